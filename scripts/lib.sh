@@ -1,0 +1,40 @@
+# Shared set-up steps of the project's commands: each one installs what it lacks, so that a fresh
+# clone needs no step before `npm start` or `npm test`.
+export EXPO_NO_TELEMETRY=1
+
+ensure_node_modules() {
+  # npm ci when node_modules is missing or older than the lock file.
+  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    echo "Installing dependencies (npm ci)…"
+    npm ci --no-audit --no-fund
+  fi
+}
+
+find_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then echo "$CHROMIUM_PATH"; return 0; fi
+  for c in chromium chromium-browser google-chrome; do
+    if command -v "$c" >/dev/null 2>&1; then command -v "$c"; return 0; fi
+  done
+  return 1
+}
+
+ensure_chromium() {
+  if find_chromium >/dev/null; then return 0; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Chromium (apt-get)…"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  fi
+  if ! find_chromium >/dev/null; then
+    echo "Chromium not found: install it, or set CHROMIUM_PATH to its executable." >&2
+    return 1
+  fi
+}
+
+build_web() {
+  echo "Building the web app…"
+  CI=1 npx expo export --platform web --output-dir dist >/tmp/expo-export-web.log 2>&1 || {
+    cat /tmp/expo-export-web.log >&2
+    return 1
+  }
+}

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Every test of the project: types, lint, unit and component tests, the stand-in's tests, the web
+# build and the end-to-end suite in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+. scripts/lib.sh
+ensure_node_modules
+ensure_chromium
+export CHROMIUM_PATH="$(find_chromium)"
+
+step() { echo; echo "=== $*"; }
+step "typecheck"; npx tsc --noEmit
+step "lint"; npx eslint . --max-warnings=0
+step "jest"; npx jest --ci
+step "devserver tests"; node --import tsx --test --test-reporter=spec $(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)
+step "web build"; build_web
+step "end-to-end"; node --import tsx --test --test-reporter=spec --test-concurrency=1 $(find e2e -name '*.test.ts' | sort)

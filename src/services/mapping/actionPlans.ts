@@ -1,0 +1,12 @@
+/** Action plans between the back-end's form and ours; only the status is spelt differently. */
+import type { ActionPlanBody, ActionPlanRecord, ActionPlanResult } from './types';
+
+/** Anything but exactly "Open" counts as closed. */
+export function actionPlanResultToActionPlan(result: ActionPlanResult): ActionPlanRecord {
+  return { ...result, status: result.status === 'Open' ? 'open' : 'closed' };
+}
+
+/** A queued closure ("pending") goes out as "Closed". */
+export function actionPlanToBody(plan: ActionPlanRecord): ActionPlanBody {
+  return { ...plan, status: plan.status === 'open' ? 'Open' : 'Closed' };
+}

@@ -1,0 +1,102 @@
+/**
+ * The bodies the three kinds of report are posted as. Members come in the order the back-end documents them;
+ * identifiers always travel as text and instants as ISO 8601 UTC text.
+ */
+import { PART_OF_NO_ID, PART_OF_YES_ID, sameId } from '../../reporting/fields/catalogue';
+import { toIsoUtc } from '../../reporting/records/instant';
+import type {
+  EventRecord,
+  FieldOption,
+  NearMissRecord,
+  SafetyObservationRecord,
+  WalkObservationRecord,
+} from '../../reporting/records/types';
+import type { Identifier, ObservationBody, SafetyObservationBody, WalkObservationBody } from './types';
+
+/**
+ * The part of the language object the bodies need. Option labels are message keys or, for back-end options,
+ * display text, which the lookup gives back unchanged.
+ */
+export interface LabelTranslator {
+  t(key: string): string;
+}
+
+function idText(holder: { id: Identifier } | undefined | null): string {
+  return holder?.id === undefined || holder.id === null ? '' : String(holder.id);
+}
+
+function labelText(option: FieldOption | undefined, language: LabelTranslator): string {
+  return option ? language.t(option.label) : '';
+}
+
+/** The yes/no answer as a boolean; no answer (or one we cannot tell) leaves the member out. */
+function partOfClientContract(partOf: FieldOption | undefined): boolean | undefined {
+  if (sameId(partOf?.id, PART_OF_YES_ID)) return true;
+  if (sameId(partOf?.id, PART_OF_NO_ID)) return false;
+  return undefined;
+}
+
+/** Drops the members whose value is undefined, keeping the order of the rest. */
+function withoutAbsent<T extends object>(body: T): T {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as T;
+}
+
+type Extra = {
+  managerName?: string;
+  partOfClientContract?: boolean;
+  safetyCategory?: string;
+};
+
+function reportToBody(report: EventRecord, language: LabelTranslator, extra: Extra) {
+  return withoutAbsent({
+    siteId: idText(report.site),
+    activityId: idText(report.activity),
+    countryId: idText(report.country),
+    checksForSafety: idText(report.checksForSafety),
+    classification: idText(report.classification),
+    criticality: idText(report.criticality),
+    entity: idText(report.entity),
+    eventDate: toIsoUtc(report.eventDate),
+    managerName: extra.managerName,
+    nearMissCause: idText(report.nearMissCause),
+    partOfClientContract: extra.partOfClientContract,
+    phone: report.phone || '0',
+    picture: report.picture,
+    preliminaryCause: idText(report.preliminaryCause),
+    report: report.report,
+    reportedBy: report.reportedBy,
+    reportedDate: toIsoUtc(report.reportedDate),
+    resolutionAction: report.resolutionAction,
+    actionPlanOpened: report.actionPlanOpened,
+    riskAssessments: idText(report.risksAssessments),
+    safeSystems: idText(report.safeSystemsOfWork),
+    safetyCategory: extra.safetyCategory,
+    sendAlert: report.alerts,
+    specificArea: `${labelText(report.areaCategory, language)} ${labelText(report.specificArea, language)}`,
+    title: report.eventTitle,
+    typeOfLocation: idText(report.typeOfLocation),
+  });
+}
+
+export function observationToBody(report: NearMissRecord, language: LabelTranslator): ObservationBody {
+  return reportToBody(report, language, { partOfClientContract: partOfClientContract(report.partOf) });
+}
+
+export function walkObservationToBody(
+  report: WalkObservationRecord,
+  language: LabelTranslator,
+): WalkObservationBody {
+  return reportToBody(report, language, {
+    managerName: report.managerName,
+    safetyCategory: idText(report.safetyCategory),
+  }) as WalkObservationBody;
+}
+
+export function safetyObservationToBody(
+  report: SafetyObservationRecord,
+  language: LabelTranslator,
+): SafetyObservationBody {
+  return reportToBody(report, language, {
+    safetyCategory: idText(report.safetyCategory),
+  }) as SafetyObservationBody;
+}

@@ -1,0 +1,10 @@
+import type { CatalogueTree } from '../messageKeys';
+import en from './en.json';
+
+/**
+ * The catalogues shipped with the app, by language code. A language missing here is shown in
+ * English; each translated catalogue is added to this table when it lands.
+ */
+export const shippedCatalogues: Readonly<Record<string, CatalogueTree>> = {
+  en,
+};

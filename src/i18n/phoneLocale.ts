@@ -1,0 +1,6 @@
+import { ConfigModule } from '../services/config/ConfigModule';
+
+/** Where no platform is known, the build's configuration names the locale. */
+export function readPhoneLocale(): string {
+  return ConfigModule.LOCALE ?? '';
+}

@@ -1,0 +1,3 @@
+import { readDeviceLocale } from './deviceLocale';
+
+export const readPhoneLocale = readDeviceLocale;

@@ -7,7 +7,7 @@ jest.mock('react-native-safe-area-context', () =>
 );
 // expo-linking throws without an app config; the real one is read by expo-constants at build time.
 jest.mock('expo-constants', () => {
-  const config = require('./app.json').expo;
+  const config = require('./app.config').default();
   const constants = {
     expoConfig: { ...config, extra: { ENV: 'dev', HAS_NOTCH: false, LOCALE: 'en-GB' } },
     manifest: null,

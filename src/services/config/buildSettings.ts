@@ -59,9 +59,9 @@ export const microsoftGraph = 'https://graph.microsoft.com/v1.0';
 
 /** The test registration in the test tenant, mirrored by the local stand-in's authority. */
 const testRegistration = {
-  clientId: 'b29a814c-01cb-4c2e-b222-d8b9b104bc73',
-  tenant: '11957b33-1fee-4aea-b00a-a63f9d2168f8',
-  serverAPI: 'api://81411ee0-79fe-438c-b7af-a1365714abe4/user_impersonation',
+  clientId: '00000000-0000-4000-8000-00000000c11e',
+  tenant: '00000000-0000-4000-8000-0000000000aa',
+  serverAPI: 'api://00000000-0000-4000-8000-000000000001/access_as_user',
 };
 
 /**

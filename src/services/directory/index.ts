@@ -1,0 +1,10 @@
+export { directory } from '../identity';
+export {
+  createDirectoryClient,
+  odataString,
+  searchFilter,
+  type DirectoryClient,
+  type DirectoryEntry,
+  type ProfilePhoto,
+  type UserProfile,
+} from './directoryClient';

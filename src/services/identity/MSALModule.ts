@@ -1,0 +1,259 @@
+/**
+ * Our sign-in layer over the Microsoft identity platform v2.0: OAuth 2.0 authorization code with PKCE for the
+ * interactive sign-in, and refresh-token grants for the silent token requests.
+ *
+ * Only the authority differs between a Microsoft tenant ("https://login.microsoftonline.com/<tenant>") and the
+ * local stand-in ("<origin>/auth"): both serve `/oauth2/v2.0/authorize` and `/oauth2/v2.0/token` under it.
+ *
+ * Two scope sets exist. `server` is the back-end's delegated scope (`serverAPI`); `graph` is the Microsoft Graph
+ * permissions (`additionalScopes`). The platform issues an access token for one resource at a time, but one
+ * refresh token serves every resource the user consented to, so the interactive sign-in asks consent for both
+ * sets at once and redeems its code for `server`; a later `graph` request is a refresh grant for the Graph set.
+ */
+import { AuthRequest, CodeChallengeMethod, Prompt, ResponseType } from 'expo-auth-session';
+
+import { callJsonForm } from './tokenEndpoint';
+import { redirectUriFor } from './MSALModuleRedirect';
+
+export type Resource = 'server' | 'graph';
+
+/** The registration of the app with its identity authority. */
+export interface MSALRegistration {
+  clientId: string;
+  /** The directory (tenant) id; used to name the Microsoft authority when no `authority` is given. */
+  tenant?: string;
+  /** The authority's base address; a build setting, pointing at the local stand-in in development. */
+  authority?: string;
+  redirectUri: string;
+  serverAPI: string;
+  additionalScopes: string[];
+}
+
+/** What `configure` is handed: the registration, and whatever else the caller passes along. */
+export interface MSALConfiguration extends MSALRegistration {
+  accountMode?: 'SINGLE';
+  [extra: string]: unknown;
+}
+
+/** An access token for one resource, kept while it is fresh so that the next request for it needs no grant. */
+export interface ResourceToken {
+  accessToken: string;
+  scopes: string[];
+  /** Expiry, in milliseconds since 1970. */
+  expireOn: number;
+}
+
+/**
+ * The credential record: the token asked for last, and what the next silent request needs (the refresh token,
+ * and the still-fresh token of each resource). It never leaves the secure store and the sign-in layer.
+ */
+export interface MSALCredentials extends ResourceToken {
+  resource: Resource;
+  refreshToken?: string;
+  tokens: Partial<Record<Resource, ResourceToken>>;
+}
+
+/** The interactive step: shows the authority's sign-in page and hands back the authorization code. */
+export type Authorize = (request: AuthorizeRequest) => Promise<{ code: string; codeVerifier: string }>;
+
+export interface AuthorizeRequest {
+  authorizationEndpoint: string;
+  clientId: string;
+  redirectUri: string;
+  scopes: string[];
+}
+
+export interface MSALModuleOptions {
+  authorize?: Authorize;
+  /** Token endpoint exchange; replaced in tests. */
+  tokenRequest?: typeof callJsonForm;
+  now?: () => number;
+}
+
+/** A token is reused only while it has at least this long to live, so that it cannot expire on the way. */
+const FRESHNESS_MARGIN_MS = 5 * 60 * 1000;
+
+/** Asked with every grant: an id token for the account, and a refresh token for the silent requests. */
+const SIGN_IN_SCOPES = ['openid', 'profile', 'offline_access'];
+
+const MICROSOFT_LOGIN = 'https://login.microsoftonline.com';
+
+interface Endpoints {
+  authorizationEndpoint: string;
+  tokenEndpoint: string;
+}
+
+interface Configured {
+  clientId: string;
+  redirectUri: string;
+  endpoints: Endpoints;
+  scopeSets: Record<Resource, string[]>;
+}
+
+export interface MSALModuleType {
+  configure(configuration: MSALConfiguration): Promise<void>;
+  login(): Promise<MSALCredentials>;
+  assureToken(resource: Resource, credentials: MSALCredentials): Promise<MSALCredentials>;
+  logout(credentials: MSALCredentials | undefined): Promise<void>;
+}
+
+/** The authority's base address: the configured one, else the Microsoft authority of the tenant. */
+export function authorityOf(configuration: Pick<MSALConfiguration, 'authority' | 'tenant'>): string {
+  const authority = configuration.authority?.trim();
+  if (authority) return authority.replace(/\/+$/, '');
+  const tenant = configuration.tenant?.trim();
+  if (!tenant) throw new Error('Cannot configure sign-in: no authority and no tenant');
+  return `${MICROSOFT_LOGIN}/${encodeURIComponent(tenant)}`;
+}
+
+export function endpointsOf(authority: string): Endpoints {
+  return {
+    authorizationEndpoint: `${authority}/oauth2/v2.0/authorize`,
+    tokenEndpoint: `${authority}/oauth2/v2.0/token`,
+  };
+}
+
+export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleType {
+  const authorize = options.authorize ?? authorizeInBrowser;
+  const tokenRequest = options.tokenRequest ?? callJsonForm;
+  const now = options.now ?? Date.now;
+  let configured: Configured | undefined;
+  // One grant per resource and refresh token at a time: screens often ask for the same token together.
+  const grantsUnderWay = new Map<string, Promise<MSALCredentials>>();
+
+  function requireConfigured(): Configured {
+    if (!configured) throw new Error('Sign-in is not configured');
+    return configured;
+  }
+
+  async function grant(
+    setting: Configured,
+    resource: Resource,
+    parameters: Record<string, string>,
+    previous: MSALCredentials | undefined,
+  ): Promise<MSALCredentials> {
+    const requested = setting.scopeSets[resource];
+    const answer = await tokenRequest(setting.endpoints.tokenEndpoint, {
+      client_id: setting.clientId,
+      scope: [...requested, ...SIGN_IN_SCOPES].join(' '),
+      ...parameters,
+    });
+    const token: ResourceToken = {
+      accessToken: answer.access_token,
+      scopes: answer.scope ? answer.scope.split(' ').filter(Boolean) : requested,
+      expireOn: now() + answer.expires_in * 1000,
+    };
+    return {
+      ...token,
+      resource,
+      // The platform may rotate the refresh token; when it does not send one, the one we used stays good.
+      refreshToken: answer.refresh_token ?? previous?.refreshToken,
+      tokens: { ...previous?.tokens, [resource]: token },
+    };
+  }
+
+  return {
+    async configure(configuration) {
+      const missing = (['clientId', 'redirectUri', 'serverAPI'] as const).filter(
+        (key) => typeof configuration[key] !== 'string' || !configuration[key].trim(),
+      );
+      if (missing.length > 0) throw new Error(`Cannot configure sign-in: missing ${missing.join(', ')}`);
+      const additionalScopes = Array.isArray(configuration.additionalScopes)
+        ? configuration.additionalScopes
+        : [];
+      configured = {
+        clientId: configuration.clientId,
+        redirectUri: redirectUriFor(configuration.redirectUri),
+        endpoints: endpointsOf(authorityOf(configuration)),
+        scopeSets: { server: [configuration.serverAPI], graph: additionalScopes },
+      };
+    },
+
+    async login() {
+      const setting = requireConfigured();
+      const { code, codeVerifier } = await authorize({
+        authorizationEndpoint: setting.endpoints.authorizationEndpoint,
+        clientId: setting.clientId,
+        redirectUri: setting.redirectUri,
+        // Consent for both resources now, so that the Graph token needs no second sign-in.
+        scopes: [...setting.scopeSets.server, ...setting.scopeSets.graph, ...SIGN_IN_SCOPES],
+      });
+      grantsUnderWay.clear();
+      return grant(
+        setting,
+        'server',
+        {
+          grant_type: 'authorization_code',
+          code,
+          code_verifier: codeVerifier,
+          redirect_uri: setting.redirectUri,
+        },
+        undefined,
+      );
+    },
+
+    async assureToken(resource, credentials) {
+      const setting = requireConfigured();
+      if (resource !== 'server' && resource !== 'graph')
+        throw new Error(`Unknown resource: ${String(resource)}`);
+      const kept = credentials?.tokens?.[resource];
+      if (kept && kept.expireOn - now() > FRESHNESS_MARGIN_MS) {
+        return { ...credentials, ...kept, resource };
+      }
+      const refreshToken = credentials?.refreshToken;
+      if (!refreshToken) throw new Error('No refresh token: an interactive sign-in is needed');
+      const key = `${resource} ${refreshToken}`;
+      const underWay = grantsUnderWay.get(key);
+      if (underWay) return underWay;
+      const request = grant(
+        setting,
+        resource,
+        { grant_type: 'refresh_token', refresh_token: refreshToken },
+        credentials,
+      );
+      grantsUnderWay.set(key, request);
+      try {
+        return await request;
+      } finally {
+        grantsUnderWay.delete(key);
+      }
+    },
+
+    async logout() {
+      // Public clients have no revocation at this authority: signing out is forgetting the tokens, which the
+      // credential keeper does; the next interactive sign-in always offers the choice of account.
+      grantsUnderWay.clear();
+    },
+  };
+}
+
+/** The interactive sign-in through the system browser (a pop-up on the web) with PKCE. */
+const authorizeInBrowser: Authorize = async (request) => {
+  const authRequest = new AuthRequest({
+    clientId: request.clientId,
+    redirectUri: request.redirectUri,
+    scopes: request.scopes,
+    responseType: ResponseType.Code,
+    usePKCE: true,
+    codeChallengeMethod: CodeChallengeMethod.S256,
+    prompt: Prompt.SelectAccount,
+  });
+  const result = await authRequest.promptAsync({
+    authorizationEndpoint: request.authorizationEndpoint,
+  });
+  if (result.type === 'success') {
+    const code = result.params.code;
+    if (!code || !authRequest.codeVerifier) throw new Error('Sign-in failed: no authorization code');
+    return { code, codeVerifier: authRequest.codeVerifier };
+  }
+  if (result.type === 'error') {
+    const reason =
+      result.params?.error_description || result.params?.error || result.error?.message || 'error';
+    throw new Error(`Sign-in failed: ${reason}`);
+  }
+  if (result.type === 'locked') throw new Error('Sign-in failed: a sign-in is already open');
+  throw new Error('Sign-in cancelled');
+};
+
+/** The app's one sign-in layer. */
+export const MSALModule: MSALModuleType = createMSALModule();

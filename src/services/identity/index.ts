@@ -1,0 +1,31 @@
+/**
+ * The identity service of the app (sign-in, tokens, session over) with the directory operations that use its
+ * Graph tokens, over our sign-in layer and the platform's secure store.
+ */
+import { Platform } from 'react-native';
+
+import { config } from '../config/config';
+import { createDirectoryClient } from '../directory/directoryClient';
+import { logger } from '../logger';
+import { MSALModule } from './MSALModule';
+import { createCredentialKeeper } from './credentialKeeper';
+import { createIdentityService } from './identityService';
+import { secureStore } from './secureStore';
+
+export type { Token, Resource, AzureRegistration, IdentityService } from './identityService';
+export { completeSignInRedirect } from './MSALModuleRedirect';
+export { MSALModule } from './MSALModule';
+
+export const identityService = createIdentityService(
+  createCredentialKeeper({ msal: MSALModule, store: secureStore, platform: Platform.OS }),
+  logger,
+);
+
+export const directory = createDirectoryClient({
+  assureToken: (resource) => identityService.assureToken(resource),
+  graphRoot: () => config.constants.GRAPH_PREFIX,
+  divisionAttribute: () => config.divisionAttribute,
+});
+
+/** Everything the app asks of the signed-in account: tokens, sign-in and sign-out, and the directory. */
+export const identity = { ...identityService, ...directory };

@@ -1,0 +1,24 @@
+/**
+ * The web's secure store: the browser has no keychain, so entries are kept in IndexedDB encrypted under a
+ * key that the page can use but never read out (see `encryptedStore`).
+ */
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+
+import { createEncryptedStore, type RawEntries } from './encryptedStore';
+
+let database: UseStore | undefined;
+// Opened on first use, so that merely loading the bundle touches no storage.
+const entries = (): UseStore => (database ??= createStore('tarvik-secure', 'entries'));
+
+const raw: RawEntries = {
+  get: (key) => get(key, entries()),
+  set: (key, value) => set(key, value, entries()),
+  remove: (key) => del(key, entries()),
+  setIfAbsent: (key, value) => update(key, (old) => old ?? value, entries()),
+};
+
+export const secureStore = createEncryptedStore({
+  entries: raw,
+  subtle: () => globalThis.crypto.subtle,
+  randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
+});

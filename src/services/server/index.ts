@@ -1,0 +1,12 @@
+/** The app's back-end client, on the configuration's back-end and the identity service's `server` tokens. */
+import { config } from '../config/config';
+import { identityService } from '../identity';
+import { createServerClient } from './serverClient';
+
+export { createServerClient, type ServerClient, type ReportLanguage } from './serverClient';
+export { DEFAULT_REQUEST_TIMEOUT_MS, requestTimeout, setRequestTimeout } from './http';
+
+export const server = createServerClient({
+  assureToken: (resource) => identityService.assureToken(resource),
+  serverPrefix: () => config.SERVER_PREFIX,
+});

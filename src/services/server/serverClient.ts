@@ -1,0 +1,145 @@
+/**
+ * The safety back-end client: its paths, the token before each authenticated call, JSON both ways, and the
+ * statuses turned into results or errors. It reports and never retries; each caller decides what to do.
+ */
+import type { EventRecord } from '../../reporting/records/types';
+import { actionPlanToBody } from '../mapping/actionPlans';
+import { isObservation, isSafetyObservation } from '../mapping/predicates';
+import {
+  observationToBody,
+  safetyObservationToBody,
+  walkObservationToBody,
+  type LabelTranslator,
+} from '../mapping/reports';
+import type {
+  ActionPlanRecord,
+  ActionPlanResult,
+  ActivityRecord,
+  ChartResult,
+  CountryRecord,
+  FieldsResponse,
+  Identifier,
+  ListResponse,
+  ObservationBody,
+  SafetyObservationBody,
+  SiteRecord,
+  WalkObservationBody,
+} from '../mapping/types';
+import { callJson, failureText, type Fetch } from './http';
+
+export interface ServerClientOptions {
+  assureToken: (resource: 'server') => Promise<{ accessToken: string }>;
+  /** The back-end's base address, read at every call (the configuration can change environment). */
+  serverPrefix: () => string;
+  fetch?: Fetch;
+}
+
+/** The language object of the reports: the translations of their area labels and the interface language. */
+export interface ReportLanguage extends LabelTranslator {
+  lang: string;
+}
+
+/** A nested catalogue of message texts, as the back-end overrides them. */
+export interface TranslationsResponse {
+  [key: string]: string | TranslationsResponse;
+}
+
+export interface VersionResponse {
+  version: string;
+}
+
+const BASE = '/services/mobile/v1';
+
+/**
+ * Every value that goes into a query is percent-encoded: ids can come from deep links, and one holding "&" or
+ * "#" must not change what is asked. Ordinary ids and language codes come out of it unchanged.
+ */
+const q = (value: Identifier): string => encodeURIComponent(String(value));
+
+interface RequestOptions {
+  withoutToken?: boolean;
+  body?: unknown;
+}
+
+export function createServerClient(options: ServerClientOptions) {
+  /** Every failure, whatever its cause, reaches the caller as a new error carrying the text of the first. */
+  async function request<T>(path: string, { withoutToken = false, body }: RequestOptions = {}): Promise<T> {
+    try {
+      const token = withoutToken ? undefined : await options.assureToken('server');
+      const answer = await callJson({
+        url: options.serverPrefix() + path,
+        path,
+        method: body === undefined ? 'GET' : 'POST',
+        headers: {
+          Authorization: token ? `Bearer ${token.accessToken}` : '',
+          'content-type': 'application/json',
+        },
+        body,
+        emptyStatuses: [201, 202],
+        // The answer to a post is not used: an empty 200 is as good as a 201.
+        allowEmpty200: body !== undefined,
+        fetch: options.fetch,
+      });
+      return answer as T;
+    } catch (failure) {
+      throw new Error(failureText(failure), { cause: failure });
+    }
+  }
+
+  const post = (path: string, body: unknown): Promise<void> =>
+    request<unknown>(path, { body }).then(() => undefined);
+
+  const events = {
+    sendObservation: (body: ObservationBody, lang: string) =>
+      post(`${BASE}/events/nearMiss?language=${q(lang)}`, body),
+    sendWalkObservation: (body: WalkObservationBody, lang: string) =>
+      post(`${BASE}/events/safetyWalk?language=${q(lang)}`, body),
+    sendSafetyObservation: (body: SafetyObservationBody, lang: string) =>
+      post(`${BASE}/events/safetyObservation?language=${q(lang)}`, body),
+    /** Posts a queued report with the body and to the path of its kind. */
+    sendEvent(report: EventRecord, language: ReportLanguage): Promise<void> {
+      if (isSafetyObservation(report)) {
+        return events.sendSafetyObservation(safetyObservationToBody(report, language), language.lang);
+      }
+      if (isObservation(report))
+        return events.sendObservation(observationToBody(report, language), language.lang);
+      return events.sendWalkObservation(walkObservationToBody(report, language), language.lang);
+    },
+  };
+
+  return {
+    sites: {
+      activities: (lang: string) =>
+        request<ListResponse<ActivityRecord>>(`${BASE}/activities?language=${q(lang)}`),
+      countries: (activityId: Identifier, lang: string) =>
+        request<ListResponse<CountryRecord>>(
+          `${BASE}/countries?language=${q(lang)}&activity=${q(activityId)}`,
+        ),
+      sites: (countryId: Identifier, lang: string) =>
+        request<ListResponse<SiteRecord>>(`${BASE}/sites?language=${q(lang)}&country=${q(countryId)}`),
+    },
+    fields: {
+      all: (lang: string) => request<FieldsResponse>(`${BASE}/fields?language=${q(lang)}`),
+    },
+    events,
+    charts: {
+      all: (siteId: Identifier) => request<ListResponse<ChartResult>>(`${BASE}/charts?site=${q(siteId)}`),
+    },
+    translations: {
+      all: (lang: string) =>
+        request<TranslationsResponse>(`${BASE}/languages?language=${q(lang)}`, { withoutToken: true }),
+    },
+    actionPlans: {
+      all: (siteId: Identifier) =>
+        request<ListResponse<ActionPlanResult>>(`${BASE}/actionPlans?siteId=${q(siteId)}`),
+      /** Posts to the plan's own site, which need not be the site chosen now. */
+      update: (plan: ActionPlanRecord) =>
+        post(`${BASE}/actionPlans?siteId=${q(plan.siteId)}`, actionPlanToBody(plan)),
+    },
+    version: {
+      get: () => request<VersionResponse>(`${BASE}/version`, { withoutToken: true }),
+    },
+  };
+}
+
+export type ServerClient = ReturnType<typeof createServerClient>;

@@ -1,5 +1,6 @@
 import type { CatalogueTree } from '../messageKeys';
 import en from './en.json';
+import fr from './fr.json';
 
 /**
  * The catalogues shipped with the app, by language code. A language missing here is shown in
@@ -7,4 +8,5 @@ import en from './en.json';
  */
 export const shippedCatalogues: Readonly<Record<string, CatalogueTree>> = {
   en,
+  fr,
 };

@@ -4,18 +4,33 @@
  * The ids are stored in reports and sent to the back-end, so they never change: new entries go at the end of a
  * list. Labels are message keys, so the texts follow the interface language.
  */
+import {
+  updateDynamicFields as updateDynamicFieldsAction,
+  updateStaticFields as updateStaticFieldsAction,
+} from '../../app/store/actions/fields';
+import type { MessageKey } from '../../i18n/engine';
+import type { DynamicFields } from '../../services/mapping/types';
 import type { FieldOption } from '../records/types';
 
+/** The last part of the message keys under `prefix`, so that a misspelt label fails to compile. */
+type KeysUnder<Prefix extends string> = MessageKey extends infer Key
+  ? Key extends `${Prefix}.${infer Name}`
+    ? Name
+    : never
+  : never;
+
 /** Options numbered from 1 in display order, labelled `prefix.name`. */
-function numbered(prefix: string, names: readonly string[]): FieldOption[] {
+function numbered<Prefix extends string>(prefix: Prefix, names: readonly KeysUnder<Prefix>[]): FieldOption[] {
   return names.map((name, index) => ({ id: index + 1, label: `${prefix}.${name}` }));
 }
+
+type KeyedOption = { id: FieldOption['id']; label: MessageKey };
 
 /** Names of the three lists of specific areas; an area category's id is one of them. */
 export const AREA_LISTS = ['mainAreas', 'passingAreas', 'technicalAreas'] as const;
 export type AreaListName = (typeof AREA_LISTS)[number];
 
-const SAFETY_NETS = ['working', 'failed', 'notInPlace'];
+const SAFETY_NETS: KeysUnder<'fields.safetyNets'>[] = ['working', 'failed', 'notInPlace'];
 
 export const preliminaryCauses = numbered('fields.preliminaryCause', [
   'safeAct',
@@ -66,7 +81,7 @@ export const areaCategories: FieldOption[] = [
   { id: 'mainAreas', label: 'fields.area.main.title' },
   { id: 'passingAreas', label: 'fields.area.passingThrough.title' },
   { id: 'technicalAreas', label: 'fields.area.technical.title' },
-];
+] satisfies KeyedOption[];
 
 export const mainAreas = numbered('fields.area.main', [
   'auditorium',
@@ -128,7 +143,7 @@ export const typeOfLocations = numbered('fields.typeOfLocation', [
 export const partOf: FieldOption[] = [
   { id: 1, label: 'common.yes' },
   { id: 2, label: 'common.no' },
-];
+] satisfies KeyedOption[];
 
 /** The twelve fixed lists under the names the `fields` slice keeps them by. */
 export interface StaticFields {
@@ -197,4 +212,20 @@ export function specificAreasOf(
 ): FieldOption[] {
   const name = AREA_LISTS.find((list) => sameId(list, areaCategory?.id));
   return name ? fields[name] : [];
+}
+
+type FieldsAction =
+  ReturnType<typeof updateStaticFieldsAction> | ReturnType<typeof updateDynamicFieldsAction>;
+
+/** The store's `dispatch`, or anything that takes the field actions. */
+export type FieldsDispatch = (action: FieldsAction) => unknown;
+
+/** Writes the whole fixed catalogue into the store, replacing what a saved store held for those twelve lists. */
+export function updateStaticFields(dispatch: FieldsDispatch): void {
+  dispatch(updateStaticFieldsAction(staticFields));
+}
+
+/** Merges the three back-end lists into the store; the fixed lists stay as they are. */
+export function updateDynamicFields(dispatch: FieldsDispatch, fields: DynamicFields): void {
+  dispatch(updateDynamicFieldsAction(fields));
 }

@@ -3,7 +3,13 @@
  *
  * Records are plain values: an edit builds a new record that replaces the old one, matched by `reportedDate`.
  */
-import type { ActivityRecord, CountryRecord, Identifier, SiteRecord } from '../../services/mapping/types';
+import type {
+  ActivityRecord,
+  CountryRecord,
+  Identifier,
+  SiteInfo,
+  SiteRecord,
+} from '../../services/mapping/types';
 
 /**
  * A value chosen from a list, held whole. Fixed lists carry a message key as label; back-end lists and profit
@@ -130,3 +136,14 @@ export interface ReportFormValues {
 
 /** A clock, injected so that building a record is a pure function. */
 export type Clock = () => Date;
+
+/**
+ * Builds a record of one kind from the form values and the perimeter current now. When `edited` is given the new
+ * record replaces it: same `reportedDate`, hence the same identity; otherwise the clock dates the report.
+ */
+export type BuildRecord<Kind extends EventRecord> = (
+  values: ReportFormValues,
+  siteInfo: SiteInfo,
+  edited: EventRecord | undefined,
+  clock: Clock,
+) => Kind;

@@ -1,25 +1,13 @@
 /** Safety-walk observation records built from the form and read back for editing. */
 import { isSafetyPositive } from '../../services/mapping/predicates';
-import type { SiteInfo } from '../../services/mapping/types';
 import { buildCommonRecord, commonValues, requireOption } from './record';
-import {
-  REPORT_TYPE,
-  type Clock,
-  type EventRecord,
-  type ReportFormValues,
-  type WalkObservationRecord,
-} from './types';
+import { REPORT_TYPE, type BuildRecord, type ReportFormValues, type WalkObservationRecord } from './types';
 
 /**
- * A new safety-walk observation. A positive observation needs no related action, and the form hides the field,
- * so whatever was typed there earlier is not kept.
+ * A positive observation needs no related action and the form hides the field, so whatever was typed there
+ * before the category was chosen is not kept.
  */
-export function createObservation(
-  values: ReportFormValues,
-  siteInfo: SiteInfo,
-  edited: EventRecord | undefined,
-  clock: Clock,
-): WalkObservationRecord {
+export const createObservation: BuildRecord<WalkObservationRecord> = (values, siteInfo, edited, clock) => {
   const safetyCategory = requireOption(values, 'safetyCategory');
   const common = buildCommonRecord(values, siteInfo, edited, clock);
   return {
@@ -29,7 +17,7 @@ export function createObservation(
     managerName: values.managerName,
     safetyCategory,
   };
-}
+};
 
 export function mapWalkObservationToValues(record: WalkObservationRecord): ReportFormValues {
   return {

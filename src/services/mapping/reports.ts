@@ -3,7 +3,10 @@
  * identifiers always travel as text and instants as ISO 8601 UTC text.
  */
 import { PART_OF_NO_ID, PART_OF_YES_ID, sameId } from '../../reporting/fields/catalogue';
+import type { I18n } from '../../i18n/engine';
+import { translateText } from '../../i18n/engine';
 import { toIsoUtc } from '../../reporting/records/instant';
+import { definedOnly } from '../../reporting/records/record';
 import type {
   EventRecord,
   FieldOption,
@@ -13,20 +16,15 @@ import type {
 } from '../../reporting/records/types';
 import type { Identifier, ObservationBody, SafetyObservationBody, WalkObservationBody } from './types';
 
-/**
- * The part of the language object the bodies need. Option labels are message keys or, for back-end options,
- * display text, which the lookup gives back unchanged.
- */
-export interface LabelTranslator {
-  t(key: string): string;
-}
+/** Only the lookup of the language object is used, to turn area labels into texts. */
+export type LabelTranslator = Pick<I18n, 't'>;
 
 function idText(holder: { id: Identifier } | undefined | null): string {
   return holder?.id === undefined || holder.id === null ? '' : String(holder.id);
 }
 
 function labelText(option: FieldOption | undefined, language: LabelTranslator): string {
-  return option ? language.t(option.label) : '';
+  return option ? translateText(language, option.label) : '';
 }
 
 /** The yes/no answer as a boolean; no answer (or one we cannot tell) leaves the member out. */
@@ -36,19 +34,15 @@ function partOfClientContract(partOf: FieldOption | undefined): boolean | undefi
   return undefined;
 }
 
-/** Drops the members whose value is undefined, keeping the order of the rest. */
-function withoutAbsent<T extends object>(body: T): T {
-  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as T;
-}
+type AnyBody = ObservationBody & Partial<WalkObservationBody>;
 
-type Extra = {
-  managerName?: string;
-  partOfClientContract?: boolean;
-  safetyCategory?: string;
-};
+/** Members that only some kinds carry. */
+type Extra = Partial<Pick<AnyBody, 'managerName' | 'partOfClientContract' | 'safetyCategory'>>;
 
-function reportToBody(report: EventRecord, language: LabelTranslator, extra: Extra) {
-  return withoutAbsent({
+/** The body of any kind; each kind passes the members only it carries. */
+function reportToBody(report: EventRecord, language: LabelTranslator, extra: Extra): AnyBody {
+  // Members without a value and without a default are left out of the JSON text, in the order of the rest.
+  return definedOnly({
     siteId: idText(report.site),
     activityId: idText(report.activity),
     countryId: idText(report.country),
@@ -75,7 +69,7 @@ function reportToBody(report: EventRecord, language: LabelTranslator, extra: Ext
     specificArea: `${labelText(report.areaCategory, language)} ${labelText(report.specificArea, language)}`,
     title: report.eventTitle,
     typeOfLocation: idText(report.typeOfLocation),
-  });
+  }) as AnyBody;
 }
 
 export function observationToBody(report: NearMissRecord, language: LabelTranslator): ObservationBody {

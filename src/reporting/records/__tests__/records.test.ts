@@ -14,6 +14,7 @@ import {
   formValues,
   no,
   option,
+  restored,
   otherSiteInfo,
   sc1,
   sc2,
@@ -59,9 +60,6 @@ const kinds: Kind[] = [
 /** Values valid for every kind: the walk and the safety observation need a safety category. */
 const valuesFor = (overrides: Partial<ReportFormValues> = {}) =>
   formValues({ safetyCategory: c2, managerName: 'Paul Martin', ...overrides });
-
-/** What the saved store gives back after a restart: instants as ISO text. */
-const restored = <T>(record: T): T => JSON.parse(JSON.stringify(record));
 
 describe.each(kinds)('$name record', ({ type, build, read }) => {
   it.each([

@@ -66,3 +66,6 @@ export function formValues(overrides: Partial<ReportFormValues> = {}): ReportFor
 
 export const yes = option(partOf, 1);
 export const no = option(partOf, 2);
+
+/** What the saved store gives back after a restart: instants as ISO text. */
+export const restored = <T>(record: T): T => JSON.parse(JSON.stringify(record));

@@ -76,7 +76,7 @@ export function buildCommonRecord(
 
 /** Form values of a record, before each kind adds its own. */
 export function commonValues(record: EventRecord): ReportFormValues {
-  const alerts = [...record.alerts];
+  const alerts = [...(record.alerts ?? [])];
   while (alerts.length < ALERT_SLOTS) alerts.push('');
   const picture = record.picture?.startsWith(PICTURE_PREFIX)
     ? record.picture.slice(PICTURE_PREFIX.length)

@@ -1,0 +1,107 @@
+import type { I18n } from '../i18n/engine';
+import { logger } from '../services/logger';
+import { showAlert } from '../ui/kit/alert/showAlert';
+
+/** What a run reads of its control, at the moment it needs it. */
+export type SyncInputs<Item> = {
+  i18n: I18n;
+  pending: readonly Item[];
+  post: (item: Item) => Promise<unknown>;
+  onSent: (item: Item) => void;
+  updateLastSync: (runStart: Date) => void;
+};
+
+export type SyncRunner<Item> = {
+  /** Starts a run unless one is under way. */
+  start(userInitiated: boolean): void;
+  /** The control's inputs of the moment, which runs, signals and alert buttons act on. */
+  update(inputs: SyncInputs<Item>): void;
+  isRunning(): boolean;
+};
+
+/**
+ * Sends a queue one item after the other, oldest first. One run at a time; the first failure ends
+ * a run, so an item never overtakes an older one and the rest stays queued.
+ */
+export function createSyncRunner<Item extends object>(
+  initialInputs: SyncInputs<Item>,
+  onRunningChange: (running: boolean) => void,
+  now: () => Date = () => new Date(),
+): SyncRunner<Item> {
+  let current = initialInputs;
+  const inputs = () => current;
+  let running = false;
+  // Items seen sent. Until the store's new queue reaches the control, the queue it hands in still
+  // lists them; they must never be posted again.
+  const sent = new WeakSet<Item>();
+
+  const setRunning = (value: boolean) => {
+    running = value;
+    onRunningChange(value);
+  };
+
+  const finish = (runStart: Date, sentCount: number) => {
+    setRunning(false);
+    if (sentCount > 0) inputs().updateLastSync(runStart);
+  };
+
+  const alertFailure = (unsent: number, sentCount: number) => {
+    showAlert(
+      inputs().i18n,
+      'screens.home.errors.post.title',
+      sentCount === 0
+        ? 'screens.home.errors.post.messageZero'
+        : { text: 'screens.home.errors.post.message', params: { count: unsent } },
+      undefined,
+      undefined,
+      [{ text: 'common.tryAgain', action: () => start(true) }],
+    );
+  };
+
+  const run = async (queue: Item[], runStart: Date, userInitiated: boolean) => {
+    let sentCount = 0;
+    try {
+      for (const item of queue) {
+        try {
+          await inputs().post(item);
+        } catch (failure) {
+          logger.error('WS failure', failure);
+          finish(runStart, sentCount);
+          if (userInitiated) alertFailure(queue.length - sentCount, sentCount);
+          return;
+        }
+        sent.add(item);
+        sentCount += 1;
+        // Recorded before the next post begins, so that a stop at any point never sends it again.
+        inputs().onSent(item);
+      }
+      finish(runStart, sentCount);
+    } catch (error) {
+      // onSent itself failed: nothing after that item is posted.
+      finish(runStart, sentCount);
+      logger.error('Synchronisation stopped', error);
+    }
+  };
+
+  function start(userInitiated: boolean) {
+    if (running) return;
+    const { pending, i18n } = inputs();
+    const queue = pending.filter((item) => !sent.has(item));
+    if (queue.length === 0) {
+      if (userInitiated) {
+        showAlert(i18n, 'screens.home.errors.none.title', 'screens.home.errors.none.message');
+      }
+      return;
+    }
+    setRunning(true);
+    void run(queue, now(), userInitiated);
+  }
+
+  return {
+    start,
+    update: (next) => {
+      current = next;
+    },
+    isRunning: () => running,
+  };
+}

@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+
+import { alertContent, type ShowAlert } from './alertContent';
+import { AlertHost } from './AlertHost';
+import { alertQueue } from './alertQueue';
+
+export type { AlertButton, AlertMessage, ShowAlert } from './alertContent';
+
+let ownHost = false;
+
+function mountHost() {
+  ownHost = true;
+  const element = document.createElement('div');
+  element.setAttribute('data-alert-host', '');
+  document.body.appendChild(element);
+  createRoot(element).render(<AlertHost />);
+}
+
+/** The browser's alert has no buttons to choose from, so alerts are drawn by our own modal. */
+export const showAlert: ShowAlert = (...args) => {
+  if (!ownHost && !alertQueue.hasHost()) mountHost();
+  alertQueue.push(alertContent(...args));
+};

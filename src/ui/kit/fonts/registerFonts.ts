@@ -1,0 +1,39 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
+import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
+import { Barlow_600SemiBold } from '@expo-google-fonts/barlow/600SemiBold';
+import * as Font from 'expo-font';
+import { Platform } from 'react-native';
+
+import { platformFaces } from '../theme/fonts';
+import { iconFontFamily } from '../icons/glyphs';
+
+/**
+ * The open-licensed faces that stand in for the design's families (see LICENSES.md), keyed by the
+ * face names the text styles use on the given platform. Each face gets its own file: iOS refuses
+ * to register one font file twice.
+ */
+export function fontSources(os: string): Record<string, number> {
+  const faces = platformFaces(os);
+  return {
+    [faces.textRegular]: Inter_400Regular,
+    [faces.textSemibold]: Inter_600SemiBold,
+    [faces.dinProMedium]: Barlow_600SemiBold,
+    [faces.dinMedium]: Barlow_500Medium,
+    [faces.dinRegularAlternate]: Barlow_400Regular,
+    [iconFontFamily]: require('../icons/kelmora.ttf'),
+  };
+}
+
+const sources = fontSources(Platform.OS);
+
+/** Loads every face of the theme and the icon font; resolves once they can be drawn. */
+export function loadKitFonts(): Promise<void> {
+  return Font.loadAsync(sources);
+}
+
+/** Hook form for a root component: [loaded, error]. */
+export function useKitFonts(): [boolean, Error | null] {
+  return Font.useFonts(sources);
+}

@@ -1,0 +1,18 @@
+export { colors, constants, fonts, theme } from './theme';
+export type { ColorName, FontName, FontStyle, Theme } from './theme';
+export { Icon } from './icons/Icon';
+export type { IconProps } from './icons/Icon';
+export { glyphMap, isGlyphName } from './icons/glyphs';
+export type { GlyphName } from './icons/glyphs';
+export { loadKitFonts, useKitFonts } from './fonts/registerFonts';
+export { Button } from './Button';
+export type { ButtonProps } from './Button';
+export { Loader } from './Loader';
+export { showAlert } from './alert/showAlert';
+export type { AlertButton, AlertMessage, ShowAlert } from './alert/showAlert';
+export { AlertHost } from './alert/AlertHost';
+export { ScreenFrame } from './ScreenFrame';
+export type { ScreenFrameProps } from './ScreenFrame';
+export { ScreenHeader } from './ScreenHeader';
+export type { ScreenHeaderProps } from './ScreenHeader';
+export { LanguageProvider, useLanguage } from './language';

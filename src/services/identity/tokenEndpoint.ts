@@ -58,6 +58,6 @@ function describeRefusal(response: Response, answer: Record<string, unknown> | u
   const code =
     typeof answer?.error === 'string' ? answer.error : `${response.status} ${response.statusText}`.trim();
   const description =
-    typeof answer?.error_description === 'string' ? answer.error_description.split('\n')[0] : '';
+    typeof answer?.error_description === 'string' ? answer.error_description.split(/\r?\n/)[0] : '';
   return description ? `${code} (${description})` : code;
 }

@@ -1,0 +1,227 @@
+import { fakeFetch } from '../server/testing/fakeFetch';
+import { authorityOf, createMSALModule, type MSALConfiguration, type MSALCredentials } from './MSALModule';
+import { callJsonForm, type TokenAnswer } from './tokenEndpoint';
+
+const NOW = 1_700_000_000_000;
+const SERVER_SCOPE = 'api://81411ee0-79fe-438c-b7af-a1365714abe4/user_impersonation';
+
+const configuration: MSALConfiguration = {
+  accountMode: 'SINGLE',
+  clientId: 'b29a814c-01cb-4c2e-b222-d8b9b104bc73',
+  tenant: '11957b33-1fee-4aea-b00a-a63f9d2168f8',
+  authority: 'https://login.microsoftonline.com/11957b33-1fee-4aea-b00a-a63f9d2168f8/',
+  redirectUri: 'msauth.com.kelmora.tarvik://auth',
+  serverAPI: SERVER_SCOPE,
+  additionalScopes: ['User.Read', 'User.ReadBasic.All'],
+};
+const AUTHORITY = 'https://login.microsoftonline.com/11957b33-1fee-4aea-b00a-a63f9d2168f8';
+
+function answer(overrides: Partial<TokenAnswer> = {}): TokenAnswer {
+  return {
+    access_token: 'access',
+    expires_in: 3600,
+    refresh_token: 'refresh-2',
+    scope: SERVER_SCOPE,
+    ...overrides,
+  };
+}
+
+async function configured(tokenAnswers: TokenAnswer[] = [answer()]) {
+  const authorize = jest.fn(async () => ({ code: 'the-code', codeVerifier: 'the-verifier' }));
+  const tokenRequest = jest.fn(async () => {
+    const next = tokenAnswers.shift();
+    if (!next) throw new Error('no more answers');
+    return next;
+  });
+  const msal = createMSALModule({ authorize, tokenRequest, now: () => NOW });
+  await msal.configure(configuration);
+  return { msal, authorize, tokenRequest };
+}
+
+function credentials(overrides: Partial<MSALCredentials> = {}): MSALCredentials {
+  const server = { accessToken: 'server-access', scopes: [SERVER_SCOPE], expireOn: NOW + 3_600_000 };
+  return { ...server, resource: 'server', refreshToken: 'refresh-1', tokens: { server }, ...overrides };
+}
+
+describe('authorityOf', () => {
+  it.each([
+    [{ authority: 'http://127.0.0.1:8642/auth/' }, 'http://127.0.0.1:8642/auth'],
+    [{ authority: ' ', tenant: 'contoso-tenant' }, 'https://login.microsoftonline.com/contoso-tenant'],
+    [{ tenant: '11957b33-1fee-4aea-b00a-a63f9d2168f8' }, AUTHORITY],
+  ])('%j gives %s', (setting, expected) => {
+    expect(authorityOf(setting)).toBe(expected);
+  });
+
+  it('refuses a registration with neither', () => {
+    expect(() => authorityOf({})).toThrow('no authority and no tenant');
+  });
+});
+
+describe('configure', () => {
+  it.each(['clientId', 'redirectUri', 'serverAPI'] as const)('fails without %s', async (key) => {
+    const msal = createMSALModule({ authorize: jest.fn(), tokenRequest: jest.fn() });
+    await expect(msal.configure({ ...configuration, [key]: '' })).rejects.toThrow(`missing ${key}`);
+  });
+
+  it('refuses every request before it', async () => {
+    const msal = createMSALModule({ authorize: jest.fn(), tokenRequest: jest.fn() });
+    await expect(msal.login()).rejects.toThrow('Sign-in is not configured');
+    await expect(msal.assureToken('server', credentials())).rejects.toThrow('Sign-in is not configured');
+  });
+});
+
+describe('login', () => {
+  it('asks consent for both resources and redeems the code for the back-end with its verifier', async () => {
+    const { msal, authorize, tokenRequest } = await configured();
+    const record = await msal.login();
+    expect(authorize).toHaveBeenCalledWith({
+      authorizationEndpoint: `${AUTHORITY}/oauth2/v2.0/authorize`,
+      clientId: configuration.clientId,
+      redirectUri: configuration.redirectUri,
+      scopes: [SERVER_SCOPE, 'User.Read', 'User.ReadBasic.All', 'openid', 'profile', 'offline_access'],
+    });
+    expect(tokenRequest).toHaveBeenCalledWith(`${AUTHORITY}/oauth2/v2.0/token`, {
+      client_id: configuration.clientId,
+      grant_type: 'authorization_code',
+      code: 'the-code',
+      code_verifier: 'the-verifier',
+      redirect_uri: configuration.redirectUri,
+      scope: `${SERVER_SCOPE} openid profile offline_access`,
+    });
+    expect(record).toEqual({
+      accessToken: 'access',
+      scopes: [SERVER_SCOPE],
+      expireOn: NOW + 3_600_000,
+      resource: 'server',
+      refreshToken: 'refresh-2',
+      tokens: { server: { accessToken: 'access', scopes: [SERVER_SCOPE], expireOn: NOW + 3_600_000 } },
+    });
+  });
+
+  it('passes a cancelled sign-in on as a failure', async () => {
+    const { msal, authorize, tokenRequest } = await configured();
+    authorize.mockRejectedValueOnce(new Error('Sign-in cancelled'));
+    await expect(msal.login()).rejects.toThrow('Sign-in cancelled');
+    expect(tokenRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('assureToken', () => {
+  it('gets a graph token with a refresh grant for the Graph scopes, keeping the server token', async () => {
+    const { msal, tokenRequest } = await configured([
+      answer({
+        access_token: 'graph-access',
+        scope: 'User.Read User.ReadBasic.All',
+        refresh_token: 'refresh-3',
+      }),
+    ]);
+    const current = credentials();
+    const record = await msal.assureToken('graph', current);
+    expect(tokenRequest).toHaveBeenCalledWith(`${AUTHORITY}/oauth2/v2.0/token`, {
+      client_id: configuration.clientId,
+      grant_type: 'refresh_token',
+      refresh_token: 'refresh-1',
+      scope: 'User.Read User.ReadBasic.All openid profile offline_access',
+    });
+    expect(record).toMatchObject({
+      accessToken: 'graph-access',
+      scopes: ['User.Read', 'User.ReadBasic.All'],
+      resource: 'graph',
+      refreshToken: 'refresh-3',
+      tokens: { server: current.tokens.server, graph: { accessToken: 'graph-access' } },
+    });
+  });
+
+  it('keeps the refresh token it used when the authority sends no new one', async () => {
+    const { msal } = await configured([answer({ refresh_token: undefined, scope: undefined })]);
+    const record = await msal.assureToken('graph', credentials());
+    expect(record.refreshToken).toBe('refresh-1');
+    expect(record.scopes).toEqual(['User.Read', 'User.ReadBasic.All']);
+  });
+
+  it.each([
+    ['with an hour to live is reused', NOW + 3_600_000, 0],
+    ['with four minutes to live is renewed', NOW + 4 * 60_000, 1],
+    ['that expired is renewed', NOW - 1, 1],
+  ])('a server token %s', async (_, expireOn, grants) => {
+    const { msal, tokenRequest } = await configured();
+    const server = { accessToken: 'server-access', scopes: [SERVER_SCOPE], expireOn };
+    const record = await msal.assureToken('server', credentials({ tokens: { server } }));
+    expect(tokenRequest).toHaveBeenCalledTimes(grants);
+    expect(record.resource).toBe('server');
+  });
+
+  it('shares one grant between requests for the same resource made together', async () => {
+    const { msal, tokenRequest } = await configured([answer({ access_token: 'graph-access' })]);
+    const current = credentials();
+    const both = await Promise.all([msal.assureToken('graph', current), msal.assureToken('graph', current)]);
+    expect(tokenRequest).toHaveBeenCalledTimes(1);
+    expect(both.map((record) => record.accessToken)).toEqual(['graph-access', 'graph-access']);
+  });
+
+  it('fails without a refresh token, so that the caller signs in', async () => {
+    const { msal, tokenRequest } = await configured();
+    await expect(msal.assureToken('graph', credentials({ refreshToken: undefined }))).rejects.toThrow(
+      'No refresh token',
+    );
+    expect(tokenRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('the token endpoint', () => {
+  const ENDPOINT = `${AUTHORITY}/oauth2/v2.0/token`;
+
+  it('posts the grant as a form and reads the answer', async () => {
+    const { fetch, asked } = fakeFetch({
+      status: 200,
+      body: JSON.stringify({ access_token: 'a', expires_in: '3599', refresh_token: 'r', scope: 'User.Read' }),
+    });
+    await expect(
+      callJsonForm(ENDPOINT, { grant_type: 'refresh_token', scope: 'a b' }, fetch),
+    ).resolves.toEqual({
+      access_token: 'a',
+      expires_in: 3599,
+      refresh_token: 'r',
+      scope: 'User.Read',
+      id_token: undefined,
+      token_type: undefined,
+    });
+    expect(asked[0]).toMatchObject({
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'grant_type=refresh_token&scope=a+b',
+    });
+  });
+
+  it.each([
+    [
+      'a refusal with its description',
+      {
+        status: 400,
+        body: '{"error":"invalid_grant","error_description":"AADSTS70008: expired.\\r\\nTrace ID: 1"}',
+      },
+      'Token request failed: invalid_grant (AADSTS70008: expired.)',
+    ],
+    [
+      'a page that is not JSON',
+      { status: 502, body: '<html/>', statusText: 'Bad Gateway' },
+      'Token request failed: 502 Bad Gateway',
+    ],
+    [
+      'an answer without a token',
+      { status: 200, body: '{"token_type":"Bearer"}' },
+      'Token request failed: no access token in the answer',
+    ],
+  ])('fails on %s, naming no token', async (_, script, message) => {
+    const { fetch } = fakeFetch(script);
+    await expect(callJsonForm(ENDPOINT, { refresh_token: 'secret-refresh' }, fetch)).rejects.toHaveProperty(
+      'message',
+      message,
+    );
+  });
+
+  it('gives a lifetime of 0 when the authority names none, so the token is not kept', async () => {
+    const { fetch } = fakeFetch({ status: 200, body: '{"access_token":"a"}' });
+    await expect(callJsonForm(ENDPOINT, {}, fetch)).resolves.toMatchObject({ expires_in: 0 });
+  });
+});

@@ -1,0 +1,291 @@
+import { createCredentialKeeper } from './credentialKeeper';
+import { createIdentityService } from './identityService';
+import type { MSALCredentials, MSALModuleType, Resource } from './MSALModule';
+import { CREDENTIALS_KEY, type SecretStore } from './secretStore';
+
+const registration = {
+  clientId: 'b29a814c-01cb-4c2e-b222-d8b9b104bc73',
+  tenant: '11957b33-1fee-4aea-b00a-a63f9d2168f8',
+  redirectUri: 'msauth.com.kelmora.tarvik://auth',
+  serverAPI: 'api://81411ee0-79fe-438c-b7af-a1365714abe4/user_impersonation',
+  additionalScopes: ['User.Read', 'User.ReadBasic.All'],
+  brokerAndroidUrl: 'msauth://com.kelmora.tarvik/Xo8WBi6jzSxKDVR4drqm84yr9iU%3D',
+  authority: 'http://127.0.0.1:8642/auth',
+};
+
+function record(
+  resource: Resource,
+  accessToken: string,
+  refreshToken = `refresh-after-${accessToken}`,
+): MSALCredentials {
+  const token = {
+    accessToken,
+    scopes: [resource === 'server' ? registration.serverAPI : 'User.Read'],
+    expireOn: 1,
+  };
+  return { ...token, resource, refreshToken, tokens: { [resource]: token } };
+}
+
+function memoryStore(initial: Record<string, string> = {}) {
+  const entries = new Map(Object.entries(initial));
+  const store: SecretStore = {
+    get: jest.fn(async (key: string) => entries.get(key) ?? null),
+    set: jest.fn(async (key: string, value: string) => void entries.set(key, value)),
+    remove: jest.fn(async (key: string) => void entries.delete(key)),
+  };
+  return { store, entries };
+}
+
+/** A sign-in layer whose interactive sign-in waits until the test settles it. */
+function fakeMsal() {
+  const signIns: { resolve: (value: MSALCredentials) => void; reject: (error: Error) => void }[] = [];
+  const msal = {
+    configure: jest.fn(async () => undefined),
+    login: jest.fn(
+      () =>
+        new Promise<MSALCredentials>((resolve, reject) => {
+          signIns.push({ resolve, reject });
+        }),
+    ),
+    assureToken: jest.fn(async (resource: Resource, current: MSALCredentials) =>
+      record(resource, `${resource}-from-${current.accessToken}`),
+    ),
+    logout: jest.fn(async () => undefined),
+  } satisfies MSALModuleType;
+  return { msal, signIns };
+}
+
+async function setUp({ stored, platform = 'ios' }: { stored?: MSALCredentials; platform?: string } = {}) {
+  const { msal, signIns } = fakeMsal();
+  const { store, entries } = memoryStore(stored ? { [CREDENTIALS_KEY]: JSON.stringify(stored) } : {});
+  const keeper = createCredentialKeeper({ msal, store, platform });
+  const logger = { error: jest.fn() };
+  const identity = createIdentityService(keeper, logger);
+  const sessionOver = jest.fn();
+  identity.setLogoutCallback(sessionOver);
+  await identity.createProvider(registration);
+  return { identity, msal, signIns, store, entries, logger, sessionOver, keeper };
+}
+
+/** Lets pending promise callbacks run (the fake's awaits are all immediate). */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('configuration', () => {
+  it.each([
+    ['android', registration.brokerAndroidUrl],
+    ['ios', registration.redirectUri],
+    ['web', registration.redirectUri],
+  ])('on %s hands the sign-in layer the single-account registration', async (platform, redirectUri) => {
+    const { msal } = fakeMsal();
+    const keeper = createCredentialKeeper({ msal, store: memoryStore().store, platform });
+    await keeper.configure(registration);
+    expect(msal.configure).toHaveBeenCalledWith({ ...registration, accountMode: 'SINGLE', redirectUri });
+  });
+
+  it('gives the keeper only the registration, so phones keep the registered redirect', async () => {
+    const { msal } = await setUp({ platform: 'android' });
+    expect(msal.configure).toHaveBeenCalledWith({
+      accountMode: 'SINGLE',
+      clientId: registration.clientId,
+      tenant: registration.tenant,
+      redirectUri: registration.redirectUri,
+      serverAPI: registration.serverAPI,
+      additionalScopes: registration.additionalScopes,
+      authority: registration.authority,
+    });
+  });
+
+  it('reads the stored credentials while configuring, and fails only after both are done', async () => {
+    const { msal } = fakeMsal();
+    let finishConfigure = () => undefined as void;
+    msal.configure.mockImplementation(
+      () => new Promise<undefined>((resolve) => (finishConfigure = () => resolve(undefined))),
+    );
+    const { store } = memoryStore();
+    (store.get as jest.Mock).mockRejectedValue(new Error('keychain locked'));
+    const keeper = createCredentialKeeper({ msal, store, platform: 'ios' });
+    const outcome = jest.fn();
+    keeper.configure(registration).then(outcome, outcome);
+    await settle();
+    expect(store.get).toHaveBeenCalledWith(CREDENTIALS_KEY);
+    expect(outcome).not.toHaveBeenCalled();
+    finishConfigure();
+    await settle();
+    expect(outcome).toHaveBeenCalledWith(new Error('keychain locked'));
+  });
+
+  it.each([
+    ['not JSON', '{"accessToken":'],
+    ['not a credential record', '"text"'],
+  ])('treats a stored entry that is %s as no account', async (_, text) => {
+    const { msal } = fakeMsal();
+    const keeper = createCredentialKeeper({
+      msal,
+      store: memoryStore({ [CREDENTIALS_KEY]: text }).store,
+      platform: 'ios',
+    });
+    await keeper.configure(registration);
+    await expect(keeper.assureToken('server')).rejects.toThrow('no user connected');
+  });
+});
+
+describe('silent tokens with fallback to the sign-in', () => {
+  it('on first launch reports the session over, logs, and opens the sign-in', async () => {
+    const { identity, msal, signIns, logger, sessionOver, entries } = await setUp();
+    const token = identity.assureToken('server');
+    await settle();
+    expect(sessionOver).toHaveBeenCalledTimes(1);
+    expect(logger.error).toHaveBeenCalledWith('Cannot assure token server', 'no user connected');
+    expect(msal.login).toHaveBeenCalledTimes(1);
+    signIns[0].resolve(record('server', 'signed-in'));
+    await expect(token).resolves.toEqual({
+      accessToken: 'signed-in',
+      scopes: [registration.serverAPI],
+      expireOn: 1,
+      resource: 'server',
+    });
+    await settle();
+    expect(JSON.parse(entries.get(CREDENTIALS_KEY) ?? '')).toMatchObject({ accessToken: 'signed-in' });
+  });
+
+  it('opens one sign-in for two requests failing together; the other fails at once', async () => {
+    const { identity, msal, signIns } = await setUp();
+    const first = identity.assureToken('server');
+    const second = identity.assureToken('server');
+    await expect(second).rejects.toThrow(new Error('Cannot assure token'));
+    expect(msal.login).toHaveBeenCalledTimes(1);
+    signIns[0].resolve(record('server', 'signed-in'));
+    await expect(first).resolves.toMatchObject({ accessToken: 'signed-in' });
+  });
+
+  it('after a cancelled sign-in keeps failing without showing it again, until a sign-in succeeds', async () => {
+    const { identity, msal, signIns } = await setUp();
+    const fallback = identity.assureToken('server');
+    await settle();
+    signIns[0].reject(new Error('Sign-in cancelled'));
+    await expect(fallback).rejects.toThrow('Sign-in cancelled');
+
+    await expect(identity.assureToken('graph')).rejects.toThrow(new Error('Cannot assure token'));
+    expect(msal.login).toHaveBeenCalledTimes(1);
+
+    // The login screen's explicit sign-in.
+    const explicit = identity.login();
+    signIns[1].resolve(record('server', 'second'));
+    await expect(explicit).resolves.toMatchObject({ accessToken: 'second', resource: 'server' });
+
+    msal.assureToken.mockRejectedValueOnce(new Error('invalid_grant'));
+    const afterExpiry = identity.assureToken('server');
+    await settle();
+    expect(msal.login).toHaveBeenCalledTimes(3);
+    signIns[2].resolve(record('server', 'third'));
+    await expect(afterExpiry).resolves.toMatchObject({ accessToken: 'third' });
+  });
+
+  it('asks for graph from the server record, and for server from the graph record after it', async () => {
+    const stored = record('server', 'restored');
+    const { identity, msal } = await setUp({ stored });
+    await expect(identity.assureToken('server')).resolves.toMatchObject({
+      accessToken: 'server-from-restored',
+      resource: 'server',
+    });
+    await expect(identity.assureToken('graph')).resolves.toMatchObject({
+      accessToken: 'graph-from-server-from-restored',
+      resource: 'graph',
+    });
+    await identity.assureToken('server');
+    expect(msal.assureToken.mock.calls.map(([resource, current]) => [resource, current.accessToken])).toEqual(
+      [
+        ['server', 'restored'],
+        ['graph', 'server-from-restored'],
+        ['server', 'graph-from-server-from-restored'],
+      ],
+    );
+  });
+
+  it('after a fallback sign-in opened for graph, answers with a graph token', async () => {
+    const { identity, signIns, msal } = await setUp();
+    const token = identity.assureToken('graph');
+    await settle();
+    signIns[0].resolve(record('server', 'signed-in'));
+    await expect(token).resolves.toMatchObject({ accessToken: 'graph-from-signed-in', resource: 'graph' });
+    expect(msal.assureToken).toHaveBeenCalledWith(
+      'graph',
+      expect.objectContaining({ accessToken: 'signed-in' }),
+    );
+  });
+
+  it('when the silent request fails, reports the session over and falls back to the sign-in', async () => {
+    const { identity, msal, signIns, sessionOver, logger } = await setUp({ stored: record('server', 'old') });
+    msal.assureToken.mockRejectedValueOnce(new Error('Token request failed: invalid_grant'));
+    const token = identity.assureToken('server');
+    await settle();
+    expect(sessionOver).toHaveBeenCalledTimes(1);
+    expect(logger.error).toHaveBeenCalledWith(
+      'Cannot assure token server',
+      'Token request failed: invalid_grant',
+    );
+    signIns[0].resolve(record('server', 'new'));
+    await expect(token).resolves.toMatchObject({ accessToken: 'new' });
+  });
+
+  it('logs what a failure says, never what it carries', async () => {
+    const { identity, msal, logger } = await setUp({ stored: record('server', 'old') });
+    const failure = Object.assign(new Error('Token request failed: invalid_grant'), {
+      credentials: record('server', 'secret'),
+    });
+    msal.assureToken.mockRejectedValueOnce(failure);
+    identity.assureToken('server').catch(() => undefined);
+    await settle();
+    expect(JSON.stringify(logger.error.mock.calls)).not.toContain('secret');
+  });
+});
+
+describe('stored credentials', () => {
+  it('are gone after logout, and the next launch starts without an account', async () => {
+    const { identity, msal, entries, store, sessionOver } = await setUp({
+      stored: record('server', 'restored'),
+    });
+    await identity.logout();
+    expect(msal.logout).toHaveBeenCalledWith(expect.objectContaining({ accessToken: 'restored' }));
+    expect(sessionOver).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(entries.has(CREDENTIALS_KEY)).toBe(false);
+
+    const nextLaunch = createCredentialKeeper({ msal: fakeMsal().msal, store, platform: 'ios' });
+    await nextLaunch.configure(registration);
+    await expect(nextLaunch.assureToken('server')).rejects.toThrow('no user connected');
+  });
+
+  it('a sign-out is not undone by writes still under way', async () => {
+    const { msal } = fakeMsal();
+    const { store, entries } = memoryStore();
+    const pending: (() => void)[] = [];
+    (store.set as jest.Mock).mockImplementation(
+      (key: string, value: string) =>
+        new Promise<void>((resolve) => pending.push(() => resolve(void entries.set(key, value)))),
+    );
+    const keeper = createCredentialKeeper({ msal, store, platform: 'ios' });
+    await keeper.configure(registration);
+    msal.login.mockResolvedValueOnce(record('server', 'first'));
+    await keeper.login();
+    await keeper.assureToken('graph');
+    await keeper.logout();
+    while (pending.length > 0) {
+      pending.shift()?.();
+      await settle();
+    }
+    await settle();
+    expect(entries.has(CREDENTIALS_KEY)).toBe(false);
+  });
+
+  it('a failed write does not fail the sign-in', async () => {
+    const { msal } = fakeMsal();
+    const { store } = memoryStore();
+    (store.set as jest.Mock).mockRejectedValue(new Error('disk full'));
+    const keeper = createCredentialKeeper({ msal, store, platform: 'ios' });
+    await keeper.configure(registration);
+    msal.login.mockResolvedValueOnce(record('server', 'signed-in'));
+    await expect(keeper.login()).resolves.toMatchObject({ accessToken: 'signed-in' });
+    await expect(keeper.assureToken('graph')).resolves.toMatchObject({ accessToken: 'graph-from-signed-in' });
+  });
+});

@@ -1,0 +1,317 @@
+import { addPendingActionPlan } from '../../actions/actionPlans';
+import { addPendingEvent, addSentEvent, updateLastSync, updatePendingEvents } from '../../actions/events';
+import { hasSeenWalk, userLogin } from '../../actions/user';
+import { restoreStore, type RestoredStore } from '../../createStore';
+import { initialEventsState } from '../../slices/events';
+import { initialUserState } from '../../slices/user';
+import { closure, photo, report } from '../../testing/records';
+import { instrumentedStorage, type InstrumentedStorage } from '../../testing/storage';
+import { encodeSlice } from '../serialize';
+
+const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
+let logger = newLogger();
+let opened: RestoredStore[] = [];
+
+beforeEach(() => {
+  logger = newLogger();
+});
+
+afterEach(() => {
+  opened.forEach((restored) => restored.stop());
+  opened = [];
+  jest.useRealTimers();
+});
+
+async function open(storage: InstrumentedStorage, options: { debounceMs?: number; maxWaitMs?: number } = {}) {
+  const restored = await restoreStore({
+    storage,
+    logger,
+    flushWhenHidden: false,
+    retryDelaysMs: [100],
+    ...options,
+  });
+  opened.push(restored);
+  await restored.persister.idle(); // the start-up photo sweep
+  return restored;
+}
+
+/** Runs the app once over `storage`: `act` dispatches, then everything is written and the app ends. */
+async function session(storage: InstrumentedStorage, act: (restored: RestoredStore) => void | Promise<void>) {
+  const restored = await open(storage);
+  await act(restored);
+  await restored.persister.idle();
+  restored.stop();
+  return restored.store.getState();
+}
+
+const photoKeys = (storage: InstrumentedStorage) =>
+  [...storage.entries.keys()].filter((k) => k.startsWith('photo.'));
+const errors = () => logger.error.mock.calls.map((call) => String(call[0]));
+
+describe('restore round trip', () => {
+  it('brings back every slice, with each instant as a Date to the millisecond', async () => {
+    const storage = instrumentedStorage();
+    const lastSync = new Date('2024-03-05T20:00:00.999Z');
+    const before = await session(storage, ({ store }) => {
+      store.dispatch(userLogin({ fullname: 'Jane Doe', email: 'jane.doe@example.com' }));
+      store.dispatch(hasSeenWalk());
+      store.dispatch(addPendingEvent(report(1, { picture: photo(1) })));
+      store.dispatch(addPendingEvent(report(2)));
+      store.dispatch(updateLastSync(lastSync));
+      store.dispatch(addPendingActionPlan(closure(4)));
+    });
+
+    const { store } = await open(storage);
+    const after = store.getState();
+    const { i18n: _a, ...savedBefore } = before;
+    const { i18n: _b, ...savedAfter } = after;
+    expect(savedAfter).toEqual(savedBefore);
+    const restoredReport = after.events.pending[0];
+    expect(restoredReport.reportedDate).toBeInstanceOf(Date);
+    expect((restoredReport.reportedDate as Date).getTime()).toBe(
+      (before.events.pending[0].reportedDate as Date).getTime(),
+    );
+    expect(after.events.lastSync?.getTime()).toBe(lastSync.getTime());
+    expect(logger.info).toHaveBeenCalledWith('Rehydratation done');
+    expect(errors()).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a record that looks like a saved instant', { $date: 5 }],
+    ['a record that looks like a saved photo', { $photo: 'photo.x' }],
+    ['a record that looks like a wrapper', { $plain: { $date: 1 } }],
+    ['an invalid date', new Date(NaN)],
+    ['a date before 1970 with milliseconds', new Date(-1234567890123)],
+  ])('keeps %s as it was', async (_, value) => {
+    const storage = instrumentedStorage();
+    await session(storage, ({ store }) => {
+      store.dispatch(userLogin({ fullname: 'x', extra: value } as never));
+    });
+    const { store } = await open(storage);
+    // an invalid date equals nothing, itself included: compared by what it holds
+    const form = (v: unknown) => (v instanceof Date ? ['Date', String(v.getTime())] : v);
+    expect(form((store.getState().user.user as Record<string, unknown>).extra)).toEqual(form(value));
+  });
+
+  it.each<[string, string, Record<string, unknown>, (restored: Record<string, unknown>) => unknown, unknown]>(
+    [
+      ['a missing list', 'events', { pending: [], sent: [] }, (s) => s.editing, []],
+      ['a missing flag record', 'user', { lang: 'fr' }, (s) => s.tutorials, initialUserState.tutorials],
+      [
+        'a missing flag',
+        'user',
+        { lang: 'fr', tutorials: { nearMiss: true, walk: true } },
+        (s) => s.tutorials,
+        { nearMiss: true, walk: true, safetyObservation: false },
+      ],
+      ['a missing boolean', 'actionPlans', { actionPlans: [], pending: [] }, (s) => s.loading, false],
+    ],
+  )('completes a saved slice lacking %s with its initial value', async (_, key, saved, pick, expected) => {
+    const storage = instrumentedStorage({ [key]: encodeSlice(saved).text });
+    const { store } = await open(storage);
+    const slice = store.getState()[key as 'user'] as unknown as Record<string, unknown>;
+    expect(pick(slice)).toEqual(expected);
+    expect(errors()).toEqual([]);
+  });
+
+  it('resolves only once the saved slices are read', async () => {
+    const storage = instrumentedStorage({ user: encodeSlice({ ...initialUserState, lang: 'fr' }).text });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getMany = storage.getMany!.bind(storage);
+    storage.getMany = async (keys) => {
+      await gate;
+      return getMany(keys);
+    };
+    let resolved = false;
+    const pending = restoreStore({ storage, logger, flushWhenHidden: false }).then((r) => {
+      resolved = true;
+      opened.push(r);
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(resolved).toBe(false);
+    release();
+    expect((await pending).store.getState().user.lang).toBe('fr');
+  });
+});
+
+describe('unreadable saved entries', () => {
+  const events = encodeSlice({ ...initialEventsState, pending: [report(1, { picture: photo(1) })] });
+  const photoKey = [...events.photos.keys()][0];
+
+  it.each([
+    ['text that is not JSON', events.text.slice(0, 40)],
+    ['a list that is a record', JSON.stringify({ pending: {}, sent: [], editing: [] })],
+    ['a list entry that is not a record', JSON.stringify({ pending: [3], sent: [], editing: [] })],
+    ['a slice that is a list', '[]'],
+    ['a flag of the wrong kind', JSON.stringify({ pending: [], sent: [], editing: [], lastSync: true })],
+  ])('%s: the slice starts empty, the text is kept aside, an error is logged', async (_, text) => {
+    const user = encodeSlice({ ...initialUserState, lang: 'fr' }).text;
+    const storage = instrumentedStorage({ events: text, user, [photoKey]: events.photos.get(photoKey)! });
+    const { store, persister } = await open(storage);
+
+    expect(store.getState().events).toEqual(initialEventsState);
+    expect(store.getState().user.lang).toBe('fr');
+    const kept = [...storage.entries.keys()].filter((k) => k.startsWith('events.unreadable.'));
+    expect(kept).toHaveLength(1);
+    expect(storage.entries.get(kept[0])).toBe(text);
+    expect(errors()).toEqual([expect.stringContaining(`kept as "${kept[0]}"`)]);
+
+    // Writing the slice again never touches the kept text, nor the photo it may refer to.
+    store.dispatch(addPendingEvent(report(2)));
+    await persister.idle();
+    expect(storage.entries.get(kept[0])).toBe(text);
+    expect(storage.entries.has(photoKey)).toBe(text.includes(photoKey));
+  });
+
+  it('a slice that cannot be read at all is not overwritten until its text is kept aside', async () => {
+    const storage = instrumentedStorage({ events: events.text, [photoKey]: events.photos.get(photoKey)! });
+    storage.fail = (op, key) => op === 'get' && key === 'events';
+    const { store, persister } = await open(storage);
+    expect(store.getState().events).toEqual(initialEventsState);
+    expect(errors()).toEqual([expect.stringContaining('could not be read')]);
+    expect(storage.log).toEqual([]);
+
+    storage.fail = undefined;
+    store.dispatch(addPendingEvent(report(2)));
+    await persister.idle();
+    const kept = [...storage.entries.keys()].filter((k) => k.startsWith('events.unreadable.'));
+    expect(kept.map((k) => storage.entries.get(k))).toEqual([events.text]);
+    expect(storage.entries.has(photoKey)).toBe(true);
+  });
+
+  it('a photo missing from storage leaves its report without a picture and is logged', async () => {
+    const storage = instrumentedStorage({ events: events.text });
+    const { store } = await open(storage);
+    expect(store.getState().events.pending).toHaveLength(1);
+    expect(store.getState().events.pending[0].picture).toBeUndefined();
+    expect(errors()).toEqual([expect.stringContaining(photoKey)]);
+  });
+});
+
+describe('photos', () => {
+  it('are stored once, apart from the slices, and moving a report to sent writes none again', async () => {
+    const storage = instrumentedStorage();
+    const shared = photo(1);
+    await session(storage, ({ store }) => {
+      store.dispatch(addPendingEvent(report(1, { picture: shared })));
+      store.dispatch(addPendingEvent(report(2, { picture: shared })));
+      store.dispatch(addPendingEvent(report(3, { picture: photo(3) })));
+    });
+    expect(photoKeys(storage)).toHaveLength(2);
+    expect(storage.entries.get('events')).not.toContain('base64');
+
+    storage.log.length = 0;
+    await session(storage, ({ store }) => {
+      store.dispatch(addSentEvent(store.getState().events.pending[0]));
+    });
+    expect(storage.log).toEqual(['set events']);
+  });
+
+  it('no longer referred to are removed, after the slice that dropped them is written', async () => {
+    const storage = instrumentedStorage();
+    const pictures = Array.from({ length: 23 }, (_, n) => photo(n));
+    await session(storage, ({ store }) => {
+      pictures.forEach((p, n) => store.dispatch(addPendingEvent(report(n, { picture: p }))));
+    });
+    storage.log.length = 0;
+    // 23 reports sent: the two oldest fall out of the 21 kept, and their photos with them.
+    await session(storage, async ({ store, persister }) => {
+      for (const r of store.getState().events.pending) {
+        store.dispatch(addSentEvent(r));
+        await persister.flush();
+      }
+    });
+    const removed = storage.log.filter((op) => op.startsWith('remove'));
+    expect(removed).toHaveLength(2);
+    const lastSliceWrite = storage.log.lastIndexOf('set events');
+    expect(storage.log.indexOf(removed[0])).toBeGreaterThan(storage.log.indexOf('set events'));
+    expect(storage.log.indexOf(removed[1])).toBeGreaterThan(lastSliceWrite);
+    expect(photoKeys(storage)).toHaveLength(21);
+  });
+
+  it('are written before the slice that refers to them', async () => {
+    const storage = instrumentedStorage();
+    await session(storage, ({ store }) => {
+      store.dispatch(addPendingActionPlan(closure(1)));
+      store.dispatch(addPendingEvent(report(1, { picture: photo(9) })));
+    });
+    const firstSlice = storage.log.findIndex((op) => !op.startsWith('set photo.'));
+    expect(storage.log.slice(0, firstSlice)).toHaveLength(2);
+  });
+
+  it('left behind by an interrupted write are removed at the next start, unless a kept text refers to them', async () => {
+    const kept = encodeSlice({ pending: [report(1, { picture: photo(1) })] });
+    const left = encodeSlice({ pending: [report(2, { picture: photo(2) })] });
+    const [keptKey] = kept.photos.keys();
+    const [leftKey] = left.photos.keys();
+    const storage = instrumentedStorage({
+      'events.unreadable.1': kept.text.slice(0, -3),
+      [keptKey]: kept.photos.get(keptKey)!,
+      [leftKey]: left.photos.get(leftKey)!,
+    });
+    await open(storage);
+    expect(photoKeys(storage)).toEqual([keptKey]);
+  });
+});
+
+describe('writing', () => {
+  it('coalesces a burst of changes into one write of the changed slice only', async () => {
+    jest.useFakeTimers();
+    const storage = instrumentedStorage();
+    const { store } = await open(storage, { debounceMs: 250, maxWaitMs: 1000 });
+    for (let n = 0; n < 50; n++) store.dispatch(addPendingEvent(report(n)));
+    expect(storage.log).toEqual([]);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(storage.log).toEqual(['set events']);
+  });
+
+  it('writes at least once per wait limit while changes keep coming', async () => {
+    jest.useFakeTimers();
+    const storage = instrumentedStorage();
+    const { store } = await open(storage, { debounceMs: 250, maxWaitMs: 1000 });
+    for (let n = 0; n < 30; n++) {
+      store.dispatch(addPendingEvent(report(n)));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    // 3 s of changes every 100 ms: never quiet for 250 ms, still written about every second
+    expect(storage.log.length).toBeGreaterThanOrEqual(2);
+    expect(storage.log.length).toBeLessThanOrEqual(4);
+  });
+
+  it('flush writes at once what is waiting (the app going to the background)', async () => {
+    jest.useFakeTimers();
+    const storage = instrumentedStorage();
+    const { store, persister } = await open(storage, { debounceMs: 250 });
+    store.dispatch(updatePendingEvents([report(1)]));
+    await persister.flush();
+    expect(storage.log).toEqual(['set events']);
+  });
+
+  it('retries a failed write and logs each failure', async () => {
+    jest.useFakeTimers();
+    const storage = instrumentedStorage();
+    let failures = 2;
+    storage.fail = (op, key) => op === 'set' && key === 'events' && failures-- > 0;
+    const { store } = await open(storage, { debounceMs: 10 });
+    store.dispatch(addPendingEvent(report(1)));
+    await jest.advanceTimersByTimeAsync(20);
+    expect(storage.entries.has('events')).toBe(false);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(errors()).toEqual([expect.stringContaining('attempt 1'), expect.stringContaining('attempt 2')]);
+    expect(errors()[0]).toContain('disk full writing events');
+    expect(storage.entries.get('events')).toContain('NM_P1042');
+  });
+
+  it('never stores a slice whose photo could not be stored', async () => {
+    const storage = instrumentedStorage();
+    storage.fail = (op, key) => op === 'set' && key.startsWith('photo.');
+    const { store, persister } = await open(storage);
+    store.dispatch(userLogin({ fullname: 'Jane Doe' }));
+    store.dispatch(addPendingEvent(report(1, { picture: photo(1) })));
+    await persister.flush().catch(() => undefined);
+    expect([...storage.entries.keys()]).toEqual(['user']);
+    expect(errors()).toEqual([expect.stringContaining('not stored')]);
+  });
+});

@@ -1,0 +1,92 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import {
+  addPendingActionPlan,
+  closeActionPlan,
+  refreshActionPlans,
+  setLoading,
+  updateActionPlans,
+  updateLastSync,
+  updatePendingActionPlans,
+} from '../actions/actionPlans';
+import type { ActionPlanRecord, Identifier } from '../records';
+import { plainCases } from './pure';
+
+export interface ActionPlansState {
+  /** The plans of the chosen site. */
+  actionPlans: ActionPlanRecord[];
+  /** Closures waiting to be sent, newest first, of whatever site they were made at. */
+  pending: ActionPlanRecord[];
+  lastSync?: Date;
+  /** A fetch of the plans is under way (saved too: a fetch cut short leaves it set until the next one ends). */
+  loading: boolean;
+}
+
+export const initialActionPlansState: ActionPlansState = {
+  actionPlans: [],
+  pending: [],
+  lastSync: undefined,
+  loading: false,
+};
+
+/** Identifiers are compared as text: the back-end sends some as numbers, and they travel as text. */
+const sameId = (a: Identifier | null | undefined, b: Identifier | null | undefined) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+const withoutPlan = (list: ActionPlanRecord[], id: Identifier) => list.filter((plan) => !sameId(plan.id, id));
+
+/**
+ * The list just fetched for `siteId` replaces the shown plans. The closures of that site are kept only while
+ * their plan is still open there (a plan closed by someone else, or gone, takes its closure with it); the
+ * closures of other sites are not judged by this list. Plans with a queued closure are not shown twice.
+ */
+export function mergeFetchedPlans(
+  state: ActionPlansState,
+  fetched: ActionPlanRecord[],
+  siteId: Identifier | undefined,
+): ActionPlansState {
+  const openIds = new Set(fetched.filter((plan) => plan.status === 'open').map((plan) => String(plan.id)));
+  // Without a site, the list cannot say which closures it speaks for: none is dropped on its word.
+  const judged = (closure: ActionPlanRecord) => siteId !== undefined && sameId(closure.siteId, siteId);
+  const pending = state.pending.filter((closure) => !judged(closure) || openIds.has(String(closure.id)));
+  const queuedIds = new Set(pending.map((closure) => String(closure.id)));
+  return {
+    ...state,
+    pending,
+    actionPlans: fetched.filter((plan) => !queuedIds.has(String(plan.id))),
+  };
+}
+
+const pure = plainCases<ActionPlansState>();
+
+export const actionPlansReducer = createReducer<ActionPlansState>(initialActionPlansState, (builder) => {
+  builder
+    .addCase(
+      updateActionPlans,
+      pure((state, { payload, meta }) => mergeFetchedPlans(state, payload, meta?.siteId ?? undefined)),
+    )
+    .addCase(
+      addPendingActionPlan,
+      pure((state, { payload }) => ({
+        ...state,
+        pending: [payload, ...withoutPlan(state.pending, payload.id)],
+        actionPlans: withoutPlan(state.actionPlans, payload.id),
+      })),
+    )
+    .addCase(
+      closeActionPlan,
+      pure((state, { payload }) => ({
+        ...state,
+        pending: withoutPlan(state.pending, payload.id),
+        // the plan the back-end listed meanwhile gives way to the closed one, so it is never shown twice
+        actionPlans: [payload, ...withoutPlan(state.actionPlans, payload.id)],
+      })),
+    )
+    .addCase(updateLastSync, (state, { payload }) => ({ ...state, lastSync: payload }))
+    .addCase(setLoading, (state, { payload }) => ({ ...state, loading: payload }))
+    .addCase(
+      refreshActionPlans,
+      pure((state) => ({ ...initialActionPlansState, pending: state.pending })),
+    )
+    .addCase(updatePendingActionPlans, (state, { payload }) => ({ ...state, pending: payload }));
+});

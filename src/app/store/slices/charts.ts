@@ -1,0 +1,16 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { refreshCharts, updateCharts } from '../actions/charts';
+import type { ChartRecord } from '../records';
+
+export interface ChartsState {
+  charts: ChartRecord[];
+}
+
+export const initialChartsState: ChartsState = { charts: [] };
+
+export const chartsReducer = createReducer<ChartsState>(initialChartsState, (builder) => {
+  builder
+    .addCase(updateCharts, (state, action) => ({ ...state, charts: action.payload }))
+    .addCase(refreshCharts, (state) => ({ ...state, charts: [] }));
+});

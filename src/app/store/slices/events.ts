@@ -1,0 +1,69 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import {
+  addEditingEvent,
+  addPendingEvent,
+  addSentEvent,
+  deleteEditingEvent,
+  refreshEvents,
+  updateEditingEvents,
+  updateLastSync,
+  updatePendingEvents,
+  updateSentEvents,
+} from '../actions/events';
+import type { EventRecord } from '../records';
+import { plainCases } from './pure';
+import { withoutReport } from './sameReport';
+
+export interface EventsState {
+  /** Waiting to be sent, oldest first. */
+  pending: EventRecord[];
+  /** Sent, oldest first; the newest 21 are kept. */
+  sent: EventRecord[];
+  /** Being edited, newest first. */
+  editing: EventRecord[];
+  lastSync?: Date;
+}
+
+export const initialEventsState: EventsState = { pending: [], sent: [], editing: [], lastSync: undefined };
+
+/** How many sent reports the history keeps. */
+export const SENT_KEPT = 21;
+
+const pure = plainCases<EventsState>();
+
+export const eventsReducer = createReducer<EventsState>(initialEventsState, (builder) => {
+  builder
+    .addCase(
+      addPendingEvent,
+      pure((state, { payload }) => ({ ...state, pending: [...state.pending, payload] })),
+    )
+    .addCase(
+      addSentEvent,
+      pure((state, { payload }) => {
+        const sent = [...state.sent, payload];
+        return {
+          ...state,
+          pending: withoutReport(state.pending, payload),
+          sent: sent.slice(Math.max(sent.length - SENT_KEPT, 0)),
+        };
+      }),
+    )
+    .addCase(updateLastSync, (state, { payload }) => ({ ...state, lastSync: payload }))
+    .addCase(
+      addEditingEvent,
+      pure((state, { payload }) => ({
+        ...state,
+        pending: withoutReport(state.pending, payload),
+        editing: [payload, ...state.editing],
+      })),
+    )
+    .addCase(
+      deleteEditingEvent,
+      pure((state, { payload }) => ({ ...state, editing: withoutReport(state.editing, payload) })),
+    )
+    .addCase(updatePendingEvents, (state, { payload }) => ({ ...state, pending: payload }))
+    .addCase(updateSentEvents, (state, { payload }) => ({ ...state, sent: payload }))
+    .addCase(updateEditingEvents, (state, { payload }) => ({ ...state, editing: payload }))
+    .addCase(refreshEvents, () => initialEventsState);
+});

@@ -1,0 +1,46 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { updateDynamicFields, updateStaticFields } from '../actions/fields';
+import type { FieldOption } from '../records';
+
+export const fieldListNames = [
+  'preliminaryCauses',
+  'locationTypes',
+  'riskAssessments',
+  'safeSystemsOfWork',
+  'checksForSafety',
+  'classifications',
+  'criticalities',
+  'safetyCategories',
+  'nearMissCauses',
+  'areaCategories',
+  'mainAreas',
+  'passingAreas',
+  'technicalAreas',
+  'partOf',
+  'typeOfLocations',
+] as const;
+
+export type FieldListName = (typeof fieldListNames)[number];
+
+export type FieldsState = Record<FieldListName, FieldOption[]>;
+
+export const initialFieldsState: FieldsState = Object.fromEntries(
+  fieldListNames.map((name) => [name, []]),
+) as unknown as FieldsState;
+
+/** Each list the payload carries replaces the list of that name; the others are left as they are. */
+function replaceLists(state: FieldsState, lists: Partial<Record<string, FieldOption[]>>): FieldsState {
+  const next = { ...state };
+  for (const name of fieldListNames) {
+    const list = lists[name];
+    if (list !== undefined) next[name] = list;
+  }
+  return next;
+}
+
+export const fieldsReducer = createReducer<FieldsState>(initialFieldsState, (builder) => {
+  builder
+    .addCase(updateStaticFields, (state, action) => replaceLists(state, action.payload))
+    .addCase(updateDynamicFields, (state, action) => replaceLists(state, { ...action.payload }));
+});

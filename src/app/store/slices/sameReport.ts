@@ -1,0 +1,26 @@
+import { toMillis } from '../../../reporting/records/instant';
+import type { EventRecord } from '../records';
+
+function millis(instant: unknown): number {
+  try {
+    return toMillis(instant as EventRecord['reportedDate']);
+  } catch {
+    return NaN;
+  }
+}
+
+/**
+ * Two records are the same report when their `reportedDate`s are the same instant to the millisecond,
+ * whether each holds a Date or its ISO text. A date that cannot be read matches only the same value, so that
+ * such a report can still leave the queue once it is sent.
+ */
+export function sameReport(a: EventRecord, b: EventRecord): boolean {
+  const x = millis(a.reportedDate);
+  const y = millis(b.reportedDate);
+  if (Number.isNaN(x) || Number.isNaN(y)) return a === b || (a.reportedDate as unknown) === b.reportedDate;
+  return x === y;
+}
+
+export function withoutReport(list: EventRecord[], report: EventRecord): EventRecord[] {
+  return list.filter((entry) => !sameReport(entry, report));
+}

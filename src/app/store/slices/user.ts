@@ -1,0 +1,44 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { phoneLang } from '../../../i18n/engine';
+import {
+  hasSeenNearMiss,
+  hasSeenSafetyObservation,
+  hasSeenWalk,
+  updateLang,
+  userLogin,
+  userLogout,
+} from '../actions/user';
+import type { Lang, UserRecord } from '../records';
+
+export interface TutorialFlags {
+  nearMiss: boolean;
+  walk: boolean;
+  safetyObservation: boolean;
+}
+
+export interface UserState {
+  user?: UserRecord;
+  lang: Lang;
+  tutorials: TutorialFlags;
+}
+
+export const initialUserState: UserState = {
+  user: undefined,
+  // the phone's language as found at launch, which a sign-out also returns to
+  lang: phoneLang,
+  tutorials: { nearMiss: false, walk: false, safetyObservation: false },
+};
+
+export const userReducer = createReducer<UserState>(initialUserState, (builder) => {
+  builder
+    .addCase(userLogin, (state, action) => ({ ...state, user: action.payload }))
+    .addCase(userLogout, () => initialUserState)
+    .addCase(hasSeenNearMiss, (state) => ({ ...state, tutorials: { ...state.tutorials, nearMiss: true } }))
+    .addCase(hasSeenWalk, (state) => ({ ...state, tutorials: { ...state.tutorials, walk: true } }))
+    .addCase(hasSeenSafetyObservation, (state) => ({
+      ...state,
+      tutorials: { ...state.tutorials, safetyObservation: true },
+    }))
+    .addCase(updateLang, (state, action) => ({ ...state, lang: action.payload }));
+});

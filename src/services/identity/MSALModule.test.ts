@@ -39,8 +39,14 @@ async function configured(tokenAnswers: TokenAnswer[] = [answer()]) {
 }
 
 function credentials(overrides: Partial<MSALCredentials> = {}): MSALCredentials {
-  const server = { accessToken: 'server-access', scopes: [SERVER_SCOPE], expireOn: NOW + 3_600_000 };
-  return { ...server, resource: 'server', refreshToken: 'refresh-1', tokens: { server }, ...overrides };
+  return {
+    accessToken: 'server-access',
+    scopes: [SERVER_SCOPE],
+    expireOn: NOW + 3_600_000,
+    resource: 'server',
+    refreshToken: 'refresh-1',
+    ...overrides,
+  };
 }
 
 describe('authorityOf', () => {
@@ -94,7 +100,6 @@ describe('login', () => {
       expireOn: NOW + 3_600_000,
       resource: 'server',
       refreshToken: 'refresh-2',
-      tokens: { server: { accessToken: 'access', scopes: [SERVER_SCOPE], expireOn: NOW + 3_600_000 } },
     });
   });
 
@@ -107,7 +112,7 @@ describe('login', () => {
 });
 
 describe('assureToken', () => {
-  it('gets a graph token with a refresh grant for the Graph scopes, keeping the server token', async () => {
+  it('gets a graph token with a refresh grant for the Graph scopes', async () => {
     const { msal, tokenRequest } = await configured([
       answer({
         access_token: 'graph-access',
@@ -115,8 +120,7 @@ describe('assureToken', () => {
         refresh_token: 'refresh-3',
       }),
     ]);
-    const current = credentials();
-    const record = await msal.assureToken('graph', current);
+    const record = await msal.assureToken('graph', credentials());
     expect(tokenRequest).toHaveBeenCalledWith(`${AUTHORITY}/oauth2/v2.0/token`, {
       client_id: configuration.clientId,
       grant_type: 'refresh_token',
@@ -128,7 +132,6 @@ describe('assureToken', () => {
       scopes: ['User.Read', 'User.ReadBasic.All'],
       resource: 'graph',
       refreshToken: 'refresh-3',
-      tokens: { server: current.tokens.server, graph: { accessToken: 'graph-access' } },
     });
   });
 
@@ -139,16 +142,17 @@ describe('assureToken', () => {
     expect(record.scopes).toEqual(['User.Read', 'User.ReadBasic.All']);
   });
 
-  it.each([
-    ['with an hour to live is reused', NOW + 3_600_000, 0],
-    ['with four minutes to live is renewed', NOW + 4 * 60_000, 1],
-    ['that expired is renewed', NOW - 1, 1],
-  ])('a server token %s', async (_, expireOn, grants) => {
+  it('asks the authority even while the token in hand is still valid, so that an ended session shows', async () => {
+    const { msal, tokenRequest } = await configured([answer({ access_token: 'renewed' })]);
+    const record = await msal.assureToken('server', credentials({ expireOn: NOW + 3_600_000 }));
+    expect(tokenRequest).toHaveBeenCalledTimes(1);
+    expect(record).toMatchObject({ accessToken: 'renewed', resource: 'server' });
+  });
+
+  it('passes a refused grant on', async () => {
     const { msal, tokenRequest } = await configured();
-    const server = { accessToken: 'server-access', scopes: [SERVER_SCOPE], expireOn };
-    const record = await msal.assureToken('server', credentials({ tokens: { server } }));
-    expect(tokenRequest).toHaveBeenCalledTimes(grants);
-    expect(record.resource).toBe('server');
+    tokenRequest.mockRejectedValueOnce(new Error('Token request failed: invalid_grant'));
+    await expect(msal.assureToken('server', credentials())).rejects.toThrow('invalid_grant');
   });
 
   it('shares one grant between requests for the same resource made together', async () => {
@@ -157,6 +161,9 @@ describe('assureToken', () => {
     const both = await Promise.all([msal.assureToken('graph', current), msal.assureToken('graph', current)]);
     expect(tokenRequest).toHaveBeenCalledTimes(1);
     expect(both.map((record) => record.accessToken)).toEqual(['graph-access', 'graph-access']);
+    // Once it is done, the next request makes its own.
+    tokenRequest.mockResolvedValueOnce(answer({ access_token: 'later' }));
+    await expect(msal.assureToken('graph', current)).resolves.toMatchObject({ accessToken: 'later' });
   });
 
   it('fails without a refresh token, so that the caller signs in', async () => {

@@ -35,22 +35,17 @@ export interface MSALConfiguration extends MSALRegistration {
   [extra: string]: unknown;
 }
 
-/** An access token for one resource, kept while it is fresh so that the next request for it needs no grant. */
-export interface ResourceToken {
+/**
+ * The credential record: the access token asked for last, and the refresh token the next silent request
+ * needs. It never leaves the secure store and the sign-in layer.
+ */
+export interface MSALCredentials {
   accessToken: string;
   scopes: string[];
   /** Expiry, in milliseconds since 1970. */
   expireOn: number;
-}
-
-/**
- * The credential record: the token asked for last, and what the next silent request needs (the refresh token,
- * and the still-fresh token of each resource). It never leaves the secure store and the sign-in layer.
- */
-export interface MSALCredentials extends ResourceToken {
   resource: Resource;
   refreshToken?: string;
-  tokens: Partial<Record<Resource, ResourceToken>>;
 }
 
 /** The interactive step: shows the authority's sign-in page and hands back the authorization code. */
@@ -69,9 +64,6 @@ export interface MSALModuleOptions {
   tokenRequest?: typeof callJsonForm;
   now?: () => number;
 }
-
-/** A token is reused only while it has at least this long to live, so that it cannot expire on the way. */
-const FRESHNESS_MARGIN_MS = 5 * 60 * 1000;
 
 /** Asked with every grant: an id token for the account, and a refresh token for the silent requests. */
 const SIGN_IN_SCOPES = ['openid', 'profile', 'offline_access'];
@@ -118,7 +110,8 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
   const tokenRequest = options.tokenRequest ?? callJsonForm;
   const now = options.now ?? Date.now;
   let configured: Configured | undefined;
-  // One grant per resource and refresh token at a time: screens often ask for the same token together.
+  // Every silent request is a grant, so that a session ended at the authority is noticed at the next request;
+  // requests for the same resource made together (a screen loading two lists) share one.
   const grantsUnderWay = new Map<string, Promise<MSALCredentials>>();
 
   function requireConfigured(): Configured {
@@ -138,17 +131,13 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       scope: [...requested, ...SIGN_IN_SCOPES].join(' '),
       ...parameters,
     });
-    const token: ResourceToken = {
+    return {
       accessToken: answer.access_token,
       scopes: answer.scope ? answer.scope.split(' ').filter(Boolean) : requested,
       expireOn: now() + answer.expires_in * 1000,
-    };
-    return {
-      ...token,
       resource,
-      // The platform may rotate the refresh token; when it does not send one, the one we used stays good.
+      // The authority may rotate the refresh token; when it sends none, the one we used stays good.
       refreshToken: answer.refresh_token ?? previous?.refreshToken,
-      tokens: { ...previous?.tokens, [resource]: token },
     };
   }
 
@@ -196,10 +185,6 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       const setting = requireConfigured();
       if (resource !== 'server' && resource !== 'graph')
         throw new Error(`Unknown resource: ${String(resource)}`);
-      const kept = credentials?.tokens?.[resource];
-      if (kept && kept.expireOn - now() > FRESHNESS_MARGIN_MS) {
-        return { ...credentials, ...kept, resource };
-      }
       const refreshToken = credentials?.refreshToken;
       if (!refreshToken) throw new Error('No refresh token: an interactive sign-in is needed');
       const key = `${resource} ${refreshToken}`;

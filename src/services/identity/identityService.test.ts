@@ -18,12 +18,8 @@ function record(
   accessToken: string,
   refreshToken = `refresh-after-${accessToken}`,
 ): MSALCredentials {
-  const token = {
-    accessToken,
-    scopes: [resource === 'server' ? registration.serverAPI : 'User.Read'],
-    expireOn: 1,
-  };
-  return { ...token, resource, refreshToken, tokens: { [resource]: token } };
+  const scopes = [resource === 'server' ? registration.serverAPI : 'User.Read'];
+  return { accessToken, scopes, expireOn: 1, resource, refreshToken };
 }
 
 function memoryStore(initial: Record<string, string> = {}) {

@@ -92,18 +92,15 @@ export function parsePattern(pattern: string): PatternPart[] {
 }
 
 /**
- * dayjs knows more tokens than we do (A, Q, X, Z…), so every literal goes to it in brackets. A "]"
- * cannot sit inside dayjs's brackets; it starts no dayjs token either, so it goes bare.
+ * dayjs knows more tokens than we do (A, Q, X, Z…), so letters of a literal go to it in brackets.
+ * Everything else goes bare: dayjs reads no token from it, and some of its locales look for the day
+ * and the month name side by side ("D MMMM") to choose the month's genitive form.
  */
 function toDayjsFormat(parts: PatternPart[]): string {
   return parts
-    .map((part) => {
-      if ('token' in part) return part.token;
-      return part.literal
-        .split(']')
-        .map((run) => (run ? `[${run}]` : ''))
-        .join(']');
-    })
+    .map((part) =>
+      'token' in part ? part.token : part.literal.replace(/[A-Za-z[]+/g, (letters) => `[${letters}]`),
+    )
     .join('');
 }
 

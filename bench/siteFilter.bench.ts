@@ -1,0 +1,197 @@
+/**
+ * P2: the site search of the perimeter selection, per keystroke.
+ *
+ * 10 000 sites with 3 profit centres each, a query typed one character at a time (1 to 12
+ * characters). The app's filter works on search keys built once per received list; the baseline
+ * normalises every record again at each keystroke, as a filter without those keys would.
+ */
+import { performance } from 'perf_hooks';
+
+import {
+  filterSites,
+  searchSites,
+  searchString,
+  searchToWords,
+  SITE_RESULTS_LIMIT,
+} from '../src/i18n/search';
+
+const SITES = 10_000;
+const UNITS_PER_SITE = 3;
+const QUERY = 'hopital lyon';
+const ROUNDS = 40;
+const BASELINE_ROUNDS = 5;
+const GOAL_MS = 2;
+const GOAL_RATIO = 10;
+
+interface Unit {
+  id: string;
+  label: string;
+}
+interface Site {
+  id: number;
+  label: string;
+  units: Unit[];
+}
+
+/** A small seeded generator, so that every run measures the same list. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const PLACES = [
+  'Hôpital',
+  'Clinique',
+  'Résidence',
+  'Usine',
+  'Entrepôt',
+  'Siège',
+  'École',
+  'Université',
+  'Campus',
+];
+const NAMES = [
+  'Saint-Étienne',
+  'Nord',
+  'Sud',
+  'Pasteur',
+  'Curie',
+  'Les Érables',
+  'Océane',
+  'Montréal',
+  'Centre',
+];
+const CITIES = [
+  'Lyon',
+  'Paris',
+  'Kraków',
+  'Łódź',
+  'São Paulo',
+  'München',
+  'Zürich',
+  'Sevilla',
+  'İzmir',
+  'Brno',
+];
+const SERVICES = [
+  'Cafétéria',
+  'Restauration',
+  'Nettoyage',
+  'Maintenance technique',
+  'Accueil',
+  'Blanchisserie',
+];
+
+function makeSites(): Site[] {
+  const random = seededRandom(20240503);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  return Array.from({ length: SITES }, (_, n) => {
+    const id = 10_000 + Math.floor(random() * 90_000) * 10 + (n % 10);
+    return {
+      id,
+      label: `${pick(PLACES)} ${pick(NAMES)} ${pick(CITIES)}`,
+      units: Array.from({ length: UNITS_PER_SITE }, (__, u) => ({
+        id: `PC${id}${u}`,
+        label: pick(SERVICES),
+      })),
+    };
+  });
+}
+
+const compareText = new Intl.Collator().compare;
+
+/** The same rules as the app's filter, with every record normalised again on each call. */
+function filterNormalisingEachTime(sites: readonly Site[], query: string): Site[] {
+  const words = searchToWords(searchString(query));
+  return sites
+    .filter((site) => {
+      const text = [site, ...site.units]
+        .map((record) => searchString(`${record.id} ${record.label}`))
+        .join(' ');
+      return words.every((word) => text.includes(word));
+    })
+    .sort((a, b) => compareText(String(a.id), String(b.id)))
+    .slice(0, SITE_RESULTS_LIMIT);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const keystrokes = Array.from({ length: QUERY.length }, (_, n) => QUERY.slice(0, n + 1));
+
+function timeKeystrokes(
+  rounds: number,
+  filter: (query: string) => unknown,
+): { times: number[]; first: number } {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    for (const query of keystrokes) {
+      const start = performance.now();
+      filter(query);
+      times.push(performance.now() - start);
+    }
+  }
+  return { times, first: times[0] };
+}
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+
+export default async function run(): Promise<string[]> {
+  const raw = makeSites();
+
+  const keysStart = performance.now();
+  const withKeys = searchSites(raw);
+  const keysTime = performance.now() - keysStart;
+
+  // Both filters must list the same sites for every keystroke, else the comparison means nothing.
+  for (const query of keystrokes) {
+    const ours = filterSites(withKeys, query).map((site) => site.id);
+    const baseline = filterNormalisingEachTime(raw, query).map((site) => site.id);
+    if (ours.join() !== baseline.join()) throw new Error(`The two filters disagree on the query "${query}"`);
+  }
+
+  // A fresh list object, so the first measured keystroke pays the once-per-list ordering.
+  const measured = searchSites([...raw]);
+  const ours = timeKeystrokes(ROUNDS, (query) => filterSites(measured, query));
+  const baseline = timeKeystrokes(BASELINE_ROUNDS, (query) => filterNormalisingEachTime(raw, query));
+
+  const perKeystroke = median(ours.times);
+  // Short queries stop at the first 100 sites found; the longest ones scan most of the list.
+  const byLength = keystrokes.map((_, length) =>
+    median(ours.times.filter((__, n) => n % keystrokes.length === length)),
+  );
+  const slowest = Math.max(...byLength);
+  const slowestLength = byLength.indexOf(slowest) + 1;
+  const baselinePerKeystroke = median(baseline.times);
+  const ratio = baselinePerKeystroke / perKeystroke;
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+  return [
+    `P2 site filter: ${SITES} sites with ${UNITS_PER_SITE} profit centres each, "${QUERY}" typed 1 to ${QUERY.length} characters`,
+    `  search keys built once per received list: ${ms(keysTime)}`,
+    `  first keystroke on a new list (orders it once): ${ms(ours.first)}`,
+    `  median per keystroke: ${ms(perKeystroke)} over ${ours.times.length} keystrokes (goal <= ${GOAL_MS} ms: ${verdict(perKeystroke <= GOAL_MS)})`,
+    `  slowest query length: ${slowestLength} characters, median ${ms(slowest)}`,
+    `  normalising the records at every keystroke: median ${ms(baselinePerKeystroke)} over ${baseline.times.length} keystrokes`,
+    `  ratio: ${ratio.toFixed(1)}x (goal >= ${GOAL_RATIO}x: ${verdict(ratio >= GOAL_RATIO)})`,
+  ];
+}
+
+if (require.main === module) {
+  run().then(
+    (lines) => console.log(lines.join('\n')),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,6 +1,7 @@
 import type { CatalogueTree } from '../messageKeys';
 import en from './en.json';
 import fr from './fr.json';
+import zh from './zh.json';
 
 /**
  * The catalogues shipped with the app, by language code. A language missing here is shown in
@@ -9,4 +10,5 @@ import fr from './fr.json';
 export const shippedCatalogues: Readonly<Record<string, CatalogueTree>> = {
   en,
   fr,
+  zh,
 };

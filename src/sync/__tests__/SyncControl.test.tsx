@@ -1,0 +1,343 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
+
+import { createI18n } from '../../i18n/engine';
+import { logger } from '../../services/logger';
+import { createEmitter, type Emitter } from '../emitter';
+import { SyncControl } from '../SyncControl';
+
+let mockEmitter: Emitter<number>;
+jest.mock('../emitters', () => ({
+  get synchronizationEmitter() {
+    return mockEmitter;
+  },
+}));
+
+type Item = { id: string };
+type Outcome = 'ok' | 'fail' | 'hold';
+
+const i18n = createI18n('en');
+const runStart = new Date('2024-03-05T08:00:00Z');
+
+/** A fake back-end: each post answers by the item's scripted outcome; "hold" waits for release. */
+function fakeServer(script: Record<string, Outcome[]>) {
+  const posted: string[] = [];
+  const held: (() => void)[] = [];
+  const post = jest.fn((item: Item) => {
+    posted.push(item.id);
+    const outcome = script[item.id]?.shift() ?? 'ok';
+    if (outcome === 'fail') return Promise.reject(new Error(`rejected ${item.id}`));
+    if (outcome === 'hold') return new Promise<void>((resolve) => held.push(resolve));
+    return Promise.resolve();
+  });
+  const releaseAll = () => held.splice(0).forEach((resolve) => resolve());
+  return { post, posted, releaseAll };
+}
+
+type Harness = {
+  enqueue: (item: Item) => void;
+  sent: string[];
+  lastSync: jest.Mock;
+};
+
+/** The control over a state that, like the store, moves a sent item from the queue to the done list. */
+async function renderControl(
+  initial: Item[],
+  post: (item: Item) => Promise<unknown>,
+  { done = [] as Item[], storeMovesSent = true } = {},
+): Promise<Harness> {
+  const harness: Harness = { enqueue: () => undefined, sent: [], lastSync: jest.fn() };
+  function Host() {
+    const [state, setState] = useState({ pending: initial, done });
+    harness.enqueue = (item) => setState((s) => ({ ...s, pending: [...s.pending, item] }));
+    return (
+      <SyncControl<Item>
+        i18n={i18n}
+        pending={state.pending}
+        done={state.done}
+        post={post}
+        onSent={(item) => {
+          harness.sent.push(item.id);
+          if (storeMovesSent) {
+            setState((s) => ({ pending: s.pending.filter((p) => p !== item), done: [...s.done, item] }));
+          }
+        }}
+        updateLastSync={harness.lastSync}
+        emitterId="emitterEvent"
+      />
+    );
+  }
+  await render(<Host />);
+  return harness;
+}
+
+const items = (...ids: string[]) => ids.map((id) => ({ id }));
+const flush = () => act(async () => {});
+const signal = () => act(async () => mockEmitter.send(Date.now()));
+const pressSubmit = () => fireEvent.press(screen.getByTestId('sync-button'));
+
+let alertSpy: jest.SpyInstance;
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  mockEmitter = createEmitter<number>('Synchronization', 0);
+  jest.useFakeTimers({ now: runStart });
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  logSpy = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function lastAlert() {
+  const [title, message, buttons] = alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]];
+  return {
+    title,
+    message,
+    buttons: buttons.map((b) => b.text),
+    press: (text: string) => buttons.find((b) => b.text === text)?.onPress?.(),
+  };
+}
+
+describe('a run started by the user', () => {
+  it('stops at the second of three failing, alerts with what is left, and "Try again" sends the rest', async () => {
+    const server = fakeServer({ b: ['fail', 'ok'] });
+    const harness = await renderControl(items('a', 'b', 'c'), server.post);
+
+    await pressSubmit();
+    await flush();
+
+    expect(server.posted).toEqual(['a', 'b']);
+    expect(harness.sent).toEqual(['a']);
+    expect(harness.lastSync.mock.calls).toEqual([[runStart]]);
+    expect(logSpy).toHaveBeenCalledWith('WS failure', expect.any(Error));
+    expect(lastAlert()).toMatchObject({
+      title: 'Error while submitting',
+      message: 'Part of the requests have been sent. 2 are still pending.',
+      buttons: ['OK', 'Try again'],
+    });
+    expect(screen.getByText('2 pending requests')).toBeTruthy();
+
+    await act(async () => lastAlert().press('Try again'));
+    await flush();
+
+    expect(server.posted).toEqual(['a', 'b', 'b', 'c']);
+    expect(harness.sent).toEqual(['a', 'b', 'c']);
+    expect(screen.getByTestId('sync-check')).toBeTruthy();
+  });
+
+  it('leaves the last submission untouched and says nothing was sent when the first post fails', async () => {
+    const server = fakeServer({ a: ['fail'] });
+    const harness = await renderControl(items('a', 'b'), server.post);
+
+    await pressSubmit();
+    await flush();
+
+    expect(server.posted).toEqual(['a']);
+    expect(harness.lastSync).not.toHaveBeenCalled();
+    expect(lastAlert()).toMatchObject({
+      message: 'The pending requests could not be sent. Please try again.',
+      buttons: ['OK', 'Try again'],
+    });
+  });
+
+  it('says there is nothing to send when "Try again" finds the queue emptied meanwhile', async () => {
+    const server = fakeServer({ a: ['fail'] });
+    await renderControl(items('a'), server.post);
+    await pressSubmit();
+    await flush();
+
+    await signal();
+    await flush();
+    await act(async () => lastAlert().press('Try again'));
+
+    expect(server.posted).toEqual(['a', 'a']);
+    expect(lastAlert()).toMatchObject({
+      title: 'Submission not possible',
+      message: 'You currently have no pending request.',
+      buttons: ['OK'],
+    });
+  });
+
+  it('reports "1 is still pending" in the singular', async () => {
+    const server = fakeServer({ b: ['fail'] });
+    await renderControl(items('a', 'b'), server.post);
+
+    await pressSubmit();
+    await flush();
+
+    expect(lastAlert().message).toBe('Part of the requests have been sent. 1 is still pending.');
+  });
+});
+
+describe('signals', () => {
+  it('fail silently apart from the log line', async () => {
+    const server = fakeServer({ a: ['fail'] });
+    await renderControl(items('a'), server.post);
+
+    await signal();
+    await flush();
+
+    expect(server.posted).toEqual(['a']);
+    expect(logSpy).toHaveBeenCalledWith('WS failure', expect.any(Error));
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('with an empty queue do nothing', async () => {
+    const server = fakeServer({});
+    await renderControl([], server.post);
+
+    await signal();
+    await flush();
+
+    expect(server.posted).toEqual([]);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('start nothing while a run is under way, even before its first post has answered', async () => {
+    const server = fakeServer({ a: ['hold'] });
+    const harness = await renderControl(items('a', 'b'), server.post);
+
+    await signal();
+    await signal();
+    expect(server.posted).toEqual(['a']);
+    expect(screen.getByTestId('sync-spinner')).toBeTruthy();
+
+    await act(async () => server.releaseAll());
+    await flush();
+
+    expect(server.posted).toEqual(['a', 'b']);
+    expect(harness.sent).toEqual(['a', 'b']);
+  });
+
+  it('sent before the control is shown start a run as soon as it is shown', async () => {
+    mockEmitter.send(Date.now());
+    const server = fakeServer({});
+
+    const harness = await renderControl(items('a'), server.post);
+    await flush();
+
+    expect(server.posted).toEqual(['a']);
+    expect(harness.lastSync.mock.calls).toEqual([[runStart]]);
+  });
+
+  it('are not replayed by a change of the queue', async () => {
+    mockEmitter.send(Date.now());
+    const server = fakeServer({});
+    const harness = await renderControl([], server.post);
+
+    await act(async () => harness.enqueue({ id: 'new' }));
+    await flush();
+    expect(server.posted).toEqual([]);
+
+    await signal();
+    await flush();
+    expect(server.posted).toEqual(['new']);
+  });
+
+  it('reach the control no more once it is gone', async () => {
+    const server = fakeServer({});
+    await renderControl(items('a'), server.post);
+
+    await act(async () => screen.unmount());
+    mockEmitter.send(Date.now());
+    await flush();
+
+    expect(server.posted).toEqual([]);
+  });
+});
+
+describe('the queue of a run', () => {
+  it('is the queue of its start: an item queued meanwhile waits for the next signal', async () => {
+    const server = fakeServer({ a: ['hold'] });
+    const harness = await renderControl(items('a'), server.post);
+
+    await signal();
+    await act(async () => harness.enqueue({ id: 'late' }));
+    await act(async () => server.releaseAll());
+    await flush();
+
+    expect(server.posted).toEqual(['a']);
+    expect(screen.getByText('1 pending request')).toBeTruthy();
+
+    await signal();
+    await flush();
+    expect(server.posted).toEqual(['a', 'late']);
+  });
+
+  it('never posts an item twice, even while the queue handed in still lists it', async () => {
+    const server = fakeServer({});
+    const harness = await renderControl(items('a', 'b'), server.post, { storeMovesSent: false });
+
+    await signal();
+    await flush();
+    await signal();
+    await flush();
+
+    expect(server.posted).toEqual(['a', 'b']);
+    expect(harness.sent).toEqual(['a', 'b']);
+  });
+
+  it('records each item as sent before the next post begins', async () => {
+    const sentWhenPosting: string[][] = [];
+    let harness: Harness | undefined;
+    const post = jest.fn(async () => {
+      sentWhenPosting.push([...(harness?.sent ?? [])]);
+    });
+    harness = await renderControl(items('a', 'b', 'c'), post);
+
+    await signal();
+    await flush();
+
+    expect(sentWhenPosting).toEqual([[], ['a'], ['a', 'b']]);
+  });
+});
+
+describe('the button', () => {
+  it.each([
+    { pending: 0, done: 0, width: 120, shows: 'check' },
+    { pending: 1, done: 3, width: 90, shows: 'SUBMIT' },
+    { pending: 3, done: 1, width: 30, shows: 'SUBMIT' },
+    { pending: 2, done: 0, width: 0, shows: 'SUBMIT' },
+    { pending: 0, done: 4, width: 120, shows: 'check' },
+  ])('with $pending pending and $done done, fills $width points and shows $shows', async (row) => {
+    const ids = (prefix: string, n: number) => items(...Array.from({ length: n }, (_, i) => `${prefix}${i}`));
+    await renderControl(ids('p', row.pending), fakeServer({}).post, { done: ids('d', row.done) });
+
+    expect(screen.getByTestId('sync-progress')).toHaveStyle({ width: row.width });
+    if (row.shows === 'check') expect(screen.getByTestId('sync-check')).toBeTruthy();
+    else expect(screen.getByText(row.shows)).toBeTruthy();
+  });
+
+  it.each([
+    { pending: 0, caption: 'No pending requests', disabled: true },
+    { pending: 1, caption: '1 pending request', disabled: false },
+    { pending: 4, caption: '4 pending requests', disabled: false },
+  ])('with $pending pending reads "$caption"', async ({ pending, caption, disabled }) => {
+    await renderControl(items(...Array.from({ length: pending }, (_, i) => `p${i}`)), fakeServer({}).post);
+
+    expect(screen.getByText(caption)).toBeTruthy();
+    if (disabled) expect(screen.getByTestId('sync-button')).toBeDisabled();
+    else expect(screen.getByTestId('sync-button')).toBeEnabled();
+  });
+});
+
+describe('the layout', () => {
+  it('animates the next layout change half a second after the counts change', async () => {
+    const configure = jest.spyOn(LayoutAnimation, 'configureNext').mockImplementation(() => undefined);
+    await renderControl(items('a'), fakeServer({}).post);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(configure).not.toHaveBeenCalled();
+
+    await signal();
+    await flush();
+    expect(configure).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(500));
+
+    expect(configure).toHaveBeenCalledTimes(1);
+    expect(configure.mock.calls[0][0]).toMatchObject({ duration: 200, create: { property: 'opacity' } });
+  });
+});

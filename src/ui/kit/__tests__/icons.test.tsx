@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { render, screen } from '@testing-library/react-native';
+
+import { Icon } from '../icons/Icon';
+import { glyphMap } from '../icons/glyphs';
+import { buildIconFont } from '../icons/iconFont';
+
+const glyphOf = (testID: string) => [screen.getByTestId(testID).props.children].flat()[0] as string;
+
+describe('Icon', () => {
+  it.each([
+    { label: 'no name', name: undefined, point: 'E903' },
+    { label: 'an unknown name', name: 'no-such-glyph', point: 'E903' },
+    { label: '"back"', name: 'back', point: 'E900' },
+    { label: '"accueil"', name: 'accueil', point: 'E911' },
+    { label: 'the company mark', name: 'kelmora', point: 'E92F' },
+  ])('with $label draws U+$point', async ({ name, point }) => {
+    const codePoint = parseInt(point, 16);
+    await render(<Icon name={name} size={20} color="#ff0201" testID="icon" />);
+    expect(glyphOf('icon')).toBe(String.fromCodePoint(codePoint));
+    expect(screen.getByTestId('icon')).toHaveStyle({ fontFamily: 'kelmora', fontSize: 20, color: '#ff0201' });
+  });
+});
+
+describe('icon font', () => {
+  it('holds one private-use code point per glyph name', () => {
+    const points = Object.values(glyphMap);
+    expect(new Set(points).size).toBe(points.length);
+    expect(points.every((point) => point >= 0xe000 && point <= 0xf8ff)).toBe(true);
+  });
+
+  it('ships the font generated from the current outlines (run buildIconFont.ts after a change)', () => {
+    const shipped = readFileSync(join(__dirname, '../icons/kelmora.ttf'));
+    expect(Buffer.from(buildIconFont()).equals(shipped)).toBe(true);
+  });
+});

@@ -1,0 +1,94 @@
+import { colors } from '../theme/colors';
+import { buildFonts, type FontName } from '../theme/fonts';
+
+const primary = '#2a295c';
+const light = '#ffffff';
+
+// Style: [iOS family, weight, size, line height, letter spacing, colour].
+const expected: Record<FontName, [string, string, number, number | undefined, number, string]> = {
+  hello: ['DINPro-Medium', 'normal', 28, 41, 0.34, light],
+  bubbleSelected: ['DINPro-Medium', 'normal', 24, undefined, 0.38, primary],
+  bubble: ['DINPro-Medium', 'normal', 24, undefined, 0.38, light],
+  overlayTitle: ['DIN-Medium', 'normal', 24, undefined, -0.58, light],
+  title: ['DIN-RegularAlternate', 'normal', 24, 22, -0.58, primary],
+  homeTitle: ['DIN-RegularAlternate', 'normal', 24, 28, -0.18, primary],
+  navigation: ['DINPro-Medium', 'normal', 22, 28, 0.35, primary],
+  siteTitle: ['DIN-Medium', 'normal', 22, 28, 0.15, primary],
+  eventDate: ['DINPro-Medium', 'normal', 20, 25, 0.38, primary],
+  sectionTitle: ['DIN-Medium', 'normal', 20, 22, -0.48, primary],
+  popUpTitle: ['DIN-Medium', 'normal', 20, 24, -0.28, primary],
+  userTitle: ['DIN-RegularAlternate', 'normal', 20, 25, 0.38, '#373737'],
+  optionSelected: ['DIN-Medium', 'normal', 18, 22, -0.16, primary],
+  chartTitle: ['DIN-Medium', 'normal', 18, 22, 0, primary],
+  overlay: ['DIN-RegularAlternate', 'normal', 18, 22, -0.23, light],
+  optionButton: ['DIN-RegularAlternate', 'normal', 18, undefined, -0.43, primary],
+  option: ['DIN-RegularAlternate', 'normal', 18, undefined, -0.16, '#5a5a7a'],
+  eventTitle: ['SFProText-Regular', 'normal', 18, undefined, -0.28, primary],
+  step: ['SFProText-Regular', '300', 18, undefined, -0.43, light],
+  lightButton: ['DIN-RegularAlternate', 'normal', 17, 22, -0.01, primary],
+  button: ['DIN-RegularAlternate', 'normal', 17, 22, -0.11, light],
+  monthChart: ['DIN-Medium', 'normal', 16, 22, -0.39, primary],
+  formTitle: ['DIN-Medium', 'normal', 16, undefined, -0.39, light],
+  regular: ['DIN-RegularAlternate', 'normal', 16, 20, -0.19, primary],
+  bubbleSubtitle: ['DIN-RegularAlternate', 'normal', 16, 20, -0.25, primary],
+  lastSync: ['DIN-RegularAlternate', 'normal', 16, undefined, 0.1, primary],
+  smallButton: ['DIN-RegularAlternate', 'normal', 14, 18, -0.09, primary],
+  caption: ['DIN-RegularAlternate', 'normal', 14, 18, -0.34, primary],
+  editingWarning: ['DIN-RegularAlternate', 'bold', 14, 18, -0.34, light],
+  sync: ['DIN-RegularAlternate', 'normal', 14, 22, -0.34, light],
+  eventSent: ['SFProText-Regular', 'normal', 14, undefined, -0.22, light],
+  eventPending: ['SFProText-Regular', 'normal', 14, undefined, -0.22, primary],
+  chart: ['DIN-Medium', 'normal', 12, 12, -0.07, primary],
+  chartSubtitle: ['DIN-RegularAlternate', 'normal', 12, 16, -0.07, primary],
+  formSubtitle: ['DIN-RegularAlternate', 'normal', 12, undefined, -0.09, light],
+  tabBar: ['DIN-RegularAlternate', 'normal', 10, 13, 0.06, primary],
+};
+
+describe('text styles', () => {
+  const ios = buildFonts('ios');
+
+  it('define exactly the styles of the table', () => {
+    expect(Object.keys(ios).sort()).toEqual(Object.keys(expected).sort());
+  });
+
+  it.each(Object.entries(expected))('%s', (name, [family, weight, size, lineHeight, spacing, color]) => {
+    const style = ios[name as FontName];
+    expect(style).toEqual({
+      fontFamily: family,
+      fontWeight: weight,
+      fontStyle: 'normal',
+      fontSize: size,
+      letterSpacing: spacing,
+      color,
+      ...(lineHeight === undefined ? {} : { lineHeight }),
+    });
+  });
+
+  it.each([
+    ['eventTitle', 'android', 'SFProTextRegular'],
+    ['eventTitle', 'ios', 'SFProText-Regular'],
+    ['step', 'android', 'SFProTextRegular'],
+    ['eventPending', 'web', 'SFProText-Regular'],
+    ['hello', 'android', 'DINPro-Medium'],
+    ['chart', 'android', 'DIN-Medium'],
+    ['tabBar', 'android', 'DIN-RegularAlternate'],
+  ] as const)('%s on %s is drawn in %s', (name, os, family) => {
+    expect(buildFonts(os)[name].fontFamily).toBe(family);
+  });
+});
+
+describe('palette', () => {
+  it.each([
+    ['primaryColor', '#2a295c'],
+    ['secondaryColor', '#ff0201'],
+    ['warning', '#ffb701'],
+    ['light', '#ffffff'],
+    ['boxColor', '#ebebeb'],
+    ['inactiveColor', '#afafaf'],
+    ['headerBackground', '#f7f7fa'],
+    ['overlayBackground', '#2a295cDD'],
+    ['placeholder', '#2a295c88'],
+  ] as const)('%s is %s', (name, value) => {
+    expect(colors[name]).toBe(value);
+  });
+});

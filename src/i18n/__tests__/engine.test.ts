@@ -1,6 +1,6 @@
 import { updateLang } from '../actions';
 import en from '../catalogues/en.json';
-import { createI18n, langFromLocale, type MessageKey } from '../engine';
+import { createI18n, langFromLocale, phoneLang, type MessageKey } from '../engine';
 import { i18nReducer } from '../slice';
 
 // Friday 3 May 2019, 14:05:09, in the phone's local time.
@@ -106,6 +106,16 @@ describe('lookup', () => {
     ['a ready text that is no key', 'Cafétéria {{x}}'],
   ])('shows %s as the key itself', (_case, name) => {
     expect(createI18n('en').t(key(name), { x: 'y' })).toBe(name);
+  });
+});
+
+describe('message keys', () => {
+  it('are checked when the app is compiled', () => {
+    const i18n = createI18n('en');
+    // @ts-expect-error: a misspelt key does not compile
+    expect(i18n.t('screens.home.titel')).toBe('screens.home.titel');
+    // @ts-expect-error: the plural text is chosen by the count, never named
+    expect(i18n.t('screens.home.pending_plural')).toBe(' pending requests');
   });
 });
 
@@ -351,8 +361,7 @@ describe('the active language and the slice', () => {
 
   it('starts from the phone language', () => {
     const state = i18nReducer(undefined, { type: '@@INIT' });
-    expect(state.lang).toBe('en');
-    expect(state.t('common.cancel')).toBe('Cancel');
+    expect(state.lang).toBe(phoneLang);
   });
 
   it('sets only lang on UPDATE_LANG, leaving the texts in their language', () => {

@@ -2,23 +2,162 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyInstance } from 'fastify';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { apiPrefix, registerBackend } from './api/backend';
+import { authorityPrefix, registerAuthority } from './auth/authority';
+import { loadSigningKeys } from './auth/keys';
+import { graphAudience, parseApiScope } from './auth/scopes';
+import { AccessClaims, TokenRefused, TokenService } from './auth/tokens';
+import { Clock } from './clock';
+import { registerTestControls } from './controls';
+import { openDatabase } from './db/database';
+import { Directory } from './directory';
+import { controlPrefix, FaultSwitches, registerFaultSwitches } from './faults';
+import { graphError, graphPrefix, registerGraph } from './graph/graph';
 import { DevServerSettings } from './settings';
 
-/** Builds the stand-in: the web build of the app at `/` on one origin. */
-export async function buildServer(settings: DevServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  const webRoot = settings.webRoot;
-  if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
-    // The app is a single page: any other address that is not an API path gets the page itself.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/services/') && !request.url.startsWith('/graph/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'Not found' });
-    });
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The claims of the checked bearer token. */
+    principal: AccessClaims | null;
+    /** Set by a fault switch: store the body, then drop the connection instead of answering. */
+    storeThenDrop: boolean;
   }
+}
+
+/** Loopback origins (any port), e.g. Expo's own development server on :8081. */
+const loopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+const apiLikePrefixes = [
+  `${apiPrefix}/`,
+  '/services/',
+  `${graphPrefix}/`,
+  '/graph/',
+  `${authorityPrefix}/`,
+  controlPrefix,
+];
+
+/**
+ * Builds the stand-in on one origin: the web build of the app at `/`, the safety back-end under
+ * `/services/mobile/v1/`, Graph under `/graph/v1.0/` and the identity authority under `/auth/`.
+ */
+export async function buildServer(settings: DevServerSettings): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+  const clock = new Clock();
+  const db = openDatabase(settings.dataDir, clock.now());
+  app.addHook('onClose', async () => db.close());
+  const keys = await loadSigningKeys(settings.dataDir);
+  const tokens = new TokenService({
+    keys,
+    clock,
+    tenant: settings.tenant,
+    lifetimeSeconds: settings.tokenLifetime,
+  });
+  const api = parseApiScope(settings.apiScope);
+  const directory = new Directory(db);
+
+  app.decorateRequest('principal', null);
+  app.decorateRequest('storeThenDrop', false);
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      const params: Record<string, string> = {};
+      for (const [key, value] of new URLSearchParams(body as string))
+        if (!(key in params)) params[key] = value;
+      done(null, params);
+    },
+  );
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error(error);
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'The body must be JSON, sent with the content-type application/json'
+        : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          ? `The body is not valid JSON: ${error.message}`
+          : status === 500
+            ? 'Internal error'
+            : error.message;
+    return reply.code(status).send({ message });
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !loopbackOrigin.test(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+        .header(
+          'access-control-allow-headers',
+          request.headers['access-control-request-headers'] ?? 'authorization, content-type',
+        )
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
+  if (settings.faults) {
+    registerFaultSwitches(app, new FaultSwitches());
+    registerTestControls(app, db, clock, tokens);
+  }
+
+  const bearer =
+    (audience: string, scopes: string[], answer: (reply: FastifyReply, refused: TokenRefused) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      try {
+        request.principal = await tokens.verify(request.headers.authorization, audience, scopes);
+      } catch (error) {
+        if (!(error instanceof TokenRefused)) throw error;
+        const kind = error.status === 403 ? 'insufficient_scope' : 'invalid_token';
+        reply.header('www-authenticate', `Bearer error="${kind}", error_description="${error.message}"`);
+        return answer(reply, error);
+      }
+    };
+  const graphRefusal = (reply: FastifyReply, refused: TokenRefused) =>
+    graphError(
+      reply,
+      refused.status,
+      refused.status === 403 ? 'Authorization_RequestDenied' : 'InvalidAuthenticationToken',
+      refused.message,
+    );
+
+  registerAuthority(app, { db, settings, clock, keys, tokens, api, directory });
+  registerBackend(app, {
+    db,
+    clock,
+    settings,
+    authenticate: bearer(api.audience, [api.name], (reply, refused) =>
+      reply.code(refused.status).send({ message: refused.message }),
+    ),
+  });
+  registerGraph(app, {
+    directory,
+    divisionAttribute: settings.divisionAttribute,
+    authenticateSelf: bearer(graphAudience, ['User.Read'], graphRefusal),
+    authenticateDirectory: bearer(graphAudience, ['User.ReadBasic.All'], graphRefusal),
+  });
+
+  const webRoot = settings.webRoot;
+  const hasWebBuild = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (apiLikePrefixes.some((prefix) => url.startsWith(prefix))) {
+      return reply.code(404).send({ message: `No ${request.method} ${url.split('?')[0]}` });
+    }
+    // The app is a single page: any other address gets the page itself.
+    if (hasWebBuild && request.method === 'GET') return reply.type('text/html').sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/plain')
+      .send(hasWebBuild ? 'Not found' : 'Not found: the web build is missing, run `npm start`');
+  });
   return app;
 }

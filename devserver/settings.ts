@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Settings of the local stand-in, each from the environment with a default for a developer's machine. */
@@ -6,14 +7,96 @@ export interface DevServerSettings {
   port: number;
   /** Folder of the web build served at `/`; absent to serve the API only. */
   webRoot: string | undefined;
+  /** Folder holding the SQLite file and the token signing key (created when missing). */
+  dataDir: string;
+  /** Test controls (`/__faults`, `/__clock`, `/__tokens`, `/__db`) are served only when set. */
+  faults: boolean;
+  /** Lifetime of access and id tokens, in seconds. */
+  tokenLifetime: number;
+  /** Lifetime of refresh tokens, in seconds. */
+  refreshLifetime: number;
+  /**
+   * How long a refresh token that was already exchanged may still be exchanged again, in seconds:
+   * the app may refresh for both resources at once from the same credentials.
+   */
+  refreshReuseGrace: number;
+  /** Version announced by the `version` endpoint; absent to announce the latest published one. */
+  version: string | undefined;
+  /** The app registration accepted by the authority. */
+  clientId: string;
+  tenant: string;
+  /** The back-end's delegated scope, "api://<guid>/<name>" or an https identifier followed by "/<name>". */
+  apiScope: string;
+  /** Redirect addresses accepted by the authority (see `redirects.ts` for the forms). */
+  redirectUris: string[];
+  /** Name of the directory schema extension that holds a user's division. */
+  divisionAttribute: string;
 }
 
 const projectRoot = path.resolve(__dirname, '..');
 
+export const defaultClientId = '00000000-0000-4000-8000-00000000c11e';
+export const defaultApiScope = 'api://00000000-0000-4000-8000-000000000001/access_as_user';
+export const defaultTenant = '00000000-0000-4000-8000-0000000000aa';
+
+/** The package identifier of the app, from which its `msauth.` redirect schemes are made. */
+function packageIdentifier(): string {
+  try {
+    const app = JSON.parse(fs.readFileSync(path.join(projectRoot, 'app.json'), 'utf8'));
+    return app?.expo?.android?.package || app?.expo?.ios?.bundleIdentifier || 'com.kelmora.tarvik';
+  } catch {
+    return 'com.kelmora.tarvik';
+  }
+}
+
+export function defaultRedirectUris(): string[] {
+  const pkg = packageIdentifier();
+  return [
+    'http://127.0.0.1:*',
+    'http://localhost:*',
+    'http://[::1]:*',
+    `msauth.${pkg}://auth`,
+    `msauth.${pkg}.*://auth`,
+    `msauth://${pkg}/*`,
+    `msauth://${pkg}.*/*`,
+  ];
+}
+
+function seconds(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number of seconds, not "${text}"`);
+  return value;
+}
+
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
+  const clientId = env.DEVSERVER_CLIENT_ID || defaultClientId;
+  const port = Number(env.DEVSERVER_PORT || 8642);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`DEVSERVER_PORT must be a port number, not "${env.DEVSERVER_PORT}"`);
+  }
   return {
     host: env.DEVSERVER_HOST || '127.0.0.1',
-    port: Number(env.DEVSERVER_PORT || 8642),
+    port,
     webRoot: env.DEVSERVER_WEB_ROOT || path.join(projectRoot, 'dist'),
+    dataDir: path.resolve(env.DEVSERVER_DATA_DIR || path.join(projectRoot, 'devserver', 'data')),
+    faults: env.DEVSERVER_FAULTS === '1',
+    tokenLifetime: seconds(env.DEVSERVER_TOKEN_LIFETIME, 600, 'DEVSERVER_TOKEN_LIFETIME'),
+    refreshLifetime: seconds(env.DEVSERVER_REFRESH_LIFETIME, 24 * 3600, 'DEVSERVER_REFRESH_LIFETIME'),
+    refreshReuseGrace: seconds(env.DEVSERVER_REFRESH_REUSE_GRACE, 60, 'DEVSERVER_REFRESH_REUSE_GRACE'),
+    version: env.DEVSERVER_VERSION || undefined,
+    clientId,
+    tenant: env.DEVSERVER_TENANT || defaultTenant,
+    apiScope: env.DEVSERVER_API_SCOPE || defaultApiScope,
+    redirectUris: [...defaultRedirectUris(), ...list(env.DEVSERVER_REDIRECT_URIS)],
+    divisionAttribute: env.DEVSERVER_DIVISION_ATTRIBUTE || `extension_${clientId.replace(/-/g, '')}_division`,
   };
 }

@@ -1,0 +1,167 @@
+import crypto from 'node:crypto';
+
+import { errors, jwtVerify, JWTPayload, SignJWT } from 'jose';
+
+import { Clock } from '../clock';
+import { SigningKeys, signingAlgorithm } from './keys';
+
+export interface TokenUser {
+  id: string;
+  displayName: string;
+  userPrincipalName: string;
+  mail: string | null;
+}
+
+export interface AccessClaims extends JWTPayload {
+  oid: string;
+  scp: string;
+  name: string;
+  preferred_username: string;
+  tid: string;
+  azp: string;
+}
+
+/** Why a bearer token was refused; the message goes to the caller as is. */
+export class TokenRefused extends Error {
+  /** 401 for a token that is missing or not valid, 403 for a valid one without the scope needed. */
+  constructor(
+    message: string,
+    readonly status: 401 | 403 = 401,
+  ) {
+    super(message);
+  }
+}
+
+export interface TokenServiceOptions {
+  keys: SigningKeys;
+  clock: Clock;
+  tenant: string;
+  lifetimeSeconds: number;
+}
+
+const issuerPattern = /^https?:\/\/[^/\s]+\/auth\/v2\.0$/;
+
+/** Signs and checks the authority's tokens. */
+export class TokenService {
+  /** Tokens issued before this instant (ms) are refused: the test control "expire all tokens". */
+  private notBefore = 0;
+
+  constructor(private readonly options: TokenServiceOptions) {}
+
+  get lifetimeSeconds(): number {
+    return this.options.lifetimeSeconds;
+  }
+
+  /** Refuses every access token issued so far. */
+  expireIssued(): void {
+    // Tokens carry whole seconds: anything issued within the current second is refused too.
+    this.notBefore = Math.floor(this.options.clock.now() / 1000) * 1000 + 1000;
+  }
+
+  private times() {
+    const iat = Math.floor(this.options.clock.now() / 1000);
+    return { iat, exp: iat + this.options.lifetimeSeconds };
+  }
+
+  private sign(payload: JWTPayload, audience: string, issuer: string): Promise<string> {
+    const { iat, exp } = this.times();
+    return new SignJWT(payload)
+      .setProtectedHeader({ alg: signingAlgorithm, kid: this.options.keys.kid, typ: 'JWT' })
+      .setIssuer(issuer)
+      .setAudience(audience)
+      .setIssuedAt(iat)
+      .setNotBefore(iat)
+      .setExpirationTime(exp)
+      .setJti(crypto.randomBytes(12).toString('base64url'))
+      .sign(this.options.keys.privateKey);
+  }
+
+  private subject(user: TokenUser, clientId: string): string {
+    // Pairwise, as the Microsoft identity platform does: the same user has another `sub` per application.
+    return crypto.createHash('sha256').update(`${user.id}:${clientId}`).digest('base64url').slice(0, 43);
+  }
+
+  accessToken(input: {
+    user: TokenUser;
+    audience: string;
+    scopeNames: string[];
+    clientId: string;
+    issuer: string;
+  }) {
+    return this.sign(
+      {
+        sub: this.subject(input.user, input.clientId),
+        oid: input.user.id,
+        tid: this.options.tenant,
+        azp: input.clientId,
+        azpacr: '0',
+        scp: input.scopeNames.join(' '),
+        name: input.user.displayName,
+        preferred_username: input.user.userPrincipalName,
+        ver: '2.0',
+      },
+      input.audience,
+      input.issuer,
+    );
+  }
+
+  idToken(input: { user: TokenUser; clientId: string; issuer: string; nonce?: string; withEmail: boolean }) {
+    return this.sign(
+      {
+        sub: this.subject(input.user, input.clientId),
+        oid: input.user.id,
+        tid: this.options.tenant,
+        name: input.user.displayName,
+        preferred_username: input.user.userPrincipalName,
+        ...(input.withEmail && input.user.mail ? { email: input.user.mail } : {}),
+        ...(input.nonce ? { nonce: input.nonce } : {}),
+        ver: '2.0',
+      },
+      input.clientId,
+      input.issuer,
+    );
+  }
+
+  /** Checks a bearer token for a resource; throws `TokenRefused` with the reason. */
+  async verify(
+    authorization: string | undefined,
+    audience: string,
+    requiredScopes: string[],
+  ): Promise<AccessClaims> {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+    if (!match) throw new TokenRefused('A bearer token is required');
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(match[1], this.options.keys.publicKey, {
+        algorithms: [signingAlgorithm],
+        currentDate: new Date(this.options.clock.now()),
+        clockTolerance: 0,
+      }));
+    } catch (error) {
+      if (error instanceof errors.JWTExpired) throw new TokenRefused('The token has expired');
+      throw new TokenRefused('The token is not valid');
+    }
+    if (typeof payload.iss !== 'string' || !issuerPattern.test(payload.iss)) {
+      throw new TokenRefused('The token was not issued by this authority');
+    }
+    const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+    if (!audiences.includes(audience)) throw new TokenRefused(`The token is not meant for ${audience}`);
+    if (typeof payload.iat !== 'number' || payload.iat * 1000 < this.notBefore) {
+      throw new TokenRefused('The token has expired');
+    }
+    const claims = payload as AccessClaims;
+    const granted = typeof claims.scp === 'string' ? claims.scp.split(' ') : [];
+    const missing = requiredScopes.filter((scope) => !granted.includes(scope));
+    if (missing.length > 0) throw new TokenRefused(`The token lacks the scope ${missing.join(', ')}`, 403);
+    if (typeof claims.oid !== 'string') throw new TokenRefused('The token names no user');
+    return claims;
+  }
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('base64url');
+}
+
+export function randomToken(bytes = 32): string {
+  return crypto.randomBytes(bytes).toString('base64url');
+}

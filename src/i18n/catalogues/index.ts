@@ -1,4 +1,5 @@
 import type { CatalogueTree } from '../messageKeys';
+import de from './de.json';
 import en from './en.json';
 import fr from './fr.json';
 import zh from './zh.json';
@@ -8,6 +9,7 @@ import zh from './zh.json';
  * English; each translated catalogue is added to this table when it lands.
  */
 export const shippedCatalogues: Readonly<Record<string, CatalogueTree>> = {
+  de,
   en,
   fr,
   zh,

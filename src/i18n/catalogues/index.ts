@@ -1,6 +1,7 @@
 import type { CatalogueTree } from '../messageKeys';
 import de from './de.json';
 import en from './en.json';
+import es from './es.json';
 import fr from './fr.json';
 import zh from './zh.json';
 
@@ -11,6 +12,7 @@ import zh from './zh.json';
 export const shippedCatalogues: Readonly<Record<string, CatalogueTree>> = {
   de,
   en,
+  es,
   fr,
   zh,
 };

@@ -30,10 +30,12 @@ export interface PersisterOptions {
   storage: KeyValueStore;
   slices: SavedSlice[];
   logger: PersisterLogger;
-  /** Quiet time after the last change before the changed slices are written. */
-  debounceMs?: number;
-  /** Longest a change waits while changes keep coming (a sync moving reports one by one). */
-  maxWaitMs?: number;
+  /**
+   * Least time between the starts of two writes. A change after a quiet spell is written at once (a report
+   * just queued must not wait); the changes that follow within this time are written together after it, so
+   * that a sync moving reports one by one writes the events slice about once a second, not at every report.
+   */
+  intervalMs?: number;
   /** Waits between the attempts of a failed write; the last one repeats until a write succeeds. */
   retryDelaysMs?: number[];
   /** Attempts of a failed read at start-up before the slice is given up for this launch. */
@@ -66,8 +68,7 @@ export function createPersister(options: PersisterOptions): Persister {
     storage,
     slices,
     logger,
-    debounceMs = 250,
-    maxWaitMs = 1000,
+    intervalMs = 1000,
     retryDelaysMs = [500, 1000, 2000, 5000, 10000, 30000],
     readAttempts = 3,
     now = () => Date.now(),
@@ -85,7 +86,7 @@ export function createPersister(options: PersisterOptions): Persister {
 
   let followed: FollowedStore | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let firstChangeAt: number | undefined;
+  let lastWriteAt = -Infinity;
   let failures = 0;
   let queue: Promise<void> = Promise.resolve();
 
@@ -312,24 +313,26 @@ export function createPersister(options: PersisterOptions): Persister {
     return slices.some((slice) => state[slice.key] !== written.get(slice.key));
   }
 
-  function schedule(delay?: number) {
-    const at = now();
-    if (firstChangeAt === undefined) firstChangeAt = at;
-    const wait = delay ?? Math.max(0, Math.min(debounceMs, firstChangeAt + maxWaitMs - at));
+  function clearTimer() {
     if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  }
+
+  /** Plans the next write: `wait` for a retry, else as soon as the interval since the last write allows. */
+  function schedule(wait?: number) {
+    if (wait !== undefined) clearTimer();
+    else if (timer !== undefined) return; // a write is already due, and it takes the latest state
+    const delay = wait ?? Math.max(0, lastWriteAt + intervalMs - now());
     timer = setTimeout(() => {
       timer = undefined;
       void flush().catch(() => undefined);
-    }, wait);
+    }, delay);
   }
 
   function flush(): Promise<void> {
-    if (timer !== undefined) {
-      clearTimeout(timer);
-      timer = undefined;
-    }
-    firstChangeAt = undefined;
+    clearTimer();
     return enqueue(async () => {
+      lastWriteAt = now();
       try {
         await writeChanges();
         failures = 0;
@@ -342,8 +345,8 @@ export function createPersister(options: PersisterOptions): Persister {
         schedule(wait);
         throw error;
       }
-      // Changes made while this write ran wait for the next one.
-      if (hasChanges() && timer === undefined) schedule();
+      // Changes made while this write ran are written after the interval.
+      if (hasChanges()) schedule();
     });
   }
 
@@ -357,8 +360,7 @@ export function createPersister(options: PersisterOptions): Persister {
     onChange();
     return () => {
       unsubscribe();
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
+      clearTimer();
       followed = undefined;
     };
   }

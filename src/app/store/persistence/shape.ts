@@ -37,8 +37,10 @@ function completeRecord(
     if (init === undefined) {
       const kind = optional[field] ?? 'any';
       if (kind === 'record' && !isRecord(saved)) return { ok: false, reason: `${at} is not a record` };
-      if (kind === 'date' && !(saved instanceof Date) && typeof saved !== 'string')
-        return { ok: false, reason: `${at} is not an instant` };
+      if (kind === 'date' && !(saved instanceof Date)) {
+        if (typeof saved !== 'string') return { ok: false, reason: `${at} is not an instant` };
+        value[field] = new Date(saved); // written as text by a version that did not tag instants
+      }
       continue;
     }
     if (Array.isArray(init)) {

@@ -11,6 +11,7 @@ import {
 } from '../actions/actionPlans';
 import type { ActionPlanRecord, Identifier } from '../records';
 import { plainCases } from './pure';
+import type { SavedSlice } from '../persistence/persister';
 
 export interface ActionPlansState {
   /** The plans of the chosen site. */
@@ -90,3 +91,10 @@ export const actionPlansReducer = createReducer<ActionPlansState>(initialActionP
     )
     .addCase(updatePendingActionPlans, (state, { payload }) => ({ ...state, pending: payload }));
 });
+
+/** How the slice is saved: under its own name. */
+export const savedActionPlansSlice: SavedSlice = {
+  key: 'actionPlans',
+  initial: initialActionPlansState,
+  optional: { lastSync: 'date' },
+};

@@ -2,6 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { refreshCharts, updateCharts } from '../actions/charts';
 import type { ChartRecord } from '../records';
+import type { SavedSlice } from '../persistence/persister';
 
 export interface ChartsState {
   charts: ChartRecord[];
@@ -14,3 +15,6 @@ export const chartsReducer = createReducer<ChartsState>(initialChartsState, (bui
     .addCase(updateCharts, (state, action) => ({ ...state, charts: action.payload }))
     .addCase(refreshCharts, (state) => ({ ...state, charts: [] }));
 });
+
+/** How the slice is saved: under its own name. */
+export const savedChartsSlice: SavedSlice = { key: 'charts', initial: initialChartsState };

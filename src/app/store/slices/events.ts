@@ -14,6 +14,7 @@ import {
 import type { EventRecord } from '../records';
 import { plainCases } from './pure';
 import { withoutReport } from './sameReport';
+import type { SavedSlice } from '../persistence/persister';
 
 export interface EventsState {
   /** Waiting to be sent, oldest first. */
@@ -67,3 +68,10 @@ export const eventsReducer = createReducer<EventsState>(initialEventsState, (bui
     .addCase(updateEditingEvents, (state, { payload }) => ({ ...state, editing: payload }))
     .addCase(refreshEvents, () => initialEventsState);
 });
+
+/** How the slice is saved: under its own name. */
+export const savedEventsSlice: SavedSlice = {
+  key: 'events',
+  initial: initialEventsState,
+  optional: { lastSync: 'date' },
+};

@@ -2,6 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { updateDynamicFields, updateStaticFields } from '../actions/fields';
 import type { FieldOption } from '../records';
+import type { SavedSlice } from '../persistence/persister';
 
 export const fieldListNames = [
   'preliminaryCauses',
@@ -44,3 +45,6 @@ export const fieldsReducer = createReducer<FieldsState>(initialFieldsState, (bui
     .addCase(updateStaticFields, (state, action) => replaceLists(state, action.payload))
     .addCase(updateDynamicFields, (state, action) => replaceLists(state, { ...action.payload }));
 });
+
+/** How the slice is saved: under its own name. */
+export const savedFieldsSlice: SavedSlice = { key: 'fields', initial: initialFieldsState };

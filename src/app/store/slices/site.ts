@@ -10,6 +10,7 @@ import {
   updateSites,
 } from '../actions/site';
 import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord, UnitRecord } from '../records';
+import type { SavedSlice } from '../persistence/persister';
 
 export interface SiteState {
   siteInfo?: SiteInfo;
@@ -55,3 +56,10 @@ export const siteReducer = createReducer<SiteState>(initialSiteState, (builder) 
       preferredSites: [action.payload, ...state.preferredSites],
     }));
 });
+
+/** How the slice is saved: under its own name. */
+export const savedSiteSlice: SavedSlice = {
+  key: 'site',
+  initial: initialSiteState,
+  optional: { siteInfo: 'record', defaultProfitCenter: 'record' },
+};

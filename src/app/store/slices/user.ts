@@ -10,6 +10,7 @@ import {
   userLogout,
 } from '../actions/user';
 import type { Lang, UserRecord } from '../records';
+import type { SavedSlice } from '../persistence/persister';
 
 export interface TutorialFlags {
   nearMiss: boolean;
@@ -42,3 +43,10 @@ export const userReducer = createReducer<UserState>(initialUserState, (builder) 
     }))
     .addCase(updateLang, (state, action) => ({ ...state, lang: action.payload }));
 });
+
+/** How the slice is saved: under its own name. */
+export const savedUserSlice: SavedSlice = {
+  key: 'user',
+  initial: initialUserState,
+  optional: { user: 'record' },
+};

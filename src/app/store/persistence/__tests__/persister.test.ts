@@ -22,7 +22,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function open(storage: InstrumentedStorage, options: { debounceMs?: number; maxWaitMs?: number } = {}) {
+async function open(storage: InstrumentedStorage, options: { intervalMs?: number } = {}) {
   const restored = await restoreStore({
     storage,
     logger,
@@ -257,33 +257,42 @@ describe('photos', () => {
 });
 
 describe('writing', () => {
-  it('coalesces a burst of changes into one write of the changed slice only', async () => {
+  it('writes a change after a quiet spell at once, and a burst of changes in one write of that slice', async () => {
     jest.useFakeTimers();
     const storage = instrumentedStorage();
-    const { store } = await open(storage, { debounceMs: 250, maxWaitMs: 1000 });
-    for (let n = 0; n < 50; n++) store.dispatch(addPendingEvent(report(n)));
-    expect(storage.log).toEqual([]);
-    await jest.advanceTimersByTimeAsync(300);
+    const { store } = await open(storage, { intervalMs: 1000 });
+    store.dispatch(addPendingEvent(report(0)));
+    await jest.advanceTimersByTimeAsync(0);
     expect(storage.log).toEqual(['set events']);
+    for (let n = 1; n < 50; n++) store.dispatch(addPendingEvent(report(n)));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(storage.log).toEqual(['set events']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(storage.log).toEqual(['set events', 'set events']);
+    expect(storage.entries.get('events')).toContain(report(49).eventTitle);
   });
 
-  it('writes at least once per wait limit while changes keep coming', async () => {
+  it('writes about once per interval while changes keep coming, and the last state at the end', async () => {
     jest.useFakeTimers();
     const storage = instrumentedStorage();
-    const { store } = await open(storage, { debounceMs: 250, maxWaitMs: 1000 });
+    const { store } = await open(storage, { intervalMs: 1000 });
     for (let n = 0; n < 30; n++) {
       store.dispatch(addPendingEvent(report(n)));
       await jest.advanceTimersByTimeAsync(100);
     }
-    // 3 s of changes every 100 ms: never quiet for 250 ms, still written about every second
-    expect(storage.log.length).toBeGreaterThanOrEqual(2);
-    expect(storage.log.length).toBeLessThanOrEqual(4);
+    await jest.advanceTimersByTimeAsync(1000);
+    // 3 s of changes every 100 ms: written at 0, 1, 2 and 3 s rather than 30 times
+    expect(storage.log).toEqual(['set events', 'set events', 'set events', 'set events']);
+    expect(storage.entries.get('events')).toContain(report(29).eventTitle);
   });
 
   it('flush writes at once what is waiting (the app going to the background)', async () => {
     jest.useFakeTimers();
     const storage = instrumentedStorage();
-    const { store, persister } = await open(storage, { debounceMs: 250 });
+    const { store, persister } = await open(storage, { intervalMs: 1000 });
+    store.dispatch(updatePendingEvents([report(0)]));
+    await jest.advanceTimersByTimeAsync(0);
+    storage.log.length = 0;
     store.dispatch(updatePendingEvents([report(1)]));
     await persister.flush();
     expect(storage.log).toEqual(['set events']);
@@ -294,7 +303,7 @@ describe('writing', () => {
     const storage = instrumentedStorage();
     let failures = 2;
     storage.fail = (op, key) => op === 'set' && key === 'events' && failures-- > 0;
-    const { store } = await open(storage, { debounceMs: 10 });
+    const { store } = await open(storage, { intervalMs: 10 });
     store.dispatch(addPendingEvent(report(1)));
     await jest.advanceTimersByTimeAsync(20);
     expect(storage.entries.has('events')).toBe(false);

@@ -15,6 +15,8 @@ import {
   SITE_RESULTS_LIMIT,
 } from '../src/i18n/search';
 
+import { median, type Bench, type Figure } from './figures';
+
 const SITES = 10_000;
 const UNITS_PER_SITE = 3;
 const QUERY = 'hopital lyon';
@@ -120,12 +122,6 @@ function filterNormalisingEachTime(sites: readonly Site[], query: string): Site[
     .slice(0, SITE_RESULTS_LIMIT);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const keystrokes = Array.from({ length: QUERY.length }, (_, n) => QUERY.slice(0, n + 1));
 
 function timeKeystrokes(
@@ -143,9 +139,7 @@ function timeKeystrokes(
   return { times, first: times[0] };
 }
 
-const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
-
-export default async function run(): Promise<string[]> {
+const bench: Bench = async () => {
   const raw = makeSites();
 
   const keysStart = performance.now();
@@ -173,25 +167,40 @@ export default async function run(): Promise<string[]> {
   const slowestLength = byLength.indexOf(slowest) + 1;
   const baselinePerKeystroke = median(baseline.times);
   const ratio = baselinePerKeystroke / perKeystroke;
-  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-
-  return [
-    `P2 site filter: ${SITES} sites with ${UNITS_PER_SITE} profit centres each, "${QUERY}" typed 1 to ${QUERY.length} characters`,
-    `  search keys built once per received list: ${ms(keysTime)}`,
-    `  first keystroke on a new list (orders it once): ${ms(ours.first)}`,
-    `  median per keystroke: ${ms(perKeystroke)} over ${ours.times.length} keystrokes (goal <= ${GOAL_MS} ms: ${verdict(perKeystroke <= GOAL_MS)})`,
-    `  slowest query length: ${slowestLength} characters, median ${ms(slowest)}`,
-    `  normalising the records at every keystroke: median ${ms(baselinePerKeystroke)} over ${baseline.times.length} keystrokes`,
-    `  ratio: ${ratio.toFixed(1)}x (goal >= ${GOAL_RATIO}x: ${verdict(ratio >= GOAL_RATIO)})`,
-  ];
-}
-
-if (require.main === module) {
-  run().then(
-    (lines) => console.log(lines.join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
+  const typed = `"${QUERY}" typed 1 to ${QUERY.length} chars`;
+  const figures: Figure[] = [
+    {
+      id: 'P2',
+      label: `site filter, ${SITES} sites × ${UNITS_PER_SITE} units, ${typed}: median per keystroke`,
+      value: perKeystroke,
+      unit: 'ms',
+      goal: `≤ ${GOAL_MS} ms`,
+      met: perKeystroke <= GOAL_MS,
     },
-  );
-}
+    {
+      id: 'P2',
+      label: 'ratio of a filter normalising the records at every keystroke to ours',
+      value: ratio,
+      unit: '×',
+      goal: `≥ ${GOAL_RATIO}×`,
+      met: ratio >= GOAL_RATIO,
+    },
+    {
+      id: 'P2',
+      label: `slowest query length (${slowestLength} characters), median per keystroke`,
+      value: slowest,
+      unit: 'ms',
+    },
+    {
+      id: 'P2',
+      label: 'normalising the records at every keystroke, median per keystroke',
+      value: baselinePerKeystroke,
+      unit: 'ms',
+    },
+    { id: 'P2', label: 'search keys built once per received list', value: keysTime, unit: 'ms' },
+    { id: 'P2', label: 'first keystroke on a new list (orders it once)', value: ours.first, unit: 'ms' },
+  ];
+  return figures;
+};
+
+export default bench;

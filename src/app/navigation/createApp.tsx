@@ -11,6 +11,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { I18n } from '../../i18n/engine';
 import { LanguageProvider, useLanguage } from '../../ui/kit/language';
@@ -110,17 +111,19 @@ function Container({
   const ref = navigationRef ?? ownRef;
   const changes = useNavigationChanges(ref, onNavigationChange);
   return (
-    <LanguageProvider i18n={i18n}>
-      <NavigationContainer
-        ref={ref}
-        theme={navigationTheme}
-        documentTitle={{ enabled: false }}
-        onReady={changes.onReady}
-        onStateChange={changes.onStateChange}
-      >
-        {children}
-      </NavigationContainer>
-    </LanguageProvider>
+    <SafeAreaProvider>
+      <LanguageProvider i18n={i18n}>
+        <NavigationContainer
+          ref={ref}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+          onReady={changes.onReady}
+          onStateChange={changes.onStateChange}
+        >
+          {children}
+        </NavigationContainer>
+      </LanguageProvider>
+    </SafeAreaProvider>
   );
 }
 

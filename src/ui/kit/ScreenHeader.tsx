@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContext, useNavigationState } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '../../i18n/engine';
 import { useLanguage } from './language';
@@ -14,9 +14,12 @@ export type ScreenHeaderProps = {
   hideBack?: boolean;
 };
 
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
 export function ScreenHeader(props: ScreenHeaderProps) {
   const navigation = useContext(NavigationContext);
-  const insets = useSafeAreaInsets();
+  // Outside a safe-area provider (a bare screen before any navigation) there is no inset to keep.
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   // iOS draws under the status bar and the notch; Android lays the window out below them.
   const barStyle = [styles.bar, { paddingTop: Platform.OS === 'android' ? 0 : insets.top }];
   if (!navigation) return <View style={barStyle} testID="screen-header" />;

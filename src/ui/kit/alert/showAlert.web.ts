@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { alertContent, type ShowAlert } from './alertContent';
@@ -13,10 +14,14 @@ function mountHost() {
   const element = document.createElement('div');
   element.setAttribute('data-alert-host', '');
   document.body.appendChild(element);
-  createRoot(element).render(<AlertHost />);
+  createRoot(element).render(createElement(AlertHost));
 }
 
-/** The browser's alert has no buttons to choose from, so alerts are drawn by our own modal. */
+/**
+ * The browser's alert has no buttons to choose from, so alerts are drawn by our own modal.
+ * (A .ts file like its phone twin: the bundler tries every platform file of one extension
+ * before the next extension.)
+ */
 export const showAlert: ShowAlert = (...args) => {
   if (!ownHost && !alertQueue.hasHost()) mountHost();
   alertQueue.push(alertContent(...args));

@@ -3,6 +3,7 @@ import de from './de.json';
 import en from './en.json';
 import es from './es.json';
 import fr from './fr.json';
+import it from './it.json';
 import zh from './zh.json';
 
 /**
@@ -14,5 +15,6 @@ export const shippedCatalogues: Readonly<Record<string, CatalogueTree>> = {
   en,
   es,
   fr,
+  it,
   zh,
 };

@@ -22,6 +22,15 @@ describe('Icon', () => {
     expect(glyphOf('icon')).toBe(String.fromCodePoint(codePoint));
     expect(screen.getByTestId('icon')).toHaveStyle({ fontFamily: 'kelmora', fontSize: 20, color: '#ff0201' });
   });
+
+  it.each([
+    { given: 'a colour text', color: '#ff0201', painted: '#ff0201' },
+    { given: 'a palette name', color: 'inactiveColor', painted: '#afafaf' },
+    { given: 'no colour', color: undefined, painted: '#2a295c' },
+  ])('with $given paints in $painted', async ({ color, painted }) => {
+    await render(<Icon name="check" color={color} testID="icon" />);
+    expect(screen.getByTestId('icon')).toHaveStyle({ color: painted });
+  });
 });
 
 describe('icon font', () => {

@@ -88,7 +88,11 @@ export function describeIssues(error: z.ZodError): string {
     .map((issue) => {
       const where = issue.path.length > 0 ? issue.path.join('.') : 'body';
       if (issue.code === 'unrecognized_keys') return `${where}: unexpected member ${issue.keys.join(', ')}`;
-      if (issue.code === 'invalid_type' && issue.input === undefined) return `${where}: required`;
+      if (issue.code === 'invalid_type') {
+        return /received undefined$/.test(issue.message)
+          ? `${where}: required`
+          : `${where}: ${issue.message.replace(/^Invalid input: /, '')}`;
+      }
       return `${where}: ${issue.message}`;
     })
     .join('; ');

@@ -354,6 +354,25 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
     return requested;
   };
 
+  /** The tokens of a grant: for the scopes asked now, or else for those granted at sign-in. */
+  const grantTokens = (
+    request: FastifyRequest,
+    input: { userId: string; granted: string; scope: string | undefined; family: string; nonce?: string },
+  ) => {
+    const user = directory.user(input.userId);
+    if (!user) throw new OAuthError('invalid_grant', 'The account no longer exists.');
+    const granted = readScopes(input.granted, api);
+    const asked = scopesAsked(input.scope);
+    return answerTokens(request, {
+      user,
+      granted,
+      requested: asked ?? granted,
+      explicit: asked !== undefined,
+      family: input.family,
+      nonce: input.nonce,
+    });
+  };
+
   const codeGrant = async (request: FastifyRequest, body: Params) => {
     if (!body.code) throw new OAuthError('invalid_request', 'The code is missing.');
     const row = findCode.get(sha256(body.code)) as
@@ -395,15 +414,10 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
     }
     if (useCode.run(clock.now(), row.code_hash).changes !== 1)
       throw new OAuthError('invalid_grant', 'The code was already redeemed.');
-    const user = directory.user(row.user_id);
-    if (!user) throw new OAuthError('invalid_grant', 'The account no longer exists.');
-    const granted = readScopes(row.scopes, api);
-    const asked = scopesAsked(body.scope);
-    return answerTokens(request, {
-      user,
-      granted,
-      requested: asked ?? granted,
-      explicit: asked !== undefined,
+    return grantTokens(request, {
+      userId: row.user_id,
+      granted: row.scopes,
+      scope: body.scope,
       family: row.family,
       nonce: row.nonce ?? undefined,
     });
@@ -434,16 +448,11 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
     if (row.used_at !== null && now - row.used_at > settings.refreshReuseGrace * 1000) {
       throw new OAuthError('invalid_grant', 'The refresh token was already used.');
     }
-    const user = directory.user(row.user_id);
-    if (!user) throw new OAuthError('invalid_grant', 'The account no longer exists.');
     useRefresh.run(now, row.token_hash);
-    const granted = readScopes(row.scopes, api);
-    const asked = scopesAsked(body.scope);
-    return answerTokens(request, {
-      user,
-      granted,
-      requested: asked ?? granted,
-      explicit: asked !== undefined,
+    return grantTokens(request, {
+      userId: row.user_id,
+      granted: row.scopes,
+      scope: body.scope,
       family: row.family,
     });
   };

@@ -43,8 +43,11 @@ const issuerPattern = /^https?:\/\/[^/\s]+\/auth\/v2\.0$/;
 
 /** Signs and checks the authority's tokens. */
 export class TokenService {
-  /** Tokens issued before this instant (ms) are refused: the test control "expire all tokens". */
-  private notBefore = 0;
+  /**
+   * Every token carries the generation it was issued in; the test control "expire all tokens" starts
+   * a new one, and tokens of earlier generations are refused.
+   */
+  private generation = 0;
 
   constructor(private readonly options: TokenServiceOptions) {}
 
@@ -54,8 +57,7 @@ export class TokenService {
 
   /** Refuses every access token issued so far. */
   expireIssued(): void {
-    // Tokens carry whole seconds: anything issued within the current second is refused too.
-    this.notBefore = Math.floor(this.options.clock.now() / 1000) * 1000 + 1000;
+    this.generation += 1;
   }
 
   private times() {
@@ -65,7 +67,7 @@ export class TokenService {
 
   private sign(payload: JWTPayload, audience: string, issuer: string): Promise<string> {
     const { iat, exp } = this.times();
-    return new SignJWT(payload)
+    return new SignJWT({ ...payload, gen: this.generation })
       .setProtectedHeader({ alg: signingAlgorithm, kid: this.options.keys.kid, typ: 'JWT' })
       .setIssuer(issuer)
       .setAudience(audience)
@@ -146,7 +148,7 @@ export class TokenService {
     }
     const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
     if (!audiences.includes(audience)) throw new TokenRefused(`The token is not meant for ${audience}`);
-    if (typeof payload.iat !== 'number' || payload.iat * 1000 < this.notBefore) {
+    if (typeof payload.gen !== 'number' || payload.gen < this.generation) {
       throw new TokenRefused('The token has expired');
     }
     const claims = payload as AccessClaims;

@@ -40,6 +40,7 @@ export interface GraphOptions {
 /** The part of Microsoft Graph the app reads: the signed-in user, photos, and the user search. */
 export function registerGraph(app: FastifyInstance, options: GraphOptions): void {
   const { directory, divisionAttribute } = options;
+  const knownMembers = [...defaultMembers, 'streetAddress', divisionAttribute];
 
   const members = (user: UserRow): Record<string, unknown> => ({
     id: user.id,
@@ -61,10 +62,9 @@ export function registerGraph(app: FastifyInstance, options: GraphOptions): void
   const selection = (request: FastifyRequest, reply: FastifyReply): string[] | undefined => {
     const select = (request.query as Query).$select;
     if (select === undefined) return defaultMembers;
-    const known = Object.keys(members(placeholderUser));
     const chosen: string[] = [];
     for (const name of select.split(',').map((n) => n.trim())) {
-      const member = known.find((k) => k.toLowerCase() === name.toLowerCase());
+      const member = knownMembers.find((k) => k.toLowerCase() === name.toLowerCase());
       if (!member) {
         void graphError(
           reply,
@@ -210,23 +210,3 @@ export function registerGraph(app: FastifyInstance, options: GraphOptions): void
     };
   });
 }
-
-const placeholderUser: UserRow = {
-  id: '',
-  display_name: '',
-  given_name: null,
-  surname: null,
-  mail: null,
-  user_principal_name: '',
-  job_title: null,
-  mobile_phone: null,
-  business_phones: '[]',
-  street_address: null,
-  division: null,
-  is_account: 0,
-  photo: null,
-  photo_type: null,
-  photo_width: null,
-  photo_height: null,
-  photo_etag: null,
-};

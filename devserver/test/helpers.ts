@@ -23,7 +23,7 @@ export interface TestServer {
 export async function startTestServer(overrides: Partial<DevServerSettings> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-test-'));
   const settings: DevServerSettings = {
-    ...settingsFromEnv({}),
+    ...settingsFromEnv({} as NodeJS.ProcessEnv),
     host: '127.0.0.1',
     port: 0,
     webRoot: undefined,
@@ -173,16 +173,19 @@ export async function graphToken(server: TestServer, account = 'Camille Durand')
   return answer.body.access_token;
 }
 
+/** The body as JSON, or as text when it is not JSON. */
+async function bodyOf(response: Response): Promise<any> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 export async function getJson(url: string, token?: string) {
   const response = await fetch(url, { headers: token ? { authorization: `Bearer ${token}` } : {} });
-  const text = await response.text();
-  let body: any;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = text;
-  }
-  return { status: response.status, body, headers: response.headers };
+  return { status: response.status, body: await bodyOf(response), headers: response.headers };
 }
 
 export async function postJson(url: string, body: unknown, token?: string) {
@@ -191,14 +194,7 @@ export async function postJson(url: string, body: unknown, token?: string) {
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
-  const text = await response.text();
-  let parsed: any;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = text;
-  }
-  return { status: response.status, body: parsed };
+  return { status: response.status, body: await bodyOf(response) };
 }
 
 /** Decodes a JWT's payload without checking it (the server's answers are what the tests check). */

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildServer } from './server';
+import { getJson, signIn, startTestServer, TestServer } from './test/helpers';
+
+describe('one origin for the app and its services', () => {
+  let server: TestServer;
+  let webRoot: string;
+  before(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(webRoot, '_expo'));
+    fs.writeFileSync(path.join(webRoot, '_expo', 'bundle.js'), 'console.log(1)');
+    server = await startTestServer({ webRoot });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const cases: { path: string; status: number; type: RegExp; body?: RegExp }[] = [
+    { path: '/', status: 200, type: /text\/html/, body: /<title>app/ },
+    { path: '/_expo/bundle.js', status: 200, type: /javascript/, body: /console/ },
+    // The app's own routes are served the page, which routes itself.
+    { path: '/history/detail', status: 200, type: /text\/html/, body: /<title>app/ },
+    { path: '/services/mobile/v1/nothing', status: 404, type: /json/ },
+    { path: '/graph/v1.0/groups', status: 404, type: /json/ },
+    { path: '/auth/unknown', status: 404, type: /json/ },
+  ];
+  for (const c of cases) {
+    it(`answers GET ${c.path} with ${c.status}`, async () => {
+      const response = await fetch(server.origin + c.path);
+      assert.equal(response.status, c.status);
+      assert.match(response.headers.get('content-type') ?? '', c.type);
+      if (c.body) assert.match(await response.text(), c.body);
+    });
+  }
+
+  const origins: [string, boolean][] = [
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['http://[::1]:8081', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ];
+  for (const [origin, allowed] of origins) {
+    it(`${allowed ? 'allows' : 'does not allow'} calls from ${origin}`, async () => {
+      const preflight = await fetch(`${server.origin}/services/mobile/v1/activities?language=en`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      if (allowed) {
+        assert.equal(preflight.status, 204);
+        assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
+      }
+    });
+  }
+});
+
+describe('the data folder', () => {
+  it('keeps the database and the signing key across restarts: a token stays valid', async () => {
+    const first = await startTestServer();
+    const { access_token } = await signIn(first);
+    const settings = first.settings;
+    await first.app.close();
+    const again = await buildServer(settings);
+    await again.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const address = again.server.address() as { port: number };
+      const answer = await getJson(
+        `http://127.0.0.1:${address.port}/services/mobile/v1/activities?language=en`,
+        access_token,
+      );
+      assert.equal(answer.status, 200);
+      assert.equal(
+        fs.statSync(path.join(settings.dataDir, 'signing-key.json')).mode & 0o077,
+        0,
+        'the key is private',
+      );
+    } finally {
+      await again.close();
+      fs.rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -196,7 +196,7 @@ describe('action plans', () => {
   });
 
   const otherSite = { siteId: leeds.site.id };
-  it.each<[string, ActionPlanRecord[], ActionPlanRecord[], string | number, string[], string[]]>([
+  it.each<[string, ActionPlanRecord[], ActionPlanRecord[], string | number | undefined, string[], string[]]>([
     [
       'a closure whose plan is still open stays queued and out of the list',
       [closure(1)],
@@ -231,9 +231,17 @@ describe('action plans', () => {
       ['1:pending'],
       ['9:open'],
     ],
+    [
+      'a list that names no site drops no closure',
+      [closure(8, otherSite), closure(1)],
+      [actionPlan(2)],
+      undefined,
+      ['8:pending', '1:pending'],
+      ['2:open'],
+    ],
   ])('UPDATE_ACTION_PLANS: %s', (_, pending, fetched, siteId, pendingAfter, listedAfter) => {
     const before = plans({ pending, actionPlans: [actionPlan(77)], loading: true, lastSync: new Date(1) });
-    const next = actionPlansReducer(before, updateActionPlans(fetched, siteId));
+    const next = actionPlansReducer(before, updateActionPlans(fetched, siteId as string));
     expect(ids(next.pending)).toEqual(pendingAfter);
     expect(ids(next.actionPlans)).toEqual(listedAfter);
     expect([next.loading, next.lastSync]).toEqual([true, new Date(1)]);

@@ -189,10 +189,12 @@ export function createPersister(options: PersisterOptions): Persister {
           }
         }
         result[slice.key] = value;
-        // A slice left at its initial value over an entry that was set aside is written at the first flush,
-        // so that the next launch does not find the same unreadable text again.
-        if (value !== slice.initial || texts?.[i] === null || texts?.[i] === undefined)
-          written.set(slice.key, value);
+        // A slice whose unreadable text was set aside is written at the first flush, so that the next launch
+        // does not find the same text again. One that could not be read at all is written only once it
+        // changes (its stored text is then set aside first): a passing read failure must not empty it.
+        const setAside =
+          value === slice.initial && typeof texts?.[i] === 'string' && status.get(slice.key) === 'synced';
+        if (!setAside) written.set(slice.key, value);
         if (!writtenRefs.has(slice.key)) writtenRefs.set(slice.key, new Set());
       }),
     );

@@ -181,6 +181,18 @@ describe('unreadable saved entries', () => {
     expect(storage.entries.has(photoKey)).toBe(true);
   });
 
+  it('a photo that cannot be read leaves its slice stored as it is until the slice changes', async () => {
+    const storage = instrumentedStorage({ events: events.text, [photoKey]: events.photos.get(photoKey)! });
+    storage.fail = (op, key) => op === 'get' && key === photoKey;
+    const { store, persister } = await open(storage);
+    expect(store.getState().events).toEqual(initialEventsState);
+    store.dispatch(userLogin({ fullname: 'Jane Doe' }));
+    await persister.idle();
+    expect(storage.log).toEqual(['set user']);
+    expect(storage.entries.get('events')).toBe(events.text);
+    expect(storage.entries.has(photoKey)).toBe(true);
+  });
+
   it('a photo missing from storage leaves its report without a picture and is logged', async () => {
     const storage = instrumentedStorage({ events: events.text });
     const { store } = await open(storage);

@@ -264,6 +264,15 @@ describe('named date patterns', () => {
     expect(i18n.t('screens.history.date', { date: MAY_3 })).toBe('Friday, May 3, 2019 at 14:05');
   });
 
+  it.each([
+    // the shipped catalogues' own patterns, with their own month and weekday names
+    ['zh', 'screens.home.lastSync', '上次发送：周五 3 5月 19 - 14h05'],
+    ['de', 'components.picker.displayTime', '02:05'],
+    ['fr', 'screens.history.date', 'vendredi 3 mai 2019 à 14h05'],
+  ] as const)('with %s active, %s reads %j', (lang, name, text) => {
+    expect(createI18n(lang).t(name, { date: MAY_3, time: MAY_3 })).toBe(text);
+  });
+
   it('takes the pattern of the active language before the English one', () => {
     const i18n = createI18n('de');
     i18n.updateResourceBundle('de', { formats: { hours: 'hh:mm' } });

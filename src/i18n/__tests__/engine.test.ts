@@ -259,9 +259,10 @@ describe('named date patterns', () => {
 
   it('names months and days in the active language, also inside an English text', () => {
     const i18n = createI18n('de');
-    expect(i18n.t('screens.history.date', { date: MAY_3 })).toBe('Freitag, Mai 3, 2019 at 14:05');
+    i18n.updateResourceBundle('en', { sample: { englishOnly: '{{date, dddd D MMMM}}' } });
+    expect(i18n.t(key('sample.englishOnly'), { date: MAY_3 })).toBe('Freitag 3 Mai');
     i18n.changeLanguage('xx');
-    expect(i18n.t('screens.history.date', { date: MAY_3 })).toBe('Friday, May 3, 2019 at 14:05');
+    expect(i18n.t(key('sample.englishOnly'), { date: MAY_3 })).toBe('Friday 3 May');
   });
 
   it.each([

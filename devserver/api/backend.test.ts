@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { generateKeyPair, SignJWT } from 'jose';
 
 import { demoSites } from '../db/seed';
-import { languages } from '../db/seedData';
+import { chartCodes, languages } from '../db/seedData';
 import {
   claimsOf,
   getJson,
@@ -449,17 +449,7 @@ describe('charts', () => {
 
   it('gives twelve months of the six charts for a site with history', async () => {
     const all = await charts(demoSites.lyon);
-    assert.deepEqual(
-      [...all.keys()],
-      [
-        'SAFETY_WALK',
-        'SAFETY_OBSERVATIONS',
-        'NEAR_MISS',
-        'MEDICAL_TREATMENT',
-        'FIRST_AID_CASE',
-        'LOST_TIME_INJURY',
-      ],
-    );
+    assert.deepEqual([...all.keys()], chartCodes);
     for (const statistics of all.values()) {
       assert.equal(statistics.length, 12);
       assert.equal(statistics[11].date, month(new Date()));

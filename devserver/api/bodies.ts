@@ -70,7 +70,8 @@ export const actionPlanClosure = z.strictObject({
     .refine((status) => status === 'Closed', 'only a closure can be posted: the status must be "Closed"'),
   action: z.string(),
   siteId: z.string().min(1, 'a site is required'),
-  picture: jpegDataAddress.optional(),
+  // A plan received without picture may come back with an empty one.
+  picture: jpegDataAddress.nullable().optional(),
   entity: z.string().optional(),
   incidentTitle: z.string().optional(),
   creationDate: z.string().optional(),

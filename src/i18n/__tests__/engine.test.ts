@@ -314,10 +314,10 @@ describe('merging texts from the back-end', () => {
 
   it('fills a language that ships no catalogue', () => {
     const i18n = createI18n('en');
-    i18n.updateResourceBundle('sv', { common: { ok: 'Dobře' } });
+    i18n.updateResourceBundle('sv', { common: { ok: 'Okej' } });
     expect(i18n.t('common.ok')).toBe('OK');
     i18n.changeLanguage('sv');
-    expect(i18n.t('common.ok')).toBe('Dobře');
+    expect(i18n.t('common.ok')).toBe('Okej');
     expect(i18n.t('common.cancel')).toBe('Cancel');
   });
 

@@ -62,11 +62,12 @@ export function defaultRedirectUris(): string[] {
   ];
 }
 
-function seconds(text: string | undefined, fallback: number, name: string): number {
+function seconds(text: string | undefined, fallback: number, name: string, least = 1): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isFinite(value) || value <= 0)
-    throw new Error(`${name} must be a positive number of seconds, not "${text}"`);
+  if (!Number.isInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number of seconds, at least ${least}, not "${text}"`);
+  }
   return value;
 }
 
@@ -91,7 +92,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     faults: env.DEVSERVER_FAULTS === '1',
     tokenLifetime: seconds(env.DEVSERVER_TOKEN_LIFETIME, 600, 'DEVSERVER_TOKEN_LIFETIME'),
     refreshLifetime: seconds(env.DEVSERVER_REFRESH_LIFETIME, 24 * 3600, 'DEVSERVER_REFRESH_LIFETIME'),
-    refreshReuseGrace: seconds(env.DEVSERVER_REFRESH_REUSE_GRACE, 60, 'DEVSERVER_REFRESH_REUSE_GRACE'),
+    refreshReuseGrace: seconds(env.DEVSERVER_REFRESH_REUSE_GRACE, 60, 'DEVSERVER_REFRESH_REUSE_GRACE', 0),
     version: env.DEVSERVER_VERSION || undefined,
     clientId,
     tenant: env.DEVSERVER_TENANT || defaultTenant,

@@ -1,9 +1,13 @@
 import type { CatalogueTree } from '../messageKeys';
+import cs from './cs.json';
 import de from './de.json';
 import en from './en.json';
 import es from './es.json';
 import fr from './fr.json';
+import hu from './hu.json';
 import it from './it.json';
+import pl from './pl.json';
+import ru from './ru.json';
 import zh from './zh.json';
 
 /**
@@ -11,10 +15,14 @@ import zh from './zh.json';
  * English; each translated catalogue is added to this table when it lands.
  */
 export const shippedCatalogues: Readonly<Record<string, CatalogueTree>> = {
+  cs,
   de,
   en,
   es,
   fr,
+  hu,
   it,
+  pl,
+  ru,
   zh,
 };

@@ -6,8 +6,12 @@ import es from './es.json';
 import fr from './fr.json';
 import hu from './hu.json';
 import it from './it.json';
+import nl from './nl.json';
 import pl from './pl.json';
+import pt from './pt.json';
+import ro from './ro.json';
 import ru from './ru.json';
+import tr from './tr.json';
 import zh from './zh.json';
 
 /**
@@ -22,7 +26,11 @@ export const shippedCatalogues: Readonly<Record<string, CatalogueTree>> = {
   fr,
   hu,
   it,
+  nl,
   pl,
+  pt,
+  ro,
   ru,
+  tr,
   zh,
 };

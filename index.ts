@@ -1,9 +1,17 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import { appIdentity } from './src/app/identity';
-import Root from './src/app/Root';
+import { completeSignInRedirect } from './src/services/identity';
 
-// The name the platform shells know the app by; Expo's own shell looks for "main", so both are registered.
-AppRegistry.registerComponent(appIdentity.name, () => Root);
-registerRootComponent(Root);
+// The sign-in pop-up loads this bundle too: there it only hands the sign-in back to the app's window.
+if (!completeSignInRedirect()) {
+  /* eslint-disable @typescript-eslint/no-require-imports -- the app loads only outside the sign-in pop-up */
+  const { prepareEntry } = require('./src/app/startup/entry') as typeof import('./src/app/startup/entry');
+  const { appIdentity } = require('./src/app/identity') as typeof import('./src/app/identity');
+  const Root = (require('./src/app/Root') as typeof import('./src/app/Root')).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  prepareEntry();
+  // The name the platform shells know the app by; Expo's own shell looks for "main", so both are registered.
+  AppRegistry.registerComponent(appIdentity.name, () => Root);
+  registerRootComponent(Root);
+}

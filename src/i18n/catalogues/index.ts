@@ -15,8 +15,8 @@ import tr from './tr.json';
 import zh from './zh.json';
 
 /**
- * The catalogues shipped with the app, by language code. A language missing here is shown in
- * English; each translated catalogue is added to this table when it lands.
+ * The catalogues shipped with the app, by language code. Metro bundles only what is imported by
+ * name, so a catalogue file that is not listed here is not shipped and its language shows English.
  */
 export const shippedCatalogues: Readonly<Record<string, CatalogueTree>> = {
   cs,

@@ -1,0 +1,34 @@
+/** iOS: one wheel chooser for date and time together, in a modal with "Cancel" and "OK". */
+import DateTimePicker from '@react-native-community/datetimepicker';
+
+import { colors } from '../../ui/kit/theme';
+import { ChooserModal, DateTimeBox, useModalChooser, type DateTimeFieldProps } from './DateTimeBox';
+import { MINUTE_STEP } from './dateTime';
+import { useTexts } from './fieldLook';
+
+export type { DateTimeFieldProps } from './DateTimeBox';
+
+export function DateTimeField(props: DateTimeFieldProps) {
+  const { lang } = useTexts();
+  const chooser = useModalChooser(props);
+  return (
+    <>
+      <DateTimeBox {...props} onOpen={chooser.open} />
+      <ChooserModal chooser={chooser}>
+        <DateTimePicker
+          testID="date-wheels"
+          value={chooser.working}
+          mode="datetime"
+          display="spinner"
+          locale={lang}
+          minuteInterval={MINUTE_STEP}
+          minimumDate={props.earliest}
+          maximumDate={props.latest}
+          textColor={colors.primaryColor}
+          themeVariant="light"
+          onChange={(_event, chosen) => chooser.change(chosen)}
+        />
+      </ChooserModal>
+    </>
+  );
+}

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, Linking, StyleSheet, Text, View } from 'react-native';
+
+import type { I18n, MessageKey } from '../../i18n/engine';
+import { PICTURE_PREFIX } from '../records/record';
+import { Button } from '../../ui/kit/Button';
+import { Icon } from '../../ui/kit/icons/Icon';
+import { showAlert } from '../../ui/kit/alert/showAlert';
+import { colors, fonts } from '../../ui/kit/theme';
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth, useTexts } from './fieldLook';
+import { takePicture, type PictureSource } from './picture/takePicture';
+import { TouchableItemFeedback } from './Touchable';
+
+export type PicturePickerProps = {
+  label?: MessageKey;
+  mandatory?: boolean;
+  onInformation?: (labelKey: string) => void;
+  /** Base64 text of a JPEG image. */
+  picture?: string;
+  /** Called with a new picture, or with undefined when the picture is deleted. */
+  onChange: (picture: string | undefined) => void;
+  error?: boolean;
+};
+
+// The source choice is a bare question: its title says it all.
+const NO_MESSAGE = '' as MessageKey;
+
+function showPermissionAlert(i18n: I18n) {
+  showAlert(
+    i18n,
+    'components.picturePicker.permission.title',
+    'components.picturePicker.permission.content',
+    'common.cancel',
+    undefined,
+    [
+      {
+        text: 'components.picturePicker.permission.openSettings',
+        action: () => {
+          Linking.openSettings().catch(() => undefined);
+        },
+      },
+    ],
+    true,
+  );
+}
+
+export function PicturePicker({
+  label,
+  mandatory = false,
+  onInformation,
+  picture,
+  onChange,
+  error = false,
+}: PicturePickerProps) {
+  const i18n = useTexts();
+  const width = useFieldWidth();
+
+  const [busy, setBusy] = useState(false);
+
+  const take = async (source: PictureSource) => {
+    setBusy(true);
+    try {
+      const outcome = await takePicture(source);
+      if ('picture' in outcome) onChange(outcome.picture);
+      else if ('permissionRefused' in outcome) showPermissionAlert(i18n);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const chooseSource = () =>
+    showAlert(i18n, 'components.picturePicker.import', NO_MESSAGE, 'common.cancel', undefined, [
+      { text: 'components.picturePicker.camera', action: () => void take('camera') },
+      { text: 'components.picturePicker.library', action: () => void take('library') },
+    ]);
+
+  return (
+    <View style={[fieldStyles.field, { width }]}>
+      <FieldLabel label={label} mandatory={mandatory} onInformation={onInformation} />
+      {picture ? (
+        <View style={styles.preview}>
+          <Image
+            testID="picture-preview"
+            source={{ uri: `${PICTURE_PREFIX}${picture}` }}
+            style={styles.image}
+            resizeMode="cover"
+          />
+          <Button
+            testID="picture-delete"
+            light
+            label={i18n.t('components.picturePicker.delete')}
+            onPress={() => onChange(undefined)}
+          />
+        </View>
+      ) : (
+        <TouchableItemFeedback
+          testID="picture-import"
+          disabled={busy}
+          accessibilityState={{ busy }}
+          onPress={chooseSource}
+          style={[fieldStyles.box, boxFill(error), styles.importBox]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.primaryColor} testID="picture-busy" />
+          ) : (
+            <Icon name="camera" size={20} color={colors.primaryColor} />
+          )}
+          <Text style={[fonts.regular, styles.importText]} numberOfLines={1}>
+            {i18n.t('components.picturePicker.import')}
+          </Text>
+        </TouchableItemFeedback>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { alignItems: 'center' },
+  image: { width: 100, height: 100, borderRadius: 10 },
+  importBox: { justifyContent: 'center' },
+  importText: { marginLeft: 10 },
+});

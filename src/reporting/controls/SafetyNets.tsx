@@ -1,0 +1,74 @@
+import { LayoutAnimation, View } from 'react-native';
+import { Controller, type Control, type UseFormSetValue } from 'react-hook-form';
+
+import type { MessageKey } from '../../i18n/engine';
+import type { FieldsState } from '../../app/store/types';
+import type { ReportFormValues } from '../records/types';
+import { SelectorField } from './SelectorField';
+import { SwitchRow } from './SwitchRow';
+
+export type SafetyNetName = 'risksAssessments' | 'safeSystemsOfWork' | 'checksForSafety';
+
+type NetList = 'riskAssessments' | 'safeSystemsOfWork' | 'checksForSafety';
+
+const nets: { name: SafetyNetName; label: MessageKey; list: NetList }[] = [
+  { name: 'risksAssessments', label: 'fields.title.risksAssessments', list: 'riskAssessments' },
+  { name: 'safeSystemsOfWork', label: 'fields.title.safeSystemsOfWork', list: 'safeSystemsOfWork' },
+  { name: 'checksForSafety', label: 'fields.title.checksForSafety', list: 'checksForSafety' },
+];
+
+export type SafetyNetsProps = {
+  control: Control<ReportFormValues>;
+  setValue: UseFormSetValue<ReportFormValues>;
+  fields: Pick<FieldsState, NetList>;
+  shown: boolean;
+  onShownChange: (shown: boolean) => void;
+  /** Explains a net: called with its name and its label key. */
+  onInformation: (net: SafetyNetName, label: MessageKey) => void;
+};
+
+/** The three optional safety nets behind their switch; turning it off clears them. */
+export function SafetyNets({
+  control,
+  setValue,
+  fields,
+  shown,
+  onShownChange,
+  onInformation,
+}: SafetyNetsProps) {
+  const toggle = (next: boolean) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    if (!next) nets.forEach(({ name }) => setValue(name, undefined));
+    onShownChange(next);
+  };
+
+  return (
+    <View>
+      <SwitchRow
+        testID="safety-nets-switch"
+        title="fields.title.safetyNets"
+        value={shown}
+        onChange={toggle}
+      />
+      {shown
+        ? nets.map(({ name, label, list }) => (
+            <Controller
+              key={name}
+              control={control}
+              name={name}
+              render={({ field }) => (
+                <SelectorField
+                  testID={name}
+                  label={label}
+                  options={fields[list]}
+                  selected={field.value}
+                  onChange={field.onChange}
+                  onInformation={() => onInformation(name, label)}
+                />
+              )}
+            />
+          ))
+        : null}
+    </View>
+  );
+}

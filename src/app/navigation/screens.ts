@@ -1,7 +1,10 @@
+import { HomeScreen } from '../../ui/screens/home';
 import type { ScreenRegistry } from './types';
 
 /**
  * The screen of each route, for the screens that exist. A route without a screen stays out of the
  * route table (and its stack out of the main navigation) until its screen is added here.
  */
-export const screenRegistry: ScreenRegistry = {};
+export const screenRegistry: ScreenRegistry = {
+  home: HomeScreen,
+};

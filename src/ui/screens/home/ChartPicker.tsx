@@ -1,0 +1,67 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { I18n } from '../../../i18n/engine';
+import type { ChartRecord } from '../../../services/mapping/types';
+import { Button } from '../../kit/Button';
+import { colors, constants, fonts } from '../../kit/theme';
+
+export type ChartPickerProps = {
+  i18n: I18n;
+  visible: boolean;
+  charts: readonly ChartRecord[];
+  selected: number;
+  onChoose: (index: number) => void;
+  onClose: () => void;
+};
+
+const boxWidth = 250;
+
+/** The list of the site's charts over a dimmed backdrop; a tap beside the box closes it. */
+export function ChartPicker({ i18n, visible, charts, selected, onChoose, onClose }: ChartPickerProps) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View style={styles.window}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="chart-picker-backdrop" />
+        <View style={styles.box} testID="chart-picker">
+          <ScrollView style={styles.list}>
+            {charts.map((chart, index) => (
+              <Pressable
+                key={`${chart.label}-${index}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: index === selected }}
+                onPress={() => onChoose(index)}
+                style={[styles.row, index > 0 && styles.separator]}
+              >
+                <Text style={[index === selected ? fonts.optionSelected : fonts.option, styles.rowText]}>
+                  {i18n.t(chart.label)}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <Button label={i18n.t('common.cancel')} light onPress={onClose} style={styles.cancel} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlayBackground,
+  },
+  box: {
+    width: boxWidth,
+    maxHeight: 380,
+    padding: 12,
+    borderRadius: constants.radius * 2,
+    backgroundColor: colors.light,
+  },
+  list: { flexGrow: 0 },
+  row: { paddingVertical: 12 },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.inactiveColor },
+  rowText: { textAlign: 'center' },
+  cancel: { width: boxWidth - 24 },
+});

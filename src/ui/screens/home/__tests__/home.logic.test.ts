@@ -1,0 +1,190 @@
+import { Easing } from 'react-native';
+
+import { carouselTimeline, cycleMs, startOffset, type Keyframes } from '../carouselTimeline';
+import { collapseAt, firstLayout, headerMetrics, logoTop } from '../layout';
+import { barLength, monthLabel } from '../monthLabel';
+import { shuffleInPlace } from '../shuffle';
+
+/** The value of keyframes at a time, as the interpolation of the animation reads them. */
+function at(keyframes: Keyframes, time: number): number {
+  const { inputRange: x, outputRange: y } = keyframes;
+  if (time <= x[0]) return y[0];
+  for (let k = 1; k < x.length; k++) {
+    if (time <= x[k]) {
+      return x[k] === x[k - 1]
+        ? y[k]
+        : y[k - 1] + ((y[k] - y[k - 1]) * (time - x[k - 1])) / (x[k] - x[k - 1]);
+    }
+  }
+  return y[y.length - 1];
+}
+
+describe('the picture cycle', () => {
+  const count = 18;
+  const timeline = carouselTimeline(count);
+  /** The first picture's opacity in the first cycle (before it is primed) or a later one. */
+  const firstOpacity = (time: number, later: boolean) =>
+    (later ? at(timeline.firstFadeOut, time) : 0) + at(timeline.firstReturn, time);
+  const opacity = (i: number, time: number, later = true) =>
+    i === 0 ? firstOpacity(time, later) : at(timeline.layers[i].opacity, time);
+  const offset = (i: number, time: number) => at(timeline.layers[i].offset, time);
+
+  it('lasts five seconds a picture', () => {
+    expect(cycleMs(count)).toBe(90_000);
+  });
+
+  it.each([
+    ['picture 3 fades in during the second before its turn', 3, 14_500, 0.5],
+    ['picture 3 is fully shown during its turn', 3, 17_000, 1],
+    ['picture 3 fades out in the last second of its turn', 3, 19_500, 0.5],
+    ['picture 3 is gone after its turn', 3, 20_500, 0],
+    ['the last picture is still fading in a second before its turn', 17, 84_500, 0.5],
+    ['the first picture is back under the last one', 0, 84_500, 1],
+    ['the first picture is shown at the start of a later cycle', 0, 2_000, 1],
+    ['the first picture fades out at the end of its turn', 0, 4_500, 0.5],
+  ])('%s', (_name, i, time, expected) => {
+    expect(opacity(i, time)).toBeCloseTo(expected, 2);
+  });
+
+  it('shows only the still copy in the first turn of the first cycle', () => {
+    for (const time of [0, 2_000, 3_999]) {
+      expect(timeline.layers.map((_, i) => opacity(i, time, false))).toEqual(new Array(count).fill(0));
+    }
+  });
+
+  it('primes the first picture after its turn of the first cycle and before the cycle ends', () => {
+    expect(timeline.primeAtMs).toBeGreaterThanOrEqual(5_000);
+    expect(timeline.primeAtMs).toBeLessThan(90_000);
+  });
+
+  it('cross-fades: the outgoing and the incoming picture change in the same second, in opposite ways', () => {
+    for (let i = 1; i < count; i++) {
+      for (const into of [0.1, 0.25, 0.5, 0.9]) {
+        const time = 5000 * i - 1000 + 1000 * into;
+        expect(opacity(i, time) + opacity(i - 1, time)).toBeCloseTo(1, 1);
+        expect(opacity(i, time)).toBeCloseTo(Easing.inOut(Easing.ease)(into), 1);
+      }
+    }
+  });
+
+  it('drifts each picture right by a tenth of the width during its turn, then puts it back', () => {
+    expect(startOffset).toBe(-0.1);
+    for (const i of [0, 5, 16]) {
+      expect(offset(i, 5000 * i)).toBeCloseTo(-0.1, 5);
+      expect(offset(i, 5000 * i + 2000)).toBeGreaterThan(-0.1);
+      expect(offset(i, 5000 * i + 2000)).toBeLessThan(0);
+      expect(offset(i, 5000 * i + 4500)).toBeCloseTo(0, 5);
+      expect(offset(i, 5000 * i + 5001)).toBeCloseTo(-0.1, 5);
+    }
+  });
+
+  it('has a picture fully shown at every moment outside the fades', () => {
+    for (let time = 0; time < 90_000; time += 250) {
+      const inTurn = time % 5000;
+      if (inTurn >= 4000) continue;
+      const shown = timeline.layers.map((_, i) => opacity(i, time)).filter((value) => value > 0.999);
+      expect(shown.length).toBeGreaterThanOrEqual(1);
+    }
+  });
+
+  it('gives the interpolation ranges that never go back in time', () => {
+    const all = [
+      timeline.firstFadeOut,
+      timeline.firstReturn,
+      ...timeline.layers.flatMap((l) => [l.opacity, l.offset]),
+    ];
+    for (const keyframes of all) {
+      expect(keyframes.inputRange).toEqual([...keyframes.inputRange].sort((a, b) => a - b));
+      expect(keyframes.inputRange[keyframes.inputRange.length - 1]).toBe(90_000);
+    }
+  });
+});
+
+describe('the order of the pictures', () => {
+  const scripted = (values: number[]) => {
+    let k = 0;
+    return () => values[k++];
+  };
+
+  it.each([
+    // n = 4: k = 3 (no move); n = 3: k = 0 swaps 0 and 2; n = 2: k = 1; n = 1: k = 0.
+    ['draws from the whole unshuffled part', [0.99, 0, 0.5, 0], ['c', 'b', 'a', 'd']],
+    ['leaves the order when every draw picks the last place', [0.99, 0.99, 0.99, 0.99], ['a', 'b', 'c', 'd']],
+    ['moves the first to the end when every draw is 0', [0, 0, 0, 0], ['b', 'c', 'd', 'a']],
+  ])('%s', (_name, draws, expected) => {
+    expect(shuffleInPlace(['a', 'b', 'c', 'd'], scripted(draws))).toEqual(expected);
+  });
+
+  it('keeps every picture exactly once', () => {
+    const pictures = Array.from({ length: 18 }, (_, i) => i);
+    expect([...shuffleInPlace([...pictures])].sort((a, b) => a - b)).toEqual(pictures);
+  });
+});
+
+describe('the header sizes', () => {
+  it.each([
+    ['a phone without notch', false, 0, 55],
+    ['a phone with a notch', true, 0, 79],
+    ['an iPhone without notch', false, 20, 75],
+  ])('gives a top bar fitting %s, with its 35-point logo centred', (_name, notch, statusBar, height) => {
+    const metrics = headerMetrics(notch, statusBar);
+    expect(metrics.topBarHeight).toBe(height);
+    expect(height - 20 - metrics.notchAllowance - metrics.statusBarAllowance).toBe(35);
+    expect(logoTop(metrics)).toBe((height - 35 + metrics.notchAllowance) / 2);
+  });
+
+  it.each([
+    ['phone', false, 300],
+    ['tablet', true, 150],
+  ])('sizes the pictures of a %s from the width', (_name, tablet, share) => {
+    const layout = firstLayout(550, tablet, 55);
+    expect(layout).toEqual({ imageWidth: 550, imageHeight: share, drawerOffset: share - 55 - 16 });
+  });
+});
+
+describe('the collapsing top bar', () => {
+  const metrics = headerMetrics(false, 20);
+  const drawerOffset = 200; // start 50, span 150
+
+  it.each([
+    ['at the top', 0, 0, -150 + 10, 0],
+    ['just before a quarter of the offset', 49, 0, -150 + 10, 0],
+    ['at a quarter', 50, 0, -150 + 10, 0],
+    ['half-way through the span', 125, 0.5, -75 + 10, 0],
+    ['at the full offset', 200, 1, 10, 1],
+    ['beyond it', 900, 1, 10, 1],
+  ])('%s', (_name, y, opacity, logoY, corner) => {
+    expect(collapseAt(y, drawerOffset, metrics)).toEqual({
+      topBarOpacity: opacity,
+      translateLogoY: logoY,
+      topDrawerCornerOpacity: corner,
+    });
+  });
+
+  it('shows the bar at once on a header too short to collapse', () => {
+    expect(collapseAt(0, -10, metrics).topBarOpacity).toBe(1);
+  });
+});
+
+describe('the month box and the bars', () => {
+  it.each([
+    ['mars 2024', 'fr', 'Mars\n2024'],
+    ['march 2024', 'en', 'March\n2024'],
+    ['janvier de 2024', 'fr', 'Janvier\nDe 2024'],
+    ['İstanbul ilkbahar 2024', 'tr', 'İstanbul\nİlkbahar 2024'],
+    ['2024年3月', 'zh', '2024年3月'],
+  ])('%j reads %j', (text, lang, expected) => {
+    expect(monthLabel(text, lang)).toBe(expected);
+  });
+
+  it.each([
+    ['a share of the room', 5, 10, 235, 117.5],
+    ['the whole room for the largest count', 10, 10, 235, 235],
+    ['a hairline for nothing', 0, 10, 235, 1],
+    ['a hairline on a chart without figures', 0, 0, 235, 1],
+    ['no more than the room when the largest count is wrong', 12, 10, 235, 235],
+    ['a hairline when the largest count is missing', 3, 0, 235, 1],
+  ])('a bar is %s', (_name, count, max, room, expected) => {
+    expect(barLength(count, max, room)).toBe(expected);
+  });
+});

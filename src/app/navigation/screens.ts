@@ -1,4 +1,6 @@
+import { Account } from '../../ui/screens/account/Account';
 import { HomeScreen } from '../../ui/screens/home';
+import { SiteScreen } from '../../ui/screens/site/SiteScreen';
 import type { ScreenRegistry } from './types';
 
 /**
@@ -6,5 +8,7 @@ import type { ScreenRegistry } from './types';
  * route table (and its stack out of the main navigation) until its screen is added here.
  */
 export const screenRegistry: ScreenRegistry = {
+  account: Account,
   home: HomeScreen,
+  site: SiteScreen,
 };

@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { translateText, type I18n, type MessageKey } from '../../i18n/engine';
+import { Icon } from '../../ui/kit/icons/Icon';
+import { colors, constants, fonts } from '../../ui/kit/theme';
+import type { FieldOption } from '../records/types';
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth, useTexts } from './fieldLook';
+import { TouchableItemFeedback, TouchableListFeedback } from './Touchable';
+
+export type SelectorFieldProps = {
+  label?: MessageKey;
+  /** In display order. */
+  options: readonly FieldOption[];
+  selected?: FieldOption;
+  onChange: (option: FieldOption) => void;
+  mandatory?: boolean;
+  error?: boolean;
+  /** Called with the label key. */
+  onInformation?: (labelKey: string) => void;
+  /** Shown while nothing is selected. */
+  placeholder?: MessageKey;
+  /** Shows each option as its id, a space and its label (profit centres). */
+  withId?: boolean;
+  testID?: string;
+};
+
+/** Ids written as text: lists mix numbers and texts, and a selection may come from a saved report. */
+const idText = (option: FieldOption | undefined) => (option ? String(option.id) : undefined);
+
+/** The first entry of some lists ("none" or a heading) carries id 0 or no id, and is not a choice. */
+function isChoice(option: FieldOption): boolean {
+  return option.id !== 0 && option.id !== '' && option.id !== null && option.id !== undefined;
+}
+
+/** An option's text in the current language (labels are message keys or texts from the back-end). */
+export function optionText(i18n: I18n, option: FieldOption, withId: boolean): string {
+  const label = translateText(i18n, String(option.label ?? ''));
+  return withId ? `${option.id} ${label}` : label;
+}
+
+/** A selection box that opens a modal list of options. */
+export function SelectorField({
+  label,
+  options,
+  selected,
+  onChange,
+  mandatory = false,
+  error = false,
+  onInformation,
+  placeholder,
+  withId = false,
+  testID = 'selector-field',
+}: SelectorFieldProps) {
+  const i18n = useTexts();
+  const width = useFieldWidth();
+  const [open, setOpen] = useState(false);
+
+  const choose = (option: FieldOption) => {
+    setOpen(false);
+    if (isChoice(option)) onChange(option);
+  };
+
+  const shown = selected ? optionText(i18n, selected, withId) : placeholder ? i18n.t(placeholder) : '';
+
+  return (
+    <View style={[fieldStyles.field, { width }]} testID={testID}>
+      <FieldLabel label={label} mandatory={mandatory} onInformation={onInformation} />
+      <TouchableItemFeedback
+        testID={`${testID}-box`}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={[fieldStyles.box, boxFill(error)]}
+      >
+        <Text
+          style={[fonts.regular, styles.value, !selected && { color: colors.placeholder }]}
+          numberOfLines={1}
+          testID={`${testID}-value`}
+        >
+          {shown}
+        </Text>
+        <Icon name="down" size={20} color={colors.primaryColor} />
+      </TouchableItemFeedback>
+      <OptionList
+        visible={open}
+        options={options}
+        selectedId={idText(selected)}
+        text={(option) => optionText(i18n, option, withId)}
+        cancelText={i18n.t('common.cancel')}
+        onChoose={choose}
+        onClose={() => setOpen(false)}
+        testID={`${testID}-options`}
+      />
+    </View>
+  );
+}
+
+type OptionListProps = {
+  visible: boolean;
+  options: readonly FieldOption[];
+  selectedId: string | undefined;
+  text: (option: FieldOption) => string;
+  cancelText: string;
+  onChoose: (option: FieldOption) => void;
+  onClose: () => void;
+  testID: string;
+};
+
+/** The modal list of options over the dimmed screen, with its separate Cancel button. */
+function OptionList({
+  visible,
+  options,
+  selectedId,
+  text,
+  cancelText,
+  onChoose,
+  onClose,
+  testID,
+}: OptionListProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.overlay} testID={testID}>
+        {/* The dimmed area closes the list; it lies under the list so that presses on options stay theirs. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel={cancelText}
+          testID={`${testID}-dimmed`}
+        />
+        <View style={styles.sheet}>
+          <ScrollView keyboardShouldPersistTaps="handled" testID={`${testID}-list`}>
+            {options.map((option) => {
+              const isSelected = selectedId !== undefined && String(option.id) === selectedId;
+              return (
+                <TouchableListFeedback
+                  key={String(option.id)}
+                  accessibilityState={{ selected: isSelected }}
+                  onPress={() => onChoose(option)}
+                  style={styles.option}
+                >
+                  <Text style={[isSelected ? fonts.optionSelected : fonts.option, styles.optionText]}>
+                    {text(option)}
+                  </Text>
+                </TouchableListFeedback>
+              );
+            })}
+          </ScrollView>
+        </View>
+        <TouchableItemFeedback testID={`${testID}-cancel`} onPress={onClose} style={styles.cancel}>
+          <Text style={fonts.optionButton}>{cancelText}</Text>
+        </TouchableItemFeedback>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  value: { flex: 1, marginRight: 8 },
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlayBackground,
+  },
+  sheet: {
+    maxHeight: 380,
+    width: 250,
+    backgroundColor: colors.light,
+    borderRadius: constants.radius,
+    overflow: 'hidden',
+  },
+  option: { paddingVertical: 12, paddingHorizontal: 10 },
+  optionText: { textAlign: 'center' },
+  cancel: {
+    width: 250,
+    marginTop: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: colors.light,
+    borderRadius: constants.radius,
+  },
+});

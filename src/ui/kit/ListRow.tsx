@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from './icons/Icon';
+import type { GlyphName } from './icons/glyphs';
+import { colors, fonts } from './theme';
+
+export type ListRowProps = {
+  label: string;
+  sublabels?: readonly string[];
+  onPress?: () => void;
+  rightIcon?: GlyphName;
+  /** Position in its list: even rows and odd rows alternate their background. */
+  index: number;
+  testID?: string;
+};
+
+export function ListRow({ label, sublabels = [], onPress, rightIcon, index, testID }: ListRowProps) {
+  const background = index % 2 === 0 ? colors.headerBackground : colors.light;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.placeholder : background }]}
+    >
+      <View style={styles.texts}>
+        <Text style={fonts.regular} numberOfLines={2}>
+          {label}
+        </Text>
+        {sublabels.map((sublabel, position) => (
+          <Text key={position} style={[fonts.regular, styles.sublabel]} numberOfLines={2}>
+            {sublabel}
+          </Text>
+        ))}
+      </View>
+      {rightIcon ? <Icon name={rightIcon} size={20} color={colors.primaryColor} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  texts: { flex: 1, marginRight: 8 },
+  sublabel: { marginLeft: 16, marginTop: 2 },
+});

@@ -1,0 +1,106 @@
+import { useRef } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+} from 'react-native';
+
+import { Icon } from './icons/Icon';
+import { colors, constants, fonts } from './theme';
+
+export type SearchBarProps = {
+  value: string;
+  placeholder?: string;
+  /** Called with the whole new text at every edit. */
+  onChange: (text: string) => void;
+  onFocus?: (event: NativeSyntheticEvent<TargetedEvent>) => void;
+  onBlur?: (event: NativeSyntheticEvent<TargetedEvent>) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  /** Receives the input, so that the owner can focus it. */
+  setRef?: (input: TextInput | null) => void;
+  disabled?: boolean;
+  testID?: string;
+};
+
+export function SearchBar({
+  value,
+  placeholder,
+  onChange,
+  onFocus,
+  onBlur,
+  onLayout,
+  setRef,
+  disabled = false,
+  testID = 'search-bar',
+}: SearchBarProps) {
+  const input = useRef<TextInput | null>(null);
+  return (
+    <View style={styles.bar} onLayout={onLayout} testID={testID}>
+      <View style={styles.box}>
+        <TextInput
+          ref={(element) => {
+            input.current = element;
+            setRef?.(element);
+          }}
+          testID={`${testID}-input`}
+          style={[fonts.regular, styles.input]}
+          value={value}
+          placeholder={placeholder}
+          placeholderTextColor={colors.placeholder}
+          autoCorrect={false}
+          autoCapitalize="none"
+          multiline={false}
+          numberOfLines={1}
+          onChangeText={onChange}
+          onFocus={onFocus}
+          onBlur={onBlur}
+        />
+        {value !== '' ? (
+          <Pressable
+            testID={`${testID}-clear`}
+            accessibilityRole="button"
+            hitSlop={6}
+            onPress={() => onChange('')}
+          >
+            <Icon name="cross" size={30} color={colors.placeholder} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable
+        testID={`${testID}-focus`}
+        accessibilityRole="button"
+        style={styles.glass}
+        onPress={() => input.current?.focus()}
+      >
+        <Icon name="looking-glass" size={30} color={colors.primaryColor} />
+      </Pressable>
+      {disabled ? (
+        // Takes every touch, so nothing under it can be typed in or pressed.
+        <View
+          testID={`${testID}-cover`}
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.boxColor,
+    borderRadius: constants.radius,
+    paddingHorizontal: 10,
+    minHeight: 44,
+  },
+  input: { flex: 1, color: colors.primaryColor, paddingVertical: 8 },
+  glass: { marginLeft: 8, padding: 2 },
+});

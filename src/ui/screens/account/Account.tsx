@@ -1,0 +1,233 @@
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import type { ScreenProps } from '../../../app/navigation/types';
+import { refreshActionPlans, updatePendingActionPlans } from '../../../app/store/actions/actionPlans';
+import { refreshCharts } from '../../../app/store/actions/charts';
+import { refreshEvents } from '../../../app/store/actions/events';
+import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '../../../app/store/actions/site';
+import { userLogout } from '../../../app/store/actions/user';
+import type { AppStore, RootState } from '../../../app/store/types';
+import { isSupportedLang, type I18n } from '../../../i18n/engine';
+import { SelectorField } from '../../../reporting/controls/SelectorField';
+import { config } from '../../../services/config/config';
+import { identityService } from '../../../services/identity';
+import { logger } from '../../../services/logger';
+import type { SiteInfo, UnitRecord } from '../../../services/mapping/types';
+import { showAlert } from '../../kit/alert/showAlert';
+import { Button } from '../../kit/Button';
+import { Icon } from '../../kit/icons/Icon';
+import { ScreenFrame } from '../../kit/ScreenFrame';
+import { colors, fonts } from '../../kit/theme';
+import { idAndLabel, sameId } from '../site/perimeter';
+import { changeLanguage, currentLanguage, languageOptions } from './languages';
+import { UserAvatar } from './UserAvatar';
+
+const avatarSize = 100;
+
+function SectionTitle({ text }: { text: string }) {
+  return <Text style={[fonts.sectionTitle, styles.sectionTitle]}>{text}</Text>;
+}
+
+function PerimeterRow({ title, value, shaded }: { title: string; value: string; shaded: boolean }) {
+  return (
+    <View style={[styles.perimeterRow, shaded && styles.shaded]}>
+      <Text style={[fonts.monthChart, styles.rowTitle]}>{title}</Text>
+      <Text style={[fonts.regular, styles.rowValue]} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ChoiceRow({
+  text,
+  chosen,
+  onPress,
+  testID,
+}: {
+  text: string;
+  chosen: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.choiceRow, pressed && styles.shaded]}
+    >
+      <Text style={[chosen ? fonts.monthChart : fonts.regular, styles.choiceText]} numberOfLines={2}>
+        {text}
+      </Text>
+      {chosen ? <Icon name="check" size={20} color={colors.primaryColor} testID={`${testID}-check`} /> : null}
+    </Pressable>
+  );
+}
+
+function Footer({ i18n }: { i18n: I18n }) {
+  const text = i18n.t('screens.account.deviceVersion', {
+    version: config.constants.VERSION,
+    year: new Date().getFullYear(),
+    contact: config.supportContact,
+  });
+  return (
+    <Text style={[fonts.caption, styles.footer]} testID="account-footer">
+      {text}
+    </Text>
+  );
+}
+
+/** Who is signed in and where; the language, the default profit centre, the site, and signing out. */
+export function Account({ navigation, i18n }: ScreenProps) {
+  const store = useStore() as AppStore;
+  const { width } = useWindowDimensions();
+  const user = useSelector((state: RootState) => state.user.user);
+  const siteInfo = useSelector((state: RootState) => state.site.siteInfo);
+  const preferredSites = useSelector((state: RootState) => state.site.preferredSites);
+  const defaultProfitCenter = useSelector((state: RootState) => state.site.defaultProfitCenter);
+  const pendingReports = useSelector((state: RootState) => state.events.pending.length);
+
+  if (!user) return null;
+
+  const chooseProfitCenter = (unit: UnitRecord) => store.dispatch(updateDefaultProfitCenter(unit));
+
+  const choosePreferredSite = (perimeter: SiteInfo) => {
+    store.dispatch(updateSiteInfo(perimeter));
+    store.dispatch(refreshCharts());
+    // The queued closures stay: the store keeps them across a site change and sends them to their own site.
+    store.dispatch(refreshActionPlans());
+  };
+
+  const logout = () => {
+    store.dispatch(userLogout());
+    store.dispatch(refreshSiteInfo());
+    store.dispatch(refreshActionPlans());
+    store.dispatch(refreshEvents());
+    // Signing out drops the closures not yet sent too, as the question said it would.
+    store.dispatch(updatePendingActionPlans([]));
+    // The account's refresh credentials leave the phone: the next person must sign in for themselves.
+    identityService.logout().catch((failure: unknown) => {
+      logger.warn('Sign-out incomplete', failure instanceof Error ? failure.message : String(failure));
+    });
+  };
+
+  const confirmLogout = () =>
+    showAlert(
+      i18n,
+      'screens.account.confirmTitle',
+      pendingReports > 0 ? 'screens.account.confirmFullMessage' : 'screens.account.confirmMessage',
+      'common.cancel',
+      undefined,
+      [{ text: 'screens.account.buttons.logout', action: logout }],
+    );
+
+  const site = siteInfo?.site;
+  const units = site?.units ?? [];
+
+  return (
+    <ScreenFrame headerTitle={i18n.t('screens.account.title')} scrollable>
+      <View style={[styles.column, { width }]} testID="account-screen">
+        <View style={styles.profile}>
+          <UserAvatar user={user} size={avatarSize} hideLabel />
+          <Text style={[fonts.userTitle, styles.fullname]}>{user.fullname ?? ''}</Text>
+        </View>
+
+        <SectionTitle text={i18n.t('screens.account.perimeter')} />
+        <PerimeterRow
+          title={i18n.t('screens.account.activity')}
+          value={siteInfo?.activity.label ?? ''}
+          shaded
+        />
+        <PerimeterRow
+          title={i18n.t('screens.account.country')}
+          value={siteInfo?.country.label ?? ''}
+          shaded={false}
+        />
+        <PerimeterRow title={i18n.t('screens.account.site')} value={site ? idAndLabel(site) : ''} shaded />
+
+        <SectionTitle text={i18n.t('screens.account.language')} />
+        <SelectorField
+          testID="account-language"
+          options={languageOptions(i18n)}
+          selected={currentLanguage(i18n)}
+          onChange={(option) => {
+            const code = String(option.id);
+            if (isSupportedLang(code)) changeLanguage(store, i18n, code);
+          }}
+        />
+
+        <SectionTitle text={i18n.t('screens.account.profitCenter')} />
+        {units.map((unit, index) => (
+          <ChoiceRow
+            key={`${unit.id}-${index}`}
+            testID={`profit-center-${unit.id}`}
+            text={idAndLabel(unit)}
+            chosen={sameId(unit.id, defaultProfitCenter?.id)}
+            onPress={() => chooseProfitCenter(unit)}
+          />
+        ))}
+
+        <SectionTitle text={i18n.t('screens.account.preferredSites')} />
+        {preferredSites.map((perimeter, index) => (
+          <ChoiceRow
+            // The same perimeter may stand in the list more than once.
+            key={`${perimeter.site.id}-${index}`}
+            testID={`preferred-site-${index}`}
+            text={idAndLabel(perimeter.site)}
+            chosen={sameId(perimeter.site.id, site?.id)}
+            onPress={() => choosePreferredSite(perimeter)}
+          />
+        ))}
+
+        <View style={styles.buttons}>
+          <Button
+            testID="account-change-site"
+            light
+            label={i18n.t('screens.account.buttons.site')}
+            onPress={() =>
+              navigation.push('site', { title: i18n.t('screens.site.title'), fromAccount: true })
+            }
+          />
+          <Button
+            testID="account-logout"
+            label={i18n.t('screens.account.buttons.logout')}
+            onPress={confirmLogout}
+          />
+        </View>
+
+        <Footer i18n={i18n} />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'center', alignItems: 'center', paddingBottom: 24 },
+  profile: { alignItems: 'center', paddingTop: 20, paddingBottom: 8 },
+  fullname: { marginTop: 10, textAlign: 'center' },
+  sectionTitle: { alignSelf: 'stretch', paddingHorizontal: 16, marginTop: 24, marginBottom: 8 },
+  perimeterRow: {
+    alignSelf: 'stretch',
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  shaded: { backgroundColor: colors.headerBackground },
+  rowTitle: { marginRight: 12 },
+  rowValue: { flex: 1, textAlign: 'right' },
+  choiceRow: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  choiceText: { flex: 1, marginRight: 8 },
+  buttons: { marginTop: 24 },
+  footer: { marginTop: 24, paddingHorizontal: 16, textAlign: 'center' },
+});

@@ -1,0 +1,3 @@
+export { Account } from './Account';
+export { UserAvatar } from './UserAvatar';
+export type { UserAvatarProps } from './UserAvatar';

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { ScreenProps } from '../../../app/navigation/types';
+import { config } from '../../../services/config/config';
+import { ScreenFrame } from '../../kit/ScreenFrame';
+import { ActivityPage, CountryPage, SitePage } from './pages';
+import { Pager } from './Pager';
+import type { PagerHandle } from './pagerTypes';
+import { usePerimeterSelection } from './usePerimeterSelection';
+import { ValidationBar, barHeight } from './ValidationBar';
+
+export type SiteScreenParams = {
+  /** The header's title; "Choose a site" when absent. */
+  title?: string;
+  /** Pushed by the account screen to change the stored perimeter. */
+  fromAccount?: boolean;
+};
+
+/** The pager moves a moment after it is asked to, so that a page just added exists when it gets there. */
+const scrollDelayMs = 100;
+const listMargin = 16;
+
+/** Choosing the perimeter: an activity, a country of it, and a site of that country, on three pages. */
+export function SiteScreen({ navigation, i18n, title, fromAccount = false }: ScreenProps<SiteScreenParams>) {
+  const { width } = useWindowDimensions();
+  const pager = useRef<PagerHandle>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
+
+  const perimeter = usePerimeterSelection({
+    changeMode: fromAccount,
+    i18n,
+    goBack: () => navigation.back(),
+    scrollTo: (page) => {
+      clearTimeout(scrollTimer.current);
+      scrollTimer.current = setTimeout(() => pager.current?.setPage(page), scrollDelayMs);
+    },
+  });
+  const { selection } = perimeter;
+  const [initialPage] = useState(selection.page);
+
+  // Each page keeps its own search text for the whole visit.
+  const [countryQuery, setCountryQuery] = useState('');
+  const [siteQuery, setSiteQuery] = useState('');
+
+  const shownPage = useRef(selection.page);
+  useEffect(() => {
+    if (shownPage.current === selection.page) return;
+    shownPage.current = selection.page;
+    Keyboard.dismiss();
+  }, [selection.page]);
+
+  const height = barHeight(config.constants.HAS_NOTCH);
+  const bottomMargin = selection.site ? height : listMargin;
+  const pageProps = { i18n, width, bottomMargin };
+
+  const pages = [
+    <View key="activity" style={{ width }}>
+      <ActivityPage
+        {...pageProps}
+        loading={selection.loading.activity}
+        onRefresh={perimeter.loadActivities}
+        activities={selection.activities}
+        current={selection.activity}
+        onChoose={perimeter.chooseActivity}
+        onForward={selection.activity ? () => perimeter.showPage(1) : undefined}
+      />
+    </View>,
+  ];
+  if (selection.activity) {
+    pages.push(
+      <View key="country" style={{ width }}>
+        <CountryPage
+          {...pageProps}
+          loading={selection.loading.country}
+          onRefresh={perimeter.loadCountries}
+          countries={selection.countries}
+          activity={selection.activity}
+          onChoose={perimeter.chooseCountry}
+          onBack={() => perimeter.showPage(0)}
+          onForward={selection.country ? () => perimeter.showPage(2) : undefined}
+          query={countryQuery}
+          onQuery={setCountryQuery}
+        />
+      </View>,
+    );
+  }
+  if (selection.activity && selection.country) {
+    pages.push(
+      <View key="site" style={{ width }}>
+        <SitePage
+          {...pageProps}
+          loading={selection.loading.site}
+          onRefresh={perimeter.loadSites}
+          sites={selection.sites}
+          country={selection.country}
+          current={selection.site}
+          onChoose={perimeter.chooseSite}
+          onBack={() => perimeter.showPage(1)}
+          query={siteQuery}
+          onQuery={setSiteQuery}
+        />
+      </View>,
+    );
+  }
+
+  return (
+    <ScreenFrame headerTitle={title ?? i18n.t('screens.site.firstTitle')} hideBack>
+      <View style={styles.body} testID="site-screen">
+        <Pager ref={pager} initialPage={initialPage} pageWidth={width} onPageSettled={perimeter.settle}>
+          {pages}
+        </Pager>
+        <ValidationBar
+          label={i18n.t('screens.site.validate')}
+          height={height}
+          shown={selection.site !== undefined}
+          onValidate={perimeter.validate}
+        />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, overflow: 'hidden' },
+});

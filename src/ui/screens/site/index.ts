@@ -1,0 +1,2 @@
+export { SiteScreen } from './SiteScreen';
+export type { SiteScreenParams } from './SiteScreen';

@@ -1,4 +1,6 @@
+import { ObservationScreen } from '../../reporting/forms/nearMiss/ObservationScreen';
 import { Account } from '../../ui/screens/account/Account';
+import { DirectorySearch } from '../../ui/screens/directory/DirectorySearch';
 import { HomeScreen } from '../../ui/screens/home';
 import { SiteScreen } from '../../ui/screens/site/SiteScreen';
 import type { ScreenRegistry } from './types';
@@ -11,4 +13,7 @@ export const screenRegistry: ScreenRegistry = {
   account: Account,
   home: HomeScreen,
   site: SiteScreen,
+  nearMiss: ObservationScreen,
+  nearMissEdition: ObservationScreen,
+  directory: DirectorySearch,
 };

@@ -1,0 +1,441 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { AppStore } from '../../../../app/store/types';
+import { DirectorySearch } from '../../../../ui/screens/directory/DirectorySearch';
+import { createObservation } from '../../../records/nearMiss';
+import { formValues, siteInfo, unitQ } from '../../../records/testing/fixtures';
+import type { EventRecord, NearMissRecord } from '../../../records/types';
+import { ObservationScreen } from '../ObservationScreen';
+import {
+  JANE,
+  alerts,
+  choose,
+  createBackEnd,
+  failing,
+  home,
+  makeStore,
+  offered,
+  pressMain,
+  pressPrevious,
+  renderApp,
+  settle,
+  shownStep,
+  spyOnAlerts,
+  type,
+  type StoreSetup,
+} from '../testing/harness';
+
+let mockBackEnd: ReturnType<typeof createBackEnd>;
+const mockSearch = jest.fn();
+jest.mock('../../../../services/api', () => ({
+  get api() {
+    return { server: mockBackEnd.server, directory: { search: mockSearch } };
+  },
+}));
+
+const registry = {
+  nearMiss: ObservationScreen,
+  nearMissEdition: ObservationScreen,
+  directory: DirectorySearch,
+};
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  mockBackEnd = createBackEnd();
+  mockSearch.mockReset().mockResolvedValue([]);
+  alertSpy = spyOnAlerts();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function open(setup: StoreSetup = {}): Promise<AppStore> {
+  const store = makeStore(setup);
+  await renderApp(store, registry);
+  await settle();
+  return store;
+}
+
+async function fillContext() {
+  await choose('preliminaryCause', 'Unsafe Condition');
+  await choose('criticality', 'Medium');
+}
+
+async function fillDescription(report = 'Cable across the corridor') {
+  await type('report', report);
+  await choose('nearMissCause', 'Hand tools');
+}
+
+async function toOptions() {
+  await fillContext();
+  await pressMain();
+  await fillDescription();
+  await pressMain();
+  expect(shownStep()).toBe(2);
+}
+
+const lastAlert = () => alerts(alertSpy).at(-1)!;
+
+async function finalizeAndSend() {
+  await pressMain();
+  expect(lastAlert().title).toBe('Are you sure?');
+  await lastAlert().press('Send');
+}
+
+/** A pending near miss reopened for editing, as the history moves it to the editing list. */
+function editedRecord(overrides: Partial<NearMissRecord> = {}): NearMissRecord {
+  const record = createObservation(
+    formValues({ alerts: ['a@kelmora.example', 'b@kelmora.example', 'c@kelmora.example', '', ''] }),
+    siteInfo,
+    undefined,
+    () => new Date(Date.UTC(2024, 2, 5, 19, 30, 0, 123)),
+  );
+  return { ...record, ...overrides };
+}
+
+async function openEdition(record: NearMissRecord, setup: StoreSetup = {}) {
+  const store = await open({ editing: [record], ...setup });
+  await fireEvent.press(screen.getByTestId('tab-home'));
+  await act(async () => home.navigation!.push('nearMissEdition', { isEditing: true, event: record }));
+  return store;
+}
+
+const shownAddresses = () =>
+  [0, 1, 2, 3, 4].map((slot) => {
+    const input = screen.queryByTestId(`recipient-${slot}-input`);
+    if (input) return input.props.value as string;
+    return screen.queryByTestId(`recipient-${slot}`) ? 'closed' : 'none';
+  });
+
+describe('step 0, the context', () => {
+  it('with the default profit centre and "SC1" preset needs only the preliminary cause and the criticality', async () => {
+    await open();
+    await pressMain();
+    expect(shownStep()).toBe(0);
+    expect(failing('profitCenter', 'preliminaryCause', 'classification', 'partOf', 'criticality')).toEqual([
+      'preliminaryCause',
+      'criticality',
+    ]);
+    expect(screen.getByTestId('classification-value').props.children).toBe('Near miss');
+    expect(screen.getByTestId('profitCenter-value').props.children).toBe('P1042 Facilities Lyon');
+
+    await fillContext();
+    await pressMain();
+    expect(shownStep()).toBe(1);
+  });
+
+  it('never offers "Safety Positive" as preliminary cause nor "SC3" as criticality', async () => {
+    await open();
+    expect(await offered('preliminaryCause')).toEqual([
+      'Unsafe Act (Behaviour)',
+      'Unsafe Condition',
+      'Unsafe Act AND Unsafe Condition',
+    ]);
+    expect(await offered('criticality')).toEqual(['High', 'Medium']);
+    expect(await offered('classification')).toEqual(['Near miss', 'First aid case']);
+  });
+
+  it('keeps the error colouring until the next check, then tests the rules again', async () => {
+    await open();
+    await pressMain();
+    await choose('preliminaryCause', 'Unsafe Condition');
+    expect(failing('preliminaryCause', 'criticality')).toEqual(['preliminaryCause', 'criticality']);
+    await pressMain();
+    expect(failing('preliminaryCause', 'criticality')).toEqual(['criticality']);
+  });
+});
+
+describe('step 1, the description', () => {
+  it.each([
+    ['empty', ''],
+    ['made only of spaces', '   \n  '],
+  ])('refuses a description %s', async (_, report) => {
+    await open();
+    await fillContext();
+    await pressMain();
+    await fillDescription(report);
+    await pressMain();
+    expect(shownStep()).toBe(1);
+    expect(failing('title', 'typeOfLocation', 'areaCategory', 'report', 'nearMissCause')).toEqual(['report']);
+  });
+
+  it('tests only the shown step: "Previous step" checks nothing and the next check is of step 0 alone', async () => {
+    await open();
+    await fillContext();
+    await pressMain();
+    await pressMain();
+    expect(failing('report', 'nearMissCause')).toEqual(['report', 'nearMissCause']);
+    await pressPrevious();
+    expect(shownStep()).toBe(0);
+    await pressMain();
+    expect(shownStep()).toBe(1);
+  });
+
+  it('goes back through a past step marker, never forward', async () => {
+    await open();
+    await fillContext();
+    await pressMain();
+    await fireEvent.press(screen.getByTestId('step-marker-2'));
+    expect(shownStep()).toBe(1);
+    await fireEvent.press(screen.getByTestId('step-marker-0'));
+    expect(shownStep()).toBe(0);
+  });
+
+  it('keeps the specific area chosen before when another area category is chosen', async () => {
+    await open();
+    await fillContext();
+    await pressMain();
+    expect(screen.queryByTestId('specificArea-box')).toBeNull();
+    await choose('areaCategory', 'Main areas');
+    await choose('specificArea', 'Office');
+    await choose('areaCategory', 'Technical areas');
+    expect(screen.getByTestId('specificArea-value').props.children).toBe('Office');
+    expect(await offered('specificArea')).toContain('Data Center');
+  });
+
+  it('turning the safety nets off clears them', async () => {
+    const store = await open();
+    await fillContext();
+    await pressMain();
+    await fillDescription();
+    await fireEvent(screen.getByTestId('safety-nets-switch'), 'valueChange', true);
+    await choose('checksForSafety', 'In place but failed');
+    await fireEvent(screen.getByTestId('safety-nets-switch'), 'valueChange', false);
+    await fireEvent(screen.getByTestId('safety-nets-switch'), 'valueChange', true);
+    expect(screen.getByTestId('checksForSafety-value').props.children).toBe('');
+    await pressMain();
+    await finalizeAndSend();
+    expect(store.getState().events.pending[0]).not.toHaveProperty('checksForSafety');
+  });
+});
+
+describe('step 2, the options', () => {
+  it.each([
+    ['empty', '', true],
+    ['with a plus, a country code and groups of digits', '+33 6 12 34 56 78', true],
+    ['with the area code in parentheses', '(0)20 7946-0958', true],
+    ['with dots and slashes', '06.12/34.56', true],
+    ['with a parenthesis after the first group of digits', '06(12)345678', false],
+    ['with a leading space', ' 0612345678', false],
+    ['with letters', '06 12 AB 56', false],
+  ])('a phone number %s (%j) is accepted: %s', async (_, phone, accepted) => {
+    await open();
+    await toOptions();
+    await type('phone', phone);
+    await pressMain();
+    expect(alerts(alertSpy).some((alert) => alert.title === 'Are you sure?')).toBe(accepted);
+    expect(failing('phone')).toEqual(accepted ? [] : ['phone']);
+  });
+
+  it('the action-plan switch makes the related action required, and optional again with its text kept', async () => {
+    await open();
+    await toOptions();
+    expect(screen.getByText('No action plan will be created')).toBeTruthy();
+    await fireEvent(screen.getByTestId('action-plan-switch'), 'valueChange', true);
+    expect(screen.getByText('An action plan will be created')).toBeTruthy();
+    expect(screen.getByText('Related action(s) *')).toBeTruthy();
+    await type('resolutionAction', '  ');
+    await pressMain();
+    expect(failing('resolutionAction')).toEqual(['resolutionAction']);
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    await fireEvent(screen.getByTestId('action-plan-switch'), 'valueChange', false);
+    expect(screen.queryByText('Related action(s) *')).toBeNull();
+    expect(screen.getByTestId('resolutionAction').props.value).toBe('  ');
+    await pressMain();
+    expect(lastAlert().title).toBe('Are you sure?');
+  });
+
+  it('refuses an address that is no e-mail in a recipient slot', async () => {
+    await openEdition(editedRecord({ alerts: ['not an address'] }));
+    await pressMain();
+    await pressMain();
+    await pressMain();
+    expect(failing('recipient-0')).toEqual(['recipient-0']);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the recipient slots', () => {
+  async function optionsOf(record: NearMissRecord) {
+    const store = await openEdition(record);
+    await pressMain();
+    await pressMain();
+    expect(shownStep()).toBe(2);
+    return store;
+  }
+
+  const sentAlerts = (store: AppStore) => store.getState().events.pending.at(-1)?.alerts;
+
+  it('an edited report opens with its addresses in open slots, followed by one closed slot', async () => {
+    await optionsOf(editedRecord());
+    expect(shownAddresses()).toEqual([
+      'a@kelmora.example',
+      'b@kelmora.example',
+      'c@kelmora.example',
+      'closed',
+      'none',
+    ]);
+  });
+
+  it('removing the first of three leaves the other two in the first slots, then one closed slot', async () => {
+    const store = await optionsOf(editedRecord());
+    await fireEvent.press(screen.getByTestId('recipient-0-button'));
+    // the third slot slides closed
+    await waitFor(() =>
+      expect(shownAddresses()).toEqual(['b@kelmora.example', 'c@kelmora.example', 'closed', 'none', 'none']),
+    );
+    await finalizeAndSend();
+    expect(sentAlerts(store)).toEqual(['b@kelmora.example', 'c@kelmora.example']);
+  });
+
+  it('clearing an open slot moves the next addresses up and keeps the number of open slots', async () => {
+    await optionsOf(editedRecord());
+    await type('recipient-0-input', '');
+    expect(shownAddresses()).toEqual(['b@kelmora.example', 'c@kelmora.example', '', 'closed', 'none']);
+  });
+
+  it('turning "Send an alert" off only hides the slots: the addresses still go with the report', async () => {
+    const store = await optionsOf(editedRecord());
+    await fireEvent(screen.getByTestId('alerts-switch'), 'valueChange', false);
+    expect(screen.queryByTestId('recipient-0')).toBeNull();
+    await finalizeAndSend();
+    expect(sentAlerts(store)).toEqual(['a@kelmora.example', 'b@kelmora.example', 'c@kelmora.example']);
+  });
+
+  it('"Add a recipient" opens the directory, whose choice fills the slot and offers one more', async () => {
+    mockSearch.mockResolvedValue([
+      { id: 'u7', displayName: 'Camille Durand', mail: 'camille.durand@kelmora.example' },
+    ]);
+    await open();
+    await toOptions();
+    await fireEvent(screen.getByTestId('alerts-switch'), 'valueChange', true);
+    expect(shownAddresses()).toEqual(['closed', 'none', 'none', 'none', 'none']);
+    await fireEvent.press(screen.getByTestId('recipient-0-button'));
+    await type('directory-search-input', 'cam');
+    await waitFor(() => expect(screen.getByText('Camille Durand')).toBeTruthy(), { timeout: 2000 });
+    await fireEvent.press(screen.getByText('Camille Durand'));
+    await settle();
+    expect(shownAddresses()).toEqual(['camille.durand@kelmora.example', 'closed', 'none', 'none', 'none']);
+  });
+
+  it('going back from the directory without a choice leaves the slots as they were', async () => {
+    await optionsOf(editedRecord());
+    await fireEvent.press(screen.getByTestId('recipient-3-button'));
+    await fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(shownAddresses()).toEqual([
+      'a@kelmora.example',
+      'b@kelmora.example',
+      'c@kelmora.example',
+      'closed',
+      'none',
+    ]);
+  });
+});
+
+describe('finalising', () => {
+  it('queues one record at the end of the pending queue, resets the form and shows the home tab', async () => {
+    const earlier = editedRecord({ reportedDate: new Date(Date.UTC(2024, 0, 2)) }) as EventRecord;
+    const store = await open({ pending: [earlier] });
+    await toOptions();
+    await type('phone', '+33 6 12 34 56 78');
+    await finalizeAndSend();
+
+    const { pending } = store.getState().events;
+    expect(pending).toHaveLength(2);
+    expect(pending[0]).toBe(earlier);
+    expect(pending[1]).toMatchObject({
+      type: 'Observation',
+      site: siteInfo.site,
+      entity: { id: 'P1042' },
+      classification: { id: 'SC1' },
+      criticality: { id: 'SC2' },
+      preliminaryCause: { id: 3 },
+      typeOfLocation: { id: 1 },
+      report: 'Cable across the corridor',
+      nearMissCause: { id: 4 },
+      phone: '+33 6 12 34 56 78',
+      alerts: [],
+      reportedBy: JANE,
+      actionPlanOpened: false,
+    });
+    expect(screen.getByText('home screen')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('tab-nearMiss'));
+    expect(shownStep()).toBe(0);
+    expect(screen.getByTestId('preliminaryCause-value').props.children).toBe('Select a cause');
+    expect(screen.getByTestId('profitCenter-value').props.children).toBe('P1042 Facilities Lyon');
+  });
+
+  it('"Cancel" in the confirmation queues nothing and leaves the form on its last step', async () => {
+    const store = await open();
+    await toOptions();
+    await pressMain();
+    await lastAlert().press('Cancel');
+    expect(store.getState().events.pending).toEqual([]);
+    expect(shownStep()).toBe(2);
+    expect(screen.getByTestId('near-miss-main').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('the confirmation cannot be dismissed and keeps the buttons disabled while open', async () => {
+    await open();
+    await toOptions();
+    await pressMain();
+    expect(alertSpy.mock.calls.at(-1)?.[3]).toEqual({ cancelable: false });
+    expect(lastAlert().buttons).toEqual(['Cancel', 'Send']);
+    expect(screen.getByTestId('near-miss-main').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('editing keeps the reportedDate, puts the report last in the queue and returns to the first screen', async () => {
+    const record = editedRecord();
+    const other = editedRecord({ reportedDate: new Date(Date.UTC(2024, 0, 2)) });
+    const store = await openEdition(record, { pending: [other] });
+    await choose('profitCenter', 'Q2210 Catering Lyon');
+    await pressMain();
+    await type('report', 'Cable taped down');
+    await pressMain();
+    await finalizeAndSend();
+
+    const { pending, editing } = store.getState().events;
+    expect(editing).toEqual([]);
+    expect(pending.map((report) => report.reportedDate)).toEqual([other.reportedDate, record.reportedDate]);
+    expect(pending[1]).toMatchObject({ report: 'Cable taped down', entity: unitQ, alerts: record.alerts });
+    expect(pending[1].eventTitle).toBe(`APP-Q2210_${new Date(record.reportedDate).getTime()}`);
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+});
+
+describe('the information overlay and the field lists', () => {
+  it('opens by itself until the explanation was seen; the header button shows it at any time', async () => {
+    const store = await open({ tutorialSeen: false });
+    const overlay = within(screen.getByTestId('information-overlay'));
+    expect(overlay.getByText(/A Near Miss is an Unsafe Act/)).toBeTruthy();
+    await fireEvent.press(overlay.getByText('OK'));
+    expect(store.getState().user.tutorials.nearMiss).toBe(true);
+    expect(screen.queryByTestId('information-overlay')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('near-miss-information'));
+    expect(screen.getByTestId('information-overlay')).toBeTruthy();
+  });
+
+  it('with no classification stored fetches the lists in the interface language, then preselects "SC1"', async () => {
+    const store = await open({ withBackEndLists: false });
+    expect(mockBackEnd.asked.map((request) => request.url)).toEqual([
+      'https://backend.test/services/mobile/v1/fields?language=en',
+    ]);
+    expect(store.getState().fields.classifications.map((option) => option.id)).toEqual(['SC1', 'SC2']);
+    expect(screen.getByTestId('classification-value').props.children).toBe('Near miss');
+  });
+
+  it('without network shows the error and "Try again", under the step header, and fetches again', async () => {
+    mockBackEnd.answerFields({ networkFailure: new TypeError('Network request failed') });
+    await open({ withBackEndLists: false });
+    expect(screen.getByText('An error has occured while fetching data. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('step-header')).toBeTruthy();
+    expect(shownStep()).toBeUndefined();
+
+    await fireEvent.press(screen.getByTestId('form-retry'));
+    await settle();
+    expect(shownStep()).toBe(0);
+    expect(mockBackEnd.asked).toHaveLength(2);
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * Finds a colleague in the company directory and hands the chosen address back to the report form that opened
+ * the screen; the text typed can be taken as it is when nobody matches.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type TextInput } from 'react-native';
+
+import type { ScreenProps } from '../../../app/navigation/types';
+import { api } from '../../../services/api';
+import type { DirectoryEntry } from '../../../services/directory/directoryClient';
+import { logger } from '../../../services/logger';
+import { ListRow } from '../../kit/ListRow';
+import { ScreenFrame } from '../../kit/ScreenFrame';
+import { SearchBar } from '../../kit/SearchBar';
+import { colors } from '../../kit/theme';
+import { useDebouncedText } from './useDebouncedText';
+
+export type DirectorySearchParams = {
+  /** Receives the one address chosen. */
+  setEmailCb?: (mail: string) => void;
+};
+
+/** Shorter texts would match half the company. */
+export const MIN_SEARCH_LENGTH = 3;
+
+type Listed = DirectoryEntry & { mail: string };
+const hasMail = (entry: DirectoryEntry): entry is Listed =>
+  typeof entry.mail === 'string' && entry.mail !== '';
+
+export function DirectorySearch({ navigation, i18n, setEmailCb }: ScreenProps<DirectorySearchParams>) {
+  const [typed, setTyped] = useState('');
+  const [results, setResults] = useState<DirectoryEntry[]>([]);
+  const [searching, setSearching] = useState(false);
+  // Each change of the typed text, and each new search, outdates the answers still on their way.
+  const generation = useRef(0);
+  const chosen = useRef(false);
+  const input = useRef<TextInput | null>(null);
+
+  const search = (text: string) => {
+    const asked = ++generation.current;
+    setResults([]);
+    if (text.length < MIN_SEARCH_LENGTH) {
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    api.directory.search(text).then(
+      (found) => {
+        // A late answer to a text that has since changed would replace the newer list.
+        if (asked !== generation.current) return;
+        setResults(found);
+        setSearching(false);
+      },
+      (failure: unknown) => {
+        logger.error('Directory search failed', failure);
+        if (asked === generation.current) setSearching(false);
+      },
+    );
+  };
+  const { waiting, change } = useDebouncedText(search);
+
+  const onType = (text: string) => {
+    generation.current += 1;
+    setTyped(text);
+    setResults([]);
+    change(text);
+  };
+
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  const choose = (mail: string) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    setEmailCb?.(mail);
+    navigation.back();
+  };
+
+  const rows = results.filter(hasMail);
+
+  return (
+    <ScreenFrame>
+      <SearchBar
+        testID="directory-search"
+        value={typed}
+        placeholder={i18n.t('screens.directory.hint')}
+        onChange={onType}
+        setRef={(element) => {
+          input.current = element;
+        }}
+      />
+      {rows.length > 0 ? (
+        <FlatList
+          testID="directory-results"
+          data={rows}
+          keyExtractor={(entry, index) => `${entry.id ?? ''}-${index}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item, index }) => (
+            <ListRow
+              testID={`directory-row-${index}`}
+              index={index}
+              label={item.displayName ?? item.mail}
+              sublabels={[item.mail]}
+              onPress={() => choose(item.mail)}
+            />
+          )}
+        />
+      ) : searching || waiting ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator testID="directory-waiting" color={colors.primaryColor} />
+        </View>
+      ) : typed !== '' ? (
+        <FlatList
+          testID="directory-typed"
+          data={[typed]}
+          keyExtractor={() => 'typed'}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <ListRow testID="directory-typed-row" index={0} label={item} onPress={() => choose(item)} />
+          )}
+        />
+      ) : null}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { paddingTop: 24, alignItems: 'center' },
+});

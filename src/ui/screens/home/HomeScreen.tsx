@@ -143,7 +143,12 @@ export function HomeScreen({ navigation, i18n }: ScreenProps) {
           </Animated.View>
           <Animated.ScrollView
             ref={scroll}
-            style={[styles.scroll, { top: topBarHeight, height: container.height, width: container.width }]}
+            // Under the top bar to the bottom of the screen. (A scroll area as high as the screen, pushed
+            // down by the bar, would stick out of it, and the web scrolls the screen itself to show it.)
+            style={[
+              styles.scroll,
+              { top: topBarHeight, height: container.height - topBarHeight, width: container.width },
+            ]}
             bounces={false}
             overScrollMode="never"
             showsVerticalScrollIndicator={false}
@@ -153,10 +158,7 @@ export function HomeScreen({ navigation, i18n }: ScreenProps) {
           >
             <View style={{ height: Math.max(0, sizes.imageHeight - cardOverlap - topBarHeight) }} />
             <Animated.View
-              style={[
-                styles.card,
-                { marginBottom: topBarHeight, transform: [{ translateY: translateContentY }] },
-              ]}
+              style={[styles.card, { transform: [{ translateY: translateContentY }] }]}
               testID="home-card"
             >
               <HomeHeader i18n={i18n} navigation={navigation} />

@@ -101,6 +101,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     minHeight: 44,
   },
-  input: { flex: 1, color: colors.primaryColor, paddingVertical: 8 },
+  // The box is the input's frame: no second outline around the text when it has the focus.
+  input: { flex: 1, color: colors.primaryColor, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   glass: { marginLeft: 8, padding: 2 },
 });

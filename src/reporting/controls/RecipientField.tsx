@@ -94,7 +94,7 @@ export function RecipientField({
           <TextInput
             testID={`${testID}-input`}
             accessibilityLabel={placeholder ? t(placeholder) : undefined}
-            style={styles.input}
+            style={[fonts.regular, styles.input]}
             value={text}
             onChangeText={onChange}
             multiline={multiline}
@@ -130,7 +130,13 @@ export function RecipientField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'center', marginBottom: 8 },
   box: { height: BUTTON, borderRadius: constants.radius, overflow: 'hidden', justifyContent: 'center' },
-  input: { height: BUTTON, paddingHorizontal: 12, color: colors.primaryColor, fontSize: 16 },
+  input: {
+    height: BUTTON,
+    paddingHorizontal: 12,
+    color: colors.primaryColor,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   button: {
     height: BUTTON,
     borderRadius: constants.radius,

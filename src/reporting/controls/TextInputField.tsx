@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { MessageKey } from '../../i18n/engine';
-import { colors } from '../../ui/kit/theme';
+import { colors, fonts } from '../../ui/kit/theme';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth, useTexts } from './fieldLook';
 
 export type FieldKeyboard = Extract<KeyboardTypeOptions, 'default' | 'phone-pad' | 'email-address'>;
@@ -56,7 +56,7 @@ export function TextInputField({
         <TextInput
           testID={testID}
           accessibilityLabel={label ? t(label) : undefined}
-          style={[fieldStyles.value, styles.input, multiline && styles.multiline]}
+          style={[fonts.regular, fieldStyles.value, styles.input, multiline && styles.multiline]}
           value={text}
           onChangeText={(typed) => onChange(limitText(typed, maxLength))}
           multiline={multiline}
@@ -73,7 +73,8 @@ export function TextInputField({
 }
 
 const styles = StyleSheet.create({
-  input: { fontSize: 16, paddingVertical: 12 },
+  // The box is the input's frame: no second outline around the text when it has the focus.
+  input: { paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
   multilineBox: { alignItems: 'flex-start' },
   multiline: { minHeight: 46, textAlignVertical: 'top' },
 });

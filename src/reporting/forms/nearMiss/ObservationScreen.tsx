@@ -29,6 +29,7 @@ import { createObservation, mapObservationToValues } from '../../records/nearMis
 import type { NearMissRecord, ReportFormValues } from '../../records/types';
 import { ContextStep, DescriptionStep, OptionsStep } from './steps';
 import { useFieldLists } from './useFieldLists';
+import { useScreenFocus } from './useScreenFocus';
 
 export type ObservationScreenParams = {
   isEditing?: boolean;
@@ -105,6 +106,7 @@ export function ObservationScreen({
   const { handleSubmit, reset, setValue, formState } = form;
 
   const page = useRef<ScrollView>(null);
+  const focused = useScreenFocus(navigation);
 
   // Opening: the lists the form needs are fetched when the store has none.
   const fetchAtOpening = useRef(text === 'loading');
@@ -262,7 +264,7 @@ export function ObservationScreen({
         />
       }
     >
-      <InformationOverlay info={info} title={infoTitle} onClose={closeInformation} />
+      <InformationOverlay info={focused ? info : ''} title={infoTitle} onClose={closeInformation} />
       <StepHeader
         currentStep={step}
         lastStep={LAST_STEP}

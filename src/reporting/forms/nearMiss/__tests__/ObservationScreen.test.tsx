@@ -47,9 +47,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function open(setup: StoreSetup = {}): Promise<AppStore> {
+async function open(setup: StoreSetup = {}, tab: 'nearMiss' | 'home' = 'nearMiss'): Promise<AppStore> {
   const store = makeStore(setup);
-  await renderApp(store, registry);
+  await renderApp(store, registry, tab);
   await settle();
   return store;
 }
@@ -406,7 +406,11 @@ describe('finalising', () => {
 
 describe('the information overlay and the field lists', () => {
   it('opens by itself until the explanation was seen; the header button shows it at any time', async () => {
-    const store = await open({ tutorialSeen: false });
+    const store = await open({ tutorialSeen: false }, 'home');
+    // The form exists from the start of the navigation, but explains itself only once its tab is shown (a
+    // modal shows over any tab, so it is looked for in the hidden tabs too).
+    expect(screen.queryByTestId('information-overlay', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-nearMiss'));
     const overlay = within(screen.getByTestId('information-overlay'));
     expect(overlay.getByText(/A Near Miss is an Unsafe Act/)).toBeTruthy();
     await fireEvent.press(overlay.getByText('OK'));

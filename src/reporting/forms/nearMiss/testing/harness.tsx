@@ -118,7 +118,11 @@ function FakeHome({ navigation }: ScreenProps) {
 }
 
 /** The app's navigation with the form's routes, the directory and a home screen, on the form's tab. */
-export async function renderApp(store: AppStore, registry: ScreenRegistry, tab: 'nearMiss' = 'nearMiss') {
+export async function renderApp(
+  store: AppStore,
+  registry: ScreenRegistry,
+  tab: 'nearMiss' | 'home' = 'nearMiss',
+) {
   const Layout = createApp(store, { home: FakeHome, ...registry });
   await render(
     <Provider store={store}>

@@ -48,7 +48,7 @@ export function TextInputField({
   const width = useFieldWidth();
   return (
     <View style={[fieldStyles.field, { width }]}>
-      <FieldLabel label={label} mandatory={mandatory} onInformation={onInformation} />
+      <FieldLabel label={label} mandatory={mandatory} onInformation={onInformation} testID={testID} />
       <View
         testID={testID ? `${testID}-box` : undefined}
         style={[fieldStyles.box, boxFill(error), multiline && styles.multilineBox]}

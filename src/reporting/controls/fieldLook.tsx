@@ -35,9 +35,11 @@ export type FieldLabelProps = {
   mandatory?: boolean;
   /** Called with the label key when the information icon is pressed. */
   onInformation?: (labelKey: string) => void;
+  /** The field's test id; the information icon is then found as this id followed by "-information". */
+  testID?: string;
 };
 
-export function FieldLabel({ label, mandatory = false, onInformation }: FieldLabelProps) {
+export function FieldLabel({ label, mandatory = false, onInformation, testID }: FieldLabelProps) {
   const { t } = useTexts();
   if (!label) return null;
   return (
@@ -48,7 +50,7 @@ export function FieldLabel({ label, mandatory = false, onInformation }: FieldLab
       </Text>
       {onInformation ? (
         <TouchableItemFeedback
-          testID="field-information"
+          testID={testID ? `${testID}-information` : 'field-information'}
           accessibilityLabel={t(label)}
           hitSlop={8}
           onPress={() => onInformation(label)}

@@ -71,6 +71,7 @@ describe('the text field', () => {
     const onInformation = jest.fn();
     await render(
       <TextInputField
+        testID="report"
         label="fields.title.report"
         text=""
         onChange={() => undefined}
@@ -79,7 +80,7 @@ describe('the text field', () => {
       />,
     );
     expect(screen.getByText('Description (No Personal Data) *')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('field-information'));
+    await fireEvent.press(screen.getByTestId('report-information'));
     expect(onInformation).toHaveBeenCalledWith('fields.title.report');
   });
 });

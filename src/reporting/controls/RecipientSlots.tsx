@@ -47,35 +47,39 @@ export function RecipientSlots({
     <View testID="recipient-slots">
       <SwitchRow testID="alerts-switch" title="fields.title.alerts" value={shown} onChange={onShownChange} />
       {slots.map((slot) => {
-        if (!shown) return null;
         const state = slotState(slot, numberOfMails);
-        if (state === 'hidden') return null;
+        // Every slot keeps its rule, drawn or not: hidden addresses still go with the report, and one that
+        // is no address would be refused by the back-end and hold up the whole queue behind it.
         return (
           <Controller
             key={slot}
             control={control}
             name={`alerts.${slot}`}
             rules={{ validate: ruleMail }}
-            render={({ field, fieldState }) => (
-              <RecipientField
-                testID={`recipient-${slot}`}
-                label="common.addRecipient"
-                placeholder="fields.placeholders.mail"
-                keyboardType="email-address"
-                opened={state === 'open'}
-                text={field.value ?? ''}
-                error={!!fieldState.error}
-                onChange={(text) => (text === '' ? shift(slot) : field.onChange(text))}
-                onRemove={() => {
-                  shift(slot);
-                  onNumberOfMails(Math.max(0, numberOfMails - 1));
-                }}
-                onAdd={() => {
-                  Keyboard.dismiss();
-                  onAdd(slot, numberOfMails);
-                }}
-              />
-            )}
+            render={({ field, fieldState }) =>
+              !shown || state === 'hidden' ? (
+                <></>
+              ) : (
+                <RecipientField
+                  testID={`recipient-${slot}`}
+                  label="common.addRecipient"
+                  placeholder="fields.placeholders.mail"
+                  keyboardType="email-address"
+                  opened={state === 'open'}
+                  text={field.value ?? ''}
+                  error={!!fieldState.error}
+                  onChange={(text) => (text === '' ? shift(slot) : field.onChange(text))}
+                  onRemove={() => {
+                    shift(slot);
+                    onNumberOfMails(Math.max(0, numberOfMails - 1));
+                  }}
+                  onAdd={() => {
+                    Keyboard.dismiss();
+                    onAdd(slot, numberOfMails);
+                  }}
+                />
+              )
+            }
           />
         );
       })}

@@ -227,8 +227,10 @@ export function ObservationScreen({
         if (step < LAST_STEP) goToStep(step + 1);
         else await confirm(values);
       },
-      () => {
+      (errors) => {
         if (step === 0) page.current?.scrollTo({ y: 0, animated: true });
+        // A failing address is shown, even when the alerts were hidden.
+        if (errors.alerts) setShowAlerts(true);
       },
     )();
 

@@ -244,12 +244,16 @@ describe('step 2, the options', () => {
     expect(lastAlert().title).toBe('Are you sure?');
   });
 
-  it('refuses an address that is no e-mail in a recipient slot', async () => {
-    await openEdition(editedRecord({ alerts: ['not an address'] }));
+  it.each([
+    ['shown', true],
+    ['hidden by the alert switch', false],
+  ])('refuses an address that is no e-mail in a recipient slot %s, and shows it', async (_, shown) => {
+    await openEdition(editedRecord({ alerts: ['a@kelmora.example', 'not an address'] }));
     await pressMain();
     await pressMain();
+    if (!shown) await fireEvent(screen.getByTestId('alerts-switch'), 'valueChange', false);
     await pressMain();
-    expect(failing('recipient-0')).toEqual(['recipient-0']);
+    expect(failing('recipient-0', 'recipient-1')).toEqual(['recipient-1']);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });

@@ -14,7 +14,7 @@ import { hasSeenNearMiss } from '../../../app/store/actions/user';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { MessageKey } from '../../../i18n/engine';
 import { logger } from '../../../services/logger';
-import type { Identifier } from '../../../services/mapping/types';
+import type { Identifier, SiteInfo } from '../../../services/mapping/types';
 import { showAlert } from '../../../ui/kit/alert/showAlert';
 import { Button } from '../../../ui/kit/Button';
 import { ScreenFrame } from '../../../ui/kit/ScreenFrame';
@@ -172,12 +172,15 @@ export function ObservationScreen({
   };
 
   const finalise = (values: ReportFormValues) => {
-    if (!siteInfo) {
-      logger.error('The report cannot be built: no site chosen');
+    let record: NearMissRecord;
+    try {
+      // The rules make sure of what a record needs; should anything still lack (no site), nothing is queued.
+      record = createObservation(values, siteInfo as SiteInfo, edited, () => new Date());
+    } catch (failure) {
+      logger.error('The report cannot be built', failure);
       showAlert(i18n, 'common.error', 'error.tryAgain');
       return;
     }
-    const record = createObservation(values, siteInfo, edited, () => new Date());
     if (edited) dispatch(deleteEditingEvent(record));
     dispatch(addPendingEvent(record));
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AppStore } from '../../../../app/store/types';
+import { logger } from '../../../../services/logger';
 import { DirectorySearch } from '../../../../ui/screens/directory/DirectorySearch';
 import { createObservation } from '../../../records/nearMiss';
 import { formValues, siteInfo, unitQ } from '../../../records/testing/fixtures';
@@ -368,6 +369,17 @@ describe('finalising', () => {
     expect(shownStep()).toBe(0);
     expect(screen.getByTestId('preliminaryCause-value').props.children).toBe('Select a cause');
     expect(screen.getByTestId('profitCenter-value').props.children).toBe('P1042 Facilities Lyon');
+  });
+
+  it('queues nothing and says so when the record cannot be built', async () => {
+    const logged = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const store = await open({ site: null });
+    await toOptions();
+    await finalizeAndSend();
+    expect(store.getState().events.pending).toEqual([]);
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'An error has occured, please try again.' });
+    expect(shownStep()).toBe(2);
+    expect(logged).toHaveBeenCalledWith('The report cannot be built', expect.any(Error));
   });
 
   it('"Cancel" in the confirmation queues nothing and leaves the form on its last step', async () => {

@@ -82,7 +82,8 @@ export type StoreSetup = {
   withBackEndLists?: boolean;
   pending?: EventRecord[];
   editing?: EventRecord[];
-  site?: SiteInfo;
+  /** The perimeter; `null` for none. */
+  site?: SiteInfo | null;
 };
 
 export function makeStore({
@@ -99,7 +100,7 @@ export function makeStore({
       user: { email: JANE, fullname: 'Jane Doe' },
       tutorials: { ...initialUserState.tutorials, nearMiss: tutorialSeen },
     },
-    site: { ...initialSiteState, siteInfo: site, defaultProfitCenter: unitP },
+    site: { ...initialSiteState, siteInfo: site ?? undefined, defaultProfitCenter: unitP },
     events: { ...initialEventsState, pending, editing },
   });
   store.dispatch(updateStaticFields(staticFields));

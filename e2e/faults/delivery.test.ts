@@ -1,0 +1,245 @@
+/**
+ * Queued reports under faults of the network and the back-end: whatever fails, and wherever the page is cut
+ * off, every report reaches the stand-in exactly once, and the ones not sent stay queued in order.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { eventsSlice, nearMisses, openSavedStatePage, readSavedState, titleOf } from '../support/queue';
+import { CAMILLE, openApp } from '../support/session';
+import { addFault, clearFaults, type Fault, NEAR_MISS_PATH } from '../support/standIn';
+import {
+  alertText,
+  assertEachOnce,
+  failFirstPost,
+  failureMessage,
+  keepScreenshot,
+  pendingTitles,
+  pressAlertButton,
+  pressSubmit,
+  repeatedPosts,
+  reportControl,
+  savedStateWhen,
+  sentTitles,
+  showHome,
+  type Phone,
+  signedInAtHome,
+  startSuite,
+  stopSuite,
+  type Suite,
+  until,
+  waitForIdle,
+  withPhone,
+} from './harness';
+
+let suite: Suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(() => stopSuite(suite));
+
+/** Report times apart for every scenario, so that no two share a title on the one stand-in. */
+let nextReportTime = Date.UTC(2025, 0, 6, 7, 0, 0, 0);
+const queueOf = (count: number) => {
+  const reports = nearMisses(count, {
+    site: suite.lyon,
+    reportedBy: CAMILLE.mail,
+    firstReportedAt: nextReportTime,
+  });
+  nextReportTime += 3_600_000;
+  return reports;
+};
+
+/** Short enough that a post left unanswered fails within the test, long enough for every real answer. */
+const requestTimeout = 3000;
+
+interface FaultCase {
+  name: string;
+  fault: Omit<Fault, 'path' | 'method'>;
+  /** The post of the run (from 1) that meets the fault. */
+  at: number;
+  /** The back-end stored the post before the answer was lost. */
+  storedAnyway?: boolean;
+}
+
+const RUN = 10;
+
+/**
+ * Chromium sends a post again by itself when a kept-alive connection drops before any answer, once per idle
+ * connection it tries: a switch for one call would be absorbed by that. Enough uses for every attempt the
+ * browser makes at one post; the rest are cleared once the run has stopped.
+ */
+const EVERY_ATTEMPT = 8;
+
+/**
+ * Ten reports queued; the user starts the run, and post `at` meets the fault. The run stops there: the ones
+ * before are sent once, the rest stay queued in order, the alert counts them; "Try again" sends the rest.
+ */
+function faultAtPost({ name, fault, at, storedAnyway = false }: FaultCase): Promise<void> {
+  return withPhone(suite, name, async (phone) => {
+    const reports = queueOf(RUN);
+    const titles = reports.map(titleOf);
+    await failFirstPost(suite);
+    await signedInAtHome(phone, { slices: { events: eventsSlice(reports) }, settings: { requestTimeout } });
+    const control = reportControl(phone.page);
+    await waitForIdle(control, RUN);
+    assert.equal(await phone.page.getByTestId('alert').count(), 0, 'a run nobody started shows no alert');
+    assert.equal(suite.stand.reports(titles).length, 0);
+
+    const firstOfRun = phone.posts.filter((p) => p.kind === 'report').length;
+    phone.beforePost = async (post) => {
+      if (post.kind === 'report' && post.index === firstOfRun + at - 1)
+        await addFault(suite.server, { path: NEAR_MISS_PATH, method: 'POST', ...fault });
+    };
+    await pressSubmit(control);
+    assert.equal(
+      await alertText(phone.page).then((t) => t.includes(failureMessage(RUN - at + 1, RUN))),
+      true,
+    );
+    await keepScreenshot(phone, `faults-${fault.kind}${fault.status ?? ''}-at-${at}`);
+    phone.beforePost = undefined;
+    await clearFaults(suite.server);
+
+    const sentBefore = titles.slice(0, storedAnyway ? at : at - 1);
+    assertEachOnce(
+      'reports before the fault',
+      sentBefore,
+      suite.stand.reports(titles).map((r) => r.title),
+    );
+    const stopped = await savedStateWhen(
+      phone.page,
+      'the queue saved after the stop',
+      (s) => pendingTitles(s).length === RUN - at + 1,
+    );
+    assert.deepEqual(
+      pendingTitles(stopped),
+      titles.slice(at - 1),
+      'the unsent reports stay queued, in order',
+    );
+    assert.deepEqual(sentTitles(stopped), titles.slice(0, at - 1));
+    await pressAlertButton(phone.page, 'Try again');
+    await waitForIdle(control, 0);
+    assertEachOnce(
+      'reports',
+      titles,
+      suite.stand.reports(titles).map((r) => r.title),
+    );
+    assert.deepEqual(
+      repeatedPosts(phone),
+      storedAnyway ? [titles[at - 1]] : [],
+      'posts the stand-in had already',
+    );
+    const done = await savedStateWhen(
+      phone.page,
+      'the emptied queue saved',
+      (s) => pendingTitles(s).length === 0,
+    );
+    assert.deepEqual(sentTitles(done), titles);
+  });
+}
+
+describe('a fault at post k of a run of ten', () => {
+  const cases: FaultCase[] = [
+    { name: 'status 500 at the first post', fault: { kind: 'status', status: 500 }, at: 1 },
+    { name: 'status 401 at post 4', fault: { kind: 'status', status: 401 }, at: 4 },
+    { name: 'status 204 at the last post', fault: { kind: 'status', status: 204 }, at: 10 },
+    { name: 'a 200 that is not JSON at post 5', fault: { kind: 'notJson' }, at: 5 },
+    { name: 'no answer at post 7', fault: { kind: 'noAnswer' }, at: 7 },
+    { name: 'a dropped connection at post 3', fault: { kind: 'drop', count: EVERY_ATTEMPT }, at: 3 },
+  ];
+  for (const faultCase of cases) test(faultCase.name, () => faultAtPost(faultCase));
+});
+
+test('the answer lost after the back-end stored the report: sent again, stored once', () =>
+  faultAtPost({
+    name: 'stored, then dropped',
+    fault: { kind: 'storeThenDrop', count: EVERY_ATTEMPT },
+    at: 4,
+    storedAnyway: true,
+  }));
+
+describe('the page cut off in the middle of a run of fifty', () => {
+  const LONG_RUN = 50;
+  /** The post (from 1) in flight when the page goes. */
+  const CUT_AT = 23;
+  const cases = [
+    {
+      name: 'reloaded',
+      cut: (phone: Phone) => phone.page.reload({ waitUntil: 'commit' }).then(() => undefined),
+    },
+    {
+      name: 'closed and opened again',
+      cut: async (phone: Phone) => {
+        await phone.page.close();
+        phone.page = await phone.context.newPage();
+      },
+    },
+  ];
+  for (const { name, cut } of cases) {
+    test(name, () =>
+      withPhone(suite, `cut off, ${name}`, async (phone) => {
+        const reports = queueOf(LONG_RUN);
+        const titles = reports.map(titleOf);
+        // Every post waits a little at the stand-in, so that the cut finds one in flight.
+        await addFault(suite.server, {
+          path: NEAR_MISS_PATH,
+          method: 'POST',
+          kind: 'delay',
+          delayMs: 150,
+          count: 200,
+        });
+        let inFlight!: () => void;
+        const cutNow = new Promise<void>((resolve) => (inFlight = resolve));
+        phone.beforePost = (post) => {
+          if (post.kind === 'report' && post.id === titles[CUT_AT - 1]) inFlight();
+        };
+        await signedInAtHome(phone, { slices: { events: eventsSlice(reports) } });
+        await cutNow;
+        await cut(phone);
+        phone.beforePost = undefined;
+
+        // What the restart will find, read before the app runs again.
+        await openSavedStatePage(phone.page, suite.server.origin);
+        const found = await readSavedState(phone.page);
+        const pending = pendingTitles(found);
+        const sent = sentTitles(found);
+        const stored = new Set(suite.stand.reports(titles).map((r) => r.title));
+        assert.ok(
+          pending.length > 0 && pending.length < LONG_RUN,
+          `cut in the middle (${pending.length} pending)`,
+        );
+        assert.deepEqual(
+          pending,
+          titles.slice(LONG_RUN - pending.length),
+          'the queue is the unsent end, in order',
+        );
+        assert.deepEqual(
+          sent,
+          titles.slice(LONG_RUN - pending.length - sent.length, LONG_RUN - pending.length),
+        );
+        const lost = titles.filter((t) => !pending.includes(t) && !stored.has(t));
+        assert.deepEqual(lost, [], 'every report is either stored or still queued');
+
+        await clearFaults(suite.server);
+        await openApp(phone.page, suite.server.origin);
+        await showHome(phone.page);
+        await waitForIdle(reportControl(phone.page), 0);
+        assertEachOnce(
+          'reports',
+          titles,
+          suite.stand.reports(titles).map((r) => r.title),
+        );
+        // Only a report stored while its answer was cut off may reach the stand-in a second time.
+        const again = repeatedPosts(phone);
+        assert.ok(
+          again.every((t) => pending.includes(t) && stored.has(t)),
+          `sent again: ${again.join(', ')}`,
+        );
+        await until(
+          'the emptied queue saved',
+          async () => pendingTitles(await readSavedState(phone.page)).length === 0,
+        );
+      }),
+    );
+  }
+});

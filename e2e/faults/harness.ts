@@ -1,0 +1,345 @@
+/**
+ * What every fault test shares: the stand-in with its test controls, one browser, and a "phone" (a browser
+ * context of its own) whose posts of reports and closures pass a gate where a test can switch a fault on at
+ * the exact post it wants, and whose answers are kept, so that a report the stand-in took twice shows even
+ * though its identity rule stores it once.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+
+import type { EventRecord } from '../../src/reporting/records/types';
+import type { ActionPlanRecord, SiteInfo } from '../../src/services/mapping/types';
+import { artifactsDir, launchBrowser, screenshot } from '../support/browser';
+import { RunningDevServer, startDevServer } from '../support/devserver';
+import {
+  openSavedStatePage,
+  perimeterOf,
+  readSavedState,
+  saveSlices,
+  serveSavedStatePage,
+  type SavedState,
+} from '../support/queue';
+import { AppSettings, collectIssuedTokens, openApp, signIn } from '../support/session';
+import {
+  ACTION_PLANS_PATH,
+  addFault,
+  clearFaults,
+  NEAR_MISS_PATH,
+  openStandInDb,
+  StandInDb,
+} from '../support/standIn';
+
+export interface Suite {
+  server: RunningDevServer;
+  browser: Browser;
+  stand: StandInDb;
+  /** Campus Lyon Part-Dieu, the stand-in's site with plans and history. */
+  lyon: SiteInfo;
+  /** Bürozentrum München-Schwabing, another site of the stand-in. */
+  munich: SiteInfo;
+}
+
+export async function startSuite(env: Record<string, string> = {}): Promise<Suite> {
+  const server = await startDevServer({ DEVSERVER_FAULTS: '1', ...env });
+  const browser = await launchBrowser();
+  const stand = openStandInDb(server);
+  return { server, browser, stand, lyon: perimeterOf(stand, '1001'), munich: perimeterOf(stand, '77') };
+}
+
+export async function stopSuite(suite: Suite | undefined): Promise<void> {
+  suite?.stand.close();
+  await suite?.browser.close();
+  await suite?.server.stop();
+}
+
+/** Waits for a condition, looking again every 50 ms; fails with `what` when it does not come. */
+export async function until<T>(
+  what: string,
+  probe: () => T | undefined | false | Promise<T | undefined | false>,
+  timeoutMs = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value) return value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) throw new Error(`Gave up waiting: ${what}${last ? ` (${String(last)})` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export type PostKind = 'report' | 'closure';
+
+export interface Post {
+  kind: PostKind;
+  /** The report's title or the plan's id: what the stand-in files it under. */
+  id: string;
+  /** Its place among the posts of its kind since the phone was made, from 0. */
+  index: number;
+}
+
+export interface Answer extends Post {
+  status: number;
+  /** The stand-in's word on the body: "stored", "alreadyStored", "closed", "alreadyClosed". */
+  outcome?: string;
+}
+
+function postOf(request: Request): Omit<Post, 'index'> | undefined {
+  if (request.method() !== 'POST') return undefined;
+  const { pathname } = new URL(request.url());
+  let body: Record<string, unknown> | null = null;
+  try {
+    body = request.postDataJSON() as Record<string, unknown> | null;
+  } catch {
+    return undefined;
+  }
+  if (pathname === NEAR_MISS_PATH) return { kind: 'report', id: String(body?.title) };
+  if (pathname === ACTION_PLANS_PATH) return { kind: 'closure', id: String(body?.id) };
+  return undefined;
+}
+
+export interface Phone {
+  suite: Suite;
+  context: BrowserContext;
+  page: Page;
+  /** Every post of a report or closure, in the order the app made them. */
+  posts: Post[];
+  answers: Answer[];
+  /** Console lines of the app, with their level. */
+  consoleLines: string[];
+  /** Tokens the authority issued to this phone. */
+  tokens: Set<string>;
+  /** Called at each post before it leaves the browser; a test switches faults on here. */
+  beforePost?: (post: Post) => Promise<void> | void;
+  /** Called at each token request before it leaves the browser. */
+  beforeTokenRequest?: () => Promise<void> | void;
+  close(): Promise<void>;
+}
+
+export async function newPhone(suite: Suite): Promise<Phone> {
+  const context = await suite.browser.newContext();
+  await serveSavedStatePage(context, suite.server.origin);
+  const phone: Phone = {
+    suite,
+    context,
+    page: await context.newPage(),
+    posts: [],
+    answers: [],
+    consoleLines: [],
+    tokens: collectIssuedTokens(context),
+    close: () => context.close(),
+  };
+  const counts: Record<PostKind, number> = { report: 0, closure: 0 };
+  const indexOf = new Map<Request, Post>();
+
+  await context.route(
+    (url) => url.pathname === NEAR_MISS_PATH || url.pathname === ACTION_PLANS_PATH,
+    async (route, request) => {
+      const seen = postOf(request);
+      if (seen) {
+        const post = { ...seen, index: counts[seen.kind]++ };
+        phone.posts.push(post);
+        indexOf.set(request, post);
+        await phone.beforePost?.(post);
+      }
+      await route.continue().catch(() => undefined); // the page may have gone meanwhile
+    },
+  );
+  await context.route(
+    (url) => url.pathname === '/auth/oauth2/v2.0/token',
+    async (route) => {
+      await phone.beforeTokenRequest?.();
+      await route.continue().catch(() => undefined);
+    },
+  );
+  context.on('response', (response) => {
+    const post = indexOf.get(response.request());
+    if (!post) return;
+    response.json().then(
+      (body: { status?: string }) =>
+        phone.answers.push({ ...post, status: response.status(), outcome: body?.status }),
+      () => phone.answers.push({ ...post, status: response.status() }),
+    );
+  });
+  context.on('console', (message) => phone.consoleLines.push(`${message.type()}: ${message.text()}`));
+  return phone;
+}
+
+/** The site slice of a user who chose `site` (and, before it, the `preferred` ones). */
+export function siteSlice(site: SiteInfo, preferred: SiteInfo[] = [site]) {
+  return {
+    siteInfo: site,
+    preferredSites: preferred,
+    activities: [],
+    countries: [],
+    sites: [],
+    defaultProfitCenter: site.site.units[0],
+  };
+}
+
+export interface Start {
+  site?: SiteInfo;
+  preferred?: SiteInfo[];
+  /** Saved slices to write before the app starts (events, actionPlans...). */
+  slices?: Record<string, unknown>;
+  settings?: AppSettings;
+}
+
+/** Writes the saved state while the app is not running: the tools page takes the app's place. */
+export async function writeSavedState(phone: Phone, slices: Record<string, unknown>): Promise<void> {
+  await openSavedStatePage(phone.page, phone.suite.server.origin);
+  await saveSlices(phone.page, slices);
+}
+
+/** First launch: the saved state written, the app opened, the user signed in, the home shown. */
+export async function signedInAtHome(phone: Phone, start: Start = {}): Promise<void> {
+  const site = start.site ?? phone.suite.lyon;
+  await writeSavedState(phone, { site: siteSlice(site, start.preferred), ...start.slices });
+  await openApp(phone.page, phone.suite.server.origin, start.settings);
+  await signIn(phone.page);
+  await showHome(phone.page);
+  // Saved about a second after the start-up's own writes; a test that leaves the app sooner would find
+  // itself signed out at the next launch (see the persister's write interval).
+  await until('the signed-in user saved', async () => (await readSavedState(phone.page)).entries.user);
+}
+
+/** A later launch on the same phone: the session and the saved state are what the last one left. */
+export async function relaunch(phone: Phone, settings?: AppSettings): Promise<void> {
+  await openApp(phone.page, phone.suite.server.origin, settings);
+  await showHome(phone.page);
+}
+
+/** The main navigation opens on the account tab; the synchronisation controls live on the home tab. */
+export async function showHome(page: Page): Promise<void> {
+  const header = page.getByTestId('home-header');
+  await page.locator('[data-testid^="tab-home"]').first().waitFor({ timeout: 30_000 });
+  if (!(await header.isVisible())) await page.locator('[data-testid^="tab-home"]').first().click();
+  await header.waitFor({ timeout: 30_000 });
+}
+
+export const reportControl = (page: Page) => page.getByTestId('sync-emitterEvent');
+export const closureControl = (page: Page) => page.getByTestId('sync-emitterActionPlan');
+
+export async function caption(control: Locator): Promise<string> {
+  return (await control.innerText()).split('\n')[0].trim();
+}
+
+/** The caption a control shows for `count` items waiting. */
+export function pendingCaption(count: number): string {
+  if (count === 0) return 'No pending requests';
+  return count === 1 ? '1 pending request' : `${count} pending requests`;
+}
+
+/** Waits until the control is idle and shows `count` items waiting. */
+export async function waitForIdle(control: Locator, count: number, timeoutMs = 30_000): Promise<void> {
+  const button = control.getByTestId('sync-button');
+  await until(
+    `the control at rest with "${pendingCaption(count)}"`,
+    async () =>
+      (await caption(control)) === pendingCaption(count) &&
+      (await control.getByTestId('sync-spinner').count()) === 0 &&
+      (await button.getAttribute('aria-busy')) !== 'true',
+    timeoutMs,
+  );
+}
+
+export async function pressSubmit(control: Locator): Promise<void> {
+  await control.getByTestId('sync-button').click();
+}
+
+/** The texts of the alert a user-started run shows when a post fails. */
+export function failureMessage(unsent: number, total: number): string {
+  if (unsent === total) return 'The pending requests could not be sent. Please try again.';
+  return `Part of the requests have been sent. ${unsent} ${unsent === 1 ? 'is' : 'are'} still pending.`;
+}
+
+export async function alertText(page: Page): Promise<string> {
+  const alert = page.getByTestId('alert');
+  await alert.waitFor({ timeout: 30_000 });
+  return alert.innerText();
+}
+
+export async function pressAlertButton(page: Page, name: 'OK' | 'Try again'): Promise<void> {
+  await page.getByTestId('alert').getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+}
+
+/** The saved state once the persister has caught up with `ready` (it writes at most about once a second). */
+export async function savedStateWhen(
+  page: Page,
+  what: string,
+  ready: (state: SavedState) => boolean,
+  timeoutMs = 30_000,
+): Promise<SavedState> {
+  return until(
+    what,
+    async () => {
+      const state = await readSavedState(page);
+      return ready(state) && state;
+    },
+    timeoutMs,
+  );
+}
+
+export const pendingTitles = (state: SavedState) =>
+  (state.slice<{ pending: EventRecord[] }>('events')?.pending ?? []).map((r) => r.eventTitle!);
+export const sentTitles = (state: SavedState) =>
+  (state.slice<{ sent: EventRecord[] }>('events')?.sent ?? []).map((r) => r.eventTitle!);
+export const pendingClosureIds = (state: SavedState) =>
+  (state.slice<{ pending: ActionPlanRecord[] }>('actionPlans')?.pending ?? []).map((p) => String(p.id));
+
+/** Each id stored exactly once: the stand-in's rows counted by id, against what was queued. */
+export function assertEachOnce(what: string, queued: string[], stored: string[]): void {
+  const counts = new Map<string, number>();
+  for (const id of stored) counts.set(id, (counts.get(id) ?? 0) + 1);
+  const wrong = queued.filter((id) => counts.get(id) !== 1).map((id) => `${id}: ${counts.get(id) ?? 0}`);
+  assert.deepEqual(wrong, [], `${what} not stored exactly once`);
+  assert.equal(stored.length, queued.length, `${what}: rows other than the queued ones`);
+}
+
+/** The stand-in's answers saying it had the item already: each is a post that reached it twice. */
+export const repeatedPosts = (phone: Phone) =>
+  phone.answers
+    .filter((a) => a.outcome === 'alreadyStored' || a.outcome === 'alreadyClosed')
+    .map((a) => a.id);
+
+/** The first run, which the start-up signal begins as the home is shown, fails at its first post, silently. */
+export async function failFirstPost(suite: Suite, path: string = NEAR_MISS_PATH): Promise<void> {
+  await addFault(suite.server, { path, method: 'POST', kind: 'status', status: 503 });
+}
+
+export async function keepScreenshot(phone: Phone, name: string): Promise<void> {
+  await screenshot(phone.page, name).catch(() => undefined);
+}
+
+/**
+ * Runs a test on a fresh phone. A failing one leaves its last screen and the phone's log (posts, answers,
+ * console) in the artifacts; the faults switched on are cleared whatever happens.
+ */
+export async function withPhone(
+  suite: Suite,
+  name: string,
+  run: (phone: Phone) => Promise<void>,
+): Promise<void> {
+  const phone = await newPhone(suite);
+  try {
+    await run(phone);
+  } catch (error) {
+    const file = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    await keepScreenshot(phone, `failed-${file}`);
+    fs.mkdirSync(artifactsDir, { recursive: true });
+    const log = { posts: phone.posts, answers: phone.answers, console: phone.consoleLines };
+    fs.writeFileSync(path.join(artifactsDir, `failed-${file}.json`), JSON.stringify(log, null, 1));
+    throw error;
+  } finally {
+    await clearFaults(suite.server).catch(() => undefined);
+    await phone.close();
+  }
+}

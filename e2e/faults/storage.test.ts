@@ -1,0 +1,190 @@
+/**
+ * The saved state under load and damage: a long queue with photos comes back whole and leaves no photo
+ * behind once sent, and an entry that cannot be read costs neither the start nor the entries that can.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { EventRecord } from '../../src/reporting/records/types';
+import {
+  eventsSlice,
+  nearMisses,
+  openSavedStatePage,
+  putEntry,
+  readSavedState,
+  titleOf,
+} from '../support/queue';
+import { CAMILLE } from '../support/session';
+import { addFault, NEAR_MISS_PATH } from '../support/standIn';
+import {
+  assertEachOnce,
+  failFirstPost,
+  pendingCaption,
+  pendingTitles,
+  pressSubmit,
+  relaunch,
+  reportControl,
+  showHome,
+  savedStateWhen,
+  signedInAtHome,
+  startSuite,
+  stopSuite,
+  type Suite,
+  until,
+  waitForIdle,
+  withPhone,
+  writeSavedState,
+} from './harness';
+
+let suite: Suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(() => stopSuite(suite));
+
+/** A photo as the picker leaves it: a 256-pixel JPEG at quality 0.8 is about this much Base64 text. */
+const PHOTO_BYTES = 20_000;
+
+const FIVE_HUNDRED =
+  'five hundred reports with photos come back whole after a reload, and leave no photo once sent';
+test(FIVE_HUNDRED, () =>
+  withPhone(suite, FIVE_HUNDRED, async (phone) => {
+    const COUNT = 500;
+    await signedInAtHome(phone);
+    const reports = nearMisses(COUNT, {
+      site: suite.lyon,
+      reportedBy: CAMILLE.mail,
+      firstReportedAt: Date.UTC(2025, 1, 3, 6, 0, 0, 0),
+      pictureBytes: PHOTO_BYTES,
+    });
+    const titles = reports.map(titleOf);
+    await writeSavedState(phone, { events: eventsSlice(reports) });
+    const control = reportControl(phone.page);
+
+    // Opened over what was written, then reloaded over what it left; each launch's first run stops at once.
+    const launches = {
+      opened: () => relaunch(phone),
+      reloaded: async () => {
+        await phone.page.reload();
+        await showHome(phone.page);
+      },
+    };
+    for (const [launch, open] of Object.entries(launches)) {
+      await failFirstPost(suite);
+      await open();
+      await waitForIdle(control, COUNT);
+      const restored = await readSavedState(phone.page);
+      const pending = restored.slice<{ pending: EventRecord[] }>('events')!.pending;
+      assert.equal(pending.length, COUNT, launch);
+      // Compared as the app's own saved text would show them: instants to the millisecond, photos to the byte.
+      const differing = pending.filter((report, i) => JSON.stringify(report) !== JSON.stringify(reports[i]));
+      assert.deepEqual(differing.map(titleOf), [], `${launch}: reports that came back changed`);
+      assert.equal(restored.photoKeys.length, COUNT, `${launch}: one stored photo per report`);
+    }
+
+    await pressSubmit(control);
+    await waitForIdle(control, 0, 180_000);
+
+    const stored = suite.stand.reports(titles);
+    assertEachOnce(
+      'reports',
+      titles,
+      stored.map((r) => r.title),
+    );
+    const byTitle = new Map(reports.map((r) => [titleOf(r), r]));
+    const changedOnTheWay = stored.filter((row) => {
+      const body = JSON.parse(row.body) as Record<string, unknown>;
+      const report = byTitle.get(row.title)!;
+      return (
+        body.picture !== report.picture ||
+        body.reportedDate !== new Date(report.reportedDate).toISOString() ||
+        body.eventDate !== new Date(report.eventDate).toISOString() ||
+        body.report !== report.report
+      );
+    });
+    assert.deepEqual(
+      changedOnTheWay.map((r) => r.title),
+      [],
+      'reports that reached the stand-in changed',
+    );
+
+    // Once the queue is empty, the only photos kept are those of the sent reports the history still shows.
+    const settled = await savedStateWhen(
+      phone.page,
+      'the photos of the sent reports gone from storage',
+      (s) => pendingTitles(s).length === 0 && s.photoKeys.length === s.referencedPhotos.size,
+    );
+    const orphans = settled.photoKeys.filter((key) => !settled.referencedPhotos.has(key));
+    const missing = [...settled.referencedPhotos].filter((key) => !settled.photoKeys.includes(key));
+    assert.deepEqual({ orphans, missing }, { orphans: [], missing: [] });
+    assert.equal(settled.photoKeys.length, 21, 'the photos of the 21 sent reports kept for the history');
+  }),
+);
+
+describe('a saved entry that cannot be read at start-up', () => {
+  const cases: { key: string; damage: (saved: string) => string }[] = [
+    // A write cut short just after the last photo it refers to: the text must stay recoverable, photos too.
+    { key: 'events', damage: (saved) => saved.slice(0, saved.lastIndexOf('photo.') + 70) },
+    { key: 'actionPlans', damage: () => '{"actionPlans":"every plan","pending":[],"loading":false}' },
+    { key: 'charts', damage: () => '\u0000\u0001 not a saved slice' },
+  ];
+  let nextReportTime = Date.UTC(2025, 1, 10, 6, 0, 0, 0);
+
+  for (const { key, damage } of cases) {
+    const name = `"${key}": the app starts, the text is kept aside, the other entries stay`;
+    test(name, () =>
+      withPhone(suite, name, async (phone) => {
+        const reports = nearMisses(3, {
+          site: suite.lyon,
+          reportedBy: CAMILLE.mail,
+          firstReportedAt: nextReportTime,
+          pictureBytes: 2000,
+        });
+        nextReportTime += 3_600_000;
+        // Nothing is sent in this test: what the app restored stays in sight.
+        await addFault(suite.server, {
+          path: NEAR_MISS_PATH,
+          method: 'POST',
+          kind: 'status',
+          status: 503,
+          count: 100,
+        });
+        await signedInAtHome(phone, { slices: { events: eventsSlice(reports) } });
+        await waitForIdle(reportControl(phone.page), 3);
+
+        await openSavedStatePage(phone.page, suite.server.origin);
+        const before = await readSavedState(phone.page);
+        const text = damage(before.entries[key] ?? '');
+        await putEntry(phone.page, key, text);
+        const linesBefore = phone.consoleLines.length;
+        await relaunch(phone);
+
+        const kept = await until('the unreadable text kept aside', async () => {
+          const state = await readSavedState(phone.page);
+          const aside = Object.keys(state.entries).filter((k) => k.startsWith(`${key}.unreadable.`));
+          return aside.length > 0 && { state, aside };
+        });
+        assert.equal(kept.aside.length, 1, 'kept once');
+        assert.equal(kept.state.entries[kept.aside[0]], text, 'kept as it was');
+        const logged = phone.consoleLines
+          .slice(linesBefore)
+          .filter((line) => line.startsWith('error:') && line.includes(`"${key}" is unreadable`));
+        assert.equal(logged.length, 1, 'one error logged');
+
+        // The sign-in and the chosen site survived: the home is shown, not the login or the site choice.
+        for (const untouched of ['user', 'site'])
+          assert.equal(kept.state.entries[untouched], before.entries[untouched], `"${untouched}" rewritten`);
+        const queued = key === 'events' ? 0 : reports.length;
+        assert.equal(
+          await reportControl(phone.page)
+            .innerText()
+            .then((t) => t.split('\n')[0]),
+          pendingCaption(queued),
+        );
+        if (key !== 'events') assert.deepEqual(pendingTitles(kept.state), reports.map(titleOf));
+        const gone = before.photoKeys.filter((photo) => !(photo in kept.state.entries));
+        assert.deepEqual(gone, [], 'photos of the queue removed');
+      }),
+    );
+  }
+});

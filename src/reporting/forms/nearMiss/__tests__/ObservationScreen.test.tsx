@@ -268,17 +268,12 @@ describe('the recipient slots', () => {
     return store;
   }
 
+  const threeOpenSlots = ['a@kelmora.example', 'b@kelmora.example', 'c@kelmora.example', 'closed', 'none'];
   const sentAlerts = (store: AppStore) => store.getState().events.pending.at(-1)?.alerts;
 
   it('an edited report opens with its addresses in open slots, followed by one closed slot', async () => {
     await optionsOf(editedRecord());
-    expect(shownAddresses()).toEqual([
-      'a@kelmora.example',
-      'b@kelmora.example',
-      'c@kelmora.example',
-      'closed',
-      'none',
-    ]);
+    expect(shownAddresses()).toEqual(threeOpenSlots);
   });
 
   it('removing the first of three leaves the other two in the first slots, then one closed slot', async () => {
@@ -327,13 +322,7 @@ describe('the recipient slots', () => {
     await fireEvent.press(screen.getByTestId('recipient-3-button'));
     await fireEvent.press(screen.getByTestId('header-back'));
     await settle();
-    expect(shownAddresses()).toEqual([
-      'a@kelmora.example',
-      'b@kelmora.example',
-      'c@kelmora.example',
-      'closed',
-      'none',
-    ]);
+    expect(shownAddresses()).toEqual(threeOpenSlots);
   });
 });
 

@@ -138,11 +138,20 @@ export function createRootController(services: RootServices) {
     navigateToScreen,
   });
 
+  // The refreshes that need a token wait for the start-up's own token request. Asked before the identity
+  // service is configured, a request finds no credentials yet and opens the sign-in for a user who is
+  // signed in; asked alongside it on a first launch, it would open the sign-in in its place, and the login
+  // screen's button would then find a sign-in already open.
+  let identitySettled!: () => void;
+  const identityConfigured = new Promise<void>((resolve) => (identitySettled = resolve));
+  const withIdentity = <T>(work: () => Promise<T>) => identityConfigured.then(work);
+
   const operations = {
     checkVersion: (store: AppStore | undefined) => version.check(() => store?.getState().i18n),
-    refreshDynamicFields: (store: AppStore) => refreshDynamicFields(store, services.server),
-    refreshCharts: (store: AppStore) => refreshCharts(store, services.server),
-    refreshActionPlans: (store: AppStore) => refreshActionPlans(store, plansRefresh()),
+    refreshDynamicFields: (store: AppStore) =>
+      withIdentity(() => refreshDynamicFields(store, services.server)),
+    refreshCharts: (store: AppStore) => withIdentity(() => refreshCharts(store, services.server)),
+    refreshActionPlans: (store: AppStore) => withIdentity(() => refreshActionPlans(store, plansRefresh())),
     navigateToScreen,
     /** Only a navigation that names the home tab refreshes the plans; the tab bar's jumps do not. */
     onNavigationChange(_previous: unknown, _next: unknown, action: NavigationAction | undefined) {
@@ -187,6 +196,7 @@ export function createRootController(services: RootServices) {
       await services.identity.createProvider(services.azure());
     } catch (error) {
       services.logger.error('Cannot create the identity provider', error);
+      identitySettled();
       return startNow();
     }
     if (released) return;
@@ -207,6 +217,7 @@ export function createRootController(services: RootServices) {
       // Start-up goes on: the stored user decides the first screen, and a session that ended signs out
       // through the session-over callback.
     }
+    identitySettled();
     startNow();
   }
 

@@ -146,10 +146,10 @@ describe('the first launch', () => {
     await show();
     await loginShown();
     expect(launchScreen.hide).toHaveBeenCalled();
-    // The refreshes and the first signal come right after the restore, before the identity is set up.
-    const configured = calls.indexOf('createProvider {"clientId":"c"}');
-    expect(calls.indexOf('signal')).toBeLessThan(configured);
-    expect(calls.indexOf('fields "en"')).toBeLessThan(configured);
+    // The first signal comes right after the restore; the field lists, which need a token, once the
+    // start-up's own token request is over (it alone may open the sign-in).
+    expect(calls.indexOf('signal')).toBeLessThan(calls.indexOf('createProvider {"clientId":"c"}'));
+    expect(calls.indexOf('fields "en"')).toBeGreaterThan(calls.indexOf('assureToken "server"'));
     expect(
       calls.filter((call) => /^(createProvider|setLogoutCallback|translations|assureToken)/.test(call)),
     ).toEqual([

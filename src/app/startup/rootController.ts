@@ -126,7 +126,7 @@ export function createRootController(services: RootServices) {
     const go = () => ref.dispatch(CommonActions.navigate({ name, params }));
     if (ref.isReady()) return go();
     // Drawn but not mounted yet (the roots were just rebuilt): the action waits for the container.
-    const unsubscribe = ref.addListener('ready' as never, () => {
+    const unsubscribe = ref.addListener('ready', () => {
       unsubscribe();
       if (roots?.LayoutRef === ref) go();
     });

@@ -28,9 +28,14 @@ function fakeScreen(name: string) {
   return function FakeScreen({ navigation }: ScreenProps) {
     mounts[name] = (mounts[name] ?? 0) + 1;
     return (
-      <Pressable onPress={() => navigation.push('history')}>
-        <Text>{`screen:${name}`}</Text>
-      </Pressable>
+      <>
+        <Pressable onPress={() => navigation.push('history')}>
+          <Text>{`screen:${name}`}</Text>
+        </Pressable>
+        <Pressable onPress={() => navigation.navigateToTab('home')}>
+          <Text>{`to-home:${name}`}</Text>
+        </Pressable>
+      </>
     );
   };
 }
@@ -42,6 +47,7 @@ const registry: ScreenRegistry = {
 };
 
 interface Setup {
+  launchDelayMs?: number;
   stored?: { user?: UserRecord; siteInfo?: SiteInfo; lang?: 'fr' | 'en' };
   token?: () => Promise<unknown>;
   createProvider?: () => Promise<void>;
@@ -108,7 +114,7 @@ function setup(options: Setup = {}) {
     showAlert: jest.fn(),
     openUpdate: jest.fn(),
     logger,
-    settings: { launchDelayMs: 0, autosyncIntervalMs: 60_000 },
+    settings: { launchDelayMs: options.launchDelayMs ?? 0, autosyncIntervalMs: 60_000 },
     registry,
   };
   return {
@@ -192,6 +198,18 @@ describe('the first launch', () => {
   });
 });
 
+describe('the launch delay', () => {
+  it('draws nothing and keeps the launch screen while it runs, after the first signal', async () => {
+    const { show, calls, launchScreen, identity } = setup({ launchDelayMs: 60_000, stored: { user } });
+    await show();
+    await waitFor(() => expect(calls).toContain('signal'));
+    expect(identity.createProvider).not.toHaveBeenCalled();
+    expect(launchScreen.hide).not.toHaveBeenCalled();
+    expect(screen.getByTestId('root').children).toHaveLength(0);
+    expect(screen.queryByText('screen:site')).toBeNull();
+  });
+});
+
 describe('the screen chosen at start-up', () => {
   it('shows the perimeter selection for a stored user without a site', async () => {
     const { show } = setup({ stored: { user } });
@@ -262,6 +280,24 @@ describe('starting over', () => {
     await shownText('screen:account');
     expect(server.version.get.mock.calls.length).toBe(before + 1);
     expect(server.actionPlans.all).toHaveBeenLastCalledWith('13');
+  });
+});
+
+describe('navigation and the action plans', () => {
+  it('refreshes the plans when the home tab is asked for by name, not when its tab is pressed', async () => {
+    const { show, server } = setup({ stored: { user, siteInfo: lyon } });
+    await show();
+    await shownText('screen:account');
+    await waitFor(() => expect(server.actionPlans.all).toHaveBeenCalled());
+    const fetches = () => server.actionPlans.all.mock.calls.length;
+    const before = fetches();
+    await fireEvent.press(screen.getByTestId('tab-home'));
+    await shownText('screen:home');
+    expect(fetches()).toBe(before);
+    await fireEvent.press(screen.getByTestId('tab-account'));
+    await fireEvent.press(screen.getByText('to-home:account'));
+    await waitFor(() => expect(fetches()).toBe(before + 1));
+    expect(server.actionPlans.all).toHaveBeenLastCalledWith('12');
   });
 });
 

@@ -200,7 +200,7 @@ describe('start-up of the web build', () => {
       assert.ok(france, 'the sites of the chosen country were fetched');
       await page.goto(`${stand.origin}/actionPlans?id=none&siteId=1001&countryId=${france}&activityId=OSS`);
       await accountShows(page, ['Campus Lyon Part-Dieu']);
-      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(page.url(), `${stand.origin}/`);
       await savedSliceHolds(page, 'site', 'Campus Lyon Part-Dieu');
       await page.reload();
       await accountShows(page, ['Campus Lyon Part-Dieu']);

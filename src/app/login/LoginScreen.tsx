@@ -73,8 +73,10 @@ export function createLoginScreen(services: LoginScreenServices): ComponentType 
 
     if (!isWelcome(displayType)) {
       return (
-        <View style={styles.screen} testID="login-screen" accessibilityLabel={displayType}>
-          <Loader />
+        <View style={styles.screen} testID="login-screen">
+          <View style={styles.screen} testID={`login-state-${displayType}`}>
+            <Loader />
+          </View>
         </View>
       );
     }
@@ -84,9 +86,8 @@ export function createLoginScreen(services: LoginScreenServices): ComponentType 
       <View
         style={[styles.screen, { paddingBottom: Math.max(insets.bottom, constants.paddings.default) }]}
         testID="login-screen"
-        accessibilityLabel={displayType}
       >
-        <View style={styles.welcome}>
+        <View style={styles.welcome} testID={`login-state-${displayType}`}>
           <Icon name="kelmora" size={100} color={colors.primaryColor} />
           <Text style={styles.title}>{i18n.t('screens.login.welcome')}</Text>
           <Text style={styles.title}>{i18n.t('screens.login.application')}</Text>

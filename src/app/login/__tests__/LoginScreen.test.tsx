@@ -47,7 +47,12 @@ function setup(identity: Partial<SignInServices> = {}, connectivity?: Connectivi
   };
 }
 
-const displayType = () => screen.getByTestId('login-screen').props.accessibilityLabel;
+/** The state the screen is drawn in, as its content marks it for tests. */
+const displayType = () =>
+  screen
+    .getAllByTestId(/^login-state-/)
+    .map((element) => String(element.props.testID).replace('login-state-', ''))
+    .join();
 const press = () => fireEvent.press(screen.getByTestId('login-button'));
 const statusLine = () => screen.queryByTestId('login-status')?.props.children ?? null;
 

@@ -12,6 +12,23 @@ import { completeSlice, SliceShape } from './shape';
 /** A slice saved under its own key (the same name as in the state). */
 export interface SavedSlice extends SliceShape {
   key: string;
+  /**
+   * Tells, from the value last made durable and the current one, that a change must be written without
+   * waiting for the interval: an item just queued is what the user cannot lose if the app is closed at once.
+   */
+  writeAtOnce?: (written: unknown, current: unknown) => boolean;
+}
+
+/** True when `current` holds an entry of its list `name` that the durable value's list does not. */
+export function addsToList(name: string): (written: unknown, current: unknown) => boolean {
+  const list = (value: unknown): unknown[] => {
+    const entries = (value as Record<string, unknown> | undefined)?.[name];
+    return Array.isArray(entries) ? entries : [];
+  };
+  return (written, current) => {
+    const before = new Set(list(written));
+    return list(current).some((entry) => !before.has(entry));
+  };
 }
 
 export interface PersisterLogger {
@@ -315,6 +332,16 @@ export function createPersister(options: PersisterOptions): Persister {
     return slices.some((slice) => state[slice.key] !== written.get(slice.key));
   }
 
+  function urgentChange(): boolean {
+    if (!followed) return false;
+    const state = followed.getState() as Record<string, unknown>;
+    return slices.some(
+      (slice) =>
+        state[slice.key] !== written.get(slice.key) &&
+        slice.writeAtOnce?.(written.get(slice.key), state[slice.key]) === true,
+    );
+  }
+
   function clearTimer() {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
@@ -356,7 +383,8 @@ export function createPersister(options: PersisterOptions): Persister {
     followed = store;
     const onChange = () => {
       if (failures > 0 && timer !== undefined) return; // the pending retry writes the latest state
-      if (hasChanges()) schedule();
+      if (urgentChange()) schedule(0);
+      else if (hasChanges()) schedule();
     };
     const unsubscribe = store.subscribe(onChange);
     onChange();

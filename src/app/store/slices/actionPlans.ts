@@ -11,7 +11,7 @@ import {
 } from '../actions/actionPlans';
 import type { ActionPlanRecord, Identifier } from '../records';
 import { plainCases } from './pure';
-import type { SavedSlice } from '../persistence/persister';
+import { addsToList, type SavedSlice } from '../persistence/persister';
 
 export interface ActionPlansState {
   /** The plans of the chosen site. */
@@ -97,4 +97,6 @@ export const savedActionPlansSlice: SavedSlice = {
   key: 'actionPlans',
   initial: initialActionPlansState,
   optional: { lastSync: 'date' },
+  // A report or closure just queued is written at once; moves to `sent` may wait for the next write.
+  writeAtOnce: addsToList('pending'),
 };

@@ -14,7 +14,7 @@ import {
 import type { EventRecord } from '../records';
 import { plainCases } from './pure';
 import { withoutReport } from './sameReport';
-import type { SavedSlice } from '../persistence/persister';
+import { addsToList, type SavedSlice } from '../persistence/persister';
 
 export interface EventsState {
   /** Waiting to be sent, oldest first. */
@@ -74,4 +74,6 @@ export const savedEventsSlice: SavedSlice = {
   key: 'events',
   initial: initialEventsState,
   optional: { lastSync: 'date' },
+  // A report or closure just queued is written at once; moves to `sent` may wait for the next write.
+  writeAtOnce: addsToList('pending'),
 };

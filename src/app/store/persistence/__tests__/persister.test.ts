@@ -269,33 +269,60 @@ describe('photos', () => {
 });
 
 describe('writing', () => {
+  /** A store whose events slice holds `count` queued reports, all written. */
+  async function withQueue(storage: InstrumentedStorage, count: number) {
+    const restored = await open(storage, { intervalMs: 1000 });
+    restored.store.dispatch(updatePendingEvents(Array.from({ length: count }, (_, n) => report(n))));
+    await jest.advanceTimersByTimeAsync(1000);
+    storage.log.length = 0;
+    return restored;
+  }
+
   it('writes a change after a quiet spell at once, and a burst of changes in one write of that slice', async () => {
     jest.useFakeTimers();
     const storage = instrumentedStorage();
-    const { store } = await open(storage, { intervalMs: 1000 });
-    store.dispatch(addPendingEvent(report(0)));
+    const { store } = await withQueue(storage, 50);
+    store.dispatch(addSentEvent(report(0)));
     await jest.advanceTimersByTimeAsync(0);
     expect(storage.log).toEqual(['set events']);
-    for (let n = 1; n < 50; n++) store.dispatch(addPendingEvent(report(n)));
+    for (let n = 1; n < 50; n++) store.dispatch(addSentEvent(report(n)));
     await jest.advanceTimersByTimeAsync(999);
     expect(storage.log).toEqual(['set events']);
     await jest.advanceTimersByTimeAsync(1);
     expect(storage.log).toEqual(['set events', 'set events']);
-    expect(storage.entries.get('events')).toContain(report(49).eventTitle);
+    expect(store.getState().events.pending).toEqual([]);
+    expect(storage.entries.get('events')).not.toContain(`"pending":[{`);
   });
 
   it('writes about once per interval while changes keep coming, and the last state at the end', async () => {
     jest.useFakeTimers();
     const storage = instrumentedStorage();
-    const { store } = await open(storage, { intervalMs: 1000 });
+    const { store } = await withQueue(storage, 30);
     for (let n = 0; n < 30; n++) {
-      store.dispatch(addPendingEvent(report(n)));
+      store.dispatch(addSentEvent(report(n)));
       await jest.advanceTimersByTimeAsync(100);
     }
     await jest.advanceTimersByTimeAsync(1000);
     // 3 s of changes every 100 ms: written at 0, 1, 2 and 3 s rather than 30 times
     expect(storage.log).toEqual(['set events', 'set events', 'set events', 'set events']);
     expect(storage.entries.get('events')).toContain(report(29).eventTitle);
+  });
+
+  it.each([
+    ['a report', (n: number) => addPendingEvent(report(n)), 'events'],
+    ['an action-plan closure', (n: number) => addPendingActionPlan(closure(n)), 'actionPlans'],
+  ])('writes %s just queued at once, even in the middle of a burst', async (_, queue, key) => {
+    jest.useFakeTimers();
+    const storage = instrumentedStorage();
+    const { store } = await withQueue(storage, 5);
+    store.dispatch(addSentEvent(report(0)));
+    await jest.advanceTimersByTimeAsync(0);
+    store.dispatch(addSentEvent(report(1))); // waits for the interval
+    store.dispatch(queue(100));
+    await jest.advanceTimersByTimeAsync(0);
+    // durable without waiting for the interval
+    const queued = key === 'events' ? report(100).eventTitle : `"id":${JSON.stringify(closure(100).id)}`;
+    expect(storage.entries.get(key)).toContain(queued);
   });
 
   it('flush writes at once what is waiting (the app going to the background)', async () => {

@@ -6,13 +6,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import type { EventRecord } from '../src/reporting/records/types';
-import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
+import { chromiumPath, collectPageErrors, screenshot } from './support/browser';
 import { type RunningDevServer, startDevServer } from './support/devserver';
 import { readSavedState } from './support/queue';
-import { CAMILLE, openApp, signIn } from './support/session';
+import { CAMILLE, signIn } from './support/session';
 
 const patience = { timeout: 45_000 };
 const SEAN = { name: "Seán O'Brien", mail: 'sean.obrien@kelmora.example' };
@@ -22,7 +22,14 @@ let browser: Browser;
 
 before(async () => {
   server = await startDevServer();
-  browser = await launchBrowser();
+  // Pop-ups open only on a click, as in a user's browser: the sign-in that a first launch tries by itself is
+  // blocked there, and the user signs in from the login screen.
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
 });
 
 after(async () => {
@@ -102,7 +109,7 @@ test('a signed-in user with a site reports a near miss with a picture and a coll
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   try {
-    await openApp(page, server.origin);
+    await page.goto(server.origin + '/');
     await signIn(page, CAMILLE.name);
     await page.getByTestId('site-screen').waitFor(patience);
     await choosePerimeter(page);

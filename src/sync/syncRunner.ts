@@ -11,6 +11,14 @@ export type SyncInputs<Item> = {
   updateLastSync: (runStart: Date) => void;
 };
 
+// Shared by every control, not kept per control: when the navigation is rebuilt (a new site, a new
+// language) a new control is shown over the same queue while the old one's run still waits for its
+// post. The new one must neither post that item a second time nor overtake it with the next one.
+/** Items whose post has been sent and not yet answered. */
+const inFlight = new WeakSet<object>();
+/** Items seen sent. Until the store's new queue reaches a control, the queue it hands in still lists them. */
+const sent = new WeakSet<object>();
+
 export type SyncRunner<Item> = {
   /** Starts a run unless one is under way. */
   start(userInitiated: boolean): void;
@@ -31,9 +39,6 @@ export function createSyncRunner<Item extends object>(
   let current = initialInputs;
   const inputs = () => current;
   let running = false;
-  // Items seen sent. Until the store's new queue reaches the control, the queue it hands in still
-  // lists them; they must never be posted again.
-  const sent = new WeakSet<Item>();
 
   const setRunning = (value: boolean) => {
     running = value;
@@ -62,6 +67,7 @@ export function createSyncRunner<Item extends object>(
     let sentCount = 0;
     try {
       for (const item of queue) {
+        inFlight.add(item);
         try {
           await inputs().post(item);
         } catch (failure) {
@@ -69,6 +75,8 @@ export function createSyncRunner<Item extends object>(
           finish(runStart, sentCount);
           if (userInitiated) alertFailure(queue.length - sentCount, sentCount);
           return;
+        } finally {
+          inFlight.delete(item);
         }
         sent.add(item);
         sentCount += 1;
@@ -87,6 +95,8 @@ export function createSyncRunner<Item extends object>(
     if (running) return;
     const { pending, i18n } = inputs();
     const queue = pending.filter((item) => !sent.has(item));
+    // Another control's run is sending this queue; what it leaves is sent at the next trigger.
+    if (queue.some((item) => inFlight.has(item))) return;
     if (queue.length === 0) {
       if (userInitiated) {
         showAlert(i18n, 'screens.home.errors.none.title', 'screens.home.errors.none.message');

@@ -37,6 +37,8 @@ function fakeServer(script: Record<string, Outcome[]>) {
 
 type Harness = {
   enqueue: (item: Item) => void;
+  /** Shows a new control over the same state, as a rebuild of the navigation does. */
+  remount: () => void;
   sent: string[];
   lastSync: jest.Mock;
 };
@@ -47,12 +49,20 @@ async function renderControl(
   post: (item: Item) => Promise<unknown>,
   { done = [] as Item[], storeMovesSent = true } = {},
 ): Promise<Harness> {
-  const harness: Harness = { enqueue: () => undefined, sent: [], lastSync: jest.fn() };
+  const harness: Harness = {
+    enqueue: () => undefined,
+    remount: () => undefined,
+    sent: [],
+    lastSync: jest.fn(),
+  };
   function Host() {
     const [state, setState] = useState({ pending: initial, done });
+    const [generation, setGeneration] = useState(0);
     harness.enqueue = (item) => setState((s) => ({ ...s, pending: [...s.pending, item] }));
+    harness.remount = () => setGeneration((g) => g + 1);
     return (
       <SyncControl<Item>
+        key={generation}
         i18n={i18n}
         pending={state.pending}
         done={state.done}
@@ -279,6 +289,29 @@ describe('the queue of a run', () => {
 
     expect(server.posted).toEqual(['a', 'b']);
     expect(harness.sent).toEqual(['a', 'b']);
+  });
+
+  it('is not posted again by a control shown anew while its run is under way', async () => {
+    // Changing the site rebuilds the navigation: a new home screen replays the last signal while the
+    // run of the old one still waits for its post.
+    const server = fakeServer({ a: ['hold'] });
+    const harness = await renderControl(items('a', 'b'), server.post);
+    await signal();
+    expect(server.posted).toEqual(['a']);
+
+    await act(async () => harness.remount());
+    await signal();
+    await pressSubmit();
+    expect(server.posted).toEqual(['a']);
+
+    await act(async () => server.releaseAll());
+    await flush();
+    expect(server.posted).toEqual(['a', 'b']);
+    expect(harness.sent).toEqual(['a', 'b']);
+
+    await signal();
+    await flush();
+    expect(server.posted).toEqual(['a', 'b']);
   });
 
   it('records each item as sent before the next post begins', async () => {

@@ -1,6 +1,7 @@
 import { ObservationScreen } from '../../reporting/forms/nearMiss/ObservationScreen';
 import { Account } from '../../ui/screens/account/Account';
 import { DirectorySearch } from '../../ui/screens/directory/DirectorySearch';
+import { EventDetail, HistoryScreen } from '../../ui/screens/history';
 import { HomeScreen } from '../../ui/screens/home';
 import { SiteScreen } from '../../ui/screens/site/SiteScreen';
 import type { ScreenRegistry } from './types';
@@ -16,4 +17,6 @@ export const screenRegistry: ScreenRegistry = {
   nearMiss: ObservationScreen,
   nearMissEdition: ObservationScreen,
   directory: DirectorySearch,
+  history: HistoryScreen,
+  eventDetail: EventDetail,
 };

@@ -1,0 +1,186 @@
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { ScreenProps } from '../../../app/navigation/types';
+import { addEditingEvent, deleteEditingEvent, updatePendingEvents } from '../../../app/store/actions/events';
+import { sameReport } from '../../../app/store/slices/sameReport';
+import type { AppDispatch, RootState } from '../../../app/store/types';
+import type { I18n } from '../../../i18n/engine';
+import type { EventRecord } from '../../../reporting/records/types';
+import { showAlert } from '../../kit/alert/showAlert';
+import { Button } from '../../kit/Button';
+import { ScreenFrame } from '../../kit/ScreenFrame';
+import { colors, constants, fonts } from '../../kit/theme';
+import { detailRows, type DetailRow, type DetailTab } from './detailRows';
+import { currentStatus, dateLine, editionRoute, kindTitle, reportKind } from './reports';
+import { StatusBadge } from './StatusBadge';
+import { TabSwitcher } from './TabSwitcher';
+
+export type EventDetailParams = {
+  event: EventRecord;
+  /** As listed in the history; the detail reads the current status from the store instead. */
+  isPending?: boolean;
+  isEditing?: boolean;
+};
+
+const tabs: {
+  tab: DetailTab;
+  label: 'screens.eventDetail.context' | 'screens.eventDetail.description' | 'screens.eventDetail.options';
+}[] = [
+  { tab: 'context', label: 'screens.eventDetail.context' },
+  { tab: 'description', label: 'screens.eventDetail.description' },
+  { tab: 'options', label: 'screens.eventDetail.options' },
+];
+
+/** Every field of one report on three tabs; a report not sent yet can be edited again or deleted. */
+export function EventDetail({ navigation, i18n, event }: ScreenProps<EventDetailParams>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const { width } = useWindowDimensions();
+  // The status follows the store at every drawing: a synchronisation may send the report while it is shown.
+  const status = useSelector((state: RootState) => currentStatus(state.events, event));
+  const kind = reportKind(event);
+  const edition = editionRoute[kind];
+  // A kind whose form cannot edit yet offers no edit: the report would be taken out of the queue for nothing.
+  const canEdit = navigation.screens.some((route) => route.name === edition);
+
+  const edit = () => {
+    const events = store.getState().events;
+    const queued = events.pending.find((entry) => sameReport(entry, event));
+    if (queued) {
+      dispatch(addEditingEvent(queued));
+    } else if (!events.editing.some((entry) => sameReport(entry, event))) {
+      return; // sent meanwhile: nothing left to edit
+    }
+    navigation.push(edition, { isEditing: true, event: queued ?? event });
+  };
+
+  const remove = () => {
+    showAlert(
+      i18n,
+      'screens.eventDetail.confirmTitle',
+      'screens.eventDetail.confirmMessage',
+      'common.no',
+      undefined,
+      [
+        {
+          text: 'common.yes',
+          action: () => {
+            const events = store.getState().events;
+            if (currentStatus(events, event) === 'editing') {
+              dispatch(deleteEditingEvent(event));
+            } else {
+              dispatch(
+                updatePendingEvents(events.pending.filter((entry) => entry.eventTitle !== event.eventTitle)),
+              );
+            }
+            navigation.back();
+          },
+        },
+      ],
+    );
+  };
+
+  const picture = typeof event.picture === 'string' && event.picture !== '' ? event.picture : undefined;
+
+  return (
+    <ScreenFrame headerTitle={i18n.t(kindTitle[kind])} scrollable>
+      <View style={styles.upper}>
+        {picture ? (
+          <Image source={{ uri: picture }} resizeMode="cover" style={styles.picture} testID="event-picture" />
+        ) : null}
+        <Text style={[fonts.eventDate, styles.date]} testID="event-date">
+          {dateLine(i18n, event.eventDate)}
+        </Text>
+        <StatusBadge i18n={i18n} status={status} />
+        {status !== 'sent' ? (
+          <View style={styles.actions}>
+            {canEdit ? (
+              <Button
+                label={i18n.t('common.edit')}
+                onPress={edit}
+                testID="event-edit"
+                style={styles.button}
+              />
+            ) : null}
+            <Button
+              label={i18n.t('common.cancel')}
+              onPress={remove}
+              light
+              testID="event-delete"
+              style={styles.button}
+            />
+          </View>
+        ) : null}
+      </View>
+      <TabSwitcher
+        width={width}
+        tabs={tabs.map(({ tab, label }) => ({
+          label: i18n.t(label),
+          render: () => <FieldRows i18n={i18n} rows={detailRows(i18n, event, tab)} tab={tab} />,
+        }))}
+        testID="event-tabs"
+      />
+    </ScreenFrame>
+  );
+}
+
+function FieldRows({ i18n, rows, tab }: { i18n: I18n; rows: DetailRow[]; tab: DetailTab }) {
+  return (
+    <View testID={`event-${tab}`}>
+      {rows.map((row) => (
+        <View
+          key={row.id}
+          style={[
+            row.size === 'short' ? styles.shortRow : styles.longRow,
+            { backgroundColor: row.shaded ? colors.headerBackground : colors.light },
+          ]}
+          testID={`row-${row.id}`}
+        >
+          <Text style={[fonts.regular, styles.rowTitle, row.size === 'short' && styles.shortTitle]}>
+            {i18n.t(row.title)}
+          </Text>
+          {row.size === 'short' ? (
+            <Text
+              style={[fonts.regular, styles.shortValue]}
+              numberOfLines={2}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+              testID={`row-${row.id}-value`}
+            >
+              {row.value}
+            </Text>
+          ) : (
+            <Text style={[fonts.regular, styles.longValue]} testID={`row-${row.id}-value`}>
+              {row.value}
+            </Text>
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  upper: { alignItems: 'center', padding: constants.paddings.default },
+  picture: { width: 100, height: 100, borderRadius: 10, marginBottom: constants.paddings.default },
+  date: { textAlign: 'center', marginBottom: 10 },
+  actions: { alignSelf: 'stretch', marginTop: constants.paddings.default },
+  button: { marginTop: constants.paddings.small },
+  shortRow: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: constants.paddings.default,
+  },
+  longRow: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: constants.paddings.default,
+    paddingVertical: 10,
+  },
+  rowTitle: { fontWeight: 'bold' },
+  shortTitle: { flexShrink: 1, marginRight: 10 },
+  shortValue: { flex: 1, textAlign: 'right' },
+  longValue: { marginTop: 4 },
+});

@@ -1,0 +1,112 @@
+import { useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { ScreenProps } from '../../../app/navigation/types';
+import type { RootState } from '../../../app/store/types';
+import type { I18n } from '../../../i18n/engine';
+import { Icon } from '../../kit/icons/Icon';
+import { ScreenFrame } from '../../kit/ScreenFrame';
+import { colors, constants, fonts } from '../../kit/theme';
+import { StatusBadge } from './StatusBadge';
+import {
+  dateLine,
+  entryKey,
+  entryStatus,
+  historyEntries,
+  kindTitle,
+  reportKind,
+  type HistoryEntry,
+} from './reports';
+
+/** The reports kept on the phone: in editing, waiting to be sent, and the last ones sent. */
+export function HistoryScreen({ navigation, i18n }: ScreenProps) {
+  const editing = useSelector((state: RootState) => state.events.editing);
+  const pending = useSelector((state: RootState) => state.events.pending);
+  const sent = useSelector((state: RootState) => state.events.sent);
+  const entries = useMemo(() => historyEntries({ editing, pending, sent }), [editing, pending, sent]);
+
+  return (
+    <ScreenFrame headerTitle={i18n.t('screens.history.title')}>
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entryKey(entry.event)}
+        ListHeaderComponent={
+          <Text style={[fonts.sectionTitle, styles.title]} accessibilityRole="header">
+            {i18n.t('screens.history.lastRequests')}
+          </Text>
+        }
+        ListEmptyComponent={
+          <View style={styles.empty} testID="history-empty">
+            <Text style={[fonts.regular, styles.emptyText]}>{i18n.t('screens.history.empty')}</Text>
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) => (
+          <HistoryRow
+            i18n={i18n}
+            entry={item}
+            index={index}
+            onPress={() =>
+              navigation.push('eventDetail', {
+                event: item.event,
+                isPending: item.isPending,
+                isEditing: item.isEditing,
+              })
+            }
+          />
+        )}
+        testID="history-list"
+      />
+    </ScreenFrame>
+  );
+}
+
+function HistoryRow({
+  i18n,
+  entry,
+  index,
+  onPress,
+}: {
+  i18n: I18n;
+  entry: HistoryEntry;
+  index: number;
+  onPress: () => void;
+}) {
+  const background = index % 2 === 0 ? colors.headerBackground : colors.light;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.boxColor : background }]}
+      testID={`history-row-${index}`}
+    >
+      <View style={styles.texts}>
+        <Text style={fonts.eventTitle} numberOfLines={2}>
+          {i18n.t(kindTitle[reportKind(entry.event)])}
+        </Text>
+        <Text style={[fonts.caption, styles.date]}>{dateLine(i18n, entry.event.eventDate)}</Text>
+      </View>
+      <StatusBadge i18n={i18n} status={entryStatus(entry)} />
+      <View style={styles.forward}>
+        <Icon name="forward" size={20} color="primaryColor" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  title: { paddingHorizontal: constants.paddings.default, paddingVertical: constants.paddings.default },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: constants.paddings.default },
+  emptyText: { textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: constants.paddings.default,
+    paddingVertical: 12,
+  },
+  texts: { flex: 1, marginRight: 10 },
+  date: { marginTop: 4 },
+  forward: { marginLeft: 10 },
+});

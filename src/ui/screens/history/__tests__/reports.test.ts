@@ -1,0 +1,90 @@
+/**
+ * @jest-environment ./src/reporting/records/testing/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "Europe/Paris"}
+ */
+import { createI18n } from '../../../../i18n/engine';
+import { restored } from '../../../../reporting/records/testing/fixtures';
+import type { EventRecord } from '../../../../reporting/records/types';
+import { currentStatus, dateLine, historyEntries } from '../reports';
+import { nearMiss, safetyObservation, walk } from '../testing/reports';
+
+type Lists = { editing?: EventRecord[]; pending?: EventRecord[]; sent?: EventRecord[] };
+const lists = ({ editing = [], pending = [], sent = [] }: Lists) => ({ editing, pending, sent });
+
+const a = nearMiss(1, '2024-03-01T08:00:00.000Z');
+const b = walk(2, '2024-03-04T08:00:00.000Z');
+const c = safetyObservation(3, '2024-02-20T08:00:00.000Z');
+const d = nearMiss(4, '2024-03-01T08:00:00.000Z');
+
+/** Each entry as "title:status". */
+const shown = (input: Lists) =>
+  historyEntries(lists(input)).map(
+    ({ event, isPending, isEditing }) =>
+      `${event.eventTitle.slice(-4)}:${isPending ? 'pending' : isEditing ? 'editing' : 'sent'}`,
+  );
+
+describe('history entries', () => {
+  it.each<[string, Lists, string[]]>([
+    ['nothing kept', {}, []],
+    [
+      'latest event first, whatever list or creation order',
+      { editing: [c], pending: [a], sent: [b] },
+      ['2123:sent', '1123:pending', '3123:editing'],
+    ],
+    [
+      'a report in editing and in sent is listed once, as editing',
+      { editing: [a], sent: [a] },
+      ['1123:editing'],
+    ],
+    [
+      'a report in pending and in sent is listed once, as pending',
+      { pending: [a], sent: [a] },
+      ['1123:pending'],
+    ],
+    [
+      'the same report as restored text and as a fresh record is one report',
+      { pending: [restored(a)], sent: [a] },
+      ['1123:pending'],
+    ],
+    [
+      'equal event dates keep the order editing, pending, sent',
+      { editing: [d], sent: [a] },
+      ['4123:editing', '1123:sent'],
+    ],
+    [
+      'an unreadable event date goes last instead of breaking the list',
+      { pending: [{ ...a, eventDate: 'not a date' }, c] },
+      ['3123:pending', '1123:pending'],
+    ],
+  ])('%s', (_case, input, expected) => {
+    expect(shown(input)).toEqual(expected);
+  });
+
+  it('keeps two reports with the same title but different identities', () => {
+    const twin = { ...d, eventTitle: a.eventTitle };
+    expect(historyEntries(lists({ pending: [a, twin] }))).toHaveLength(2);
+  });
+});
+
+describe('current status', () => {
+  it.each<[string, Lists, string]>([
+    ['queued', { pending: [restored(a)] }, 'pending'],
+    ['being edited', { editing: [a] }, 'editing'],
+    ['queued wins over edited', { pending: [a], editing: [a] }, 'pending'],
+    ['anywhere else counts as sent', { pending: [b], editing: [c] }, 'sent'],
+  ])('%s', (_case, input, expected) => {
+    expect(currentStatus(lists(input), a)).toBe(expected);
+  });
+});
+
+describe('date line', () => {
+  it.each([
+    ['en', '2024-03-05T19:30:00.000Z', 'Tuesday, March 5, 2024 at 20:30'],
+    // French day names are lower case; the line still starts with a capital.
+    ['fr', '2024-03-05T19:30:00.000Z', 'Mardi 5 mars 2024 à 20h30'],
+    ['en', restored(new Date('2024-12-31T23:05:00.000Z')), 'Wednesday, January 1, 2025 at 00:05'],
+    ['en', 'garbage', ''],
+  ])('%s %s', (lang, instant, expected) => {
+    expect(dateLine(createI18n(lang), instant as string)).toBe(expected);
+  });
+});

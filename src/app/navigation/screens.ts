@@ -1,5 +1,6 @@
 import { ObservationScreen } from '../../reporting/forms/nearMiss/ObservationScreen';
 import { Account } from '../../ui/screens/account/Account';
+import { ActionPlanDetail, ActionPlanList } from '../../ui/screens/actionPlans';
 import { DirectorySearch } from '../../ui/screens/directory/DirectorySearch';
 import { EventDetail, HistoryScreen } from '../../ui/screens/history';
 import { HomeScreen } from '../../ui/screens/home';
@@ -19,4 +20,6 @@ export const screenRegistry: ScreenRegistry = {
   directory: DirectorySearch,
   history: HistoryScreen,
   eventDetail: EventDetail,
+  actionPlans: ActionPlanList,
+  actionPlanDetail: ActionPlanDetail,
 };

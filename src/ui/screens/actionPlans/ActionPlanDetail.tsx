@@ -1,0 +1,161 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { ScreenProps } from '../../../app/navigation/types';
+import { addPendingActionPlan } from '../../../app/store/actions/actionPlans';
+import type { RootState } from '../../../app/store/types';
+import type { I18n, MessageKey } from '../../../i18n/engine';
+import { PicturePicker } from '../../../reporting/controls/PicturePicker';
+import { TextInputField } from '../../../reporting/controls/TextInputField';
+import type { ActionPlanRecord, Identifier } from '../../../services/mapping/types';
+import { Button } from '../../kit/Button';
+import { showAlert } from '../../kit/alert/showAlert';
+import { ScreenFrame } from '../../kit/ScreenFrame';
+import { colors, constants, fonts } from '../../kit/theme';
+import { closureOf, creationLine, displayTitle, initialPicture, sameId } from './actionPlanLists';
+import { StatusBadge } from './StatusBadge';
+
+export type ActionPlanDetailParams = {
+  actionPlan?: ActionPlanRecord;
+  /** A link may name the plan only; it is then looked up among the plans on the phone. */
+  id?: Identifier;
+};
+
+/** One action plan, and the form that closes it while it is not closed. */
+export function ActionPlanDetail({ navigation, i18n, actionPlan, id }: ScreenProps<ActionPlanDetailParams>) {
+  const pending = useSelector((state: RootState) => state.actionPlans.pending);
+  const known = useSelector((state: RootState) =>
+    actionPlan || id === undefined
+      ? undefined
+      : (state.actionPlans.pending.find((plan) => sameId(plan.id, id)) ??
+        state.actionPlans.actionPlans.find((plan) => sameId(plan.id, id))),
+  );
+  const plan = actionPlan ?? known;
+
+  useEffect(() => {
+    // A link to a plan the phone does not know leads to the list of plans rather than to an empty page.
+    if (!plan) navigation.replace('actionPlans');
+  }, [plan, navigation]);
+
+  // A closure on show that is no longer queued was sent (or dropped by a refresh): the page is out of date.
+  const planId = plan?.id;
+  const watched = plan?.status === 'pending';
+  const stillQueued = pending.some((closure) => sameId(closure.id, planId));
+  useEffect(() => {
+    if (watched && !stillQueued) navigation.replace('home');
+  }, [watched, stillQueued, navigation]);
+
+  return (
+    <ScreenFrame headerTitle={i18n.t('screens.actionPlanDetail.title')} scrollable>
+      {plan ? <PlanDetail i18n={i18n} plan={plan} onQueued={() => navigation.reset()} /> : null}
+    </ScreenFrame>
+  );
+}
+
+function PlanDetail({ i18n, plan, onQueued }: { i18n: I18n; plan: ActionPlanRecord; onQueued: () => void }) {
+  const rows: { title: MessageKey; value: string }[] = [
+    { title: 'fields.title.profitCenter', value: textOf(plan.entity) },
+    { title: 'fields.title.eventTitle', value: displayTitle(plan.incidentTitle) },
+    { title: 'fields.title.resolutionAction', value: textOf(plan.action) },
+    { title: 'fields.title.criticality', value: textOf(plan.criticality) },
+    {
+      title: 'fields.title.assignedTo',
+      value: Array.isArray(plan.assignedTo) ? plan.assignedTo.join(', ') : '',
+    },
+  ];
+  return (
+    <View style={styles.detail} testID="action-plan-detail">
+      <Text style={[fonts.eventDate, styles.date]}>{creationLine(i18n, plan.creationDate)}</Text>
+      <View style={styles.badge}>
+        <StatusBadge i18n={i18n} status={plan.status} />
+      </View>
+      {rows.map((row, index) => (
+        <View
+          key={row.title}
+          style={[styles.row, index % 2 === 0 && styles.shaded]}
+          testID={`detail-${row.title.split('.').pop()}`}
+        >
+          <Text style={[fonts.regular, styles.rowTitle]}>{i18n.t(row.title)}</Text>
+          <Text
+            style={[fonts.regular, styles.value]}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+            numberOfLines={3}
+          >
+            {row.value}
+          </Text>
+        </View>
+      ))}
+      {plan.status !== 'closed' ? <ClosingForm i18n={i18n} plan={plan} onQueued={onQueued} /> : null}
+    </View>
+  );
+}
+
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** What was done and a picture of it; both may be left out. The values live only while the page is shown. */
+function ClosingForm({ i18n, plan, onQueued }: { i18n: I18n; plan: ActionPlanRecord; onQueued: () => void }) {
+  const dispatch = useDispatch();
+  const [picture, setPicture] = useState(() => initialPicture(plan));
+  const [description, setDescription] = useState('');
+
+  const confirm = () =>
+    showAlert(
+      i18n,
+      'screens.actionPlanDetail.confirmTitle',
+      'screens.actionPlanDetail.confirmMessage',
+      'common.cancel',
+      undefined,
+      [
+        {
+          text: 'common.send',
+          action: () => {
+            dispatch(addPendingActionPlan(closureOf(plan, description, picture)));
+            onQueued();
+          },
+        },
+      ],
+    );
+
+  return (
+    <View style={styles.form} testID="closing-form">
+      <PicturePicker label="fields.title.picture" picture={picture} onChange={setPicture} />
+      <TextInputField
+        label="fields.title.actionPlanDescription"
+        placeholder="fields.placeholders.actionPlanDescription"
+        text={description}
+        onChange={setDescription}
+        testID="closing-description"
+      />
+      <Button
+        label={i18n.t('screens.actionPlanDetail.finalize')}
+        onPress={confirm}
+        style={styles.close}
+        testID="closing-send"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  detail: { paddingBottom: constants.paddings.default * 2 },
+  date: { paddingHorizontal: constants.paddings.default, paddingTop: constants.paddings.default },
+  badge: {
+    flexDirection: 'row',
+    paddingHorizontal: constants.paddings.default,
+    paddingVertical: 10,
+  },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: constants.paddings.default,
+    paddingVertical: 6,
+  },
+  shaded: { backgroundColor: colors.headerBackground },
+  rowTitle: { fontWeight: 'bold', marginRight: 12 },
+  value: { flex: 1, textAlign: 'right' },
+  form: { marginTop: 8 },
+  close: { marginTop: 20 },
+});

@@ -1,0 +1,92 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { ScreenProps } from '../../../app/navigation/types';
+import { selectSiteActionPlans, selectSitePendingClosures } from '../../../app/store/selectors';
+import type { RootState } from '../../../app/store/types';
+import type { I18n, MessageKey } from '../../../i18n/engine';
+import type { ActionPlanRecord } from '../../../services/mapping/types';
+import { Loader } from '../../kit/Loader';
+import { ScreenFrame } from '../../kit/ScreenFrame';
+import { constants, fonts } from '../../kit/theme';
+import { ActionPlanRow } from './ActionPlanRow';
+import { splitActionPlans } from './actionPlanLists';
+
+/** The chosen site's action plans: the user's own first, then the others. */
+export function ActionPlanList({ navigation, i18n }: ScreenProps) {
+  const pending = useSelector(selectSitePendingClosures);
+  const plans = useSelector(selectSiteActionPlans);
+  const email = useSelector((state: RootState) => state.user.user?.email);
+  const loading = useSelector((state: RootState) => state.actionPlans.loading);
+  const { mine, last } = useMemo(() => splitActionPlans(pending, plans, email), [pending, plans, email]);
+
+  const openPlan = (actionPlan: ActionPlanRecord) => navigation.push('actionPlanDetail', { actionPlan });
+
+  return (
+    <ScreenFrame headerTitle={i18n.t('screens.actionPlans.title')} scrollable={!loading}>
+      {loading ? (
+        <Loader />
+      ) : (
+        <View testID="action-plan-list">
+          {mine.length > 0 ? (
+            <Section
+              i18n={i18n}
+              title="screens.actionPlans.myActionPlans"
+              plans={mine}
+              onPress={openPlan}
+              testID="my-action-plans"
+            />
+          ) : null}
+          {last.length > 0 || mine.length === 0 ? (
+            <Section
+              i18n={i18n}
+              title="screens.actionPlans.lastActionPlans"
+              plans={last}
+              onPress={openPlan}
+              testID="last-action-plans"
+            />
+          ) : null}
+        </View>
+      )}
+    </ScreenFrame>
+  );
+}
+
+function Section({
+  i18n,
+  title,
+  plans,
+  onPress,
+  testID,
+}: {
+  i18n: I18n;
+  title: MessageKey;
+  plans: ActionPlanRecord[];
+  onPress: (plan: ActionPlanRecord) => void;
+  testID: string;
+}) {
+  return (
+    <View testID={testID}>
+      <Text style={[fonts.sectionTitle, styles.sectionTitle]} accessibilityRole="header">
+        {i18n.t(title)}
+      </Text>
+      {plans.length === 0 ? (
+        <Text style={[fonts.regular, styles.empty]}>{i18n.t('screens.history.empty')}</Text>
+      ) : (
+        plans.map((plan, index) => (
+          <ActionPlanRow key={String(plan.id)} i18n={i18n} plan={plan} index={index} onPress={onPress} />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionTitle: {
+    paddingHorizontal: constants.paddings.default,
+    paddingTop: constants.paddings.default,
+    paddingBottom: 8,
+  },
+  empty: { textAlign: 'center', padding: constants.paddings.default },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { I18n } from '../../../i18n/engine';
+import type { ActionPlanRecord } from '../../../services/mapping/types';
+import { Icon } from '../../kit/icons/Icon';
+import { colors, fonts } from '../../kit/theme';
+import { capitalised, creationLine, displayTitle } from './actionPlanLists';
+import { StatusBadge } from './StatusBadge';
+
+export type ActionPlanRowProps = {
+  i18n: I18n;
+  plan: ActionPlanRecord;
+  /** Position within its list: even and odd rows alternate their background. */
+  index: number;
+  onPress: (plan: ActionPlanRecord) => void;
+};
+
+export function ActionPlanRow({ i18n, plan, index, onPress }: ActionPlanRowProps) {
+  const background = index % 2 === 0 ? colors.headerBackground : colors.light;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(plan)}
+      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.placeholder : background }]}
+      testID={`action-plan-${String(plan.id)}`}
+    >
+      <View style={styles.texts}>
+        <Text style={fonts.eventTitle} numberOfLines={2}>
+          {displayTitle(plan.incidentTitle)}
+        </Text>
+        <Text style={[fonts.caption, styles.date]} numberOfLines={1}>
+          {capitalised(creationLine(i18n, plan.creationDate))}
+        </Text>
+      </View>
+      <StatusBadge i18n={i18n} status={plan.status} />
+      <Icon name="forward" size={20} color={colors.primaryColor} style={styles.forward} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  texts: { flex: 1, marginRight: 8 },
+  date: { marginTop: 4 },
+  forward: { marginLeft: 8 },
+});

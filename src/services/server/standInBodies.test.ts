@@ -38,32 +38,22 @@ const full = formValues({
   alerts: ['sean.obrien@kelmora.example', 'jonas.becker@kelmora.example', '', '', ''],
 });
 
+const bodyOf: Record<keyof typeof reportKinds, (values: ReportFormValues) => unknown> = {
+  nearMiss: (v) => observationToBody(createObservation(v, siteInfo, undefined, clock), i18n),
+  safetyWalk: (v) => walkObservationToBody(createWalkObservation(v, siteInfo, undefined, clock), i18n),
+  safetyObservation: (v) =>
+    safetyObservationToBody(createSafetyObservation(v, siteInfo, undefined, clock), i18n),
+};
+
 describe('the bodies the client posts are of the shape the stand-in accepts', () => {
-  it.each<[keyof typeof reportKinds, string, (values: ReportFormValues) => unknown]>([
-    ['nearMiss', 'bare', (v) => observationToBody(createObservation(v, siteInfo, undefined, clock), i18n)],
-    ['nearMiss', 'full', (v) => observationToBody(createObservation(v, siteInfo, undefined, clock), i18n)],
-    [
-      'safetyWalk',
-      'bare',
-      (v) => walkObservationToBody(createWalkObservation(v, siteInfo, undefined, clock), i18n),
-    ],
-    [
-      'safetyWalk',
-      'full',
-      (v) => walkObservationToBody(createWalkObservation(v, siteInfo, undefined, clock), i18n),
-    ],
-    [
-      'safetyObservation',
-      'bare',
-      (v) => safetyObservationToBody(createSafetyObservation(v, siteInfo, undefined, clock), i18n),
-    ],
-    [
-      'safetyObservation',
-      'full',
-      (v) => safetyObservationToBody(createSafetyObservation(v, siteInfo, undefined, clock), i18n),
-    ],
-  ])('a %s report, %s', (kind, variant, build) => {
-    const result = reportKinds[kind].safeParse(onTheWire(build(variant === 'full' ? full : bare)));
+  const kinds = Object.keys(bodyOf) as (keyof typeof reportKinds)[];
+  it.each(
+    kinds.flatMap((kind) => [
+      { kind, variant: 'bare', values: bare },
+      { kind, variant: 'full', values: full },
+    ]),
+  )('a $kind report, $variant', ({ kind, values }) => {
+    const result = reportKinds[kind].safeParse(onTheWire(bodyOf[kind](values)));
     expect(result.error?.issues ?? []).toEqual([]);
   });
 

@@ -10,7 +10,10 @@ import { createSyncRunner } from './syncRunner';
 
 export type SyncControlProps<Item extends object> = {
   i18n: I18n;
-  /** The queue, oldest first. */
+  /**
+   * The queue, oldest first, as the store holds it: items are told apart by identity, so an item no
+   * longer in it (deleted, reopened for editing) is not sent, and one seen sent is never sent again.
+   */
   pending: readonly Item[];
   /** Items already sent, for the progress bar. */
   done: readonly Item[];

@@ -63,17 +63,22 @@ export function createSyncRunner<Item extends object>(
     );
   };
 
+  /** Still queued: an item deleted or reopened for editing since the run began is no longer. */
+  const stillQueued = (item: Item) => !sent.has(item) && inputs().pending.includes(item);
+
   const run = async (queue: Item[], runStart: Date, userInitiated: boolean) => {
     let sentCount = 0;
     try {
-      for (const item of queue) {
+      for (const [index, item] of queue.entries()) {
+        // The user took it back meanwhile: it must not reach the back-end.
+        if (!stillQueued(item)) continue;
         inFlight.add(item);
         try {
           await inputs().post(item);
         } catch (failure) {
           logger.error('WS failure', failure);
           finish(runStart, sentCount);
-          if (userInitiated) alertFailure(queue.length - sentCount, sentCount);
+          if (userInitiated) alertFailure(queue.slice(index).filter(stillQueued).length, sentCount);
           return;
         } finally {
           inFlight.delete(item);

@@ -37,6 +37,8 @@ function fakeServer(script: Record<string, Outcome[]>) {
 
 type Harness = {
   enqueue: (item: Item) => void;
+  /** Takes an item out of the queue, as deleting it or reopening it for editing does. */
+  remove: (id: string) => void;
   /** Shows a new control over the same state, as a rebuild of the navigation does. */
   remount: () => void;
   sent: string[];
@@ -51,6 +53,7 @@ async function renderControl(
 ): Promise<Harness> {
   const harness: Harness = {
     enqueue: () => undefined,
+    remove: () => undefined,
     remount: () => undefined,
     sent: [],
     lastSync: jest.fn(),
@@ -59,6 +62,7 @@ async function renderControl(
     const [state, setState] = useState({ pending: initial, done });
     const [generation, setGeneration] = useState(0);
     harness.enqueue = (item) => setState((s) => ({ ...s, pending: [...s.pending, item] }));
+    harness.remove = (id) => setState((s) => ({ ...s, pending: s.pending.filter((p) => p.id !== id) }));
     harness.remount = () => setGeneration((g) => g + 1);
     return (
       <SyncControl<Item>
@@ -290,6 +294,31 @@ describe('the queue of a run', () => {
     expect(server.posted).toEqual(['a', 'b']);
     expect(harness.sent).toEqual(['a', 'b']);
   });
+
+  it.each([
+    { third: 'ok' as const, posted: ['a', 'c', 'd'], alert: undefined },
+    {
+      third: 'fail' as const,
+      posted: ['a', 'c'],
+      alert: 'Part of the requests have been sent. 2 are still pending.',
+    },
+  ])(
+    'leaves out an item taken out of the queue meanwhile (third post: $third)',
+    async ({ third, posted, alert }) => {
+      // Deleted, or reopened for editing, from the history while the run waits for an answer: a report
+      // the user took back must not reach the back-end.
+      const server = fakeServer({ a: ['hold'], c: [third] });
+      const harness = await renderControl(items('a', 'b', 'c', 'd'), server.post);
+      await pressSubmit();
+      await act(async () => harness.remove('b'));
+      await act(async () => server.releaseAll());
+      await flush();
+
+      expect(server.posted).toEqual(posted);
+      if (alert) expect(lastAlert().message).toBe(alert);
+      else expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it('is not posted again by a control shown anew while its run is under way', async () => {
     // Changing the site rebuilds the navigation: a new home screen replays the last signal while the

@@ -11,3 +11,8 @@ export function redirectUriFor(configured: string): string {
 export function completeSignInRedirect(): boolean {
   return false;
 }
+
+/** Phones open the system browser session whenever a sign-in is asked for. */
+export function mayOpenSignIn(): boolean {
+  return true;
+}

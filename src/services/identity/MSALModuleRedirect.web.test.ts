@@ -1,4 +1,4 @@
-import { redirectUriFor, WEB_REDIRECT_PATH } from './MSALModuleRedirect.web';
+import { mayOpenSignIn, redirectUriFor, WEB_REDIRECT_PATH } from './MSALModuleRedirect.web';
 
 describe('the web sign-in redirect', () => {
   const page = globalThis as unknown as { window: { location?: { origin: string } } };
@@ -21,5 +21,22 @@ describe('the web sign-in redirect', () => {
     ['HTTP://localhost:19006/', 'HTTP://localhost:19006/'],
   ])('for the registered %s is %s', (configured, expected) => {
     expect(redirectUriFor(configured)).toBe(expected);
+  });
+});
+
+describe('opening the sign-in window on the web', () => {
+  const host = globalThis as unknown as { navigator?: { userActivation?: { isActive: boolean } } };
+  const saved = host.navigator;
+  afterEach(() => {
+    host.navigator = saved;
+  });
+
+  it.each([
+    ['right after a press', { isActive: true }, true],
+    ['asked for by the app itself', { isActive: false }, false],
+    ['in a browser that cannot tell', undefined, true],
+  ])('%s: %s', (_, activation, allowed) => {
+    host.navigator = { userActivation: activation };
+    expect(mayOpenSignIn()).toBe(allowed);
   });
 });

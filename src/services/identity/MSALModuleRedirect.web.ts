@@ -30,5 +30,17 @@ export function completeSignInRedirect(): boolean {
   }
 }
 
+/**
+ * Browsers let a page open a window only right after a user's gesture. A sign-in the app asks for by itself (a
+ * token request at start-up with no account yet) would be blocked by some browsers and left open by others,
+ * where it holds start-up until someone closes it; it is refused at once instead, and the login button, a
+ * gesture, opens it. Browsers that cannot tell are let through.
+ */
+export function mayOpenSignIn(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)
+    ?.userActivation;
+  return activation ? activation.isActive : true;
+}
+
 // The pop-up loads the whole bundle; whichever module loads this one first completes the sign-in.
 completeSignInRedirect();

@@ -13,7 +13,7 @@
 import { AuthRequest, CodeChallengeMethod, Prompt, ResponseType } from 'expo-auth-session';
 
 import { callJsonForm } from './tokenEndpoint';
-import { redirectUriFor } from './MSALModuleRedirect';
+import { mayOpenSignIn, redirectUriFor } from './MSALModuleRedirect';
 
 export type Resource = 'server' | 'graph';
 
@@ -214,6 +214,7 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
 
 /** The interactive sign-in through the system browser (a pop-up on the web) with PKCE. */
 const authorizeInBrowser: Authorize = async (request) => {
+  if (!mayOpenSignIn()) throw new Error('Sign-in not opened: it waits for the login button');
   const authRequest = new AuthRequest({
     clientId: request.clientId,
     redirectUri: request.redirectUri,

@@ -1,4 +1,4 @@
-/** The three steps of the near-miss form: their fields, in order, with their options and rules. */
+/** The three steps of the report forms: their fields, in order, with their options and rules. */
 import type { ReactNode } from 'react';
 import { Controller, type UseFormReturn } from 'react-hook-form';
 
@@ -6,7 +6,7 @@ import type { FieldsState } from '../../../app/store/types';
 import type { MessageKey } from '../../../i18n/engine';
 import type { UnitRecord } from '../../../services/mapping/types';
 import { specificAreasOf } from '../../fields/catalogue';
-import type { ReportFormValues } from '../../records/types';
+import type { FieldOption, ReportFormValues } from '../../records/types';
 import { DateTimeField } from '../../controls/DateTimeField';
 import { PicturePicker } from '../../controls/PicturePicker';
 import { RecipientSlots } from '../../controls/RecipientSlots';
@@ -22,6 +22,118 @@ type Form = UseFormReturn<ReportFormValues>;
 /** Opens the information overlay on a text of `fields.information`, under a title. */
 export type ShowInformation = (info: string, title: MessageKey) => void;
 
+type ContextFieldProps = { form: Form };
+
+export function ProfitCenterField({ form, units }: ContextFieldProps & { units: UnitRecord[] }) {
+  return (
+    <Controller
+      control={form.control}
+      name="profitCenter"
+      rules={{ validate: ruleSet }}
+      render={({ field, fieldState }) => (
+        <SelectorField
+          testID="profitCenter"
+          label="fields.title.profitCenter"
+          options={units}
+          selected={field.value}
+          onChange={field.onChange}
+          mandatory
+          error={!!fieldState.error}
+          withId
+        />
+      )}
+    />
+  );
+}
+
+export function PreliminaryCauseField({
+  form,
+  options,
+  onChoose,
+}: ContextFieldProps & { options: FieldOption[]; onChoose?: (cause: FieldOption) => void }) {
+  return (
+    <Controller
+      control={form.control}
+      name="preliminaryCause"
+      rules={{ validate: ruleSet }}
+      render={({ field, fieldState }) => (
+        <SelectorField
+          testID="preliminaryCause"
+          label="fields.title.preliminaryCause"
+          options={options}
+          selected={field.value}
+          onChange={onChoose ?? field.onChange}
+          mandatory
+          error={!!fieldState.error}
+          placeholder="fields.placeholders.preliminaryCause"
+        />
+      )}
+    />
+  );
+}
+
+export function EventDateField({ form, latest }: ContextFieldProps & { latest: Date }) {
+  return (
+    <Controller
+      control={form.control}
+      name="eventDate"
+      render={({ field }) => (
+        <DateTimeField
+          testID="eventDate"
+          label="fields.title.eventDate"
+          date={field.value}
+          onChange={field.onChange}
+          latest={latest}
+        />
+      )}
+    />
+  );
+}
+
+export function ClassificationField({ form, fields }: ContextFieldProps & { fields: FieldsState }) {
+  return (
+    <Controller
+      control={form.control}
+      name="classification"
+      rules={{ validate: ruleSet }}
+      render={({ field, fieldState }) => (
+        <SelectorField
+          testID="classification"
+          label="fields.title.classification"
+          options={fields.classifications}
+          selected={field.value}
+          onChange={field.onChange}
+          mandatory
+          error={!!fieldState.error}
+          placeholder="fields.placeholders.classification"
+        />
+      )}
+    />
+  );
+}
+
+export function CriticalityField({ form, fields }: ContextFieldProps & { fields: FieldsState }) {
+  return (
+    <Controller
+      control={form.control}
+      name="criticality"
+      rules={{ validate: ruleSet }}
+      render={({ field, fieldState }) => (
+        <SelectorField
+          testID="criticality"
+          label="fields.title.criticality"
+          options={offeredCriticalities(fields)}
+          selected={field.value}
+          onChange={field.onChange}
+          mandatory
+          error={!!fieldState.error}
+          placeholder="fields.placeholders.criticality"
+        />
+      )}
+    />
+  );
+}
+
 export function ContextStep({
   form,
   fields,
@@ -33,75 +145,14 @@ export function ContextStep({
   units: UnitRecord[];
   latestEventDate: Date;
 }) {
-  const { control } = form;
   return (
     <>
+      <ProfitCenterField form={form} units={units} />
+      <PreliminaryCauseField form={form} options={nearMissPreliminaryCauses(fields)} />
+      <EventDateField form={form} latest={latestEventDate} />
+      <ClassificationField form={form} fields={fields} />
       <Controller
-        control={control}
-        name="profitCenter"
-        rules={{ validate: ruleSet }}
-        render={({ field, fieldState }) => (
-          <SelectorField
-            testID="profitCenter"
-            label="fields.title.profitCenter"
-            options={units}
-            selected={field.value}
-            onChange={field.onChange}
-            mandatory
-            error={!!fieldState.error}
-            withId
-          />
-        )}
-      />
-      <Controller
-        control={control}
-        name="preliminaryCause"
-        rules={{ validate: ruleSet }}
-        render={({ field, fieldState }) => (
-          <SelectorField
-            testID="preliminaryCause"
-            label="fields.title.preliminaryCause"
-            options={nearMissPreliminaryCauses(fields)}
-            selected={field.value}
-            onChange={field.onChange}
-            mandatory
-            error={!!fieldState.error}
-            placeholder="fields.placeholders.preliminaryCause"
-          />
-        )}
-      />
-      <Controller
-        control={control}
-        name="eventDate"
-        render={({ field }) => (
-          <DateTimeField
-            testID="eventDate"
-            label="fields.title.eventDate"
-            date={field.value}
-            onChange={field.onChange}
-            latest={latestEventDate}
-          />
-        )}
-      />
-      <Controller
-        control={control}
-        name="classification"
-        rules={{ validate: ruleSet }}
-        render={({ field, fieldState }) => (
-          <SelectorField
-            testID="classification"
-            label="fields.title.classification"
-            options={fields.classifications}
-            selected={field.value}
-            onChange={field.onChange}
-            mandatory
-            error={!!fieldState.error}
-            placeholder="fields.placeholders.classification"
-          />
-        )}
-      />
-      <Controller
-        control={control}
+        control={form.control}
         name="partOf"
         render={({ field }) => (
           <SelectorField
@@ -113,23 +164,72 @@ export function ContextStep({
           />
         )}
       />
+      <CriticalityField form={form} fields={fields} />
+    </>
+  );
+}
+
+/**
+ * The context of the forms that classify what was seen by safety category: the walk (which also names the
+ * person spoken with) and the safety observation. A positive cause asks for no criticality.
+ */
+export function CategorisedContextStep({
+  form,
+  fields,
+  units,
+  latestEventDate,
+  askManagerName,
+  criticalityVisible,
+  onPreliminaryCause,
+}: {
+  form: Form;
+  fields: FieldsState;
+  units: UnitRecord[];
+  latestEventDate: Date;
+  askManagerName: boolean;
+  criticalityVisible: boolean;
+  onPreliminaryCause: (cause: FieldOption) => void;
+}) {
+  const { control } = form;
+  return (
+    <>
+      <ProfitCenterField form={form} units={units} />
+      {askManagerName ? (
+        <Controller
+          control={control}
+          name="managerName"
+          render={({ field }) => (
+            <TextInputField
+              testID="managerName"
+              label="fields.title.managerName"
+              text={field.value}
+              onChange={field.onChange}
+              placeholder="fields.placeholders.managerName"
+            />
+          )}
+        />
+      ) : null}
       <Controller
         control={control}
-        name="criticality"
+        name="safetyCategory"
         rules={{ validate: ruleSet }}
         render={({ field, fieldState }) => (
           <SelectorField
-            testID="criticality"
-            label="fields.title.criticality"
-            options={offeredCriticalities(fields)}
+            testID="safetyCategory"
+            label="fields.title.safetyCategory"
+            options={fields.safetyCategories}
             selected={field.value}
             onChange={field.onChange}
             mandatory
             error={!!fieldState.error}
-            placeholder="fields.placeholders.criticality"
+            placeholder="fields.placeholders.safetyCategory"
           />
         )}
       />
+      <PreliminaryCauseField form={form} options={fields.preliminaryCauses} onChoose={onPreliminaryCause} />
+      <EventDateField form={form} latest={latestEventDate} />
+      <ClassificationField form={form} fields={fields} />
+      {criticalityVisible ? <CriticalityField form={form} fields={fields} /> : null}
     </>
   );
 }
@@ -140,12 +240,15 @@ export function DescriptionStep({
   showInformation,
   showSafetyNets,
   onShowSafetyNets,
+  askPotentialRisk = true,
 }: {
   form: Form;
   fields: FieldsState;
   showInformation: ShowInformation;
   showSafetyNets: boolean;
   onShowSafetyNets: (shown: boolean) => void;
+  /** False while the cause is a positive one: nothing could have gone wrong, so there is no risk to name. */
+  askPotentialRisk?: boolean;
 }) {
   const { control, setValue, watch } = form;
   const areaCategory = watch('areaCategory');
@@ -227,23 +330,25 @@ export function DescriptionStep({
           />
         )}
       />
-      <Controller
-        control={control}
-        name="nearMissCause"
-        rules={{ validate: ruleSet }}
-        render={({ field, fieldState }) => (
-          <SelectorField
-            testID="nearMissCause"
-            label="fields.title.nearMissCause"
-            options={fields.nearMissCauses}
-            selected={field.value}
-            onChange={field.onChange}
-            mandatory
-            error={!!fieldState.error}
-            placeholder="fields.placeholders.nearMissCause"
-          />
-        )}
-      />
+      {askPotentialRisk ? (
+        <Controller
+          control={control}
+          name="nearMissCause"
+          rules={{ validate: ruleSet }}
+          render={({ field, fieldState }) => (
+            <SelectorField
+              testID="nearMissCause"
+              label="fields.title.nearMissCause"
+              options={fields.nearMissCauses}
+              selected={field.value}
+              onChange={field.onChange}
+              mandatory
+              error={!!fieldState.error}
+              placeholder="fields.placeholders.nearMissCause"
+            />
+          )}
+        />
+      ) : null}
       <SafetyNets
         control={control}
         setValue={setValue}
@@ -265,8 +370,11 @@ export function OptionsStep({
   numberOfMails,
   onNumberOfMails,
   onAddRecipient,
+  askResolutionAction = true,
 }: {
   form: Form;
+  /** False for a positive walk observation: there is nothing to put right, and its record keeps no action. */
+  askResolutionAction?: boolean;
   resolutionActionMandatory: boolean;
   onActionPlan: (opened: boolean) => void;
   showAlerts: boolean;
@@ -301,26 +409,28 @@ export function OptionsStep({
           />
         )}
       />
-      <Controller
-        control={control}
-        name="resolutionAction"
-        rules={{
-          // Read at every check: the switch below changes whether the action is required.
-          validate: (text, values) => !values.actionPlanOpened || ruleFilled(text),
-        }}
-        render={({ field, fieldState }) => (
-          <TextInputField
-            testID="resolutionAction"
-            label="fields.title.resolutionAction"
-            text={field.value}
-            onChange={field.onChange}
-            mandatory={resolutionActionMandatory}
-            error={!!fieldState.error}
-            multiline
-            placeholder="fields.placeholders.resolutionAction"
-          />
-        )}
-      />
+      {askResolutionAction ? (
+        <Controller
+          control={control}
+          name="resolutionAction"
+          rules={{
+            // Read at every check: the switch below changes whether the action is required.
+            validate: (text, values) => !values.actionPlanOpened || ruleFilled(text),
+          }}
+          render={({ field, fieldState }) => (
+            <TextInputField
+              testID="resolutionAction"
+              label="fields.title.resolutionAction"
+              text={field.value}
+              onChange={field.onChange}
+              mandatory={resolutionActionMandatory}
+              error={!!fieldState.error}
+              multiline
+              placeholder="fields.placeholders.resolutionAction"
+            />
+          )}
+        />
+      ) : null}
       <Controller
         control={control}
         name="actionPlanOpened"

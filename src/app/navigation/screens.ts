@@ -1,4 +1,5 @@
 import { ObservationScreen } from '../../reporting/forms/nearMiss/ObservationScreen';
+import { WalkObservationScreen } from '../../reporting/forms/walk/WalkObservationScreen';
 import { Account } from '../../ui/screens/account/Account';
 import { ActionPlanDetail, ActionPlanList } from '../../ui/screens/actionPlans';
 import { DirectorySearch } from '../../ui/screens/directory/DirectorySearch';
@@ -17,6 +18,8 @@ export const screenRegistry: ScreenRegistry = {
   site: SiteScreen,
   nearMiss: ObservationScreen,
   nearMissEdition: ObservationScreen,
+  safetyWalk: WalkObservationScreen,
+  safetyWalkEdition: WalkObservationScreen,
   directory: DirectorySearch,
   history: HistoryScreen,
   eventDetail: EventDetail,

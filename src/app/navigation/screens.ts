@@ -1,4 +1,5 @@
 import { ObservationScreen } from '../../reporting/forms/nearMiss/ObservationScreen';
+import { SafetyObservationScreen } from '../../reporting/forms/safetyObservation/SafetyObservationScreen';
 import { WalkObservationScreen } from '../../reporting/forms/walk/WalkObservationScreen';
 import { Account } from '../../ui/screens/account/Account';
 import { ActionPlanDetail, ActionPlanList } from '../../ui/screens/actionPlans';
@@ -20,6 +21,8 @@ export const screenRegistry: ScreenRegistry = {
   nearMissEdition: ObservationScreen,
   safetyWalk: WalkObservationScreen,
   safetyWalkEdition: WalkObservationScreen,
+  safetyObservation: SafetyObservationScreen,
+  safetyObservationEdition: SafetyObservationScreen,
   directory: DirectorySearch,
   history: HistoryScreen,
   eventDetail: EventDetail,

@@ -59,9 +59,15 @@ async function shot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
+/**
+ * The step of the near-miss form on screen. Every report tab is mounted from the start and the three forms
+ * share their field names, so fields are looked up inside this form only.
+ */
+const nearMissForm = (page: Page) => page.locator('[data-testid^="near-miss-step-"]');
+
 /** Opens a selection field and picks one of its options. */
 async function choose(page: Page, field: string, option: string) {
-  await page.getByTestId(`${field}-box`).click(patience);
+  await nearMissForm(page).getByTestId(`${field}-box`).click(patience);
   await page.getByTestId(`${field}-options`).getByText(option, { exact: true }).click(patience);
   await page.getByTestId(`${field}-options`).waitFor({ state: 'hidden', ...patience });
 }
@@ -134,7 +140,7 @@ test('a signed-in user with a site reports a near miss with a picture and a coll
     await choose(page, 'criticality', 'Medium');
 
     // The event date, an hour back, through the web chooser; it can never pass the time of opening.
-    await page.getByTestId('eventDate').click(patience);
+    await nearMissForm(page).getByTestId('eventDate').click(patience);
     const hourBack = new Date(openedAt - 3_600_000);
     const pad = (n: number) => String(n).padStart(2, '0');
     await page
@@ -148,8 +154,8 @@ test('a signed-in user with a site reports a near miss with a picture and a coll
 
     // Step 1: the description.
     await page.getByTestId('near-miss-step-1').waitFor(patience);
-    await page.getByTestId('title').fill('Loose cable in the atrium, taped down in a hurry');
-    await page.getByTestId('report').fill('A power cable crosses the walkway near the lifts.');
+    await nearMissForm(page).getByTestId('title').fill('Loose cable in the atrium, taped down in a hurry');
+    await nearMissForm(page).getByTestId('report').fill('A power cable crosses the walkway near the lifts.');
     await choose(page, 'nearMissCause', 'Slip / Trip / Fall same level');
     await choose(page, 'areaCategory', 'Passing-through areas');
     await choose(page, 'specificArea', 'Open Areas / Atriums / Courtyard');
@@ -158,7 +164,7 @@ test('a signed-in user with a site reports a near miss with a picture and a coll
 
     // Step 2: a picture from the browser's file chooser, and a colleague found in the directory.
     await page.getByTestId('near-miss-step-2').waitFor(patience);
-    await page.getByTestId('picture-import').click(patience);
+    await nearMissForm(page).getByTestId('picture-import').click(patience);
     const sourceChoice = page.getByTestId('alert');
     await sourceChoice.getByText('Import picture').waitFor(patience);
     await shot(page, 'near-miss-picture-source');
@@ -167,24 +173,26 @@ test('a signed-in user with a site reports a near miss with a picture and a coll
     await sourceChoice.getByRole('button', { name: 'From the library' }).click(patience);
     const chooser = await chooserOpened;
     await chooser.setFiles({ name: 'cable.png', mimeType: 'image/png', buffer: photograph });
-    await page.getByTestId('picture-preview').waitFor(patience);
+    await nearMissForm(page).getByTestId('picture-preview').waitFor(patience);
 
-    await page.getByTestId('alerts-switch').click(patience);
-    await page.getByTestId('recipient-0-button').click(patience);
+    await nearMissForm(page).getByTestId('alerts-switch').click(patience);
+    await nearMissForm(page).getByTestId('recipient-0-button').click(patience);
     await page.getByTestId('directory-search-input').fill('sean');
     await page.getByText(SEAN.name).waitFor(patience);
     await shot(page, 'near-miss-directory');
     await page.getByText(SEAN.name).click(patience);
     await page.getByTestId('near-miss-step-2').waitFor(patience);
-    const firstSlot = page.getByTestId('recipient-0-input');
+    const firstSlot = nearMissForm(page).getByTestId('recipient-0-input');
     await firstSlot.waitFor(patience);
     assert.equal(await firstSlot.inputValue(), SEAN.mail);
-    await page.getByTestId('recipient-1-button').waitFor(patience);
-    await page.getByTestId('phone').fill('+33 6 12 34 56 78');
+    await nearMissForm(page).getByTestId('recipient-1-button').waitFor(patience);
+    await nearMissForm(page).getByTestId('phone').fill('+33 6 12 34 56 78');
     // The slot slides open to the width of the row less its button.
     await page.waitForFunction(
       () =>
-        (document.querySelector('[data-testid="recipient-0-box"]')?.getBoundingClientRect().width ?? 0) > 300,
+        (document
+          .querySelector('[data-testid^="near-miss-step-"] [data-testid="recipient-0-box"]')
+          ?.getBoundingClientRect().width ?? 0) > 300,
     );
     await shot(page, 'near-miss-options');
 

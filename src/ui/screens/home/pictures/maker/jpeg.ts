@@ -70,13 +70,13 @@ export const huffmanSpecs = { dcLuminance, dcChrominance, acLuminance, acChromin
 type CodeTable = Map<number, { code: number; length: number }>;
 
 /** The canonical codes of a table, as the decoder rebuilds them from the same counts and symbols. */
-export function buildCodes(spec: HuffmanSpec): CodeTable {
+export function buildCodes(huffmanTable: HuffmanSpec): CodeTable {
   const table: CodeTable = new Map();
   let code = 0;
   let k = 0;
   for (let length = 1; length <= 16; length++) {
-    for (let i = 0; i < spec.counts[length - 1]; i++) {
-      table.set(spec.symbols[k++], { code, length });
+    for (let i = 0; i < huffmanTable.counts[length - 1]; i++) {
+      table.set(huffmanTable.symbols[k++], { code, length });
       code++;
     }
     code <<= 1;
@@ -259,10 +259,10 @@ export function encodeJpeg(width: number, height: number, rgb: Uint8Array, quali
     }
   }
 
-  const huffman = (tableClass: number, id: number, spec: HuffmanSpec) => [
+  const huffman = (tableClass: number, id: number, huffmanTable: HuffmanSpec) => [
     (tableClass << 4) | id,
-    ...spec.counts,
-    ...spec.symbols,
+    ...huffmanTable.counts,
+    ...huffmanTable.symbols,
   ];
   const bytes = [
     0xff,

@@ -11,6 +11,7 @@ import { addFault, clearFaults, type Fault, NEAR_MISS_PATH } from '../support/st
 import {
   alertText,
   assertEachOnce,
+  assertReportsOnce,
   failFirstPost,
   failureMessage,
   keepScreenshot,
@@ -92,10 +93,7 @@ function faultAtPost({ name, fault, at, storedAnyway = false }: FaultCase): Prom
         await addFault(suite.server, { path: NEAR_MISS_PATH, method: 'POST', ...fault });
     };
     await pressSubmit(control);
-    assert.equal(
-      await alertText(phone.page).then((t) => t.includes(failureMessage(RUN - at + 1, RUN))),
-      true,
-    );
+    assert.ok((await alertText(phone.page)).includes(failureMessage(RUN - at + 1, RUN)));
     await keepScreenshot(phone, `faults-${fault.kind}${fault.status ?? ''}-at-${at}`);
     phone.beforePost = undefined;
     await clearFaults(suite.server);
@@ -119,16 +117,7 @@ function faultAtPost({ name, fault, at, storedAnyway = false }: FaultCase): Prom
     assert.deepEqual(sentTitles(stopped), titles.slice(0, at - 1));
     await pressAlertButton(phone.page, 'Try again');
     await waitForIdle(control, 0);
-    assertEachOnce(
-      'reports',
-      titles,
-      suite.stand.reports(titles).map((r) => r.title),
-    );
-    assert.deepEqual(
-      repeatedPosts(phone),
-      storedAnyway ? [titles[at - 1]] : [],
-      'posts the stand-in had already',
-    );
+    assertReportsOnce(phone, titles, storedAnyway ? [titles[at - 1]] : []);
     const done = await savedStateWhen(
       phone.page,
       'the emptied queue saved',

@@ -310,6 +310,16 @@ export const repeatedPosts = (phone: Phone) =>
     .filter((a) => a.outcome === 'alreadyStored' || a.outcome === 'alreadyClosed')
     .map((a) => a.id);
 
+/** Each queued report stored exactly once, and none posted to the stand-in again but those of `sentAgain`. */
+export function assertReportsOnce(phone: Phone, titles: string[], sentAgain: string[] = []): void {
+  assertEachOnce(
+    'reports',
+    titles,
+    phone.suite.stand.reports(titles).map((r) => r.title),
+  );
+  assert.deepEqual(repeatedPosts(phone), sentAgain, 'posts the stand-in had already');
+}
+
 /** The first run, which the start-up signal begins as the home is shown, fails at its first post, silently. */
 export async function failFirstPost(suite: Suite, path: string = NEAR_MISS_PATH): Promise<void> {
   await addFault(suite.server, { path, method: 'POST', kind: 'status', status: 503 });

@@ -17,7 +17,7 @@ import {
 import { CAMILLE } from '../support/session';
 import { addFault, NEAR_MISS_PATH } from '../support/standIn';
 import {
-  assertEachOnce,
+  assertReportsOnce,
   failFirstPost,
   pendingCaption,
   pendingTitles,
@@ -85,12 +85,8 @@ test(FIVE_HUNDRED, () =>
     await pressSubmit(control);
     await waitForIdle(control, 0, 180_000);
 
+    assertReportsOnce(phone, titles);
     const stored = suite.stand.reports(titles);
-    assertEachOnce(
-      'reports',
-      titles,
-      stored.map((r) => r.title),
-    );
     const byTitle = new Map(reports.map((r) => [titleOf(r), r]));
     const changedOnTheWay = stored.filter((row) => {
       const body = JSON.parse(row.body) as Record<string, unknown>;

@@ -29,14 +29,30 @@ export async function openApp(page: Page, origin: string, settings: AppSettings 
 
 export const CAMILLE = { name: 'Camille Durand', mail: 'camille.durand@kelmora.example' };
 
-/** Presses the login button and picks the account in the pop-up; resolves once the pop-up has closed. */
+/**
+ * Presses the login button and picks the account in the pop-up; resolves once the pop-up has closed. A
+ * sign-in window the app opened by itself before (a start-up token request without an account) is closed
+ * first, as a user who came to the login screen would: the app must then go on to it.
+ */
 export async function signIn(page: Page, account = CAMILLE.name): Promise<void> {
+  const context = page.context();
+  const unasked: Page[] = [];
+  const onPage = (opened: Page) => unasked.push(opened);
+  context.on('page', onPage);
   const button = page.getByTestId('login-button');
-  await button.waitFor({ timeout: 30_000 });
-  const popupOpened = page.waitForEvent('popup');
+  try {
+    const deadline = Date.now() + 30_000;
+    while (!(await button.isVisible())) {
+      for (const opened of unasked.splice(0)) await opened.close();
+      if (Date.now() > deadline) throw new Error('the login screen did not show');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    context.off('page', onPage);
+  }
+  const popupOpened = context.waitForEvent('page', { timeout: 30_000 });
   await button.click();
-  const popup = await popupOpened;
-  await pickAccount(popup, account);
+  await pickAccount(await popupOpened, account);
 }
 
 /** In an open sign-in pop-up: picks the account, then waits for the app to close the pop-up. */

@@ -1,5 +1,8 @@
-/** Page-address settings that are not part of a link and stay across reloads (see startup/runSettings). */
-const keptSettings = ['launchDelay', 'autosyncInterval'];
+/**
+ * Page-address settings that are not part of a link and stay across reloads (see startup/runSettings and
+ * services/server/addressSettings).
+ */
+const keptSettings = ['launchDelay', 'autosyncInterval', 'requestTimeout'];
 
 /**
  * On the web the opening address stays in the address bar and would be served again at every reload: once

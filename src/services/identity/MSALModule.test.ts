@@ -1,6 +1,6 @@
 import { fakeFetch } from '../server/testing/fakeFetch';
 import { authorityOf, createMSALModule, type MSALConfiguration, type MSALCredentials } from './MSALModule';
-import { callJsonForm, type TokenAnswer } from './tokenEndpoint';
+import { callJsonForm, isAuthorityUnavailable, type TokenAnswer } from './tokenEndpoint';
 
 const NOW = 1_700_000_000_000;
 const SERVER_SCOPE = 'api://81411ee0-79fe-438c-b7af-a1365714abe4/user_impersonation';
@@ -208,23 +208,33 @@ describe('the token endpoint', () => {
         body: '{"error":"invalid_grant","error_description":"AADSTS70008: expired.\\r\\nTrace ID: 1"}',
       },
       'Token request failed: invalid_grant (AADSTS70008: expired.)',
+      false,
     ],
     [
       'a page that is not JSON',
       { status: 502, body: '<html/>', statusText: 'Bad Gateway' },
       'Token request failed: 502 Bad Gateway',
+      true,
+    ],
+    [
+      "a server error in the protocol's words",
+      { status: 503, body: '{"error":"temporarily_unavailable"}' },
+      'Token request failed: temporarily_unavailable',
+      true,
     ],
     [
       'an answer without a token',
       { status: 200, body: '{"token_type":"Bearer"}' },
       'Token request failed: no access token in the answer',
+      true,
     ],
-  ])('fails on %s, naming no token', async (_, script, message) => {
+    ['no network', { networkFailure: new TypeError('Failed to fetch') }, 'Failed to fetch', true],
+  ])('fails on %s, naming no token; out of reach: %s', async (_, script, message, unavailable) => {
     const { fetch } = fakeFetch(script);
-    await expect(callJsonForm(ENDPOINT, { refresh_token: 'secret-refresh' }, fetch)).rejects.toHaveProperty(
-      'message',
-      message,
-    );
+    const failure = await callJsonForm(ENDPOINT, { refresh_token: 'secret-refresh' }, fetch).catch((e) => e);
+    expect(failure).toHaveProperty('message', message);
+    // Only a refusal says the session is over; the rest is the authority out of reach.
+    expect(isAuthorityUnavailable(failure)).toBe(unavailable);
   });
 
   it('gives a lifetime of 0 when the authority names none, so the token is not kept', async () => {

@@ -10,6 +10,7 @@ import type {
   Resource,
 } from './MSALModule';
 import { CREDENTIALS_KEY, type SecretStore } from './secretStore';
+import { isAuthorityUnavailable } from './tokenEndpoint';
 
 /** The registration as the keeper is given it; `brokerAndroidUrl` is the Android broker's return address. */
 export interface KeeperRegistration extends MSALRegistration {
@@ -89,7 +90,8 @@ export function createCredentialKeeper({ msal, store, platform }: CredentialKeep
       try {
         return keep(await msal.assureToken(resource, current));
       } catch (failure) {
-        sessionOver?.();
+        // An authority out of reach ends no session: offline or during an outage the user stays signed in.
+        if (!isAuthorityUnavailable(failure)) sessionOver?.();
         throw failure;
       }
     },

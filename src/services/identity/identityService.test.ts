@@ -2,6 +2,7 @@ import { createCredentialKeeper } from './credentialKeeper';
 import { createIdentityService } from './identityService';
 import type { MSALCredentials, MSALModuleType, Resource } from './MSALModule';
 import { CREDENTIALS_KEY, type SecretStore } from './secretStore';
+import { AuthorityUnavailable } from './tokenEndpoint';
 
 const registration = {
   clientId: 'b29a814c-01cb-4c2e-b222-d8b9b104bc73',
@@ -222,6 +223,17 @@ describe('silent tokens with fallback to the sign-in', () => {
     );
     signIns[0].resolve(record('server', 'new'));
     await expect(token).resolves.toMatchObject({ accessToken: 'new' });
+  });
+
+  it('when the authority is out of reach, fails at once: no session over, no sign-in', async () => {
+    const { identity, msal, sessionOver, logger } = await setUp({ stored: record('server', 'old') });
+    msal.assureToken.mockRejectedValueOnce(new AuthorityUnavailable('Failed to fetch'));
+    await expect(identity.assureToken('server')).rejects.toThrow('Failed to fetch');
+    expect(sessionOver).not.toHaveBeenCalled();
+    expect(msal.login).not.toHaveBeenCalled();
+    expect(logger.error).toHaveBeenCalledWith('Cannot assure token server', 'Failed to fetch');
+    // The next request is silent again, and succeeds once the authority answers.
+    await expect(identity.assureToken('server')).resolves.toMatchObject({ accessToken: 'server-from-old' });
   });
 
   it('logs what a failure says, never what it carries', async () => {

@@ -9,6 +9,7 @@
 import type { AzureRegistration } from '../config/config';
 import type { MSALCredentials, Resource } from './MSALModule';
 import type { CredentialKeeper } from './credentialKeeper';
+import { isAuthorityUnavailable } from './tokenEndpoint';
 
 export type { Resource } from './MSALModule';
 export type { AzureRegistration } from '../config/config';
@@ -76,6 +77,9 @@ export function createIdentityService(keeper: CredentialKeeper, logger: Identity
         return tokenOf(await keeper.assureToken(resource), resource);
       } catch (failure) {
         logger.error(`Cannot assure token ${resource}`, describe(failure));
+        // A sign-in cannot help while the authority is out of reach (it would open on an error page and
+        // hold the caller until closed); the caller fails now and tries again later.
+        if (isAuthorityUnavailable(failure)) throw failure;
         if (signInUnderWay) throw new Error('Cannot assure token');
         const signedIn = await login();
         if (resource === 'server') return signedIn;

@@ -16,10 +16,43 @@ export interface TokenAnswer {
 
 const TOKEN_PATH = 'token endpoint';
 
+/**
+ * The authority could not be asked: no network, no answer in time, a server error or a page from something in
+ * the way. It says nothing about the session, so nobody is signed out or sent to the sign-in for it; the
+ * caller fails and tries again later, as with any other unreachable service.
+ */
+export class AuthorityUnavailable extends Error {
+  readonly authorityUnavailable = true;
+}
+
+/** Told by a mark rather than the class, which does not always survive transpiled subclassing of Error. */
+export function isAuthorityUnavailable(failure: unknown): boolean {
+  return (failure as { authorityUnavailable?: unknown } | null)?.authorityUnavailable === true;
+}
+
+/** The authority answered in the protocol's own words that it will not grant (an expired or revoked grant). */
+class TokenRefused extends Error {
+  readonly refused = true;
+}
+
 export async function callJsonForm(
   tokenEndpoint: string,
   parameters: Record<string, string>,
   fetchImpl: Fetch = platformFetch,
+): Promise<TokenAnswer> {
+  try {
+    return await exchange(tokenEndpoint, parameters, fetchImpl);
+  } catch (failure) {
+    if ((failure as { refused?: unknown } | null)?.refused === true)
+      throw new Error((failure as Error).message);
+    throw new AuthorityUnavailable(failure instanceof Error ? failure.message : String(failure));
+  }
+}
+
+function exchange(
+  tokenEndpoint: string,
+  parameters: Record<string, string>,
+  fetchImpl: Fetch,
 ): Promise<TokenAnswer> {
   return withTimeout(TOKEN_PATH, undefined, async (signal) => {
     const response = await fetchImpl(tokenEndpoint, {
@@ -37,7 +70,10 @@ export async function callJsonForm(
       answer = undefined;
     }
     if (!response.ok || !answer || typeof answer.error === 'string') {
-      throw new Error(`Token request failed: ${describeRefusal(response, answer)}`);
+      const message = `Token request failed: ${describeRefusal(response, answer)}`;
+      throw typeof answer?.error === 'string' && response.status < 500
+        ? new TokenRefused(message)
+        : new Error(message);
     }
     if (typeof answer.access_token !== 'string' || !answer.access_token) {
       throw new Error('Token request failed: no access token in the answer');

@@ -22,6 +22,7 @@ import {
   reportControl,
   savedStateWhen,
   sentTitles,
+  relaunch,
   showHome,
   type Phone,
   signedInAtHome,
@@ -31,6 +32,8 @@ import {
   until,
   waitForIdle,
   withPhone,
+  writeSavedState,
+  within,
 } from './harness';
 
 let suite: Suite;
@@ -183,7 +186,7 @@ describe('the page cut off in the middle of a run of fifty', () => {
           if (post.kind === 'report' && post.id === titles[CUT_AT - 1]) inFlight();
         };
         await signedInAtHome(phone, { slices: { events: eventsSlice(reports) } });
-        await cutNow;
+        await within('the post to cut off in flight', cutNow);
         await cut(phone);
         phone.beforePost = undefined;
 
@@ -194,8 +197,8 @@ describe('the page cut off in the middle of a run of fifty', () => {
         const sent = sentTitles(found);
         const stored = new Set(suite.stand.reports(titles).map((r) => r.title));
         assert.ok(
-          pending.length > 0 && pending.length < LONG_RUN,
-          `cut in the middle (${pending.length} pending)`,
+          stored.size >= CUT_AT - 1 && stored.size < LONG_RUN,
+          `cut in the middle (${stored.size} stored)`,
         );
         assert.deepEqual(
           pending,
@@ -232,3 +235,23 @@ describe('the page cut off in the middle of a run of fifty', () => {
     );
   }
 });
+
+test('the app left as soon as a run has ended sends nothing again at the next start', () =>
+  withPhone(suite, 'left right after a run', async (phone) => {
+    const reports = queueOf(5);
+    const titles = reports.map(titleOf);
+    await signedInAtHome(phone);
+    await writeSavedState(phone, { events: eventsSlice(reports) });
+    await relaunch(phone);
+    // The user sees the queue empty and leaves the app at once; a reload starts it again.
+    await waitForIdle(reportControl(phone.page), 0);
+    await phone.page.reload();
+    await showHome(phone.page);
+    await waitForIdle(reportControl(phone.page), 0);
+    assertReportsOnce(phone, titles);
+    assert.deepEqual(
+      phone.posts.map((p) => p.id),
+      titles,
+      'each report posted once, none again after the restart',
+    );
+  }));

@@ -75,6 +75,19 @@ export async function until<T>(
   }
 }
 
+/** The promise's value, or a failure naming `what` once `timeoutMs` have passed. */
+export async function within<T>(what: string, promise: Promise<T>, timeoutMs = 30_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Gave up waiting: ${what}`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export type PostKind = 'report' | 'closure';
 
 export interface Post {

@@ -20,7 +20,8 @@ import { createObservation } from '../../src/reporting/records/nearMiss';
 import { PICTURE_PREFIX } from '../../src/reporting/records/record';
 import { formValues } from '../../src/reporting/records/testing/fixtures';
 import type { EventRecord } from '../../src/reporting/records/types';
-import type { ActionPlanRecord, SiteInfo } from '../../src/services/mapping/types';
+import { actionPlanResultToActionPlan } from '../../src/services/mapping/actionPlans';
+import type { ActionPlanRecord, ActionPlanResult, SiteInfo } from '../../src/services/mapping/types';
 import type { StandInDb } from './standIn';
 
 /** The address, on the app's origin, of a blank page that holds the saved-state tools and no app. */
@@ -181,6 +182,16 @@ export function nearMisses(count: number, options: QueueOptions): EventRecord[] 
     });
     return createObservation(values, options.site, undefined, () => reportedAt);
   });
+}
+
+/** Closures of these plans as the action-plan detail queues them: what was done, with a photo of it. */
+export function closuresOf(plans: ActionPlanResult[]): ActionPlanRecord[] {
+  return plans.map((plan, n) => ({
+    ...actionPlanResultToActionPlan(plan),
+    status: 'pending',
+    action: `Guard rail fitted and checked (${n + 1})`,
+    picture: photo(1000 + n, 3000),
+  }));
 }
 
 /** The identity the stand-in files a report under. */

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { ActionPlanResult } from '../../src/services/mapping/types';
 import type { RunningDevServer } from './devserver';
 
 export const API = '/services/mobile/v1';
@@ -39,6 +40,13 @@ export const clearFaults = (server: RunningDevServer) => control(server, 'DELETE
 /** Every access token issued so far is refused from now on; with `refreshTokens`, every refresh token too. */
 export const expireTokens = (server: RunningDevServer, refreshTokens = false) =>
   control(server, 'POST', '/__tokens/expire', refreshTokens ? { refreshTokens: true } : {});
+
+/** A site's action plans as the back-end lists them (the stand-in's own read of its table). */
+export async function plansOf(server: RunningDevServer, siteId: string): Promise<ActionPlanResult[]> {
+  const response = await fetch(`${server.origin}/__db/actionPlans?siteId=${encodeURIComponent(siteId)}`);
+  if (!response.ok) throw new Error(`plans of ${siteId}: ${response.status}`);
+  return ((await response.json()) as { results: ActionPlanResult[] }).results;
+}
 
 export interface StoredReport {
   title: string;

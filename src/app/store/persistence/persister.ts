@@ -31,6 +31,20 @@ export function addsToList(name: string): (written: unknown, current: unknown) =
   };
 }
 
+/** True when the field `name` of the current value is not the one last made durable. */
+export function changesField(name: string): (written: unknown, current: unknown) => boolean {
+  return (written, current) =>
+    (written as Record<string, unknown> | undefined)?.[name] !==
+    (current as Record<string, unknown> | undefined)?.[name];
+}
+
+/** True when any of the tests is. */
+export function anyOf(
+  ...tests: ((written: unknown, current: unknown) => boolean)[]
+): (written: unknown, current: unknown) => boolean {
+  return (written, current) => tests.some((test) => test(written, current));
+}
+
 export interface PersisterLogger {
   debug(...args: unknown[]): void;
   info(...args: unknown[]): void;

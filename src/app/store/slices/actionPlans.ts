@@ -11,7 +11,7 @@ import {
 } from '../actions/actionPlans';
 import type { ActionPlanRecord, Identifier } from '../records';
 import { plainCases } from './pure';
-import { addsToList, type SavedSlice } from '../persistence/persister';
+import { addsToList, anyOf, changesField, type SavedSlice } from '../persistence/persister';
 
 export interface ActionPlansState {
   /** The plans of the chosen site. */
@@ -97,6 +97,8 @@ export const savedActionPlansSlice: SavedSlice = {
   key: 'actionPlans',
   initial: initialActionPlansState,
   optional: { lastSync: 'date' },
-  // A report or closure just queued is written at once; moves to `sent` may wait for the next write.
-  writeAtOnce: addsToList('pending'),
+  // A report or closure just queued is written at once, and so is the end of a run that sent some (its
+  // `lastSync`): the app may be closed the next moment, and what it sent must not go out again at the next
+  // start. The moves to `sent` within a run may wait for the next write.
+  writeAtOnce: anyOf(addsToList('pending'), changesField('lastSync')),
 };

@@ -14,7 +14,7 @@ import {
 import type { EventRecord } from '../records';
 import { plainCases } from './pure';
 import { withoutReport } from './sameReport';
-import { addsToList, type SavedSlice } from '../persistence/persister';
+import { addsToList, anyOf, changesField, type SavedSlice } from '../persistence/persister';
 
 export interface EventsState {
   /** Waiting to be sent, oldest first. */
@@ -74,6 +74,8 @@ export const savedEventsSlice: SavedSlice = {
   key: 'events',
   initial: initialEventsState,
   optional: { lastSync: 'date' },
-  // A report or closure just queued is written at once; moves to `sent` may wait for the next write.
-  writeAtOnce: addsToList('pending'),
+  // A report or closure just queued is written at once, and so is the end of a run that sent some (its
+  // `lastSync`): the app may be closed the next moment, and what it sent must not go out again at the next
+  // start. The moves to `sent` within a run may wait for the next write.
+  writeAtOnce: anyOf(addsToList('pending'), changesField('lastSync')),
 };

@@ -1,4 +1,4 @@
-import { addPendingActionPlan } from '../../actions/actionPlans';
+import { addPendingActionPlan, updateLastSync as updateActionPlansLastSync } from '../../actions/actionPlans';
 import { addPendingEvent, addSentEvent, updateLastSync, updatePendingEvents } from '../../actions/events';
 import { hasSeenWalk, userLogin } from '../../actions/user';
 import { restoreStore, type RestoredStore } from '../../createStore';
@@ -323,6 +323,22 @@ describe('writing', () => {
     // durable without waiting for the interval
     const queued = key === 'events' ? report(100).eventTitle : `"id":${JSON.stringify(closure(100).id)}`;
     expect(storage.entries.get(key)).toContain(queued);
+  });
+
+  it.each([
+    ['reports', (date: Date) => updateLastSync(date), 'events'],
+    ['closures', (date: Date) => updateActionPlansLastSync(date), 'actionPlans'],
+  ])('writes the end of a run of %s at once, with the moves made during it', async (_, ended, key) => {
+    jest.useFakeTimers();
+    const storage = instrumentedStorage();
+    const { store } = await withQueue(storage, 5);
+    for (let n = 0; n < 5; n++) store.dispatch(addSentEvent(report(n))); // the first at once, the rest later
+    await jest.advanceTimersByTimeAsync(0);
+    store.dispatch(ended(new Date(Date.UTC(2024, 2, 5, 19, 31))));
+    await jest.advanceTimersByTimeAsync(0);
+    // durable without waiting for the interval: the app may be closed the moment the run ends
+    expect(storage.entries.get(key)).toContain(String(Date.UTC(2024, 2, 5, 19, 31)));
+    if (key === 'events') expect(storage.entries.get('events')).not.toContain(`"pending":[{`);
   });
 
   it('flush writes at once what is waiting (the app going to the background)', async () => {

@@ -1,0 +1,248 @@
+/**
+ * Action-plan closures take the road of the reports through the second control: under a fault at post k,
+ * with the page cut off mid-run, and across a change of site, each closure reaches the stand-in once.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { ActionPlanRecord, SiteInfo } from '../../src/services/mapping/types';
+import {
+  actionPlansSlice,
+  closuresOf,
+  eventsSlice,
+  nearMisses,
+  openSavedStatePage,
+  readSavedState,
+  titleOf,
+} from '../support/queue';
+import { CAMILLE } from '../support/session';
+import { ACTION_PLANS_PATH, addFault, clearFaults, type Fault, plansOf } from '../support/standIn';
+import {
+  alertText,
+  assertEachOnce,
+  closureControl,
+  failFirstPost,
+  failureMessage,
+  pendingClosureIds,
+  type Phone,
+  pressAlertButton,
+  pressSubmit,
+  relaunch,
+  repeatedPosts,
+  reportControl,
+  savedStateWhen,
+  showHome,
+  signedInAtHome,
+  startSuite,
+  stopSuite,
+  type Suite,
+  until,
+  waitForIdle,
+  withPhone,
+  within,
+  writeSavedState,
+} from './harness';
+
+let suite: Suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(() => stopSuite(suite));
+
+const RUN = 10;
+let nextReportTime = Date.UTC(2025, 3, 7, 6, 0, 0, 0);
+
+/**
+ * Ten open plans of Lyon, opened by ten reports this phone sends, and their closures queued on the phone,
+ * newest first. The app is not running when this returns; the next launch starts with the closures queued.
+ */
+async function tenClosuresQueued(phone: Phone, preferredSites = [suite.lyon]): Promise<ActionPlanRecord[]> {
+  const reports = nearMisses(RUN, {
+    site: suite.lyon,
+    reportedBy: CAMILLE.mail,
+    firstReportedAt: nextReportTime,
+    actionPlanOpened: true,
+  });
+  nextReportTime += 3_600_000;
+  await signedInAtHome(phone, { preferred: preferredSites, slices: { events: eventsSlice(reports) } });
+  await waitForIdle(reportControl(phone.page), 0);
+  const titles = new Set(reports.map(titleOf));
+  const plans = (await plansOf(suite.server, '1001')).filter((plan) => titles.has(plan.incidentTitle));
+  assert.equal(plans.length, RUN, 'a plan opened for each report');
+  const closures = closuresOf(plans);
+  await writeSavedState(phone, { actionPlans: actionPlansSlice(closures) });
+  return closures;
+}
+
+const idsOf = (closures: ActionPlanRecord[]) => closures.map((closure) => String(closure.id));
+
+/** The closures the stand-in holds among these plans, by plan id. */
+const storedClosures = (ids: string[]) =>
+  suite.stand.closures(ids.map(Number)).map((row) => String(row.action_plan_id));
+
+interface FaultCase {
+  name: string;
+  fault: Omit<Fault, 'path' | 'method'>;
+  at: number;
+  storedAnyway?: boolean;
+}
+
+/** Every attempt Chromium makes by itself at a post whose connection dropped (see the delivery tests). */
+const EVERY_ATTEMPT = 8;
+
+describe('a fault at closure k of a run of ten', () => {
+  const cases: FaultCase[] = [
+    { name: 'status 500 at closure 4', fault: { kind: 'status', status: 500 }, at: 4 },
+    {
+      name: 'a dropped connection at the first closure',
+      fault: { kind: 'drop', count: EVERY_ATTEMPT },
+      at: 1,
+    },
+    {
+      name: 'stored, then the answer lost, at closure 7',
+      fault: { kind: 'storeThenDrop', count: EVERY_ATTEMPT },
+      at: 7,
+      storedAnyway: true,
+    },
+  ];
+  for (const { name, fault, at, storedAnyway = false } of cases) {
+    test(name, () =>
+      withPhone(suite, `closures ${name}`, async (phone) => {
+        const closures = await tenClosuresQueued(phone);
+        const ids = idsOf(closures);
+        await failFirstPost(suite, ACTION_PLANS_PATH);
+        await relaunch(phone);
+        const control = closureControl(phone.page);
+        await waitForIdle(control, RUN);
+
+        const first = phone.posts.filter((p) => p.kind === 'closure').length;
+        phone.beforePost = async (post) => {
+          if (post.kind === 'closure' && post.index === first + at - 1)
+            await addFault(suite.server, { path: ACTION_PLANS_PATH, method: 'POST', ...fault });
+        };
+        await pressSubmit(control);
+        assert.ok((await alertText(phone.page)).includes(failureMessage(RUN - at + 1, RUN)));
+        phone.beforePost = undefined;
+        await clearFaults(suite.server);
+
+        assertEachOnce(
+          'closures before the fault',
+          ids.slice(0, storedAnyway ? at : at - 1),
+          storedClosures(ids),
+        );
+        const stopped = await savedStateWhen(
+          phone.page,
+          'the closures left saved',
+          (state) => pendingClosureIds(state).length === RUN - at + 1,
+        );
+        assert.deepEqual(
+          pendingClosureIds(stopped),
+          ids.slice(at - 1),
+          'the unsent closures stay queued, in order',
+        );
+        await pressAlertButton(phone.page, 'Try again');
+        await waitForIdle(control, 0);
+        assertEachOnce('closures', ids, storedClosures(ids));
+        assert.deepEqual(repeatedPosts(phone), storedAnyway ? [ids[at - 1]] : []);
+      }),
+    );
+  }
+});
+
+test('the page closed in the middle of a run of closures: none lost, each stored once', () =>
+  withPhone(suite, 'closures cut off', async (phone) => {
+    const CUT_AT = 5;
+    const closures = await tenClosuresQueued(phone);
+    const ids = idsOf(closures);
+    await addFault(suite.server, {
+      path: ACTION_PLANS_PATH,
+      method: 'POST',
+      kind: 'delay',
+      delayMs: 150,
+      count: 100,
+    });
+    let inFlight!: () => void;
+    const cutNow = new Promise<void>((resolve) => (inFlight = resolve));
+    phone.beforePost = (post) => {
+      if (post.kind === 'closure' && post.id === ids[CUT_AT - 1]) inFlight();
+    };
+    await relaunch(phone);
+    await within('the post to cut off in flight', cutNow);
+    await phone.page.close();
+    phone.page = await phone.context.newPage();
+    phone.beforePost = undefined;
+
+    await openSavedStatePage(phone.page, suite.server.origin);
+    const pending = pendingClosureIds(await readSavedState(phone.page));
+    const stored = new Set(storedClosures(ids));
+    assert.ok(stored.size >= CUT_AT - 1 && stored.size < RUN, `cut in the middle (${stored.size} stored)`);
+    assert.deepEqual(pending, ids.slice(RUN - pending.length), 'the queue is the unsent end, in order');
+    const lost = ids.filter((id) => !pending.includes(id) && !stored.has(id));
+    assert.deepEqual(lost, [], 'every closure is either stored or still queued');
+
+    await clearFaults(suite.server);
+    await relaunch(phone);
+    await waitForIdle(closureControl(phone.page), 0);
+    assertEachOnce('closures', ids, storedClosures(ids));
+    const again = repeatedPosts(phone);
+    assert.ok(
+      again.every((id) => pending.includes(id) && stored.has(id)),
+      `sent again: ${again.join(', ')}`,
+    );
+  }));
+
+test('closures queued at one site are sent to it after the user changes site, once each', () =>
+  withPhone(suite, 'closures across a site change', async (phone) => {
+    const AT = 4;
+    const closures = await tenClosuresQueued(phone, [suite.lyon, suite.munich]);
+    const ids = idsOf(closures);
+    // Nothing goes out before the change; afterwards the signal every second and a half does the sending.
+    await addFault(suite.server, {
+      path: ACTION_PLANS_PATH,
+      method: 'POST',
+      kind: 'status',
+      status: 503,
+      count: 1000,
+    });
+    await relaunch(phone, { autosyncInterval: 1500 });
+    await waitForIdle(closureControl(phone.page), RUN);
+
+    await phone.page.locator('[data-testid^="tab-account"]').first().click();
+    await phone.page.getByTestId('preferred-site-1').click();
+    await showHome(phone.page);
+    const afterChange = await savedStateWhen(
+      phone.page,
+      'the new site saved',
+      (state) => state.slice<{ siteInfo?: SiteInfo }>('site')?.siteInfo?.site.id === suite.munich.site.id,
+    );
+    assert.deepEqual(pendingClosureIds(afterChange), ids, 'the change of site kept the closures');
+
+    // The run after the change fails at its fourth closure; the next signal sends the rest.
+    await clearFaults(suite.server);
+    const first = phone.posts.filter((p) => p.kind === 'closure').length;
+    phone.beforePost = async (post) => {
+      if (post.kind === 'closure' && post.index === first + AT - 1)
+        await addFault(suite.server, {
+          path: ACTION_PLANS_PATH,
+          method: 'POST',
+          kind: 'status',
+          status: 500,
+        });
+    };
+    await until('every closure stored', () => storedClosures(ids).length === RUN, 60_000);
+    assertEachOnce('closures', ids, storedClosures(ids));
+    assert.deepEqual(repeatedPosts(phone), []);
+    assert.ok(
+      phone.answers.some((a) => a.kind === 'closure' && a.status === 500),
+      'the fault was met after the change',
+    );
+    const closedAt = suite.stand.db
+      .prepare(`SELECT DISTINCT site_id FROM action_plans WHERE id IN (${ids.join(',')})`)
+      .all() as { site_id: string }[];
+    assert.deepEqual(closedAt, [{ site_id: '1001' }]);
+    await savedStateWhen(
+      phone.page,
+      'the emptied closure queue saved',
+      (s) => pendingClosureIds(s).length === 0,
+    );
+  }));

@@ -3,19 +3,17 @@
  * with the page cut off mid-run, and across a change of site, each closure reaches the stand-in once.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { ActionPlanRecord, SiteInfo } from '../../src/services/mapping/types';
 import {
   actionPlansSlice,
   closuresOf,
   eventsSlice,
-  nearMisses,
   openSavedStatePage,
   readSavedState,
   titleOf,
 } from '../support/queue';
-import { CAMILLE } from '../support/session';
 import { ACTION_PLANS_PATH, addFault, clearFaults, type Fault, plansOf } from '../support/standIn';
 import {
   alertText,
@@ -23,19 +21,18 @@ import {
   closureControl,
   failFirstPost,
   failureMessage,
+  fileSuite,
   pendingClosureIds,
   type Phone,
   pressAlertButton,
   pressSubmit,
+  queuedReports,
   relaunch,
   repeatedPosts,
   reportControl,
   savedStateWhen,
   showHome,
   signedInAtHome,
-  startSuite,
-  stopSuite,
-  type Suite,
   until,
   waitForIdle,
   withPhone,
@@ -43,27 +40,16 @@ import {
   writeSavedState,
 } from './harness';
 
-let suite: Suite;
-before(async () => {
-  suite = await startSuite();
-});
-after(() => stopSuite(suite));
+const suite = fileSuite();
 
 const RUN = 10;
-let nextReportTime = Date.UTC(2025, 3, 7, 6, 0, 0, 0);
 
 /**
  * Ten open plans of Lyon, opened by ten reports this phone sends, and their closures queued on the phone,
  * newest first. The app is not running when this returns; the next launch starts with the closures queued.
  */
 async function tenClosuresQueued(phone: Phone, preferredSites = [suite.lyon]): Promise<ActionPlanRecord[]> {
-  const reports = nearMisses(RUN, {
-    site: suite.lyon,
-    reportedBy: CAMILLE.mail,
-    firstReportedAt: nextReportTime,
-    actionPlanOpened: true,
-  });
-  nextReportTime += 3_600_000;
+  const reports = queuedReports(suite, RUN, { actionPlanOpened: true });
   await signedInAtHome(phone, { preferred: preferredSites, slices: { events: eventsSlice(reports) } });
   await waitForIdle(reportControl(phone.page), 0);
   const titles = new Set(reports.map(titleOf));

@@ -3,10 +3,10 @@
  * off, every report reaches the stand-in exactly once, and the ones not sent stay queued in order.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { eventsSlice, nearMisses, openSavedStatePage, readSavedState, titleOf } from '../support/queue';
-import { CAMILLE, openApp } from '../support/session';
+import { eventsSlice, openSavedStatePage, readSavedState, titleOf } from '../support/queue';
+import { openApp } from '../support/session';
 import { addFault, clearFaults, type Fault, NEAR_MISS_PATH } from '../support/standIn';
 import {
   alertText,
@@ -14,10 +14,12 @@ import {
   assertReportsOnce,
   failFirstPost,
   failureMessage,
+  fileSuite,
   keepScreenshot,
   pendingTitles,
   pressAlertButton,
   pressSubmit,
+  queuedReports,
   repeatedPosts,
   reportControl,
   savedStateWhen,
@@ -26,9 +28,6 @@ import {
   showHome,
   type Phone,
   signedInAtHome,
-  startSuite,
-  stopSuite,
-  type Suite,
   until,
   waitForIdle,
   withPhone,
@@ -36,23 +35,9 @@ import {
   within,
 } from './harness';
 
-let suite: Suite;
-before(async () => {
-  suite = await startSuite();
-});
-after(() => stopSuite(suite));
+const suite = fileSuite();
 
-/** Report times apart for every scenario, so that no two share a title on the one stand-in. */
-let nextReportTime = Date.UTC(2025, 0, 6, 7, 0, 0, 0);
-const queueOf = (count: number) => {
-  const reports = nearMisses(count, {
-    site: suite.lyon,
-    reportedBy: CAMILLE.mail,
-    firstReportedAt: nextReportTime,
-  });
-  nextReportTime += 3_600_000;
-  return reports;
-};
+const queueOf = (count: number) => queuedReports(suite, count);
 
 /** Short enough that a post left unanswered fails within the test, long enough for every real answer. */
 const requestTimeout = 3000;

@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
@@ -15,14 +16,16 @@ import type { ActionPlanRecord, SiteInfo } from '../../src/services/mapping/type
 import { artifactsDir, launchBrowser, screenshot } from '../support/browser';
 import { RunningDevServer, startDevServer } from '../support/devserver';
 import {
+  nearMisses,
   openSavedStatePage,
   perimeterOf,
+  type QueueOptions,
   readSavedState,
   saveSlices,
   serveSavedStatePage,
   type SavedState,
 } from '../support/queue';
-import { AppSettings, collectIssuedTokens, openApp, signIn } from '../support/session';
+import { AppSettings, CAMILLE, collectIssuedTokens, openApp, signIn } from '../support/session';
 import {
   ACTION_PLANS_PATH,
   addFault,
@@ -50,9 +53,33 @@ export async function startSuite(env: Record<string, string> = {}): Promise<Suit
 }
 
 export async function stopSuite(suite: Suite | undefined): Promise<void> {
-  suite?.stand.close();
-  await suite?.browser.close();
-  await suite?.server.stop();
+  suite?.stand?.close();
+  await suite?.browser?.close();
+  await suite?.server?.stop();
+}
+
+/** The suite of a test file: filled in before its first test, stopped after its last. */
+export function fileSuite(env: Record<string, string> = {}): Suite {
+  const suite = {} as Suite;
+  before(async () => {
+    Object.assign(suite, await startSuite(env));
+  });
+  after(() => stopSuite(suite));
+  return suite;
+}
+
+/** Report times a day apart for every call, so that no two reports on one stand-in share a title. */
+let nextReportTime = Date.UTC(2025, 0, 6, 7, 0, 0, 0);
+
+/** `count` near misses of Lyon by the signed-in user, as the form queues them. */
+export function queuedReports(
+  suite: Suite,
+  count: number,
+  options: Partial<Omit<QueueOptions, 'site' | 'reportedBy' | 'firstReportedAt'>> = {},
+): EventRecord[] {
+  const firstReportedAt = nextReportTime;
+  nextReportTime += 24 * 3_600_000;
+  return nearMisses(count, { site: suite.lyon, reportedBy: CAMILLE.mail, firstReportedAt, ...options });
 }
 
 /** Waits for a condition, looking again every 50 ms; fails with `what` when it does not come. */

@@ -4,12 +4,12 @@
  * not sign anyone out. Whatever happens, the queue is kept and each report reaches the stand-in once.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventsSlice, nearMisses, readSavedState, titleOf } from '../support/queue';
-import { AppSettings, CAMILLE, pickAccount } from '../support/session';
+import { eventsSlice, readSavedState, titleOf } from '../support/queue';
+import { AppSettings, pickAccount } from '../support/session';
 import { addFault, clearFaults, expireTokens, type Fault } from '../support/standIn';
 import {
   alertText,
@@ -17,18 +17,17 @@ import {
   caption,
   failFirstPost,
   failureMessage,
+  fileSuite,
   pendingCaption,
   pendingTitles,
   pressAlertButton,
   pressSubmit,
+  queuedReports,
   reportControl,
   savedStateWhen,
   showHome,
   signedInAtHome,
-  startSuite,
-  stopSuite,
   type Phone,
-  type Suite,
   until,
   waitForIdle,
   withPhone,
@@ -36,23 +35,13 @@ import {
 
 const TOKEN_PATH = '/auth/oauth2/v2.0/token';
 
-let suite: Suite;
-before(async () => {
-  suite = await startSuite();
-});
-after(() => stopSuite(suite));
+const suite = fileSuite();
 
 const RUN = 10;
-let nextReportTime = Date.UTC(2025, 2, 3, 6, 0, 0, 0);
 
 /** Ten reports queued, the user at home, the first run (the start-up signal's) stopped at once. */
 async function tenQueued(phone: Phone, settings?: AppSettings): Promise<string[]> {
-  const reports = nearMisses(RUN, {
-    site: suite.lyon,
-    reportedBy: CAMILLE.mail,
-    firstReportedAt: nextReportTime,
-  });
-  nextReportTime += 3_600_000;
+  const reports = queuedReports(suite, RUN);
   await failFirstPost(suite);
   await signedInAtHome(phone, { slices: { events: eventsSlice(reports) }, settings });
   await waitForIdle(reportControl(phone.page), RUN);

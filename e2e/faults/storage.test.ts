@@ -3,44 +3,31 @@
  * behind once sent, and an entry that cannot be read costs neither the start nor the entries that can.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { EventRecord } from '../../src/reporting/records/types';
-import {
-  eventsSlice,
-  nearMisses,
-  openSavedStatePage,
-  putEntry,
-  readSavedState,
-  titleOf,
-} from '../support/queue';
-import { CAMILLE } from '../support/session';
+import { eventsSlice, openSavedStatePage, putEntry, readSavedState, titleOf } from '../support/queue';
 import { addFault, NEAR_MISS_PATH } from '../support/standIn';
 import {
   assertReportsOnce,
   failFirstPost,
+  fileSuite,
   pendingCaption,
   pendingTitles,
   pressSubmit,
+  queuedReports,
   relaunch,
   reportControl,
   showHome,
   savedStateWhen,
   signedInAtHome,
-  startSuite,
-  stopSuite,
-  type Suite,
   until,
   waitForIdle,
   withPhone,
   writeSavedState,
 } from './harness';
 
-let suite: Suite;
-before(async () => {
-  suite = await startSuite();
-});
-after(() => stopSuite(suite));
+const suite = fileSuite();
 
 /** A photo as the picker leaves it: a 256-pixel JPEG at quality 0.8 is about this much Base64 text. */
 const PHOTO_BYTES = 20_000;
@@ -51,12 +38,7 @@ test(FIVE_HUNDRED, () =>
   withPhone(suite, FIVE_HUNDRED, async (phone) => {
     const COUNT = 500;
     await signedInAtHome(phone);
-    const reports = nearMisses(COUNT, {
-      site: suite.lyon,
-      reportedBy: CAMILLE.mail,
-      firstReportedAt: Date.UTC(2025, 1, 3, 6, 0, 0, 0),
-      pictureBytes: PHOTO_BYTES,
-    });
+    const reports = queuedReports(suite, COUNT, { pictureBytes: PHOTO_BYTES });
     const titles = reports.map(titleOf);
     await writeSavedState(phone, { events: eventsSlice(reports) });
     const control = reportControl(phone.page);
@@ -124,19 +106,12 @@ describe('a saved entry that cannot be read at start-up', () => {
     { key: 'actionPlans', damage: () => '{"actionPlans":"every plan","pending":[],"loading":false}' },
     { key: 'charts', damage: () => '\u0000\u0001 not a saved slice' },
   ];
-  let nextReportTime = Date.UTC(2025, 1, 10, 6, 0, 0, 0);
 
   for (const { key, damage } of cases) {
     const name = `"${key}": the app starts, the text is kept aside, the other entries stay`;
     test(name, () =>
       withPhone(suite, name, async (phone) => {
-        const reports = nearMisses(3, {
-          site: suite.lyon,
-          reportedBy: CAMILLE.mail,
-          firstReportedAt: nextReportTime,
-          pictureBytes: 2000,
-        });
-        nextReportTime += 3_600_000;
+        const reports = queuedReports(suite, 3, { pictureBytes: 2000 });
         // Nothing is sent in this test: what the app restored stays in sight.
         await addFault(suite.server, {
           path: NEAR_MISS_PATH,

@@ -14,12 +14,13 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
 import { decodeSlice, PHOTO_KEY_PREFIX, revive } from '../src/app/store/persistence/serialize';
 import type { NearMissRecord } from '../src/reporting/records/types';
-import { launchBrowser, screenshot } from './support/browser';
+import { chromiumPath, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
+import { signIn } from './support/session';
 
 const patience = { timeout: 45_000 };
 const SITE_LABEL = 'Campus Lyon Part-Dieu';
@@ -58,7 +59,14 @@ describe('the road of a report', () => {
 
   before(async () => {
     server = await startDevServer();
-    browser = await launchBrowser();
+    // Pop-ups only from a click, as in a user's browser: the sign-in start-up tries by itself on a first
+    // launch then gives way to the login screen.
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
     context = await browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(String(error)));
@@ -133,8 +141,14 @@ describe('the road of a report', () => {
     await page.goto(appAddress(server.origin, autosyncInterval));
   }
 
+  /**
+   * The step of the near-miss form on screen. Every report tab is mounted from the start and the three forms
+   * share their field names, so fields are looked up inside this form only.
+   */
+  const nearMissForm = () => page.locator('[data-testid^="near-miss-step-"]');
+
   async function chooseFirstOption(field: string) {
-    await page.getByTestId(`${field}-box`).click(patience);
+    await nearMissForm().getByTestId(`${field}-box`).click(patience);
     const list = page.getByTestId(`${field}-options-list`);
     await list.waitFor(patience);
     await list.getByRole('button').first().click(patience);
@@ -153,21 +167,21 @@ describe('the road of a report', () => {
 
     await page.getByTestId('near-miss-step-1').waitFor(patience);
     await chooseFirstOption('typeOfLocation');
-    await page.getByTestId('report').fill(text);
+    await nearMissForm().getByTestId('report').fill(text);
     await chooseFirstOption('nearMissCause');
     await page.getByTestId('near-miss-main').click(patience);
 
     await page.getByTestId('near-miss-step-2').waitFor(patience);
     if (options.picture) {
-      await page.getByTestId('picture-import').click(patience);
+      await nearMissForm().getByTestId('picture-import').click(patience);
       const chooser = page.waitForEvent('filechooser', patience);
       await page.getByTestId('alert').getByRole('button', { name: 'Library' }).click(patience);
       await (await chooser).setFiles(options.picture);
-      await page.getByTestId('picture-preview').waitFor(patience);
+      await nearMissForm().getByTestId('picture-preview').waitFor(patience);
     }
     if (options.actionPlan) {
-      await page.getByTestId('action-plan-switch').click(patience);
-      await page.getByTestId('resolutionAction').fill(options.actionPlan);
+      await nearMissForm().getByTestId('action-plan-switch').click(patience);
+      await nearMissForm().getByTestId('resolutionAction').fill(options.actionPlan);
     }
     await page.getByTestId('near-miss-main').click(patience);
     const confirmation = page.getByTestId('alert');
@@ -222,14 +236,8 @@ describe('the road of a report', () => {
 
   step('signs in, chooses a site and goes offline', async () => {
     await openApp();
-    const login = page.getByTestId('login-button');
-    await login.waitFor(patience);
-    const popupOpened = page.waitForEvent('popup', patience);
-    await login.click();
-    const popup = await popupOpened;
-    const closed = popup.waitForEvent('close', patience);
-    await popup.getByRole('button', { name: new RegExp(ACCOUNT.name) }).click(patience);
-    await closed;
+    // A sign-in window the app opened by itself at start-up is closed first, as a user would.
+    await signIn(page, ACCOUNT.name);
 
     await page.getByTestId('site-screen').waitFor(patience);
     await page.getByTestId('activity-tile-OSS').click(patience);

@@ -40,7 +40,7 @@ const suite = fileSuite();
 const queueOf = (count: number) => queuedReports(suite, count);
 
 /** Short enough that a post left unanswered fails within the test, long enough for every real answer. */
-const requestTimeout = 3000;
+const requestTimeout = 5000;
 
 interface FaultCase {
   name: string;

@@ -267,8 +267,16 @@ export async function showHome(page: Page): Promise<void> {
 export const reportControl = (page: Page) => page.getByTestId('sync-emitterEvent');
 export const closureControl = (page: Page) => page.getByTestId('sync-emitterActionPlan');
 
+/** Read without waiting long: the control goes when the home does, and a poll must then go on. */
+const GLANCE = { timeout: 1000 };
+
 export async function caption(control: Locator): Promise<string> {
-  return (await control.innerText()).split('\n')[0].trim();
+  return (await control.innerText(GLANCE)).split('\n')[0].trim();
+}
+
+/** Whether the control's button can be pressed now (not running, not complete). */
+export async function buttonEnabled(control: Locator): Promise<boolean> {
+  return (await control.getByTestId('sync-button').getAttribute('aria-disabled', GLANCE)) !== 'true';
 }
 
 /** The caption a control shows for `count` items waiting. */
@@ -285,7 +293,7 @@ export async function waitForIdle(control: Locator, count: number, timeoutMs = 3
     async () =>
       (await caption(control)) === pendingCaption(count) &&
       (await control.getByTestId('sync-spinner').count()) === 0 &&
-      (await button.getAttribute('aria-busy')) !== 'true',
+      (await button.getAttribute('aria-busy', GLANCE)) !== 'true',
     timeoutMs,
   );
 }

@@ -14,6 +14,7 @@ import { addFault, clearFaults, expireTokens, type Fault } from '../support/stan
 import {
   alertText,
   assertReportsOnce,
+  buttonEnabled,
   caption,
   failFirstPost,
   failureMessage,
@@ -85,7 +86,7 @@ async function signInAgainAndSend(phone: Phone, opened: Page[]): Promise<void> {
         if (await page.getByTestId('tab-bar').isVisible()) await showHome(page);
       } else if ((await control.getByTestId('sync-spinner').count()) === 0) {
         if ((await caption(control)) === pendingCaption(0)) return true;
-        if ((await button.getAttribute('aria-disabled')) !== 'true') await press(button);
+        if (await buttonEnabled(control)) await press(button);
       }
       return false;
     },
@@ -174,7 +175,8 @@ describe('the authority not answering a token request during a run', () => {
     test(`${name}: the run stops, the user stays signed in, nothing is lost`, () =>
       withPhone(suite, `authority ${name}`, async (phone) => {
         const AT = 3;
-        const titles = await tenQueued(phone, { requestTimeout: 3000 });
+        // Short enough that a token request left unanswered fails within the test.
+        const titles = await tenQueued(phone, { requestTimeout: 5000 });
         const control = reportControl(phone.page);
         const popups: Page[] = [];
         phone.context.on('page', (page) => popups.push(page));

@@ -12,7 +12,6 @@ import {
   assertReportsOnce,
   failFirstPost,
   fileSuite,
-  pendingCaption,
   pendingTitles,
   pressSubmit,
   queuedReports,
@@ -146,12 +145,7 @@ describe('a saved entry that cannot be read at start-up', () => {
         for (const untouched of ['user', 'site'])
           assert.equal(kept.state.entries[untouched], before.entries[untouched], `"${untouched}" rewritten`);
         const queued = key === 'events' ? 0 : reports.length;
-        assert.equal(
-          await reportControl(phone.page)
-            .innerText()
-            .then((t) => t.split('\n')[0]),
-          pendingCaption(queued),
-        );
+        await waitForIdle(reportControl(phone.page), queued);
         if (key !== 'events') assert.deepEqual(pendingTitles(kept.state), reports.map(titleOf));
         const gone = before.photoKeys.filter((photo) => !(photo in kept.state.entries));
         assert.deepEqual(gone, [], 'photos of the queue removed');

@@ -245,8 +245,7 @@ export async function signedInAtHome(phone: Phone, start: Start = {}): Promise<v
   await openApp(phone.page, phone.suite.server.origin, start.settings);
   await signIn(phone.page);
   await showHome(phone.page);
-  // Saved about a second after the start-up's own writes; a test that leaves the app sooner would find
-  // itself signed out at the next launch (see the persister's write interval).
+  // A test may leave the app the next moment: it goes on once the sign-in is durable.
   await until('the signed-in user saved', async () => (await readSavedState(phone.page)).entries.user);
 }
 

@@ -10,7 +10,7 @@ import {
   userLogout,
 } from '../actions/user';
 import type { Lang, UserRecord } from '../records';
-import type { SavedSlice } from '../persistence/persister';
+import { changesField, type SavedSlice } from '../persistence/persister';
 
 export interface TutorialFlags {
   nearMiss: boolean;
@@ -49,4 +49,7 @@ export const savedUserSlice: SavedSlice = {
   key: 'user',
   initial: initialUserState,
   optional: { user: 'record' },
+  // A sign-in (or sign-out) is written at once: it comes in the second of the start-up's own writes, and an
+  // app closed within that second would otherwise ask for the sign-in again at the next launch.
+  writeAtOnce: changesField('user'),
 };

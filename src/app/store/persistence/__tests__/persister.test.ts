@@ -326,18 +326,36 @@ describe('writing', () => {
   });
 
   it.each([
-    ['reports', (date: Date) => updateLastSync(date), 'events'],
-    ['closures', (date: Date) => updateActionPlansLastSync(date), 'actionPlans'],
-  ])('writes the end of a run of %s at once, with the moves made during it', async (_, ended, key) => {
+    // the end of a run: the app may be closed the moment the queue shows empty
+    [
+      'the end of a run of reports',
+      () => updateLastSync(new Date(Date.UTC(2024, 2, 5, 19, 31))),
+      'events',
+      '1709667060000',
+    ],
+    [
+      'the end of a run of closures',
+      () => updateActionPlansLastSync(new Date(Date.UTC(2024, 2, 5, 19, 31))),
+      'actionPlans',
+      '1709667060000',
+    ],
+    // a sign-in that comes in the second of the start-up's writes
+    [
+      'a sign-in',
+      () => userLogin({ givenName: 'Jane', mail: 'jane.doe@example.com' }),
+      'user',
+      'jane.doe@example.com',
+    ],
+  ])('writes %s at once, in the middle of a burst', async (_, change, key, written) => {
     jest.useFakeTimers();
     const storage = instrumentedStorage();
     const { store } = await withQueue(storage, 5);
     for (let n = 0; n < 5; n++) store.dispatch(addSentEvent(report(n))); // the first at once, the rest later
     await jest.advanceTimersByTimeAsync(0);
-    store.dispatch(ended(new Date(Date.UTC(2024, 2, 5, 19, 31))));
+    store.dispatch(change());
     await jest.advanceTimersByTimeAsync(0);
-    // durable without waiting for the interval: the app may be closed the moment the run ends
-    expect(storage.entries.get(key)).toContain(String(Date.UTC(2024, 2, 5, 19, 31)));
+    expect(storage.entries.get(key)).toContain(written);
+    // written whole: the moves made before it in the burst are durable with it
     if (key === 'events') expect(storage.entries.get('events')).not.toContain(`"pending":[{`);
   });
 

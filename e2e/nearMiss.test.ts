@@ -200,6 +200,8 @@ test('a signed-in user with a site reports a near miss with a picture and a coll
     const confirmation = page.getByTestId('alert');
     await confirmation.getByText('Are you sure?').waitFor(patience);
     await shot(page, 'near-miss-confirmation');
+    // Offline from here, so that no synchronisation signal sends the report before the queue is read.
+    await page.context().setOffline(true);
     await confirmation.getByRole('button', { name: 'Send' }).click(patience);
 
     // The report waits in the saved pending queue; the home tab is shown.

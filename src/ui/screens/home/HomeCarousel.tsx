@@ -1,28 +1,22 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { fonts } from '../../kit/theme';
-import { carouselTimeline, cycleMs } from './carouselTimeline';
+import { carouselStyles, Greeting, overscan, type HomeCarouselProps } from './carouselParts';
+import { carouselTracks, clockKeyframes } from './carouselTimeline';
 import { nativeDriver } from './nativeDriver';
 
-export type HomeCarouselProps = {
-  width: number;
-  height: number;
-  /** In the order they show; the first one also lies still beneath them all. */
-  pictures: readonly ImageSourcePropType[];
-  title: string;
-  subtitle: string;
-};
+export type { HomeCarouselProps } from './carouselParts';
 
-/** Every picture is drawn a tenth larger than the area, so that the drift never shows an edge. */
-const overscan = 1.1;
-
-/** The header area: the pictures in their slow cycle, with the greeting over them. */
+/**
+ * The header area: the pictures in their slow cycle, with the greeting over them. One clock runs through the
+ * cycle again and again; every picture's opacity and offset are keyframes of it, played by the native side.
+ */
 export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeCarouselProps) {
   const count = pictures.length;
   const [clock] = useState(() => new Animated.Value(0));
+  // 0 while the first picture waits for its first turn to end in the first cycle, then 1.
   const [primed] = useState(() => new Animated.Value(0));
-  const timeline = useMemo(() => carouselTimeline(count), [count]);
+  const tracks = useMemo(() => carouselTracks(count), [count]);
 
   useEffect(() => {
     if (count === 0) return;
@@ -31,8 +25,8 @@ export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeC
     const cycle = Animated.parallel([
       Animated.loop(
         Animated.timing(clock, {
-          toValue: cycleMs(count),
-          duration: cycleMs(count),
+          toValue: tracks.cycleMs,
+          duration: tracks.cycleMs,
           easing: Easing.linear,
           useNativeDriver: nativeDriver,
         }),
@@ -40,35 +34,33 @@ export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeC
       Animated.timing(primed, {
         toValue: 1,
         duration: 0,
-        delay: timeline.primeAtMs,
+        delay: tracks.firstOpacityFromMs,
         useNativeDriver: nativeDriver,
       }),
     ]);
     cycle.start();
     return () => cycle.stop();
-  }, [clock, primed, count, timeline]);
+  }, [clock, primed, count, tracks]);
 
   const layers = useMemo(
     () =>
-      timeline.layers.map((layer, i) => ({
-        opacity:
-          i === 0
-            ? Animated.add(
-                Animated.multiply(primed, clock.interpolate(timeline.firstFadeOut)),
-                clock.interpolate(timeline.firstReturn),
-              )
-            : clock.interpolate(layer.opacity),
-        translateX: clock.interpolate({
-          inputRange: layer.offset.inputRange,
-          outputRange: layer.offset.outputRange.map((fraction) => fraction * width),
-        }),
-      })),
-    [timeline, clock, primed, width],
+      tracks.layers.map((layer, i) => {
+        const opacity = clock.interpolate(clockKeyframes(layer.opacity, tracks.cycleMs));
+        const offset = clockKeyframes(layer.offset, tracks.cycleMs);
+        return {
+          opacity: i === 0 ? Animated.multiply(primed, opacity) : opacity,
+          translateX: clock.interpolate({
+            inputRange: offset.inputRange,
+            outputRange: offset.outputRange.map((fraction) => fraction * width),
+          }),
+        };
+      }),
+    [tracks, clock, primed, width],
   );
 
   const pictureStyle = { width: width * overscan, height: height * overscan };
   return (
-    <View style={[styles.area, { width, height }]} testID="home-carousel">
+    <View style={[carouselStyles.area, { width, height }]} testID="home-carousel">
       {count > 0 ? <Animated.Image source={pictures[0]} style={pictureStyle} resizeMode="cover" /> : null}
       {layers.map((layer, i) => (
         <Animated.Image
@@ -76,28 +68,13 @@ export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeC
           source={pictures[i]}
           resizeMode="cover"
           style={[
-            styles.layer,
+            carouselStyles.layer,
             pictureStyle,
             { opacity: layer.opacity, transform: [{ translateX: layer.translateX }] },
           ]}
         />
       ))}
-      <View style={styles.greeting}>
-        <Text style={fonts.hello} testID="home-greeting">
-          {title}
-        </Text>
-        <Text style={[fonts.hello, styles.name]} testID="home-given-name">
-          {subtitle}
-        </Text>
-      </View>
+      <Greeting title={title} subtitle={subtitle} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
-  layer: { position: 'absolute', top: 0, left: 0 },
-  greeting: { position: 'absolute', top: 32, left: 16, right: 16 },
-  // The name under the greeting, in the same face, a step smaller.
-  name: { fontSize: 22, lineHeight: 28 },
-});

@@ -1,46 +1,110 @@
 /**
  * The header pictures' cycle: each picture shows for five seconds, drifting right by a tenth of the width,
- * and fades into the next in the same second as it fades out. Expressed as keyframes over one clock that runs
- * from 0 to the cycle's length, so all the pictures stay in step for as long as the screen lives.
+ * and fades into the next in the same second as it fades out. Each picture's opacity and offset are tracks of
+ * changes over one cycle; phones play them as keyframes of one clock (so all the pictures stay in step for as
+ * long as the screen lives), the web as CSS animations of the same changes.
  */
 import { Easing } from 'react-native';
 
 export const slotMs = 5000;
 const fadeMs = 1000;
 const driftMs = 4000;
-/** Points per change: the changes follow the platform's default timing curve, sampled. */
-const samples = 12;
+/** Offset of a picture at rest before its drift, as a fraction of the area's width. */
+export const startOffset = -0.1;
 
-/** The curve `Animated.timing` uses when none is chosen. */
-const defaultCurve = Easing.inOut(Easing.ease);
+/** A change of a value from `from` for `duration` ms (0: at once) to `to`. */
+export interface Change {
+  from: number;
+  duration: number;
+  to: number;
+}
+
+/** A value over one cycle: where it starts, and its changes in time order. */
+export interface Track {
+  start: number;
+  changes: Change[];
+}
+
+export interface LayerTracks {
+  opacity: Track;
+  /** Horizontal offset, as a fraction of the area's width. */
+  offset: Track;
+}
+
+export interface CarouselTracks {
+  cycleMs: number;
+  /**
+   * The tracks as they play from the second cycle on. In the first cycle the first picture lies hidden until
+   * it comes back under the last one (the still copy beneath shows in its place): its opacity starts to
+   * follow its track only at `firstOpacityFromMs`, a time where that track holds 0.
+   */
+  layers: LayerTracks[];
+  firstOpacityFromMs: number;
+}
+
+export const cycleMs = (count: number) => slotMs * count;
+
+export function carouselTracks(count: number): CarouselTracks {
+  const layers = Array.from({ length: count }, (_, i): LayerTracks => {
+    const shown = slotMs * i;
+    const fadeOut = { from: shown + driftMs, duration: fadeMs, to: 0 };
+    const opacity: Track =
+      i === 0
+        ? // back at once under the last picture, so that it shows when the last one fades out
+          { start: 1, changes: [fadeOut, { from: slotMs * (count - 1) - fadeMs, duration: 0, to: 1 }] }
+        : { start: 0, changes: [{ from: shown - fadeMs, duration: fadeMs, to: 1 }, fadeOut] };
+    const offset: Track = {
+      start: startOffset,
+      changes: [
+        { from: shown, duration: driftMs, to: 0 },
+        { from: shown + slotMs, duration: 0, to: startOffset },
+      ],
+    };
+    return { opacity, offset };
+  });
+  return { cycleMs: cycleMs(count), layers, firstOpacityFromMs: slotMs };
+}
+
+/**
+ * The points where a track's value holds or turns, (time, value), over one cycle. A jump takes `jumpMs`; one
+ * at the very end of the cycle is left to the next cycle's start.
+ */
+export function breakpoints(track: Track, end: number, jumpMs = 0): [number, number][] {
+  const points: [number, number][] = [[0, track.start]];
+  let value = track.start;
+  for (const change of track.changes) {
+    points.push([change.from, value]);
+    const done = change.from + (change.duration || jumpMs);
+    if (done <= end) points.push([done, change.to]);
+    value = change.to;
+  }
+  if (points[points.length - 1][0] < end) points.push([end, value]);
+  return points;
+}
+
+// ---- phones: keyframes of one clock
 
 export interface Keyframes {
   inputRange: number[];
   outputRange: number[];
 }
 
-export const cycleMs = (count: number) => slotMs * count;
+/** Points per change: the changes follow the platform's default timing curve, sampled. */
+const samples = 12;
+/** The curve `Animated.timing` uses when none is chosen. */
+const defaultCurve = Easing.inOut(Easing.ease);
 
-/** Keyframes from a start value and a list of changes (a change of duration 0 is a jump). */
-function track(
-  start: number,
-  changes: { from: number; duration: number; to: number }[],
-  end: number,
-): Keyframes {
+export function clockKeyframes(track: Track, end: number): Keyframes {
   const inputRange = [0];
-  const outputRange = [start];
-  let value = start;
-  for (const change of changes) {
+  const outputRange = [track.start];
+  let value = track.start;
+  for (const change of track.changes) {
     inputRange.push(change.from);
     outputRange.push(value);
-    if (change.duration === 0) {
-      inputRange.push(change.from);
-      outputRange.push(change.to);
-    } else {
-      for (let k = 1; k <= samples; k++) {
-        inputRange.push(change.from + (change.duration * k) / samples);
-        outputRange.push(value + (change.to - value) * defaultCurve(k / samples));
-      }
+    const steps = change.duration === 0 ? 1 : samples;
+    for (let k = 1; k <= steps; k++) {
+      inputRange.push(change.from + (change.duration * k) / steps);
+      outputRange.push(value + (change.to - value) * (change.duration === 0 ? 1 : defaultCurve(k / steps)));
     }
     value = change.to;
   }
@@ -49,52 +113,37 @@ function track(
   return { inputRange, outputRange };
 }
 
-export interface LayerTimeline {
-  /** For every picture but the first: its opacity over the cycle. */
-  opacity: Keyframes;
-  /** Horizontal offset, as a fraction of the width (−0.1 at rest before the drift). */
-  offset: Keyframes;
-}
+// ---- the web: CSS keyframes
 
-export interface CarouselTimeline {
-  layers: LayerTimeline[];
-  /**
-   * The first picture's opacity is the sum of two parts: its fade-out at the start of a cycle, which applies
-   * from the second cycle on (in the first one the still copy beneath shows instead), and its return at
-   * once under the last picture.
-   */
-  firstFadeOut: Keyframes;
-  firstReturn: Keyframes;
-  /** When, in the first cycle, the first picture's fade-out starts to apply. */
-  primeAtMs: number;
-}
-
-export const startOffset = -0.1;
-
-export function carouselTimeline(count: number): CarouselTimeline {
-  const end = cycleMs(count);
-  const layers = Array.from({ length: count }, (_, i): LayerTimeline => {
-    const shown = slotMs * i;
-    const opacity = track(
-      0,
-      [
-        ...(i >= 1 ? [{ from: shown - fadeMs, duration: fadeMs, to: 1 }] : []),
-        { from: shown + driftMs, duration: fadeMs, to: 0 },
-      ],
-      end,
-    );
-    const offset = track(
-      startOffset,
-      [
-        { from: shown, duration: driftMs, to: 0 },
-        { from: shown + slotMs, duration: 0, to: startOffset },
-      ],
-      end,
-    );
-    return { opacity, offset };
-  });
-  const firstFadeOut = track(1, [{ from: driftMs, duration: fadeMs, to: 0 }], end);
-  const returnAt = slotMs * (count - 1) - fadeMs;
-  const firstReturn = track(0, [{ from: returnAt, duration: 0, to: 1 }], end);
-  return { layers, firstFadeOut, firstReturn, primeAtMs: returnAt };
+/**
+ * CSS keyframes of a track: a keyframe at each point where the value holds or turns, the browser's default
+ * timing curve between them. A jump takes 1 ms. With `shiftMs`, the keyframes start that far into the cycle
+ * (the animation is then delayed by as much); the track must hold its value at that time.
+ */
+export function cssKeyframes<Style>(
+  track: Track,
+  end: number,
+  style: (value: number) => Style,
+  shiftMs = 0,
+): Record<string, Style> {
+  const points = breakpoints(track, end, 1);
+  let timeline = points;
+  if (shiftMs > 0) {
+    const held = [...points].reverse().find(([time]) => time <= shiftMs)?.[1] ?? track.start;
+    timeline = [
+      [0, held],
+      ...points.filter(([time]) => time > shiftMs).map(([t, v]): [number, number] => [t - shiftMs, v]),
+      ...points
+        .filter(([time]) => time > 0 && time <= shiftMs)
+        .map(([t, v]): [number, number] => [t + end - shiftMs, v]),
+    ];
+    if (timeline[timeline.length - 1][0] < end) timeline.push([end, held]);
+  }
+  const frames: Record<string, Style> = {};
+  for (const [time, value] of timeline) {
+    const key = `${((100 * time) / end).toFixed(4)}%`;
+    // Where two points meet, the first one's value is the one held until then.
+    if (!(key in frames)) frames[key] = style(value);
+  }
+  return frames;
 }

@@ -1,6 +1,14 @@
 import { Easing } from 'react-native';
 
-import { carouselTimeline, cycleMs, startOffset, type Keyframes } from '../carouselTimeline';
+import {
+  breakpoints,
+  carouselTracks,
+  clockKeyframes,
+  cssKeyframes,
+  cycleMs,
+  startOffset,
+  type Keyframes,
+} from '../carouselTimeline';
 import { collapseAt, firstLayout, headerMetrics, logoTop } from '../layout';
 import { barLength, monthLabel } from '../monthLabel';
 import { shuffleInPlace } from '../shuffle';
@@ -21,13 +29,16 @@ function at(keyframes: Keyframes, time: number): number {
 
 describe('the picture cycle', () => {
   const count = 18;
-  const timeline = carouselTimeline(count);
-  /** The first picture's opacity in the first cycle (before it is primed) or a later one. */
-  const firstOpacity = (time: number, later: boolean) =>
-    (later ? at(timeline.firstFadeOut, time) : 0) + at(timeline.firstReturn, time);
-  const opacity = (i: number, time: number, later = true) =>
-    i === 0 ? firstOpacity(time, later) : at(timeline.layers[i].opacity, time);
-  const offset = (i: number, time: number) => at(timeline.layers[i].offset, time);
+  const tracks = carouselTracks(count);
+  const end = tracks.cycleMs;
+  const frames = tracks.layers.map((layer) => ({
+    opacity: clockKeyframes(layer.opacity, end),
+    offset: clockKeyframes(layer.offset, end),
+  }));
+  /** A picture's opacity as the phones play it; the first picture is held hidden in its first turn. */
+  const opacity = (i: number, time: number, firstCycle = false) =>
+    i === 0 && firstCycle && time < tracks.firstOpacityFromMs ? 0 : at(frames[i].opacity, time);
+  const offset = (i: number, time: number) => at(frames[i].offset, time);
 
   it('lasts five seconds a picture', () => {
     expect(cycleMs(count)).toBe(90_000);
@@ -48,13 +59,13 @@ describe('the picture cycle', () => {
 
   it('shows only the still copy in the first turn of the first cycle', () => {
     for (const time of [0, 2_000, 3_999]) {
-      expect(timeline.layers.map((_, i) => opacity(i, time, false))).toEqual(new Array(count).fill(0));
+      expect(frames.map((_, i) => opacity(i, time, true))).toEqual(new Array(count).fill(0));
     }
   });
 
-  it('primes the first picture after its turn of the first cycle and before the cycle ends', () => {
-    expect(timeline.primeAtMs).toBeGreaterThanOrEqual(5_000);
-    expect(timeline.primeAtMs).toBeLessThan(90_000);
+  it('lets the first picture join its cycle at a time where its cycle holds it hidden', () => {
+    expect(opacity(0, tracks.firstOpacityFromMs)).toBe(0);
+    expect(opacity(0, tracks.firstOpacityFromMs + 1000)).toBe(0);
   });
 
   it('cross-fades: the outgoing and the incoming picture change in the same second, in opposite ways', () => {
@@ -80,23 +91,59 @@ describe('the picture cycle', () => {
 
   it('has a picture fully shown at every moment outside the fades', () => {
     for (let time = 0; time < 90_000; time += 250) {
-      const inTurn = time % 5000;
-      if (inTurn >= 4000) continue;
-      const shown = timeline.layers.map((_, i) => opacity(i, time)).filter((value) => value > 0.999);
+      if (time % 5000 >= 4000) continue;
+      const shown = frames.map((_, i) => opacity(i, time)).filter((value) => value > 0.999);
       expect(shown.length).toBeGreaterThanOrEqual(1);
     }
   });
 
   it('gives the interpolation ranges that never go back in time', () => {
-    const all = [
-      timeline.firstFadeOut,
-      timeline.firstReturn,
-      ...timeline.layers.flatMap((l) => [l.opacity, l.offset]),
-    ];
-    for (const keyframes of all) {
+    for (const keyframes of frames.flatMap((layer) => [layer.opacity, layer.offset])) {
       expect(keyframes.inputRange).toEqual([...keyframes.inputRange].sort((a, b) => a - b));
       expect(keyframes.inputRange[keyframes.inputRange.length - 1]).toBe(90_000);
     }
+  });
+
+  /** CSS keyframes as (time, value), read from their percentages. */
+  const cssPoints = (keyframes: Record<string, { value: number }>) =>
+    Object.entries(keyframes).map(([key, frame]): [number, number] => [
+      (parseFloat(key) / 100) * end,
+      frame.value,
+    ]);
+  const asKeyframes = (points: [number, number][]) => ({
+    inputRange: points.map(([time]) => time),
+    outputRange: points.map(([, value]) => value),
+  });
+
+  it('plays the same cycle as CSS keyframes on the web, wherever the values hold or turn', () => {
+    const value = (v: number) => ({ value: v });
+    tracks.layers.forEach((layer, i) => {
+      const shift = i === 0 ? tracks.firstOpacityFromMs : 0;
+      const css = {
+        opacity: asKeyframes(cssPoints(cssKeyframes(layer.opacity, end, value, shift))),
+        offset: asKeyframes(cssPoints(cssKeyframes(layer.offset, end, value))),
+      };
+      // The first picture's CSS animation starts after the delay of `shift`, one cycle in phase with the rest.
+      const cssOpacity = (time: number) => at(css.opacity, (time - shift + end) % end);
+      for (const [time] of breakpoints(layer.opacity, end)) {
+        const probe = Math.min(time + 2, end - 1); // just after the point: past any 1 ms jump
+        expect([i, probe, cssOpacity(probe)]).toEqual([i, probe, expect.closeTo(opacity(i, probe), 2)]);
+      }
+      for (const [time] of breakpoints(layer.offset, end)) {
+        const probe = Math.min(time + 2, end - 1);
+        expect([i, probe, at(css.offset, probe)]).toEqual([i, probe, expect.closeTo(offset(i, probe), 2)]);
+      }
+    });
+  });
+
+  it('keeps the first picture hidden on the web until its cycle joins', () => {
+    const hidden = cssKeyframes(
+      tracks.layers[0].opacity,
+      end,
+      (v) => ({ value: v }),
+      tracks.firstOpacityFromMs,
+    );
+    expect(hidden['0.0000%']).toEqual({ value: 0 });
   });
 });
 

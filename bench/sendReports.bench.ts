@@ -1,0 +1,245 @@
+/**
+ * P1: the cost of sending the queue through the app. 200 queued near misses with photos are sent by the home
+ * screen's report control, in the web build in Chromium, to the stand-in; then the same 200 bodies (each with
+ * a title of its own, so that the stand-in stores them too instead of answering "already stored") are posted
+ * one by one by plain `fetch` from the same page to the same server with the same token. Both are timed by the
+ * page's resource timing, from the start of the first post to the end of the last answer, so the figure is
+ * what the control adds between posts: the store, the saved state, the screen and the mapping.
+ *
+ * The app really starts, signs in through the stand-in's sign-in pop-up and chooses its site, as a user does;
+ * only the queue is written into its saved state directly, through the app's own slice encoding. The signal at
+ * start-up would start the control by itself while the app is still fetching its lists: its first post is
+ * refused, and the run that is timed is the one "SUBMIT" starts once the app is quiet.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page, type Request } from 'playwright-core';
+
+import type { SiteInfo } from '../src/services/mapping/types';
+import { startDevServer } from '../e2e/support/devserver';
+import {
+  eventsSlice,
+  nearMisses,
+  openSavedStatePage,
+  readSavedState,
+  saveSlices,
+  serveSavedStatePage,
+} from '../e2e/support/queue';
+import { appAddress, CAMILLE, signIn } from '../e2e/support/session';
+import { chromiumPath } from './browser';
+import { median, type Bench, type Figure } from './figures';
+
+const REPORTS = 200;
+const RUNS = 5;
+const GOAL = 1.15;
+const NEAR_MISS_PATH = '/services/mobile/v1/events/nearMiss';
+const SITE = { query: 'part-dieu', label: 'Campus Lyon Part-Dieu' };
+const patience = { timeout: 120_000 };
+const projectRoot = path.resolve(__dirname, '..');
+
+/** The web build: `dist/` when it was exported, else one exported now into a folder of this run. */
+function webBuild(): { root: string; temporary: boolean } {
+  const given = process.env.BENCH_WEB_ROOT;
+  if (given) return { root: path.resolve(given), temporary: false };
+  const dist = path.join(projectRoot, 'dist');
+  if (fs.existsSync(path.join(dist, 'index.html'))) return { root: dist, temporary: false };
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-p1-web-'));
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', root], {
+    cwd: projectRoot,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: 'ignore',
+  });
+  return { root, temporary: true };
+}
+
+/** The app keeps photos of up to 256 × 256 at JPEG quality 0.8: about 24 KB of Base64 text. */
+const PICTURE_BYTES = 24 * 1024;
+
+/**
+ * Milliseconds from the start of the first post to the nearMiss path to the end of the last answer. The page
+ * files a post's timing a moment after its answer is read, so this waits for all `count` of them.
+ */
+async function postsSpan(page: Page, count: number): Promise<{ ms: number }> {
+  const handle = await page.waitForFunction(
+    ([pathname, expected]) => {
+      const posts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.includes(pathname))
+        .sort((a, b) => a.startTime - b.startTime);
+      if (posts.length < expected) return false;
+      return { ms: posts[posts.length - 1].responseEnd - posts[0].startTime, posts: posts.length };
+    },
+    [NEAR_MISS_PATH, count] as const,
+    { timeout: 10_000, polling: 100 },
+  );
+  const result = (await handle.jsonValue()) as { ms: number; posts: number };
+  if (result.posts !== count) throw new Error(`${result.posts} posts timed, not ${count}`);
+  return result;
+}
+
+/** The token requests of the page since its timings were cleared: how many, and their time in all. */
+async function tokenRequests(page: Page): Promise<{ count: number; ms: number }> {
+  return page.evaluate(() => {
+    const grants = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) =>
+      entry.name.includes('/oauth2/v2.0/token'),
+    );
+    return { count: grants.length, ms: grants.reduce((sum, entry) => sum + entry.duration, 0) };
+  });
+}
+
+const p1: Bench = async () => {
+  const web = webBuild();
+  const server = await startDevServer({ DEVSERVER_WEB_ROOT: web.root });
+  // Pop-ups only from a click, as in a user's browser: the sign-in start-up tries by itself on a first launch
+  // then gives way to the login screen.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });
+    const page = await context.newPage();
+    const app = appAddress(server.origin);
+
+    let token = '';
+    const posted: string[] = [];
+    const onRequest = (request: Request) => {
+      if (!request.url().includes(NEAR_MISS_PATH)) return;
+      const authorization = request.headers().authorization ?? '';
+      if (authorization.startsWith('Bearer ') && authorization.length > 7) token = authorization.slice(7);
+      const body = request.postData();
+      if (body) posted.push(body);
+    };
+    page.on('request', onRequest);
+
+    // Sign in and choose the site, as a user does.
+    await page.goto(app);
+    await signIn(page, CAMILLE.name);
+    await page.getByTestId('activity-tile-OSS').click(patience);
+    await page.getByTestId('country-search').locator('input').fill('france');
+    await page.getByTestId('site-page-country').getByText('France', { exact: true }).click(patience);
+    await page.getByTestId('site-search').locator('input').fill(SITE.query);
+    await page.getByTestId('site-page-site').getByText(SITE.label).first().click(patience);
+    await page.getByTestId('site-validate').click(patience);
+    await page.getByTestId('tab-bar').waitFor(patience);
+
+    // Set up only now: while a context has routes or scripts of its own, the browser lets through the sign-in
+    // pop-up that start-up opens by itself, which a user's browser blocks. The script makes room for every post
+    // of a run in the page's resource timing (250 entries by default).
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+    await serveSavedStatePage(context, server.origin);
+
+    // The perimeter as the app saved it (the write follows the change by up to a second).
+    let site: SiteInfo | undefined;
+    for (const deadline = Date.now() + patience.timeout; !site; await page.waitForTimeout(200)) {
+      if (Date.now() > deadline) throw new Error('the app did not save its perimeter');
+      site = (await readSavedState(page)).slice<{ siteInfo?: SiteInfo }>('site')?.siteInfo;
+    }
+
+    const controlMs: number[] = [];
+    const tokenMs: number[] = [];
+    const plainMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // The queue, written while the app is away.
+      await openSavedStatePage(page, server.origin);
+      const queue = nearMisses(REPORTS, {
+        site,
+        reportedBy: CAMILLE.mail,
+        firstReportedAt: Date.UTC(2026, 0, 5, 8) + run * 3_600_000,
+        pictureBytes: PICTURE_BYTES,
+      });
+      await saveSlices(page, { events: eventsSlice(queue) });
+
+      // The run of the signal at start-up is stopped at its first post.
+      const refuse = (route: { abort(): Promise<void> }) => route.abort();
+      await page.route(`**${NEAR_MISS_PATH}*`, refuse);
+      const refused = page.waitForEvent('requestfailed', {
+        predicate: (request) => request.url().includes(NEAR_MISS_PATH),
+        ...patience,
+      });
+      await page.goto(app);
+      await page.getByTestId('tab-home').click(patience);
+      const control = page.getByTestId('sync-emitterEvent');
+      await control.getByText(`${REPORTS} pending requests`).waitFor(patience);
+      await refused;
+      await page.unroute(`**${NEAR_MISS_PATH}*`, refuse);
+      await page.waitForTimeout(1500);
+
+      posted.length = 0;
+      await page.evaluate(() => performance.clearResourceTimings());
+      await control.getByText('SUBMIT').click(patience);
+      await control.getByText('No pending requests').waitFor(patience);
+      const sent = await postsSpan(page, REPORTS);
+      if (posted.length !== REPORTS)
+        throw new Error(`the control posted ${posted.length} reports, not ${REPORTS}`);
+      const tokens = await tokenRequests(page);
+      tokenMs.push(tokens.ms);
+      controlMs.push(sent.ms);
+
+      // The same bodies, each under a title of its own, by plain fetch from the same page.
+      const bodies = posted.map((body) => {
+        const parsed = JSON.parse(body) as { title: string };
+        return JSON.stringify({ ...parsed, title: `${parsed.title}_P` });
+      });
+      await page.evaluate(() => performance.clearResourceTimings());
+      const statuses = await page.evaluate(
+        async ({ url, bearer, list }) => {
+          const answers: number[] = [];
+          for (const body of list) {
+            const response = await fetch(url, {
+              method: 'POST',
+              headers: { Authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+              body,
+            });
+            await response.text();
+            answers.push(response.status);
+          }
+          return answers;
+        },
+        { url: `${server.origin}${NEAR_MISS_PATH}?language=en`, bearer: token, list: bodies },
+      );
+      const refusedPlain = statuses.filter((status) => status < 200 || status > 202);
+      if (refusedPlain.length) throw new Error(`plain posts answered ${refusedPlain.join(', ')}`);
+      const plain = await postsSpan(page, REPORTS);
+      plainMs.push(plain.ms);
+      const perReport = (ms: number) => `${(ms / REPORTS).toFixed(1)} ms`;
+      console.log(
+        `run ${run + 1}: control ${perReport(sent.ms)} a report (${tokens.count} token requests, ` +
+          `${perReport(tokens.ms)} a report), plain fetch ${perReport(plain.ms)} a report`,
+      );
+    }
+
+    const control = median(controlMs);
+    const plain = median(plainMs);
+    const ratio = control / plain;
+    const figures: Figure[] = [
+      {
+        id: 'P1',
+        label: `${REPORTS} queued near misses with photos sent by the report control / plain fetch, median of ${RUNS}`,
+        value: ratio,
+        unit: '×',
+        goal: `≤ ${GOAL}`,
+        met: ratio <= GOAL,
+      },
+      { id: 'P1', label: 'report control, per report', value: control / REPORTS, unit: 'ms' },
+      { id: 'P1', label: 'plain fetch, per report', value: plain / REPORTS, unit: 'ms' },
+      {
+        id: 'P1',
+        label: 'of the control: waiting for the token requests it makes, per report',
+        value: median(tokenMs) / REPORTS,
+        unit: 'ms',
+      },
+    ];
+    return figures;
+  } finally {
+    await browser.close();
+    await server.stop();
+    if (web.temporary) fs.rmSync(web.root, { recursive: true, force: true });
+  }
+};
+
+export default p1;

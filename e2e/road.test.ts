@@ -16,10 +16,10 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import { decodeSlice, PHOTO_KEY_PREFIX, revive } from '../src/app/store/persistence/serialize';
 import type { NearMissRecord } from '../src/reporting/records/types';
 import { chromiumPath, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
+import { readSavedState } from './support/queue';
 import { signIn } from './support/session';
 
 const patience = { timeout: 45_000 };
@@ -192,30 +192,8 @@ describe('the road of a report', () => {
 
   /** The reports the app keeps queued, read from its saved state as it would restore them. */
   async function savedPending(): Promise<NearMissRecord[]> {
-    const entries = await page.evaluate(
-      () =>
-        new Promise<Record<string, string>>((resolve, reject) => {
-          const opening = indexedDB.open('app-state');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const read = opening.result.transaction('slices').objectStore('slices');
-            const all: Record<string, string> = {};
-            const cursor = read.openCursor();
-            cursor.onerror = () => reject(cursor.error);
-            cursor.onsuccess = () => {
-              const at = cursor.result;
-              if (!at) return resolve(all);
-              all[String(at.key)] = String(at.value);
-              at.continue();
-            };
-          };
-        }),
-    );
-    const photos = new Map(Object.entries(entries).filter(([key]) => key.startsWith(PHOTO_KEY_PREFIX)));
-    const events = revive(decodeSlice(entries.events), photos, (missing) => {
-      throw new Error(`the saved reports refer to ${missing}, which is not stored`);
-    }) as { pending: NearMissRecord[] };
-    return events.pending;
+    const saved = await readSavedState(page);
+    return saved.slice<{ pending: NearMissRecord[] }>('events')?.pending ?? [];
   }
 
   /**

@@ -53,9 +53,14 @@ async function choosePerimeter(page: Page) {
 
 /** A screenshot once the fades and slides of the page have ended. */
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  // Transitions settle first; the home screen's slow picture cycle never does, so the wait is short.
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+      undefined,
+      { timeout: 2_000 },
+    )
+    .catch(() => undefined);
   await screenshot(page, name);
 }
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { Route, ScreenNavigation } from '../../../../app/navigation/types';
+import type { NavigationEvent, Route, ScreenNavigation } from '../../../../app/navigation/types';
 import { configureAppStore } from '../../../../app/store/configureAppStore';
 import { initialActionPlansState, type ActionPlansState } from '../../../../app/store/slices/actionPlans';
 import { initialChartsState } from '../../../../app/store/slices/charts';
@@ -15,6 +15,8 @@ import { createI18n, type I18n } from '../../../../i18n/engine';
 import type { ChartRecord, ChartResult } from '../../../../services/mapping/types';
 import { createEmitter, type Emitter } from '../../../../sync/emitter';
 import { HomeScreen } from '../HomeScreen';
+import { firstLayout, headerMetrics, isTablet } from '../layout';
+import { statusBarAllowance } from '../platform';
 
 type Answer = { results: ChartResult[] } | Error;
 
@@ -51,6 +53,11 @@ jest.mock('../../../../services/api', () => ({
 
 let mockHome: Emitter<number>;
 let mockSynchronization: Emitter<number>;
+const mockStatusBar: string[] = [];
+jest.mock('expo-status-bar', () => ({
+  setStatusBarStyle: (style: string) => mockStatusBar.push(style),
+}));
+
 jest.mock('../../../../sync/emitters', () => ({
   get homeEmitter() {
     return mockHome;
@@ -90,15 +97,29 @@ type Setup = {
 
 const routes = ['history', 'actionPlans'].map((name) => ({ name }) as Route);
 
-function fakeNavigation(): ScreenNavigation & { push: jest.Mock } {
+type FakeNavigation = ScreenNavigation & {
+  push: jest.Mock;
+  /** Calls the listeners of a focus event, as the stack does. */
+  emit(event: NavigationEvent): void;
+  listenerCount(): number;
+};
+
+function fakeNavigation(): FakeNavigation {
+  const listeners = new Set<{ event: NavigationEvent; listener: () => void }>();
   return {
     push: jest.fn(),
     back: jest.fn(),
     reset: jest.fn(),
     navigateToTab: jest.fn(),
     replace: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
+    addListener: (event, listener) => {
+      const entry = { event, listener };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
     screens: routes,
+    emit: (event) => [...listeners].filter((l) => l.event === event).forEach((l) => l.listener()),
+    listenerCount: () => listeners.size,
   };
 }
 
@@ -139,6 +160,7 @@ beforeEach(() => {
   mockCalls.charts = [];
   mockCalls.reports = [];
   mockCalls.closures = [];
+  mockStatusBar.length = 0;
   mockChartsAnswer = async () => ({ results: [nearMissResult, injuriesResult] });
 });
 
@@ -391,5 +413,34 @@ describe('the screen', () => {
     scrollTo.mockClear();
     mockHome.send(3);
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('sets light status-bar text while it has the focus and dark again when it loses it, until it is gone', async () => {
+    // The tests run as iOS, where the screen follows the status bar.
+    const { navigation } = await renderHome();
+    navigation.emit('didFocus');
+    navigation.emit('willBlur');
+    expect(mockStatusBar).toEqual(['light', 'dark']);
+    await screen.unmount();
+    expect(navigation.listenerCount()).toBe(0);
+  });
+
+  // The drawer offset of the 375-point area laid out by `renderHome`, in the test window.
+  const metrics = headerMetrics(false, statusBarAllowance(false));
+  const { drawerOffset } = firstLayout(375, isTablet(Dimensions.get('window')), metrics.topBarHeight);
+
+  it.each([
+    ['at the top', 0, 0, 0],
+    ['half-way', 0.25 * drawerOffset + 0.375 * drawerOffset, 0.5, 0],
+    ['past the full distance', 400, 1, 1],
+  ])('fades the top bar in as the card scrolls: %s', async (_name, y, opacity, corner) => {
+    await renderHome();
+    await fireEvent.scroll(screen.getByTestId('home-scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y } },
+    });
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(style('home-top-bar').opacity).toBeCloseTo(opacity, 5);
+    expect(style('home-logo').opacity).toBeCloseTo(opacity, 5);
+    expect(style('home-corner').opacity).toBe(corner);
   });
 });

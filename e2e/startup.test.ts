@@ -199,7 +199,8 @@ describe('start-up of the web build', () => {
       const france = countries.at(-1);
       assert.ok(france, 'the sites of the chosen country were fetched');
       await page.goto(`${stand.origin}/actionPlans?id=none&siteId=1001&countryId=${france}&activityId=OSS`);
-      await accountShows(page, ['Campus Lyon Part-Dieu']);
+      // The link opens the plans of its site, on top of the account screen.
+      await page.getByTestId('action-plan-list').waitFor(patience);
       assert.equal(page.url(), `${stand.origin}/`);
       await savedSliceHolds(page, 'site', 'Campus Lyon Part-Dieu');
       await page.reload();

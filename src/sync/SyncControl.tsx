@@ -21,8 +21,8 @@ export type SyncControlProps<Item extends object> = {
   shownPending?: readonly Item[];
   /** Sends one item; a rejection counts as a failure. */
   post: (item: Item) => Promise<unknown>;
-  /** Called after each item was sent; expected to move it from `pending` to `done`. */
-  onSent: (item: Item) => void;
+  /** Called after each item was sent; expected to move it from `pending` to `done`, durably before it resolves. */
+  onSent: (item: Item) => void | Promise<void>;
   /** Records the start of a run that sent at least one item. */
   updateLastSync: (runStart: Date) => void;
   /** Called when the row (not its button) is pressed. */

@@ -7,7 +7,8 @@ export type SyncInputs<Item> = {
   i18n: I18n;
   pending: readonly Item[];
   post: (item: Item) => Promise<unknown>;
-  onSent: (item: Item) => void;
+  /** Resolves once the item is durably marked sent: the next post waits for it. */
+  onSent: (item: Item) => void | Promise<void>;
   updateLastSync: (runStart: Date) => void;
 };
 
@@ -85,8 +86,8 @@ export function createSyncRunner<Item extends object>(
         }
         sent.add(item);
         sentCount += 1;
-        // Recorded before the next post begins, so that a stop at any point never sends it again.
-        inputs().onSent(item);
+        // Recorded on disk before the next post begins, so that a stop at any point never sends it again.
+        await inputs().onSent(item);
       }
       finish(runStart, sentCount);
     } catch (error) {

@@ -4,6 +4,8 @@ import { createDefaultStorage } from './persistence/engine';
 import type { KeyValueStore } from './persistence/KeyValueStore';
 import { onAppHidden } from './persistence/lifecycle';
 import { createPersister, type Persister, type PersisterOptions } from './persistence/persister';
+import { createSharedState } from './persistence/sharedState';
+import { replaceSavedSlice } from './actions/savedState';
 import { configureAppStore } from './configureAppStore';
 import { savedSlices } from './savedSlices';
 import type { AppStore } from './types';
@@ -36,12 +38,20 @@ export async function restoreStore(options: RestoreOptions = {}): Promise<Restor
   const persister = createPersister({
     ...persisterOptions,
     storage: persisterOptions.storage ?? openDefaultStorage(),
+    shared: persisterOptions.shared ?? (persisterOptions.storage ? undefined : createSharedState()),
     logger: log,
     slices: savedSlices,
   });
   const restored = await persister.restore();
-  const store = configureAppStore(restored);
-  const unfollow = persister.follow(store);
+  const store = configureAppStore(
+    { ...restored, savedState: { setAside: persister.setAside() } },
+    { saved: (key) => persister.saved(key) },
+  );
+  const unfollow = persister.follow({
+    getState: store.getState,
+    subscribe: store.subscribe,
+    replaceSlice: (key, value) => store.dispatch(replaceSavedSlice({ key, value })),
+  });
   const unlisten = flushWhenHidden
     ? onAppHidden(() => {
         persister.flush().catch(() => undefined); // logged and retried by the persister

@@ -1,14 +1,16 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
 import { i18nReducer } from '../../i18n/slice';
+import { replaceSavedSlice } from './actions/savedState';
 import { actionPlansReducer } from './slices/actionPlans';
 import { chartsReducer } from './slices/charts';
 import { eventsReducer } from './slices/events';
 import { fieldsReducer } from './slices/fields';
+import { savedStateReducer } from './slices/savedState';
 import { siteReducer } from './slices/site';
 import { userReducer } from './slices/user';
 
-export const rootReducer = combineReducers({
+const slicesReducer = combineReducers({
   i18n: i18nReducer,
   user: userReducer,
   site: siteReducer,
@@ -16,4 +18,14 @@ export const rootReducer = combineReducers({
   fields: fieldsReducer,
   charts: chartsReducer,
   actionPlans: actionPlansReducer,
+  savedState: savedStateReducer,
 });
+
+type State = ReturnType<typeof slicesReducer>;
+
+export function rootReducer(state: State | undefined, action: UnknownAction): State {
+  if (replaceSavedSlice.match(action) && state && action.payload.key in state) {
+    return { ...state, [action.payload.key]: action.payload.value };
+  }
+  return slicesReducer(state, action);
+}

@@ -8,7 +8,17 @@ import { KeyValueStore } from './KeyValueStore';
  */
 export function createIdbStore(dbName: string, storeName: string): KeyValueStore {
   const store = createStore(dbName, storeName);
-  const asText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+  // A value that is not text (written by something else, or damaged) is handed on as text, so that it is
+  // judged, kept aside and logged like any unreadable entry instead of being taken for an absent one.
+  const asText = (value: unknown): string | null => {
+    if (value === undefined) return null;
+    if (typeof value === 'string') return value;
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  };
   return {
     async get(key) {
       return asText(await get(key, store));

@@ -1,3 +1,16 @@
+import {
+  assembleSlice,
+  assignRanks,
+  decodeItem,
+  encodeItem,
+  holdsWholeList,
+  insertionIndex,
+  itemKey,
+  itemPrefix,
+  reviveItem,
+  type ItemEntry,
+  type ItemLists,
+} from './itemEntries';
 import { KeyValueStore, readMany } from './KeyValueStore';
 import {
   decodeSlice,
@@ -7,6 +20,7 @@ import {
   photoKeysInText,
   revive,
 } from './serialize';
+import { createSharedState, type SharedState } from './sharedState';
 import { completeSlice, SliceShape } from './shape';
 
 /** A slice saved under its own key (the same name as in the state). */
@@ -17,6 +31,10 @@ export interface SavedSlice extends SliceShape {
    * waiting for the interval: an item just queued is what the user cannot lose if the app is closed at once.
    */
   writeAtOnce?: (written: unknown, current: unknown) => boolean;
+  /** Lists whose items are kept one entry each (see `itemEntries`), with how each names its items. */
+  itemLists?: ItemLists;
+  /** How many items an unreadable saved text held, where it can be told. */
+  countItems?: (text: string) => number | undefined;
 }
 
 /** True when `current` holds an entry of its list `name` that the durable value's list does not. */
@@ -55,6 +73,17 @@ export interface PersisterLogger {
 export interface FollowedStore {
   getState(): unknown;
   subscribe(listener: () => void): () => void;
+  /** Puts in a slice as another instance of the app saved it, merged with this one's own changes. */
+  replaceSlice?(key: string, value: unknown): void;
+}
+
+/** A saved text that could not be read at start-up, kept aside under a key of its own. */
+export interface SetAside {
+  /** The slice it belonged to. */
+  key: string;
+  keptAs: string;
+  /** How many items (reports, closures) it held, where that can be told. */
+  count?: number;
 }
 
 export interface PersisterOptions {
@@ -72,6 +101,8 @@ export interface PersisterOptions {
   /** Attempts of a failed read at start-up before the slice is given up for this launch. */
   readAttempts?: number;
   now?: () => number;
+  /** Other instances of the app on the same storage (tabs of the web build); none by default. */
+  shared?: SharedState;
 }
 
 export interface Persister {
@@ -83,6 +114,15 @@ export interface Persister {
   flush(): Promise<void>;
   /** Resolves once nothing is left to write and no write is under way. */
   idle(): Promise<void>;
+  /**
+   * Writes now and resolves once the slice, as it is at the call, is durable; rejects when it could not be
+   * written (storage full, a database error), so that a caller never says "saved" of what is not.
+   */
+  saved(key: string): Promise<void>;
+  /** Takes in what other instances of the app saved of the slice since this one last looked. */
+  pull(key: string): Promise<void>;
+  /** The saved texts this launch found unreadable and kept aside. */
+  setAside(): SetAside[];
 }
 
 export const UNREADABLE_MARK = '.unreadable.';
@@ -94,6 +134,18 @@ type SliceStatus =
   /** it could not be read at start-up: the stored text, whatever it is, must be kept before a write */
   | 'unverified';
 
+/** An item entry as this instance last wrote or read it. */
+interface KnownItem {
+  /** The item in the store it stands for; absent for an entry found stale, to be removed at the next write. */
+  object?: object;
+  list: string;
+  rank: number;
+  text: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 export function createPersister(options: PersisterOptions): Persister {
   const {
     storage,
@@ -103,17 +155,28 @@ export function createPersister(options: PersisterOptions): Persister {
     retryDelaysMs = [500, 1000, 2000, 5000, 10000, 30000],
     readAttempts = 3,
     now = () => Date.now(),
+    shared = createSharedState(),
   } = options;
+  const byKey = new Map(slices.map((slice) => [slice.key, slice]));
 
   /** The slice value last made durable (or restored), by key: a change is a new value. */
   const written = new Map<string, unknown>();
-  /** The photos each durable slice text refers to. */
+  /** The slice texts last written or read, by key. */
+  const writtenText = new Map<string, string>();
+  /** The photos each durable text (a slice's or an item's) refers to, by entry key. */
   const writtenRefs = new Map<string, Set<string>>();
+  /** The item entries of each slice with item lists, by slice key and then entry key. */
+  const knownItems = new Map<string, Map<string, KnownItem>>();
   const status = new Map<string, SliceStatus>(slices.map((slice) => [slice.key, 'synced']));
+  /** The last failure of each slice's write, for `saved`. */
+  const lastFailure = new Map<string, Error>();
   /** Photos known to be in storage. */
   const storedPhotos = new Set<string>();
-  /** Photos referred to by kept unreadable texts: never removed, so that those texts stay recoverable. */
+  /** Photos referred to by texts this instance does not follow (kept aside, another's): never removed. */
   const keptPhotos = new Set<string>();
+  const setAsideTexts: SetAside[] = [];
+  /** Slices whose unreadable text was set aside: written at the first write, so that no launch meets it again. */
+  const rewrite = new Set<string>();
 
   let followed: FollowedStore | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -122,10 +185,11 @@ export function createPersister(options: PersisterOptions): Persister {
   let queue: Promise<void> = Promise.resolve();
 
   const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+  const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
-  /** Runs storage work one piece at a time, so that a removal never races a write. */
+  /** Runs storage work one piece at a time, and never beside another instance's writes. */
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = queue.then(work);
+    const result = queue.then(() => shared.exclusive(work));
     queue = result.then(
       () => undefined,
       () => undefined,
@@ -143,6 +207,16 @@ export function createPersister(options: PersisterOptions): Persister {
     }
   }
 
+  async function keysWithRetry(): Promise<string[]> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await storage.keys();
+      } catch (error) {
+        if (attempt >= readAttempts) throw error;
+      }
+    }
+  }
+
   /** Keeps a text that cannot be used under a key of its own, never over anything stored. */
   async function keepAside(key: string, text: string): Promise<string> {
     const base = `${key}${UNREADABLE_MARK}${now()}`;
@@ -153,69 +227,166 @@ export function createPersister(options: PersisterOptions): Persister {
     return target;
   }
 
-  async function restoreSlice(slice: SavedSlice, text: string | null): Promise<unknown> {
-    if (text === null) return slice.initial;
-    let decoded: DecodedSlice | undefined;
-    let reason: string | undefined;
-    try {
-      decoded = decodeSlice(text);
-    } catch (error) {
-      reason = `not JSON (${describe(error)})`;
-    }
-    let value: unknown;
-    if (decoded) {
-      const keys = [...decoded.photoKeys];
-      const found = await readWithRetry(keys);
-      const photos = new Map<string, string>();
-      keys.forEach((key, i) => {
-        const uri = found[i];
-        if (typeof uri === 'string') photos.set(key, uri);
-      });
-      const revived = revive(decoded, photos, (key) =>
-        logger.error(`Saved slice "${slice.key}" refers to photo ${key}, which is not stored`),
-      );
-      const completed = completeSlice(revived, slice);
-      if (completed.ok) {
-        for (const key of photos.keys()) storedPhotos.add(key);
-        writtenRefs.set(slice.key, new Set(photos.keys()));
-        value = completed.value;
-      } else {
-        reason = completed.reason;
+  function noteSetAside(slice: SavedSlice, keptAs: string, text: string, count?: number) {
+    setAsideTexts.push({ key: slice.key, keptAs, count: count ?? slice.countItems?.(text) });
+  }
+
+  /** Reads the photos the decoded texts refer to; those found are known to be stored. */
+  async function readPhotos(keys: Set<string>): Promise<Map<string, string>> {
+    const list = [...keys];
+    const found = await readWithRetry(list);
+    const photos = new Map<string, string>();
+    list.forEach((key, i) => {
+      const uri = found[i];
+      if (typeof uri === 'string') photos.set(key, uri);
+    });
+    return photos;
+  }
+
+  const missingPhoto = (slice: SavedSlice) => (key: string) =>
+    logger.error(`Saved slice "${slice.key}" refers to photo ${key}, which is not stored`);
+
+  /** The item entries of a slice in storage, read and checked; unreadable ones are kept aside. */
+  async function readItems(
+    slice: SavedSlice,
+    keys: string[],
+  ): Promise<{ key: string; entry: ItemEntry; text: string; photos: Set<string> }[]> {
+    const prefix = itemPrefix(slice.key);
+    const itemKeys = keys.filter((key) => key.startsWith(prefix) && !key.includes(UNREADABLE_MARK));
+    const texts = await readWithRetry(itemKeys);
+    const decoded: { key: string; decoded: DecodedSlice; text: string }[] = [];
+    for (const [i, key] of itemKeys.entries()) {
+      const text = texts[i];
+      if (text === null) continue;
+      try {
+        const entry = decodeItem(text);
+        if (!slice.itemLists || !(String((entry.tree as ItemEntry).list) in slice.itemLists)) {
+          throw new Error('of no list of its slice');
+        }
+        decoded.push({ key, decoded: entry, text });
+      } catch (error) {
+        // Kept aside and taken out of the lists' entries, so that the next launch does not meet it again.
+        const kept = await keepAside(key, text);
+        await storage.remove(key);
+        noteSetAside(slice, kept, text, 1);
+        logger.error(`Saved entry "${key}" is unreadable (${describe(error)}); kept as "${kept}"`);
       }
     }
-    if (reason === undefined) return value;
+    const wanted = new Set<string>();
+    for (const { decoded: d } of decoded) for (const photo of d.photoKeys) wanted.add(photo);
+    const photos = await readPhotos(wanted);
+    for (const key of photos.keys()) storedPhotos.add(key);
+    return decoded.map(({ key, decoded: d, text }) => ({
+      key,
+      text,
+      photos: new Set([...d.photoKeys].filter((photo) => photos.has(photo))),
+      entry: reviveItem(d, photos, missingPhoto(slice)),
+    }));
+  }
 
+  /** Keeps an unreadable slice text aside; when that fails, the slice is never written in this launch. */
+  async function setAsideSlice(slice: SavedSlice, text: string, reason: string, startingWith: string) {
     try {
       const kept = await keepAside(slice.key, text);
-      logger.error(`Saved slice "${slice.key}" is unreadable (${reason}); kept as "${kept}", starting empty`);
+      noteSetAside(slice, kept, text);
+      logger.error(
+        `Saved slice "${slice.key}" is unreadable (${reason}); kept as "${kept}", ${startingWith}`,
+      );
     } catch (error) {
-      // Not kept aside: the entry must then stay as it is, so it is never overwritten in this launch.
       status.set(slice.key, 'unverified');
       logger.error(
         `Saved slice "${slice.key}" is unreadable (${reason}) and could not be kept aside: ${describe(error)}`,
       );
     }
-    return slice.initial;
+  }
+
+  async function restoreSlice(slice: SavedSlice, text: string | null, keys: string[]): Promise<unknown> {
+    const lists = Object.keys(slice.itemLists ?? {});
+    if (text === null && lists.length === 0) return slice.initial;
+
+    let tree: unknown = {};
+    let reason: string | undefined;
+    let textPhotos = new Map<string, string>();
+    if (text !== null) {
+      let decoded: DecodedSlice | undefined;
+      try {
+        decoded = decodeSlice(text);
+      } catch (error) {
+        reason = `not JSON (${describe(error)})`;
+      }
+      if (decoded) {
+        // A photo that cannot be read is a read failure, not damage: the slice is then left as stored.
+        textPhotos = await readPhotos(decoded.photoKeys);
+        tree = revive(decoded, textPhotos, missingPhoto(slice));
+      }
+    }
+
+    // The items are read whatever became of the slice's text: a damaged text must not cost the queue.
+    const items = lists.length > 0 ? await readItems(slice, keys) : [];
+    const fromText = reason === undefined && holdsWholeList(tree, lists);
+    const known = new Map<string, KnownItem>();
+    for (const { key, entry, text: itemText, photos: refs } of items) {
+      // Next to a text written whole by an earlier version, entries are stale: the text is the truth.
+      known.set(key, {
+        object: fromText ? undefined : entry.item,
+        list: entry.list,
+        rank: entry.rank,
+        text: itemText,
+      });
+      if (!fromText) writtenRefs.set(key, refs);
+    }
+    if (lists.length > 0) knownItems.set(slice.key, known);
+    const assemble = (base: unknown) =>
+      lists.length > 0 && isRecord(base) && !fromText ? assembleSlice(base, lists, items) : base;
+
+    if (reason === undefined) {
+      const completed = completeSlice(assemble(tree), slice);
+      if (completed.ok) {
+        for (const key of textPhotos.keys()) storedPhotos.add(key);
+        writtenRefs.set(slice.key, new Set(textPhotos.keys()));
+        if (text !== null) writtenText.set(slice.key, text);
+        return completed.value;
+      }
+      reason = completed.reason;
+    }
+
+    if (lists.length === 0) {
+      await setAsideSlice(slice, text ?? '', reason, 'starting empty');
+      return slice.initial;
+    }
+    // The rest of the slice starts afresh; its items, each read on its own, stay.
+    await setAsideSlice(slice, text ?? '', reason, `starting with the ${items.length} items kept apart`);
+    if (fromText) {
+      for (const [key, entry] of known) known.set(key, { ...entry, object: undefined });
+    }
+    const completed = completeSlice(
+      assembleSlice({ ...(slice.initial as Record<string, unknown>) }, lists, fromText ? [] : items),
+      slice,
+    );
+    return completed.ok ? completed.value : slice.initial;
   }
 
   async function restore(): Promise<Record<string, unknown>> {
     const result: Record<string, unknown> = {};
     let texts: (string | null)[] | undefined;
+    let keys: string[] | undefined;
     try {
       texts = await readWithRetry(slices.map((slice) => slice.key));
+      keys = slices.some((slice) => slice.itemLists) ? await keysWithRetry() : [];
     } catch (error) {
       logger.error(`Saved slices could not be read: ${describe(error)}`);
     }
     await Promise.all(
       slices.map(async (slice, i) => {
         let value: unknown = slice.initial;
-        if (!texts) {
+        if (!texts || !keys) {
           status.set(slice.key, 'unverified');
         } else {
           try {
-            value = await restoreSlice(slice, texts[i] ?? null);
+            value = await restoreSlice(slice, texts[i] ?? null, keys);
           } catch (error) {
             status.set(slice.key, 'unverified');
+            knownItems.delete(slice.key);
             logger.error(`Saved slice "${slice.key}" could not be read: ${describe(error)}`);
           }
         }
@@ -223,12 +394,15 @@ export function createPersister(options: PersisterOptions): Persister {
         // A slice whose unreadable text was set aside is written at the first flush, so that the next launch
         // does not find the same text again. One that could not be read at all is written only once it
         // changes (its stored text is then set aside first): a passing read failure must not empty it.
-        const setAside =
-          value === slice.initial && typeof texts?.[i] === 'string' && status.get(slice.key) === 'synced';
-        if (!setAside) written.set(slice.key, value);
+        if (!rewrite.has(slice.key)) written.set(slice.key, value);
         if (!writtenRefs.has(slice.key)) writtenRefs.set(slice.key, new Set());
+        if (slice.itemLists && !knownItems.has(slice.key)) knownItems.set(slice.key, new Map());
       }),
     );
+    if (keys) {
+      const kept = keys.filter((key) => key.includes(UNREADABLE_MARK));
+      if (kept.length > 0) logger.warn(`Saved texts kept aside, unreadable: ${kept.join(', ')}`);
+    }
     void enqueue(sweepStoredPhotos);
     return result;
   }
@@ -244,15 +418,17 @@ export function createPersister(options: PersisterOptions): Persister {
     return refs;
   }
 
-  /** At start-up: photos left behind by a write interrupted before its slice, and kept texts' photos. */
+  /** At start-up: photos no stored text refers to (left by a write cut short, or by another instance). */
   async function sweepStoredPhotos(): Promise<void> {
     if (!canRemovePhotos()) return;
     try {
       const keys = await storage.keys();
-      const kept = keys.filter((key) => key.includes(UNREADABLE_MARK));
-      const texts = await readMany(storage, kept);
-      for (const text of texts) if (text) for (const photo of photoKeysInText(text)) keptPhotos.add(photo);
+      const texts = await readMany(
+        storage,
+        keys.filter((key) => !key.startsWith(PHOTO_KEY_PREFIX)),
+      );
       const referenced = referencedPhotos();
+      for (const text of texts) if (text) for (const photo of photoKeysInText(text)) referenced.add(photo);
       for (const key of keys) {
         if (!key.startsWith(PHOTO_KEY_PREFIX) || referenced.has(key) || storedPhotos.has(key)) continue;
         await storage.remove(key);
@@ -277,6 +453,124 @@ export function createPersister(options: PersisterOptions): Persister {
     }
   }
 
+  /** The slice's item entries as they must be for `value`, and the text of the rest of the slice. */
+  function planItems(slice: SavedSlice, value: Record<string, unknown>) {
+    const known = knownItems.get(slice.key) ?? new Map<string, KnownItem>();
+    const next = new Map<string, KnownItem>();
+    const writes: { key: string; item: KnownItem; photos: Map<string, string> }[] = [];
+    const rest: Record<string, unknown> = { ...value };
+    for (const [list, identify] of Object.entries(slice.itemLists ?? {})) {
+      const items = Array.isArray(value[list]) ? (value[list] as object[]) : [];
+      rest[list] = null;
+      const keys = items.map((item) => {
+        let identity: string;
+        try {
+          identity = identify(item);
+        } catch {
+          identity = 'unnamed';
+        }
+        for (let occurrence = 0; ; occurrence++) {
+          const key = itemKey(slice.key, identity, occurrence);
+          if (!next.has(key)) {
+            next.set(key, undefined as unknown as KnownItem); // taken; filled below
+            return key;
+          }
+        }
+      });
+      const ranks = assignRanks(
+        keys.map((key) => {
+          const prior = known.get(key);
+          return prior && prior.list === list ? prior.rank : undefined;
+        }),
+      );
+      items.forEach((item, i) => {
+        const key = keys[i];
+        const prior = known.get(key);
+        if (prior && prior.object === item && prior.list === list && prior.rank === ranks[i]) {
+          next.set(key, prior);
+          return;
+        }
+        const { text, photos } = encodeItem({ list, rank: ranks[i], item: item as Record<string, unknown> });
+        if (prior && prior.text === text) {
+          next.set(key, { ...prior, object: item });
+          return;
+        }
+        const planned = { object: item, list, rank: ranks[i], text };
+        next.set(key, planned);
+        writes.push({ key, item: planned, photos });
+      });
+    }
+    const removals = [...known.keys()].filter((key) => !next.has(key));
+    return { known, next, writes, removals, rest };
+  }
+
+  /** Writes one slice as `value`; throws when it could not be stored whole. */
+  async function writeSlice(
+    slice: SavedSlice,
+    value: unknown,
+    newPhotos: (photos: Map<string, string>) => Promise<string[]>,
+    stillNeeded: Set<string>,
+    announced: string[],
+  ): Promise<void> {
+    const plan = slice.itemLists && isRecord(value) ? planItems(slice, value) : undefined;
+    const { text, photos } = encodeSlice(plan ? plan.rest : value);
+    const allPhotos = new Map(photos);
+    for (const write of plan?.writes ?? []) for (const [k, uri] of write.photos) allPhotos.set(k, uri);
+    const keepPhotos = () => allPhotos.forEach((_, key) => stillNeeded.add(key));
+
+    // Photos first: a text is only ever stored once every photo it refers to is.
+    const photoFailures = await newPhotos(allPhotos);
+    if (photoFailures.length > 0) {
+      keepPhotos();
+      throw new Error(`a photo it refers to is not stored (${photoFailures.join('; ')})`);
+    }
+
+    if (status.get(slice.key) === 'unverified') {
+      const previous = await storage.get(slice.key);
+      if (previous !== null) {
+        const kept = await keepAside(slice.key, previous);
+        logger.error(`Saved slice "${slice.key}", unread at start-up, kept as "${kept}"`);
+      }
+      // Items it could not read are not known, so no write removes them: they come back at the next start.
+      status.set(slice.key, 'synced');
+    }
+
+    if (plan) {
+      const failed: string[] = [];
+      await Promise.all(
+        plan.writes.map(async ({ key, item, photos: refs }) => {
+          try {
+            await storage.set(key, item.text);
+            plan.known.set(key, item);
+            writtenRefs.set(key, new Set(refs.keys()));
+            announced.push(key);
+          } catch (error) {
+            failed.push(`${key}: ${describe(error)}`);
+          }
+        }),
+      );
+      if (failed.length > 0) {
+        keepPhotos();
+        throw new Error(failed.join('; '));
+      }
+      // Only once every item is stored: an item that moved to another key must not go before it is there.
+      for (const key of plan.removals) {
+        await storage.remove(key);
+        plan.known.delete(key);
+        writtenRefs.delete(key);
+        announced.push(key);
+      }
+      knownItems.set(slice.key, plan.next);
+    }
+    if (writtenText.get(slice.key) !== text) {
+      await storage.set(slice.key, text);
+      writtenText.set(slice.key, text);
+      announced.push(slice.key);
+    }
+    written.set(slice.key, value);
+    writtenRefs.set(slice.key, new Set(photos.keys()));
+  }
+
   /** Writes every saved slice that differs from its stored text; throws when any of them failed. */
   async function writeChanges(): Promise<void> {
     if (!followed) return;
@@ -284,56 +578,37 @@ export function createPersister(options: PersisterOptions): Persister {
     const changed = slices.filter((slice) => state[slice.key] !== written.get(slice.key));
     if (changed.length === 0) return;
 
-    const encoded = changed.map((slice) => ({
-      slice,
-      value: state[slice.key],
-      ...encodeSlice(state[slice.key]),
-    }));
-
-    // Photos first: a slice text is only ever stored once every photo it refers to is.
-    const newPhotos = new Map<string, string>();
-    for (const { photos } of encoded)
-      for (const [key, uri] of photos) if (!storedPhotos.has(key)) newPhotos.set(key, uri);
-    const failed: string[] = [];
-    /** Photos of slices whose write failed: the retry needs them, so they are not removed meanwhile. */
     const stillNeeded = new Set<string>();
-    await Promise.all(
-      [...newPhotos].map(async ([key, uri]) => {
-        try {
-          await storage.set(key, uri);
-          storedPhotos.add(key);
-        } catch (error) {
-          failed.push(`photo ${key}: ${describe(error)}`);
-        }
-      }),
-    );
-
-    await Promise.all(
-      encoded.map(async ({ slice, value, text, photos }) => {
-        const keepPhotos = () => photos.forEach((_, key) => stillNeeded.add(key));
-        if ([...photos.keys()].some((key) => !storedPhotos.has(key))) {
-          keepPhotos();
-          failed.push(`"${slice.key}": a photo it refers to is not stored`);
-          return;
-        }
-        try {
-          if (status.get(slice.key) === 'unverified') {
-            const previous = await storage.get(slice.key);
-            if (previous !== null) {
-              const kept = await keepAside(slice.key, previous);
-              logger.error(`Saved slice "${slice.key}", unread at start-up, kept as "${kept}"`);
-            }
-            status.set(slice.key, 'synced');
+    const announced: string[] = [];
+    const storePhotos = async (photos: Map<string, string>): Promise<string[]> => {
+      const failed: string[] = [];
+      await Promise.all(
+        [...photos].map(async ([key, uri]) => {
+          if (storedPhotos.has(key)) return;
+          try {
+            await storage.set(key, uri);
+            storedPhotos.add(key);
+          } catch (error) {
+            failed.push(`photo ${key}: ${describe(error)}`);
           }
-          await storage.set(slice.key, text);
-          written.set(slice.key, value);
-          writtenRefs.set(slice.key, new Set(photos.keys()));
+        }),
+      );
+      return failed;
+    };
+
+    const failed: string[] = [];
+    await Promise.all(
+      changed.map(async (slice) => {
+        try {
+          await writeSlice(slice, state[slice.key], storePhotos, stillNeeded, announced);
+          lastFailure.delete(slice.key);
         } catch (error) {
-          keepPhotos();
+          lastFailure.set(slice.key, asError(error));
           failed.push(`"${slice.key}": ${describe(error)}`);
         }
       }),
     );
+    shared.announce(announced);
 
     // Only now that the new texts are stored can the photos they no longer refer to go.
     await removeOrphans(stillNeeded);
@@ -393,6 +668,118 @@ export function createPersister(options: PersisterOptions): Persister {
     });
   }
 
+  async function saved(key: string): Promise<void> {
+    if (!followed) throw new Error('The saved state is not followed');
+    const target = (followed.getState() as Record<string, unknown>)[key];
+    await flush().catch(() => undefined);
+    const durable = written.get(key);
+    const current = (followed?.getState() as Record<string, unknown> | undefined)?.[key];
+    if (durable === target || (durable === current && !lastFailure.has(key))) return;
+    throw lastFailure.get(key) ?? new Error(`"${key}" could not be saved`);
+  }
+
+  /**
+   * Reads the slice as stored and puts what another instance changed into this one's store: its items where
+   * their entries differ from the ones this instance knows, its other fields where this one has not changed
+   * them meanwhile. This instance's own changes not yet written stay, and are written next.
+   */
+  async function pullSlice(slice: SavedSlice, only?: Set<string>): Promise<void> {
+    if (!followed?.replaceSlice || status.get(slice.key) !== 'synced') return;
+    const state = followed.getState() as Record<string, unknown>;
+    const mine = state[slice.key];
+    const base = written.get(slice.key);
+    if (!isRecord(mine)) return;
+    let next: Record<string, unknown> = { ...mine };
+    let changed = false;
+
+    if (!only || only.has(slice.key)) {
+      const text = await storage.get(slice.key);
+      if (text !== null && text !== writtenText.get(slice.key)) {
+        const decoded = decodeSlice(text);
+        const photos = await readPhotos(decoded.photoKeys);
+        const theirs = revive(decoded, photos, missingPhoto(slice));
+        const completed = completeSlice(theirs, slice);
+        if (completed.ok) {
+          for (const [field, value] of Object.entries(completed.value)) {
+            if (slice.itemLists && field in slice.itemLists) continue;
+            if (!isRecord(base) || mine[field] === base[field]) next[field] = value;
+          }
+          writtenText.set(slice.key, text);
+          changed = true;
+        }
+      }
+    }
+
+    const lists = slice.itemLists;
+    const known = knownItems.get(slice.key);
+    if (lists && known) {
+      const allKeys = await storage.keys();
+      const prefix = itemPrefix(slice.key);
+      const stored = new Set(
+        allKeys.filter((key) => key.startsWith(prefix) && !key.includes(UNREADABLE_MARK)),
+      );
+      const candidates = [...new Set([...stored, ...known.keys()])].filter((key) => !only || only.has(key));
+      const texts = await readMany(storage, candidates);
+      const listsOf = () =>
+        Object.fromEntries(Object.keys(lists).map((list) => [list, [...((next[list] as object[]) ?? [])]]));
+      const working = listsOf();
+      const ranks = new Map<object, number>();
+      for (const entry of known.values()) if (entry.object) ranks.set(entry.object, entry.rank);
+      const rankOf = (item: object) => ranks.get(item);
+      const take = (object: object | undefined) => {
+        if (!object) return;
+        for (const list of Object.keys(working))
+          working[list] = working[list].filter((item) => item !== object);
+      };
+      for (const [i, key] of candidates.entries()) {
+        const text = texts[i];
+        const prior = known.get(key);
+        if (text === null) {
+          if (!prior) continue;
+          take(prior.object);
+          known.delete(key);
+          writtenRefs.delete(key);
+          changed = true;
+          continue;
+        }
+        if (prior && prior.text === text) continue;
+        let decoded: DecodedSlice;
+        try {
+          decoded = decodeItem(text);
+        } catch {
+          continue; // half of another instance's write, or damage: read at the next start
+        }
+        const photos = await readPhotos(decoded.photoKeys);
+        for (const photo of photos.keys()) storedPhotos.add(photo);
+        const entry = reviveItem(decoded, photos, missingPhoto(slice));
+        if (!(entry.list in working)) continue;
+        take(prior?.object);
+        const target = working[entry.list];
+        target.splice(insertionIndex(target.map(rankOf), entry.rank), 0, entry.item);
+        known.set(key, { object: entry.item, list: entry.list, rank: entry.rank, text });
+        ranks.set(entry.item, entry.rank);
+        writtenRefs.set(key, new Set(photos.keys()));
+        changed = true;
+      }
+      Object.assign(next, working);
+    }
+    if (!changed) return;
+    const hadOwnChanges = mine !== base;
+    followed.replaceSlice(slice.key, next);
+    const replaced = (followed.getState() as Record<string, unknown>)[slice.key];
+    // With nothing of its own waiting, what this instance now holds is what is stored.
+    if (!hadOwnChanges) written.set(slice.key, replaced);
+    else schedule(0);
+  }
+
+  function pull(key: string, only?: Set<string>): Promise<void> {
+    const slice = byKey.get(key);
+    if (!slice) return Promise.resolve();
+    return enqueue(() => pullSlice(slice, only)).catch((error) => {
+      logger.warn(`What another tab saved of "${key}" could not be read: ${describe(error)}`);
+    });
+  }
+
   function follow(store: FollowedStore): () => void {
     followed = store;
     const onChange = () => {
@@ -401,9 +788,17 @@ export function createPersister(options: PersisterOptions): Persister {
       else if (hasChanges()) schedule();
     };
     const unsubscribe = store.subscribe(onChange);
+    const unlisten = shared.listen((keys) => {
+      for (const slice of slices) {
+        const prefix = itemPrefix(slice.key);
+        const mine = keys.filter((key) => key === slice.key || key.startsWith(prefix));
+        if (mine.length > 0) void pull(slice.key, new Set(mine));
+      }
+    });
     onChange();
     return () => {
       unsubscribe();
+      unlisten();
       clearTimer();
       followed = undefined;
     };
@@ -418,5 +813,13 @@ export function createPersister(options: PersisterOptions): Persister {
     }
   }
 
-  return { restore, follow, flush, idle };
+  return {
+    restore,
+    follow,
+    flush,
+    idle,
+    saved,
+    pull: (key) => pull(key),
+    setAside: () => [...setAsideTexts],
+  };
 }

@@ -97,8 +97,11 @@ export const savedActionPlansSlice: SavedSlice = {
   key: 'actionPlans',
   initial: initialActionPlansState,
   optional: { lastSync: 'date' },
-  // A report or closure just queued is written at once, and so is the end of a run that sent some (its
-  // `lastSync`): the app may be closed the next moment, and what it sent must not go out again at the next
-  // start. The moves to `sent` within a run may wait for the next write.
+  // A closure just queued is written at once, and so is the end of a run that sent some (its `lastSync`):
+  // the app may be closed the next moment. Each closure sent is made durable by the run itself before its
+  // next post.
   writeAtOnce: anyOf(addsToList('pending'), changesField('lastSync')),
+  // Closures carry photos and wait in a queue: each is an entry of its own. The plans fetched from the
+  // back-end are replaced whole at each refresh, so they stay in the slice's text.
+  itemLists: { pending: (plan) => String((plan as ActionPlanRecord).id).trim() },
 };

@@ -13,7 +13,7 @@ import {
 } from '../actions/events';
 import type { EventRecord } from '../records';
 import { plainCases } from './pure';
-import { withoutReport } from './sameReport';
+import { countReports, reportIdentity, withoutReport } from './sameReport';
 import { addsToList, anyOf, changesField, type SavedSlice } from '../persistence/persister';
 
 export interface EventsState {
@@ -74,8 +74,14 @@ export const savedEventsSlice: SavedSlice = {
   key: 'events',
   initial: initialEventsState,
   optional: { lastSync: 'date' },
-  // A report or closure just queued is written at once, and so is the end of a run that sent some (its
-  // `lastSync`): the app may be closed the next moment, and what it sent must not go out again at the next
-  // start. The moves to `sent` within a run may wait for the next write.
+  // A report just queued is written at once, and so is the end of a run that sent some (its `lastSync`):
+  // the app may be closed the next moment. Each move to `sent` is made durable by the run itself before its
+  // next post.
   writeAtOnce: anyOf(addsToList('pending'), changesField('lastSync')),
+  itemLists: {
+    pending: (report) => reportIdentity(report as EventRecord),
+    sent: (report) => reportIdentity(report as EventRecord),
+    editing: (report) => reportIdentity(report as EventRecord),
+  },
+  countItems: countReports,
 };

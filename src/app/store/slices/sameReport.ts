@@ -24,3 +24,15 @@ export function sameReport(a: EventRecord, b: EventRecord): boolean {
 export function withoutReport(list: EventRecord[], report: EventRecord): EventRecord[] {
   return list.filter((entry) => !sameReport(entry, report));
 }
+
+/** The name a report is saved under: its report time to the millisecond, or its title when that is unreadable. */
+export function reportIdentity(report: EventRecord): string {
+  const ms = millis(report.reportedDate);
+  return Number.isNaN(ms) ? `title:${String(report.eventTitle)}` : String(ms);
+}
+
+/** How many reports a saved text held, counted even in text too damaged to parse. */
+export function countReports(text: string): number | undefined {
+  const count = text.split('"reportedDate"').length - 1;
+  return count > 0 ? count : undefined;
+}

@@ -73,8 +73,8 @@ export function ObservationScreen({
       report.confirm([
         {
           text: 'common.send',
-          run: () => {
-            if (!report.queue(values, createObservation)) return;
+          run: async () => {
+            if (!(await report.queue(values, createObservation))) return;
             report.startOver();
             report.leave();
           },

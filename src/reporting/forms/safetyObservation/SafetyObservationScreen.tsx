@@ -81,8 +81,8 @@ export function SafetyObservationScreen({
       report.confirm([
         {
           text: 'common.send',
-          run: () => {
-            if (!report.queue(values, createSafetyObservation)) return;
+          run: async () => {
+            if (!(await report.queue(values, createSafetyObservation))) return;
             report.startOver();
             setCriticalityVisible(true);
             report.leave();

@@ -10,7 +10,7 @@ import { Keyboard, LayoutAnimation, type ScrollView } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenNavigation } from '../../../app/navigation/types';
-import { addPendingEvent, deleteEditingEvent } from '../../../app/store/actions/events';
+import { NotSavedError, queueReport } from '../../../app/store/queueing';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import { logger } from '../../../services/logger';
@@ -48,7 +48,7 @@ export function openingSwitches(edited: EventRecord | undefined): FormSwitches {
   };
 }
 
-export type ConfirmButton = { text: MessageKey; run: () => void };
+export type ConfirmButton = { text: MessageKey; run: () => void | Promise<void> };
 
 export type ReportFormSetup<Kind extends EventRecord> = {
   navigation: ScreenNavigation;
@@ -176,8 +176,11 @@ export function useReportForm<Kind extends EventRecord>({
     setInfoTitle('');
   };
 
-  /** Builds the record and queues it (replacing the edited one); false when it cannot be built. */
-  const queue = (values: ReportFormValues, build: BuildRecord<Kind>): boolean => {
+  /**
+   * Builds the record and queues it (replacing the edited one); false, with the reason said, when it cannot
+   * be built or cannot be saved on the phone, the form then staying as it is.
+   */
+  const queue = async (values: ReportFormValues, build: BuildRecord<Kind>): Promise<boolean> => {
     let record: Kind;
     try {
       // The rules make sure of what a record needs; should anything still lack (no site), nothing is queued.
@@ -187,8 +190,18 @@ export function useReportForm<Kind extends EventRecord>({
       showAlert(i18n, 'common.error', 'error.tryAgain');
       return false;
     }
-    if (edited) dispatch(deleteEditingEvent(record));
-    dispatch(addPendingEvent(record));
+    try {
+      await dispatch(queueReport(record, edited));
+    } catch (failure) {
+      logger.error('The report cannot be saved', failure);
+      const full = failure instanceof NotSavedError;
+      showAlert(
+        i18n,
+        full ? 'error.notSaved.title' : 'common.error',
+        full ? 'error.notSaved.message' : 'error.tryAgain',
+      );
+      return false;
+    }
     return true;
   };
 
@@ -233,11 +246,11 @@ export function useReportForm<Kind extends EventRecord>({
         buttons.map(({ text: label, run }) => ({
           text: label,
           action: () => {
-            try {
-              run();
-            } finally {
-              resolve();
-            }
+            // The submission lasts until the report is on disk (or said not to be).
+            Promise.resolve()
+              .then(run)
+              .catch((failure: unknown) => logger.error('The report cannot be queued', failure))
+              .finally(resolve);
           },
         })),
         false,

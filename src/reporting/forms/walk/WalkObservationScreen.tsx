@@ -91,8 +91,8 @@ export function WalkObservationScreen({
   const onPreliminaryCause = (cause: FieldOption) =>
     setCriticalityVisible(choosePreliminaryCause(form.setValue, fields, cause, criticalityVisible));
 
-  const finalise = (values: ReportFormValues, carryOver: boolean) => {
-    if (!report.queue(values, createObservation)) return;
+  const finalise = async (values: ReportFormValues, carryOver: boolean) => {
+    if (!(await report.queue(values, createObservation))) return;
     const goingOn = mode.current === 'addAnother';
     report.startOver(carryOver ? walkCommonValues(values) : {}, carryOver);
     setCriticalityVisible(true);

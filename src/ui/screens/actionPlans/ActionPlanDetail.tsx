@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '../../../app/navigation/types';
-import { addPendingActionPlan } from '../../../app/store/actions/actionPlans';
-import type { RootState } from '../../../app/store/types';
+import { NotSavedError, queueClosure } from '../../../app/store/queueing';
+import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import { PicturePicker } from '../../../reporting/controls/PicturePicker';
 import { TextInputField } from '../../../reporting/controls/TextInputField';
+import { logger } from '../../../services/logger';
 import type { ActionPlanRecord, Identifier } from '../../../services/mapping/types';
 import { Button } from '../../kit/Button';
 import { showAlert } from '../../kit/alert/showAlert';
@@ -96,7 +97,7 @@ const textOf = (value: unknown) => (value === null || value === undefined ? '' :
 
 /** What was done and a picture of it; both may be left out. The values live only while the page is shown. */
 function ClosingForm({ i18n, plan, onQueued }: { i18n: I18n; plan: ActionPlanRecord; onQueued: () => void }) {
-  const dispatch = useDispatch();
+  const dispatch = useDispatch<AppDispatch>();
   const [picture, setPicture] = useState(() => initialPicture(plan));
   const [description, setDescription] = useState('');
 
@@ -111,8 +112,16 @@ function ClosingForm({ i18n, plan, onQueued }: { i18n: I18n; plan: ActionPlanRec
         {
           text: 'common.send',
           action: () => {
-            dispatch(addPendingActionPlan(closureOf(plan, description, picture)));
-            onQueued();
+            // The page is left only once the closure is on disk; else it stays filled and says why.
+            dispatch(queueClosure(closureOf(plan, description, picture), plan)).then(onQueued, (failure) => {
+              logger.error('The closure cannot be saved', failure);
+              const full = failure instanceof NotSavedError;
+              showAlert(
+                i18n,
+                full ? 'error.notSaved.title' : 'common.error',
+                full ? 'error.notSaved.closureMessage' : 'error.tryAgain',
+              );
+            });
           },
         },
       ],

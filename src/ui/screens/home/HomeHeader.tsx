@@ -3,13 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenNavigation } from '../../../app/navigation/types';
-import {
-  closeActionPlan,
-  updateLastSync as updateActionPlansLastSync,
-} from '../../../app/store/actions/actionPlans';
-import { addSentEvent, updateLastSync as updateEventsLastSync } from '../../../app/store/actions/events';
+import { updateLastSync as updateActionPlansLastSync } from '../../../app/store/actions/actionPlans';
+import { updateLastSync as updateEventsLastSync } from '../../../app/store/actions/events';
+import { dismissSetAside } from '../../../app/store/actions/savedState';
+import { markClosureSent, markReportSent } from '../../../app/store/queueing';
 import { selectSiteActionPlans, selectSitePendingClosures } from '../../../app/store/selectors';
-import type { RootState } from '../../../app/store/types';
+import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import { toDate } from '../../../reporting/records/instant';
 import type { EventRecord, Instant } from '../../../reporting/records/types';
@@ -37,13 +36,15 @@ function readInstant(value: Instant | undefined | null): Date | undefined {
 
 /** The user's action plans and reports, each with its synchronisation control. */
 export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
-  const dispatch = useDispatch();
+  const dispatch = useDispatch<AppDispatch>();
   const events = useSelector((state: RootState) => state.events);
   const queuedClosures = useSelector((state: RootState) => state.actionPlans.pending);
   const siteClosures = useSelector(selectSitePendingClosures);
   const sitePlans = useSelector(selectSiteActionPlans);
   const plansLastSync = useSelector((state: RootState) => state.actionPlans.lastSync);
   const loading = useSelector((state: RootState) => state.actionPlans.loading);
+  const setAside = useSelector((state: RootState) => state.savedState.setAside);
+  const unreadableReports = setAside.filter((kept) => kept.key === 'events');
 
   const closed = useMemo(() => sitePlans.filter((plan) => plan.status === 'closed'), [sitePlans]);
   const openCount = useMemo(() => sitePlans.filter((plan) => plan.status === 'open').length, [sitePlans]);
@@ -74,7 +75,7 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
         shownPending={siteClosures}
         done={closed}
         post={(plan) => api.server.actionPlans.update(plan)}
-        onSent={(plan) => dispatch(closeActionPlan({ ...plan, status: 'closed' }))}
+        onSent={(plan) => dispatch(markClosureSent(plan))}
         updateLastSync={(date) => dispatch(updateActionPlansLastSync(date))}
         onPress={() => open('actionPlans')}
         emitterId="emitterActionPlan"
@@ -98,11 +99,18 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
         pending={events.pending}
         done={events.sent}
         post={(report) => api.server.events.sendEvent(report, i18n)}
-        onSent={(report) => dispatch(addSentEvent(report))}
+        onSent={(report) => dispatch(markReportSent(report))}
         updateLastSync={(date) => dispatch(updateEventsLastSync(date))}
         onPress={() => open('history')}
         emitterId="emitterEvent"
       />
+      {unreadableReports.length > 0 ? (
+        <WarningRow
+          text={setAsideText(i18n, unreadableReports)}
+          onPress={() => dispatch(dismissSetAside())}
+          testID="reports-set-aside"
+        />
+      ) : null}
       {events.editing.length > 0 ? (
         <WarningRow
           text={i18n.t('screens.home.editing', { count: events.editing.length })}
@@ -113,6 +121,14 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
       {eventsSynced ? <LastSync i18n={i18n} date={eventsSynced} testID="reports-last-sync" /> : null}
     </View>
   );
+}
+
+/** The notice of saved reports that could not be read, with their count when every kept text tells it. */
+function setAsideText(i18n: I18n, kept: { count?: number }[]): string {
+  const counts = kept.map((entry) => entry.count);
+  if (counts.some((count) => count === undefined)) return i18n.t('screens.home.setAside.unknown');
+  const count = counts.reduce<number>((sum, n) => sum + (n ?? 0), 0);
+  return i18n.t('screens.home.setAside.known', { count });
 }
 
 function WarningRow({

@@ -47,6 +47,13 @@ async function session(storage: InstrumentedStorage, act: (restored: RestoredSto
 const photoKeys = (storage: InstrumentedStorage) =>
   [...storage.entries.keys()].filter((k) => k.startsWith('photo.'));
 const errors = () => logger.error.mock.calls.map((call) => String(call[0]));
+/** A saved slice's text and the entries of its items, together: where a value of the slice is written. */
+const savedText = (storage: InstrumentedStorage, key: string) =>
+  [...storage.entries]
+    .filter(([entry]) => entry === key || entry.startsWith(`item.${key}.`))
+    .map(([, text]) => text)
+    .join('\n');
+const itemWrite = /^set item\.events\./;
 
 describe('restore round trip', () => {
   it('brings back every slice, with each instant as a Date to the millisecond', async () => {
@@ -212,13 +219,14 @@ describe('photos', () => {
       store.dispatch(addPendingEvent(report(3, { picture: photo(3) })));
     });
     expect(photoKeys(storage)).toHaveLength(2);
-    expect(storage.entries.get('events')).not.toContain('base64');
+    expect(savedText(storage, 'events')).not.toContain('base64');
 
+    // The report moved is the one entry written: neither its photo nor the other reports go again.
     storage.log.length = 0;
     await session(storage, ({ store }) => {
       store.dispatch(addSentEvent(store.getState().events.pending[0]));
     });
-    expect(storage.log).toEqual(['set events']);
+    expect(storage.log).toEqual([expect.stringMatching(itemWrite)]);
   });
 
   it('no longer referred to are removed, after the slice that dropped them is written', async () => {
@@ -235,11 +243,12 @@ describe('photos', () => {
         await persister.flush();
       }
     });
-    const removed = storage.log.filter((op) => op.startsWith('remove'));
+    const removed = storage.log.filter((op) => op.startsWith('remove photo.'));
+    const droppedReports = storage.log.filter((op) => op.startsWith('remove item.events.'));
     expect(removed).toHaveLength(2);
-    const lastSliceWrite = storage.log.lastIndexOf('set events');
-    expect(storage.log.indexOf(removed[0])).toBeGreaterThan(storage.log.indexOf('set events'));
-    expect(storage.log.indexOf(removed[1])).toBeGreaterThan(lastSliceWrite);
+    expect(droppedReports).toHaveLength(2);
+    expect(storage.log.indexOf(removed[0])).toBeGreaterThan(storage.log.indexOf(droppedReports[0]));
+    expect(storage.log.indexOf(removed[1])).toBeGreaterThan(storage.log.indexOf(droppedReports[1]));
     expect(photoKeys(storage)).toHaveLength(21);
   });
 
@@ -284,28 +293,39 @@ describe('writing', () => {
     const { store } = await withQueue(storage, 50);
     store.dispatch(addSentEvent(report(0)));
     await jest.advanceTimersByTimeAsync(0);
-    expect(storage.log).toEqual(['set events']);
+    expect(storage.log).toEqual([expect.stringMatching(itemWrite)]);
     for (let n = 1; n < 50; n++) store.dispatch(addSentEvent(report(n)));
     await jest.advanceTimersByTimeAsync(999);
-    expect(storage.log).toEqual(['set events']);
+    expect(storage.log).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    expect(storage.log).toEqual(['set events', 'set events']);
+    // each report moved is written once, and only its own entry
+    // in one write, where each report moved is written once (or removed, past the 21 kept), and only its own entry
+    const later = storage.log.slice(1);
+    expect(later.length).toBeGreaterThan(0);
+    expect(new Set(later.map((op) => op.split(' ')[1])).size).toBe(later.length);
+    expect(later.every((op) => /^(set|remove) item\.events\./.test(op))).toBe(true);
     expect(store.getState().events.pending).toEqual([]);
-    expect(storage.entries.get('events')).not.toContain(`"pending":[{`);
+    expect(savedText(storage, 'events')).not.toContain(`"list":"pending"`);
   });
 
   it('writes about once per interval while changes keep coming, and the last state at the end', async () => {
     jest.useFakeTimers();
     const storage = instrumentedStorage();
     const { store } = await withQueue(storage, 30);
+    const writesAt: number[] = [];
     for (let n = 0; n < 30; n++) {
+      const before = storage.log.length;
       store.dispatch(addSentEvent(report(n)));
       await jest.advanceTimersByTimeAsync(100);
+      if (storage.log.length > before) writesAt.push(n);
     }
+    const beforeEnd = storage.log.length;
     await jest.advanceTimersByTimeAsync(1000);
+    if (storage.log.length > beforeEnd) writesAt.push(30);
     // 3 s of changes every 100 ms: written at 0, 1, 2 and 3 s rather than 30 times
-    expect(storage.log).toEqual(['set events', 'set events', 'set events', 'set events']);
-    expect(storage.entries.get('events')).toContain(report(29).eventTitle);
+    expect(writesAt).toHaveLength(4);
+    expect(savedText(storage, 'events')).toContain(report(29).eventTitle);
+    expect(savedText(storage, 'events')).not.toContain(`"list":"pending"`);
   });
 
   it.each([
@@ -322,7 +342,7 @@ describe('writing', () => {
     await jest.advanceTimersByTimeAsync(0);
     // durable without waiting for the interval
     const queued = key === 'events' ? report(100).eventTitle : `"id":${JSON.stringify(closure(100).id)}`;
-    expect(storage.entries.get(key)).toContain(queued);
+    expect(savedText(storage, key)).toContain(queued);
   });
 
   it.each([
@@ -368,22 +388,25 @@ describe('writing', () => {
     storage.log.length = 0;
     store.dispatch(updatePendingEvents([report(1)]));
     await persister.flush();
-    expect(storage.log).toEqual(['set events']);
+    expect(storage.log).toEqual([
+      expect.stringMatching(itemWrite),
+      expect.stringMatching(/^remove item\.events\./),
+    ]);
   });
 
   it('retries a failed write and logs each failure', async () => {
     jest.useFakeTimers();
     const storage = instrumentedStorage();
     let failures = 2;
-    storage.fail = (op, key) => op === 'set' && key === 'events' && failures-- > 0;
+    storage.fail = (op, key) => op === 'set' && key.startsWith('item.events.') && failures-- > 0;
     const { store } = await open(storage, { intervalMs: 10 });
     store.dispatch(addPendingEvent(report(1)));
     await jest.advanceTimersByTimeAsync(20);
-    expect(storage.entries.has('events')).toBe(false);
+    expect(savedText(storage, 'events')).toBe('');
     await jest.advanceTimersByTimeAsync(500);
     expect(errors()).toEqual([expect.stringContaining('attempt 1'), expect.stringContaining('attempt 2')]);
-    expect(errors()[0]).toContain('disk full writing events');
-    expect(storage.entries.get('events')).toContain('NM_P1042');
+    expect(errors()[0]).toContain('disk full writing item.events.');
+    expect(savedText(storage, 'events')).toContain('NM_P1042');
   });
 
   it('never stores a slice whose photo could not be stored', async () => {

@@ -1,0 +1,20 @@
+/**
+ * What the saved state shares with other instances of the app on the same storage. A phone runs one
+ * instance, so there is nothing to share there: work runs at once and no one is told.
+ */
+export interface SharedState {
+  /** Runs `work` while no other instance writes to or sweeps the saved state. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /** Tells the other instances which entries this one changed. */
+  announce(keys: string[]): void;
+  /** Calls `listener` with the entries another instance changed; returns the function that stops it. */
+  listen(listener: (keys: string[]) => void): () => void;
+}
+
+export function createSharedState(): SharedState {
+  return {
+    exclusive: (work) => work(),
+    announce: () => undefined,
+    listen: () => () => undefined,
+  };
+}

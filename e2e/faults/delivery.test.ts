@@ -196,6 +196,9 @@ describe('the page cut off in the middle of a run of fifty', () => {
         );
         const lost = titles.filter((t) => !pending.includes(t) && !stored.has(t));
         assert.deepEqual(lost, [], 'every report is either stored or still queued');
+        // Each move to sent is on disk before the next post: only the post in flight at the cut can be both.
+        const storedYetQueued = pending.filter((t) => stored.has(t));
+        assert.ok(storedYetQueued.length <= 1, `stored, yet still queued: ${storedYetQueued.join(', ')}`);
 
         await clearFaults(suite.server);
         await openApp(phone.page, suite.server.origin);
@@ -209,7 +212,7 @@ describe('the page cut off in the middle of a run of fifty', () => {
         // Only a report stored while its answer was cut off may reach the stand-in a second time.
         const again = repeatedPosts(phone);
         assert.ok(
-          again.every((t) => pending.includes(t) && stored.has(t)),
+          again.length <= 1 && again.every((t) => pending.includes(t) && stored.has(t)),
           `sent again: ${again.join(', ')}`,
         );
         await until(

@@ -99,18 +99,53 @@ test(FIVE_HUNDRED, () =>
 );
 
 describe('a saved entry that cannot be read at start-up', () => {
-  const cases: { key: string; damage: (saved: string) => string }[] = [
-    // A write cut short just after the last photo it refers to: the text must stay recoverable, photos too.
-    { key: 'events', damage: (saved) => saved.slice(0, saved.lastIndexOf('photo.') + 70) },
-    { key: 'actionPlans', damage: () => '{"actionPlans":"every plan","pending":[],"loading":false}' },
-    { key: 'charts', damage: () => '\u0000\u0001 not a saved slice' },
+  /** The stored entry of a queued report: its own, since reports are kept one entry each. */
+  const reportEntry = (entries: Record<string, string | null>, title: string) =>
+    Object.keys(entries).find((k) => k.startsWith('item.events.') && entries[k]?.includes(title));
+  const cases: {
+    name: string;
+    /** The entry damaged, found in what the app saved. */
+    target: (entries: Record<string, string | null>, titles: string[]) => string;
+    damage: (saved: string) => string;
+    /** The reports still queued after the restart, by their place in the queue. */
+    queued: number[];
+    /** What the home screen says of the reports kept aside, if anything. */
+    notice?: string;
+  }[] = [
+    // A write cut short just after the photo it refers to: the text must stay recoverable, the photo too.
+    {
+      name: 'a report',
+      target: (entries, titles) => reportEntry(entries, titles[1])!,
+      damage: (saved) => saved.slice(0, saved.lastIndexOf('photo.') + 70),
+      queued: [0, 2],
+      notice: '1 saved report could not be read. It was kept aside on this phone.',
+    },
+    {
+      name: 'the reports slice',
+      target: () => 'events',
+      damage: () => '{"pending":null,"sent":null,"editing":null,"lastSync":tru',
+      queued: [0, 1, 2],
+    },
+    {
+      name: 'the action plans',
+      target: () => 'actionPlans',
+      damage: () => '{"actionPlans":"every plan","pending":[],"loading":false}',
+      queued: [0, 1, 2],
+    },
+    {
+      name: 'the charts',
+      target: () => 'charts',
+      damage: () => '\u0000\u0001 not a saved slice',
+      queued: [0, 1, 2],
+    },
   ];
 
-  for (const { key, damage } of cases) {
-    const name = `"${key}": the app starts, the text is kept aside, the other entries stay`;
+  for (const { name: what, target, damage, queued, notice } of cases) {
+    const name = `${what}: the app starts, the text is kept aside and said, the other entries stay`;
     test(name, () =>
       withPhone(suite, name, async (phone) => {
         const reports = queuedReports(suite, 3, { pictureBytes: 2000 });
+        const titles = reports.map(titleOf);
         // Nothing is sent in this test: what the app restored stays in sight.
         await addFault(suite.server, {
           path: NEAR_MISS_PATH,
@@ -121,9 +156,15 @@ describe('a saved entry that cannot be read at start-up', () => {
         });
         await signedInAtHome(phone, { slices: { events: eventsSlice(reports) } });
         await waitForIdle(reportControl(phone.page), 3);
+        // The queue as the app itself writes it, one entry per report.
+        await until('the reports saved one entry each', async () => {
+          const { entries } = await readSavedState(phone.page);
+          return titles.every((t) => reportEntry(entries, t));
+        });
 
         await openSavedStatePage(phone.page, suite.server.origin);
         const before = await readSavedState(phone.page);
+        const key = target(before.entries, titles);
         const text = damage(before.entries[key] ?? '');
         await putEntry(phone.page, key, text);
         const linesBefore = phone.consoleLines.length;
@@ -144,11 +185,22 @@ describe('a saved entry that cannot be read at start-up', () => {
         // The sign-in and the chosen site survived: the home is shown, not the login or the site choice.
         for (const untouched of ['user', 'site'])
           assert.equal(kept.state.entries[untouched], before.entries[untouched], `"${untouched}" rewritten`);
-        const queued = key === 'events' ? 0 : reports.length;
-        await waitForIdle(reportControl(phone.page), queued);
-        if (key !== 'events') assert.deepEqual(pendingTitles(kept.state), reports.map(titleOf));
+        await waitForIdle(reportControl(phone.page), queued.length);
+        // The damaged text is replaced by the slice as restored (the first write after the start).
+        const restored = await until('the restored slices written again', async () => {
+          const state = await readSavedState(phone.page);
+          return state.entries[key] !== text && state;
+        });
+        assert.deepEqual(
+          pendingTitles(restored),
+          queued.map((i) => titles[i]),
+        );
         const gone = before.photoKeys.filter((photo) => !(photo in kept.state.entries));
         assert.deepEqual(gone, [], 'photos of the queue removed');
+
+        const shown = phone.page.getByTestId('reports-set-aside');
+        if (notice) assert.ok((await shown.innerText()).includes(notice), await shown.innerText());
+        else assert.equal(await shown.count(), 0, 'no notice of reports lost when none were');
       }),
     );
   }

@@ -9,6 +9,13 @@ import { build } from 'esbuild';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  assembleSlice,
+  decodeItem,
+  itemPrefix,
+  reviveItem,
+} from '../../src/app/store/persistence/itemEntries';
+import { UNREADABLE_MARK } from '../../src/app/store/persistence/persister';
+import {
   decodeSlice,
   encodeSlice,
   PHOTO_KEY_PREFIX,
@@ -108,16 +115,32 @@ export async function readSavedState(page: Page): Promise<SavedState> {
     if (!key.startsWith(PHOTO_KEY_PREFIX) && text)
       for (const photo of photoKeysInText(text)) referencedPhotos.add(photo);
   const photos = new Map(photoKeys.map((key) => [key, entries[key] ?? '']));
+  const onMissing = (key: string) => (missing: string) => {
+    throw new Error(`saved entry "${key}" refers to ${missing}, which is not stored`);
+  };
   return {
     entries,
     photoKeys,
     referencedPhotos,
     slice<T>(key: string): T | undefined {
       const text = entries[key];
-      if (typeof text !== 'string') return undefined;
-      return revive(decodeSlice(text), photos, (missing) => {
-        throw new Error(`saved slice "${key}" refers to ${missing}, which is not stored`);
-      }) as T;
+      const prefix = itemPrefix(key);
+      const itemKeys = Object.keys(entries).filter(
+        (k) => k.startsWith(prefix) && !k.includes(UNREADABLE_MARK),
+      );
+      if (typeof text !== 'string' && itemKeys.length === 0) return undefined;
+      const tree = typeof text === 'string' ? revive(decodeSlice(text), photos, onMissing(key)) : {};
+      // As the app restores it: the lists kept apart (null in the slice's text) filled from their items, in
+      // rank order.
+      const items = itemKeys.map((k) => ({
+        key: k,
+        entry: reviveItem(decodeItem(entries[k] ?? ''), photos, onMissing(k)),
+      }));
+      const record = tree as Record<string, unknown>;
+      const lists = new Set(Object.keys(record).filter((field) => record[field] === null));
+      for (const { entry } of items) lists.add(entry.list);
+      if (lists.size === 0) return tree as T;
+      return assembleSlice(record, [...lists], items) as T;
     },
   };
 }

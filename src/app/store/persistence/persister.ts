@@ -289,6 +289,7 @@ export function createPersister(options: PersisterOptions): Persister {
     try {
       const kept = await keepAside(slice.key, text);
       noteSetAside(slice, kept, text);
+      rewrite.add(slice.key);
       logger.error(
         `Saved slice "${slice.key}" is unreadable (${reason}); kept as "${kept}", ${startingWith}`,
       );
@@ -336,6 +337,8 @@ export function createPersister(options: PersisterOptions): Persister {
       if (!fromText) writtenRefs.set(key, refs);
     }
     if (lists.length > 0) knownItems.set(slice.key, known);
+    // Written whole by an earlier version: rewritten at once as entries, and its stale entries go.
+    if (fromText) rewrite.add(slice.key);
     const assemble = (base: unknown) =>
       lists.length > 0 && isRecord(base) && !fromText ? assembleSlice(base, lists, items) : base;
 
@@ -360,7 +363,11 @@ export function createPersister(options: PersisterOptions): Persister {
       for (const [key, entry] of known) known.set(key, { ...entry, object: undefined });
     }
     const completed = completeSlice(
-      assembleSlice({ ...(slice.initial as Record<string, unknown>) }, lists, fromText ? [] : items),
+      assembleSlice(
+        { ...(slice.initial as Record<string, unknown>), ...Object.fromEntries(lists.map((l) => [l, null])) },
+        lists,
+        fromText ? [] : items,
+      ),
       slice,
     );
     return completed.ok ? completed.value : slice.initial;

@@ -31,8 +31,12 @@ export function reportIdentity(report: EventRecord): string {
   return Number.isNaN(ms) ? `title:${String(report.eventTitle)}` : String(ms);
 }
 
-/** How many reports a saved text held, counted even in text too damaged to parse. */
+/**
+ * How many reports a saved text held, counted even in text too damaged to parse; undefined when that cannot
+ * be told. A slice text whose lists are kept apart (written as null) holds none.
+ */
 export function countReports(text: string): number | undefined {
   const count = text.split('"reportedDate"').length - 1;
-  return count > 0 ? count : undefined;
+  if (count > 0) return count;
+  return /"pending":null/.test(text) ? 0 : undefined;
 }

@@ -44,7 +44,7 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
   const plansLastSync = useSelector((state: RootState) => state.actionPlans.lastSync);
   const loading = useSelector((state: RootState) => state.actionPlans.loading);
   const setAside = useSelector((state: RootState) => state.savedState.setAside);
-  const unreadableReports = setAside.filter((kept) => kept.key === 'events');
+  const unreadableReports = setAside.filter((kept) => kept.key === 'events' && kept.count !== 0);
 
   const closed = useMemo(() => sitePlans.filter((plan) => plan.status === 'closed'), [sitePlans]);
   const openCount = useMemo(() => sitePlans.filter((plan) => plan.status === 'open').length, [sitePlans]);

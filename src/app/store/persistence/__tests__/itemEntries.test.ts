@@ -1,0 +1,135 @@
+import { addEditingEvent, addPendingEvent } from '../../actions/events';
+import { restoreStore, type RestoredStore } from '../../createStore';
+import { markReportSent, NotSavedError, queueReport } from '../../queueing';
+import { initialEventsState } from '../../slices/events';
+import { photo, report } from '../../testing/records';
+import { instrumentedStorage, type InstrumentedStorage } from '../../testing/storage';
+import { assignRanks } from '../itemEntries';
+import { encodeSlice } from '../serialize';
+import type { SharedState } from '../sharedState';
+
+const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
+let opened: RestoredStore[] = [];
+afterEach(() => {
+  opened.forEach((restored) => restored.stop());
+  opened = [];
+});
+
+async function open(storage: InstrumentedStorage, shared?: SharedState) {
+  const restored = await restoreStore({ storage, shared, logger: logger(), flushWhenHidden: false });
+  opened.push(restored);
+  await restored.persister.idle();
+  return restored;
+}
+
+const titles = (list: { eventTitle?: string }[]) => list.map((r) => r.eventTitle);
+const entryKeys = (storage: InstrumentedStorage) =>
+  [...storage.entries.keys()].filter((k) => k.startsWith('item.events.')).sort();
+
+describe('ranks', () => {
+  it.each<[string, (number | undefined)[], number[]]>([
+    ['a new list', [undefined, undefined], [1, 2]],
+    ['appended', [1, 2, undefined], [1, 2, 3]],
+    ['prepended', [undefined, 4, 5], [3, 4, 5]],
+    ['inserted', [1, undefined, 2], [1, 1.5, 2]],
+    ['after a removal', [2, 3], [2, 3]],
+    ['out of order: only the misplaced one moves', [1, 5, 2, 3], [1, 5, 6, 7]],
+  ])('%s', (_, previous, ranks) => {
+    expect(assignRanks(previous)).toEqual(ranks);
+  });
+});
+
+describe('reports kept one entry each', () => {
+  it('a slice written whole by an earlier version is restored, then rewritten as entries at once', async () => {
+    const queued = [report(1, { picture: photo(1) }), report(2)];
+    const legacy = encodeSlice({ ...initialEventsState, pending: queued });
+    const [photoKey] = legacy.photos.keys();
+    // an entry left beside the whole text is stale: the text is the truth
+    const stale = 'item.events.1';
+    const storage = instrumentedStorage({
+      events: legacy.text,
+      [photoKey]: legacy.photos.get(photoKey)!,
+      [stale]: JSON.stringify({ list: 'pending', rank: 1, item: { eventTitle: 'stale' } }),
+    });
+    const { store } = await open(storage);
+    expect(titles(store.getState().events.pending)).toEqual(titles(queued));
+    expect(storage.entries.get('events')).not.toContain('eventTitle');
+    expect(entryKeys(storage)).toHaveLength(2);
+    expect(storage.entries.has(stale)).toBe(false);
+    expect(storage.entries.has(photoKey)).toBe(true);
+
+    const again = await open(storage);
+    expect(titles(again.store.getState().events.pending)).toEqual(titles(queued));
+  });
+
+  it('two tabs queuing in turn keep every report, in the order queued, in storage and on screen', async () => {
+    const listeners = new Set<(keys: string[]) => void>();
+    const tab = (): SharedState => {
+      let own: ((keys: string[]) => void) | undefined;
+      return {
+        exclusive: (work) => work(),
+        announce: (keys) => listeners.forEach((listener) => listener !== own && listener(keys)),
+        listen: (listener) => {
+          own = listener;
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      };
+    };
+    const storage = instrumentedStorage();
+    const a = await open(storage, tab());
+    const b = await open(storage, tab());
+    const reports = [1, 2, 3, 4].map((n) => report(n));
+    for (const [n, r] of reports.entries()) {
+      const { store, persister } = n % 2 === 0 ? a : b;
+      await store.dispatch(queueReport(r));
+      await persister.idle();
+      // the other tab takes it in before its user queues the next one
+      await (n % 2 === 0 ? b : a).persister.idle();
+    }
+    expect(entryKeys(storage)).toHaveLength(4);
+    for (const { store } of [a, b]) expect(titles(store.getState().events.pending)).toEqual(titles(reports));
+
+    // a report sent by one tab leaves the other's queue
+    await a.store.dispatch(markReportSent(a.store.getState().events.pending[0]));
+    await b.persister.idle();
+    expect(titles(b.store.getState().events.pending)).toEqual(titles(reports.slice(1)));
+    expect(titles(b.store.getState().events.sent)).toEqual(titles(reports.slice(0, 1)));
+  });
+});
+
+describe('queuing is said done only once it is on disk', () => {
+  it.each([
+    ['a new report', false],
+    ['an edited report', true],
+  ])('%s that cannot be written is not left queued, and the failure is told', async (_, editing) => {
+    const storage = instrumentedStorage();
+    const { store } = await open(storage);
+    const edited = report(1);
+    if (editing) {
+      store.dispatch(addPendingEvent(edited));
+      store.dispatch(addEditingEvent(edited));
+      await opened[0].persister.idle();
+    }
+    storage.fail = (op, key) => op === 'set' && key.startsWith('item.events.');
+    const record = { ...report(editing ? 1 : 2), report: 'changed' };
+    await expect(store.dispatch(queueReport(record, editing ? edited : undefined))).rejects.toBeInstanceOf(
+      NotSavedError,
+    );
+    expect(store.getState().events.pending).toEqual([]);
+    expect(store.getState().events.editing).toEqual(editing ? [edited] : []);
+
+    // once there is room again it queues
+    storage.fail = undefined;
+    await store.dispatch(queueReport(record, editing ? edited : undefined));
+    expect(storage.entries.get(entryKeys(storage)[0])).toContain('changed');
+  });
+
+  it('a report marked sent is on disk as sent when the mark resolves', async () => {
+    const storage = instrumentedStorage();
+    const { store } = await open(storage);
+    await store.dispatch(queueReport(report(1)));
+    await store.dispatch(markReportSent(store.getState().events.pending[0]));
+    expect(storage.entries.get(entryKeys(storage)[0])).toContain('"list":"sent"');
+  });
+});

@@ -1,13 +1,16 @@
 /**
  * P3: bytes written to storage while a sync moves 200 queued reports, each with a 20 KB photo, from pending
- * to sent one by one, divided by the bytes of those reports. The app's own events slice, persister and
- * write pacing are used over a memory engine that counts what it is given; only the back-end is simulated,
- * by a wait per post.
+ * to sent one by one, divided by the bytes of those reports' text without their photos (photos are written
+ * once, when queued, and never again). The app's own events slice, persister and mark-sent step (durable
+ * before the next post) are used over a memory engine that counts what it is given; only the back-end is
+ * simulated, by a post time that a virtual clock lets pass at once, so that posts of a phone's second are
+ * measured without waiting for them.
  */
 import { configureStore } from '@reduxjs/toolkit';
 
-import { addPendingEvent, addSentEvent, updateLastSync } from '../src/app/store/actions/events';
+import { addPendingEvent, updateLastSync } from '../src/app/store/actions/events';
 import { createPersister } from '../src/app/store/persistence/persister';
+import { markReportSent } from '../src/app/store/queueing';
 import { eventsReducer, savedEventsSlice } from '../src/app/store/slices/events';
 import { photo, report } from '../src/app/store/testing/records';
 import { instrumentedStorage } from '../src/app/store/testing/storage';
@@ -19,16 +22,27 @@ const GOAL = 3;
 const silent = { debug() {}, info() {}, warn() {}, error: (...args: unknown[]) => console.error(...args) };
 
 const queue = () => Array.from({ length: REPORTS }, (_, n) => report(n, { picture: photo(n, PHOTO_BYTES) }));
-const reportBytes = queue().reduce((sum, r) => sum + JSON.stringify(r).length, 0);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const textBytes = queue().reduce((sum, r) => sum + JSON.stringify({ ...r, picture: undefined }).length, 0);
+const turn = () => new Promise((resolve) => setImmediate(resolve));
 
-/** Bytes written while the sync runs, each post taking `postMs`; `everyStep` writes after every report. */
-async function measure(postMs: number, everyStep = false): Promise<{ bytes: number; writes: number }> {
+/** Bytes written while the sync runs, each post taking `postMs` of the virtual clock. */
+async function measure(postMs: number): Promise<{ bytes: number; writes: number }> {
+  let clock = Date.now();
   const storage = instrumentedStorage();
-  const persister = createPersister({ storage, slices: [savedEventsSlice], logger: silent });
+  const persister = createPersister({
+    storage,
+    slices: [savedEventsSlice],
+    logger: silent,
+    now: () => clock,
+  });
   const store = configureStore({
     reducer: { events: eventsReducer },
-    middleware: (defaults) => defaults({ serializableCheck: false, immutableCheck: false }),
+    middleware: (defaults) =>
+      defaults({
+        serializableCheck: false,
+        immutableCheck: false,
+        thunk: { extraArgument: { saved: (key: string) => persister.saved(key) } },
+      }),
   });
   await persister.restore();
   persister.follow(store);
@@ -36,19 +50,19 @@ async function measure(postMs: number, everyStep = false): Promise<{ bytes: numb
   await persister.idle();
 
   storage.bytesWritten = 0;
-  const writesBefore = storage.log.filter((op) => op.startsWith('set')).length;
-  const runStart = new Date();
+  const writesBefore = storage.log.length;
+  const runStart = new Date(clock);
+  const markSent = markReportSent as unknown as (
+    r: ReturnType<typeof report>,
+  ) => Parameters<typeof store.dispatch>[0];
   for (const r of store.getState().events.pending) {
-    await sleep(postMs); // the post of this report
-    store.dispatch(addSentEvent(r));
-    if (everyStep) await persister.flush();
+    clock += postMs; // the post of this report
+    await turn();
+    await (store.dispatch(markSent(r)) as unknown as Promise<void>);
   }
   store.dispatch(updateLastSync(runStart));
   await persister.idle();
-  return {
-    bytes: storage.bytesWritten,
-    writes: storage.log.filter((op) => op.startsWith('set')).length - writesBefore,
-  };
+  return { bytes: storage.bytesWritten, writes: storage.log.length - writesBefore };
 }
 
 /** The whole slice, photos inside, written after every report. */
@@ -67,33 +81,26 @@ function naiveBytes(): number {
 
 const bench: Bench = async () => {
   const figures: Figure[] = [];
-  const ratio = (bytes: number) => bytes / reportBytes;
-  for (const postMs of [0, 25, 100]) {
+  const ratio = (bytes: number) => bytes / textBytes;
+  for (const postMs of [0, 100, 500, 1000]) {
     const { bytes, writes } = await measure(postMs);
     const value = ratio(bytes);
     figures.push({
       id: 'P3',
-      label: `bytes written / report bytes, posts of ${postMs} ms (${writes} writes)`,
+      label: `bytes written / report text, posts of ${postMs} ms (${writes} writes and removals)`,
       value,
       unit: '×',
       goal: `≤ ${GOAL}`,
       met: value <= GOAL,
     });
   }
-  const bound = await measure(0, true);
-  figures.push({
-    id: 'P3',
-    label: 'same, with a write after every report (no coalescing)',
-    value: ratio(bound.bytes),
-    unit: '×',
-  });
   figures.push({
     id: 'P3',
     label: 'naive: whole slice with photos rewritten at every report',
     value: ratio(naiveBytes()),
     unit: '×',
   });
-  figures.push({ id: 'P3', label: `bytes of the ${REPORTS} reports`, value: reportBytes, unit: 'bytes' });
+  figures.push({ id: 'P3', label: `bytes of the ${REPORTS} reports' text`, value: textBytes, unit: 'bytes' });
   return figures;
 };
 

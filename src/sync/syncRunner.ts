@@ -1,6 +1,7 @@
 import type { I18n } from '../i18n/engine';
 import { logger } from '../services/logger';
 import { showAlert } from '../ui/kit/alert/showAlert';
+import { withQueueLock } from './queueLock';
 
 /** What a run reads of its control, at the moment it needs it. */
 export type SyncInputs<Item> = {
@@ -10,6 +11,13 @@ export type SyncInputs<Item> = {
   /** Resolves once the item is durably marked sent: the next post waits for it. */
   onSent: (item: Item) => void | Promise<void>;
   updateLastSync: (runStart: Date) => void;
+  /**
+   * Brings the queue up to date with what other instances of the app saved (another tab that sent some of
+   * it) before a run takes it; the run then reads `pending` anew.
+   */
+  prepare?: () => Promise<void>;
+  /** The name under which one instance at a time runs this queue. */
+  queueName?: string;
 };
 
 // Shared by every control, not kept per control: when the navigation is rebuilt (a new site, a new
@@ -97,20 +105,51 @@ export function createSyncRunner<Item extends object>(
     }
   };
 
+  /** The queue a run takes: what is still queued and not seen sent, or nothing while another run sends it. */
+  const takeQueue = (): Item[] | undefined => {
+    const queue = inputs().pending.filter((item) => !sent.has(item));
+    // Another control's run is sending this queue; what it leaves is sent at the next trigger.
+    return queue.some((item) => inFlight.has(item)) ? undefined : queue;
+  };
+
   function start(userInitiated: boolean) {
     if (running) return;
-    const { pending, i18n } = inputs();
-    const queue = pending.filter((item) => !sent.has(item));
-    // Another control's run is sending this queue; what it leaves is sent at the next trigger.
-    if (queue.some((item) => inFlight.has(item))) return;
-    if (queue.length === 0) {
+    const { i18n, prepare, queueName } = inputs();
+    const queue = takeQueue();
+    if (!queue) return;
+    if (queue.length === 0 && !prepare) {
       if (userInitiated) {
         showAlert(i18n, 'screens.home.errors.none.title', 'screens.home.errors.none.message');
       }
       return;
     }
+    if (queue.length === 0 && !userInitiated) return;
     setRunning(true);
-    void run(queue, now(), userInitiated);
+    const runStart = now();
+    void withQueueLock(queueName ?? 'queue', userInitiated, async () => {
+      try {
+        await prepare?.();
+      } catch (error) {
+        logger.warn('The queue could not be brought up to date', error);
+      }
+      const current = takeQueue() ?? [];
+      if (current.length === 0) {
+        setRunning(false);
+        if (userInitiated && queue.length === 0) {
+          showAlert(i18n, 'screens.home.errors.none.title', 'screens.home.errors.none.message');
+        }
+        return;
+      }
+      await run(current, runStart, userInitiated);
+    }).then(
+      (ran) => {
+        if (!ran) setRunning(false);
+      },
+      (error: unknown) => {
+        setRunning(false);
+        logger.error('Synchronisation stopped', error);
+      },
+    );
   }
 
   return {

@@ -13,8 +13,8 @@ import { chromiumPath, collectPageErrors, screenshot } from './support/browser';
 import { type RunningDevServer, startDevServer } from './support/devserver';
 import { readSavedState } from './support/queue';
 import { CAMILLE, signIn } from './support/session';
+import { patience } from './support/patience';
 
-const patience = { timeout: 45_000 };
 const SEAN = { name: "Seán O'Brien", mail: 'sean.obrien@kelmora.example' };
 
 let server: RunningDevServer;
@@ -213,7 +213,7 @@ test('a signed-in user with a site reports a near miss with a picture and a coll
     await page.getByTestId('tab-bar').waitFor(patience);
     // The store is saved shortly after it changes.
     let pending: EventRecord[] = [];
-    for (const deadline = Date.now() + 20_000; Date.now() < deadline;) {
+    for (const deadline = Date.now() + patience.timeout; Date.now() < deadline;) {
       pending = await pendingReports(page);
       if (pending.length > 0) break;
       await page.waitForTimeout(200);

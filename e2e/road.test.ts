@@ -21,8 +21,8 @@ import { chromiumPath, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { readSavedState } from './support/queue';
 import { signIn } from './support/session';
+import { patience } from './support/patience';
 
-const patience = { timeout: 45_000 };
 const SITE_LABEL = 'Campus Lyon Part-Dieu';
 const SITE_ID = '1001';
 const ACCOUNT = { name: 'Camille Durand', mail: 'camille.durand@kelmora.example' };

@@ -5,6 +5,7 @@ import { Browser } from 'playwright-core';
 
 import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { RunningDevServer, startDevServer } from './support/devserver';
+import { patience } from './support/patience';
 
 let server: RunningDevServer;
 let browser: Browser;
@@ -23,7 +24,7 @@ test('the web build renders its root with no page error', async () => {
   const page = await browser.newPage();
   const errors = collectPageErrors(page);
   await page.goto(server.origin + '/');
-  await page.getByTestId('root').waitFor({ timeout: 30_000 });
+  await page.getByTestId('root').waitFor(patience);
   await screenshot(page, 'smoke-root');
   assert.deepEqual(errors.map(String), []);
 });

@@ -14,8 +14,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { type RunningDevServer, startDevServer } from './support/devserver';
-
-const patience = { timeout: 45_000 };
+import { patience } from './support/patience';
 
 async function newUserContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });

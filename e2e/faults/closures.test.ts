@@ -14,14 +14,18 @@ import {
   readSavedState,
   titleOf,
 } from '../support/queue';
+import { patience } from '../support/patience';
 import { ACTION_PLANS_PATH, addFault, clearFaults, type Fault, plansOf } from '../support/standIn';
 import {
   alertText,
   assertEachOnce,
+  buttonEnabled,
   closureControl,
   failFirstPost,
   failureMessage,
   fileSuite,
+  firstRunStopped,
+  pendingCaption,
   pendingClosureIds,
   type Phone,
   pressAlertButton,
@@ -99,7 +103,7 @@ describe('a fault at closure k of a run of ten', () => {
         await failFirstPost(suite, ACTION_PLANS_PATH);
         await relaunch(phone);
         const control = closureControl(phone.page);
-        await waitForIdle(control, RUN);
+        await firstRunStopped(phone, control, RUN, 'closure');
 
         const first = phone.posts.filter((p) => p.kind === 'closure').length;
         phone.beforePost = async (post) => {
@@ -129,7 +133,7 @@ describe('a fault at closure k of a run of ten', () => {
         await pressAlertButton(phone.page, 'Try again');
         await waitForIdle(control, 0);
         assertEachOnce('closures', ids, storedClosures(ids));
-        assert.deepEqual(repeatedPosts(phone), storedAnyway ? [ids[at - 1]] : []);
+        assert.deepEqual(await repeatedPosts(phone), storedAnyway ? [ids[at - 1]] : []);
       }),
     );
   }
@@ -170,7 +174,7 @@ test('the page closed in the middle of a run of closures: none lost, each stored
     await relaunch(phone);
     await waitForIdle(closureControl(phone.page), 0);
     assertEachOnce('closures', ids, storedClosures(ids));
-    const again = repeatedPosts(phone);
+    const again = await repeatedPosts(phone);
     assert.ok(
       again.every((id) => pending.includes(id) && stored.has(id)),
       `sent again: ${again.join(', ')}`,
@@ -203,11 +207,15 @@ test('closures queued at one site are sent to it after the user changes site, on
     );
     assert.deepEqual(pendingClosureIds(afterChange), ids, 'the change of site kept the closures');
 
-    // The run after the change fails at its fourth closure; the next signal sends the rest.
-    await clearFaults(suite.server);
-    const first = phone.posts.filter((p) => p.kind === 'closure').length;
+    // The run after the change fails at its fourth closure; the next signal sends the rest. The signals keep
+    // posting (refused) until the faults go, so the gate is in place before and counts from the first post
+    // made after they went.
+    let cleared = false;
+    let first: number | undefined;
     phone.beforePost = async (post) => {
-      if (post.kind === 'closure' && post.index === first + AT - 1)
+      if (post.kind !== 'closure' || !cleared) return;
+      first ??= post.index;
+      if (post.index === first + AT - 1)
         await addFault(suite.server, {
           path: ACTION_PLANS_PATH,
           method: 'POST',
@@ -215,9 +223,11 @@ test('closures queued at one site are sent to it after the user changes site, on
           status: 500,
         });
     };
-    await until('every closure stored', () => storedClosures(ids).length === RUN, 60_000);
+    await clearFaults(suite.server);
+    cleared = true;
+    await until('every closure stored', () => storedClosures(ids).length === RUN);
     assertEachOnce('closures', ids, storedClosures(ids));
-    assert.deepEqual(repeatedPosts(phone), []);
+    assert.deepEqual(await repeatedPosts(phone), []);
     assert.ok(
       phone.answers.some((a) => a.kind === 'closure' && a.status === 500),
       'the fault was met after the change',
@@ -226,6 +236,68 @@ test('closures queued at one site are sent to it after the user changes site, on
       .prepare(`SELECT DISTINCT site_id FROM action_plans WHERE id IN (${ids.join(',')})`)
       .all() as { site_id: string }[];
     assert.deepEqual(closedAt, [{ site_id: '1001' }]);
+    await savedStateWhen(
+      phone.page,
+      'the emptied closure queue saved',
+      (s) => pendingClosureIds(s).length === 0,
+    );
+  }));
+
+test('closures queued at one site are counted, listed with their site and sent by SUBMIT after a change of site', () =>
+  withPhone(suite, 'closures of another site shown', async (phone) => {
+    const closures = await tenClosuresQueued(phone, [suite.lyon, suite.munich]);
+    const ids = idsOf(closures);
+    // Every post is refused until the user presses SUBMIT: what the screens show comes from the queue alone.
+    await addFault(suite.server, {
+      path: ACTION_PLANS_PATH,
+      method: 'POST',
+      kind: 'status',
+      status: 503,
+      count: 1000,
+    });
+    await relaunch(phone);
+    await firstRunStopped(phone, closureControl(phone.page), RUN, 'closure');
+
+    const postsBefore = phone.posts.filter((p) => p.kind === 'closure').length;
+    await phone.page.locator('[data-testid^="tab-account"]').first().click(patience);
+    await phone.page.getByTestId('preferred-site-1').click(patience);
+    await showHome(phone.page);
+    await savedStateWhen(
+      phone.page,
+      'the new site saved',
+      (state) => state.slice<{ siteInfo?: SiteInfo }>('site')?.siteInfo?.site.id === suite.munich.site.id,
+    );
+    // The new home replays the start-up signal; its run is refused like the others.
+    await phone.answer(
+      'the run of the new home refused',
+      (a) => a.kind === 'closure' && a.status === 503 && a.index >= postsBefore,
+    );
+    const control = closureControl(phone.page);
+    await waitForIdle(control, RUN);
+    assert.ok(await buttonEnabled(control), 'SUBMIT can be pressed');
+
+    await control.getByText(pendingCaption(RUN), { exact: true }).click(patience);
+    const elsewhere = phone.page.getByTestId('other-site-closures');
+    await elsewhere.waitFor(patience);
+    const rows = await elsewhere
+      .locator('[data-testid^="action-plan-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    assert.deepEqual(
+      rows,
+      ids.map((id) => `action-plan-${id}`),
+      'every closure of the other site listed, newest first',
+    );
+    assert.deepEqual(
+      await elsewhere.getByTestId('plan-site-name').allInnerTexts(),
+      ids.map(() => `Site: ${suite.lyon.site.label}`),
+    );
+    await phone.page.getByTestId('header-back').click(patience);
+
+    await clearFaults(suite.server);
+    await pressSubmit(control);
+    await waitForIdle(control, 0);
+    assertEachOnce('closures', ids, storedClosures(ids));
+    assert.deepEqual(await repeatedPosts(phone), []);
     await savedStateWhen(
       phone.page,
       'the emptied closure queue saved',

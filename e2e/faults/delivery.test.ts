@@ -13,6 +13,7 @@ import {
   assertEachOnce,
   assertReportsOnce,
   failFirstPost,
+  firstRunStopped,
   failureMessage,
   fileSuite,
   keepScreenshot,
@@ -71,7 +72,7 @@ function faultAtPost({ name, fault, at, storedAnyway = false }: FaultCase): Prom
     await failFirstPost(suite);
     await signedInAtHome(phone, { slices: { events: eventsSlice(reports) }, settings: { requestTimeout } });
     const control = reportControl(phone.page);
-    await waitForIdle(control, RUN);
+    await firstRunStopped(phone, control, RUN);
     assert.equal(await phone.page.getByTestId('alert').count(), 0, 'a run nobody started shows no alert');
     assert.equal(suite.stand.reports(titles).length, 0);
 
@@ -105,7 +106,7 @@ function faultAtPost({ name, fault, at, storedAnyway = false }: FaultCase): Prom
     assert.deepEqual(sentTitles(stopped), titles.slice(0, at - 1));
     await pressAlertButton(phone.page, 'Try again');
     await waitForIdle(control, 0);
-    assertReportsOnce(phone, titles, storedAnyway ? [titles[at - 1]] : []);
+    await assertReportsOnce(phone, titles, storedAnyway ? [titles[at - 1]] : []);
     const done = await savedStateWhen(
       phone.page,
       'the emptied queue saved',
@@ -210,7 +211,7 @@ describe('the page cut off in the middle of a run of fifty', () => {
           suite.stand.reports(titles).map((r) => r.title),
         );
         // Only a report stored while its answer was cut off may reach the stand-in a second time.
-        const again = repeatedPosts(phone);
+        const again = await repeatedPosts(phone);
         assert.ok(
           again.length <= 1 && again.every((t) => pending.includes(t) && stored.has(t)),
           `sent again: ${again.join(', ')}`,
@@ -236,7 +237,7 @@ test('the app left as soon as a run has ended sends nothing again at the next st
     await phone.page.reload();
     await showHome(phone.page);
     await waitForIdle(reportControl(phone.page), 0);
-    assertReportsOnce(phone, titles);
+    await assertReportsOnce(phone, titles);
     assert.deepEqual(
       phone.posts.map((p) => p.id),
       titles,

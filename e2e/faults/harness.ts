@@ -14,6 +14,7 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 import type { EventRecord } from '../../src/reporting/records/types';
 import type { ActionPlanRecord, SiteInfo } from '../../src/services/mapping/types';
 import { artifactsDir, launchBrowser, screenshot } from '../support/browser';
+import { patience, PATIENCE_MS } from '../support/patience';
 import { RunningDevServer, startDevServer } from '../support/devserver';
 import {
   nearMisses,
@@ -82,11 +83,14 @@ export function queuedReports(
   return nearMisses(count, { site: suite.lyon, reportedBy: CAMILLE.mail, firstReportedAt, ...options });
 }
 
-/** Waits for a condition, looking again every 50 ms; fails with `what` when it does not come. */
+/**
+ * Waits for a condition the page or the stand-in shows, looking again every 50 ms; fails with `what` when it
+ * has not come within the bound of a hung test.
+ */
 export async function until<T>(
   what: string,
   probe: () => T | undefined | false | Promise<T | undefined | false>,
-  timeoutMs = 30_000,
+  timeoutMs = PATIENCE_MS,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let last: unknown;
@@ -102,8 +106,8 @@ export async function until<T>(
   }
 }
 
-/** The promise's value, or a failure naming `what` once `timeoutMs` have passed. */
-export async function within<T>(what: string, promise: Promise<T>, timeoutMs = 30_000): Promise<T> {
+/** The promise's value, or a failure naming `what` once the bound of a hung test has passed. */
+export async function within<T>(what: string, promise: Promise<T>, timeoutMs = PATIENCE_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`Gave up waiting: ${what}`)), timeoutMs);
@@ -131,6 +135,11 @@ export interface Answer extends Post {
   outcome?: string;
 }
 
+/** A post that got no answer at all (dropped connection, timeout, page gone). */
+export interface Failure extends Post {
+  error: string;
+}
+
 function postOf(request: Request): Omit<Post, 'index'> | undefined {
   if (request.method() !== 'POST') return undefined;
   const { pathname } = new URL(request.url());
@@ -152,6 +161,15 @@ export interface Phone {
   /** Every post of a report or closure, in the order the app made them. */
   posts: Post[];
   answers: Answer[];
+  /** Posts that got no answer, in the order their failures were seen. */
+  failures: Failure[];
+  /**
+   * Resolves once every post made so far has its answer (body read) or its failure recorded: the answers
+   * are read from the browser after the app has moved on, so a check on them waits for this first.
+   */
+  settled(): Promise<void>;
+  /** Resolves with the first answer, past or coming, that `match` accepts. */
+  answer(what: string, match: (answer: Answer) => boolean): Promise<Answer>;
   /** Console lines of the app, with their level. */
   consoleLines: string[];
   /** Tokens the authority issued to this phone. */
@@ -166,18 +184,50 @@ export interface Phone {
 export async function newPhone(suite: Suite): Promise<Phone> {
   const context = await suite.browser.newContext();
   await serveSavedStatePage(context, suite.server.origin);
+  /** Per post, the end of its recording (the answer read or the failure seen), and the page that made it. */
+  const outcomes = new Map<Request, Promise<void>>();
+  const ended = new Map<Request, { page: Page | undefined; end: () => void }>();
+  const end = (request: Request) => {
+    ended.get(request)?.end();
+    ended.delete(request);
+  };
+  // A page closed mid-post gives that post neither an answer nor always a failure: its recording ends too.
+  context.on('page', (opened) =>
+    opened.once('close', () => {
+      for (const [request, entry] of ended) if (entry.page === opened) end(request);
+    }),
+  );
   const phone: Phone = {
     suite,
     context,
     page: await context.newPage(),
     posts: [],
     answers: [],
+    failures: [],
+    settled: () =>
+      within(
+        'every post answered or failed',
+        Promise.all([...outcomes.values()]).then(() => {}),
+      ),
+    answer: (what, match) => {
+      const seen = phone.answers.find(match);
+      if (seen) return Promise.resolve(seen);
+      return within(what, new Promise<Answer>((resolve) => waiters.push({ match, resolve })));
+    },
     consoleLines: [],
     tokens: collectIssuedTokens(context),
     close: () => context.close(),
   };
   const counts: Record<PostKind, number> = { report: 0, closure: 0 };
   const indexOf = new Map<Request, Post>();
+  let waiters: { match: (answer: Answer) => boolean; resolve: (answer: Answer) => void }[] = [];
+  const record = (request: Request, answer: Answer) => {
+    phone.answers.push(answer);
+    const woken = waiters.filter((waiter) => waiter.match(answer));
+    waiters = waiters.filter((waiter) => !woken.includes(waiter));
+    woken.forEach((waiter) => waiter.resolve(answer));
+    end(request);
+  };
 
   await context.route(
     (url) => url.pathname === NEAR_MISS_PATH || url.pathname === ACTION_PLANS_PATH,
@@ -187,6 +237,14 @@ export async function newPhone(suite: Suite): Promise<Phone> {
         const post = { ...seen, index: counts[seen.kind]++ };
         phone.posts.push(post);
         indexOf.set(request, post);
+        let page: Page | undefined;
+        try {
+          page = request.frame().page();
+        } catch {
+          page = undefined;
+        }
+        outcomes.set(request, new Promise<void>((resolve) => ended.set(request, { page, end: resolve })));
+        if (page?.isClosed()) end(request);
         await phone.beforePost?.(post);
       }
       await route.continue().catch(() => undefined); // the page may have gone meanwhile
@@ -204,9 +262,15 @@ export async function newPhone(suite: Suite): Promise<Phone> {
     if (!post) return;
     response.json().then(
       (body: { status?: string }) =>
-        phone.answers.push({ ...post, status: response.status(), outcome: body?.status }),
-      () => phone.answers.push({ ...post, status: response.status() }),
+        record(response.request(), { ...post, status: response.status(), outcome: body?.status }),
+      () => record(response.request(), { ...post, status: response.status() }),
     );
+  });
+  context.on('requestfailed', (request) => {
+    const post = indexOf.get(request);
+    if (!post) return;
+    phone.failures.push({ ...post, error: request.failure()?.errorText ?? 'failed' });
+    end(request);
   });
   context.on('console', (message) => phone.consoleLines.push(`${message.type()}: ${message.text()}`));
   return phone;
@@ -258,9 +322,9 @@ export async function relaunch(phone: Phone, settings?: AppSettings): Promise<vo
 /** The main navigation opens on the account tab; the synchronisation controls live on the home tab. */
 export async function showHome(page: Page): Promise<void> {
   const header = page.getByTestId('home-header');
-  await page.locator('[data-testid^="tab-home"]').first().waitFor({ timeout: 30_000 });
-  if (!(await header.isVisible())) await page.locator('[data-testid^="tab-home"]').first().click();
-  await header.waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid^="tab-home"]').first().waitFor(patience);
+  if (!(await header.isVisible())) await page.locator('[data-testid^="tab-home"]').first().click(patience);
+  await header.waitFor(patience);
 }
 
 export const reportControl = (page: Page) => page.getByTestId('sync-emitterEvent');
@@ -285,7 +349,7 @@ export function pendingCaption(count: number): string {
 }
 
 /** Waits until the control is idle and shows `count` items waiting. */
-export async function waitForIdle(control: Locator, count: number, timeoutMs = 30_000): Promise<void> {
+export async function waitForIdle(control: Locator, count: number, timeoutMs = PATIENCE_MS): Promise<void> {
   const button = control.getByTestId('sync-button');
   await until(
     `the control at rest with "${pendingCaption(count)}"`,
@@ -298,7 +362,7 @@ export async function waitForIdle(control: Locator, count: number, timeoutMs = 3
 }
 
 export async function pressSubmit(control: Locator): Promise<void> {
-  await control.getByTestId('sync-button').click();
+  await control.getByTestId('sync-button').click(patience);
 }
 
 /** The texts of the alert a user-started run shows when a post fails. */
@@ -309,13 +373,13 @@ export function failureMessage(unsent: number, total: number): string {
 
 export async function alertText(page: Page): Promise<string> {
   const alert = page.getByTestId('alert');
-  await alert.waitFor({ timeout: 30_000 });
+  await alert.waitFor(patience);
   return alert.innerText();
 }
 
 export async function pressAlertButton(page: Page, name: 'OK' | 'Try again'): Promise<void> {
-  await page.getByTestId('alert').getByRole('button', { name, exact: true }).click();
-  await page.getByTestId('alert').waitFor({ state: 'detached' });
+  await page.getByTestId('alert').getByRole('button', { name, exact: true }).click(patience);
+  await page.getByTestId('alert').waitFor({ state: 'detached', ...patience });
 }
 
 /** The saved state once the persister has caught up with `ready` (it writes at most about once a second). */
@@ -323,7 +387,7 @@ export async function savedStateWhen(
   page: Page,
   what: string,
   ready: (state: SavedState) => boolean,
-  timeoutMs = 30_000,
+  timeoutMs = PATIENCE_MS,
 ): Promise<SavedState> {
   return until(
     what,
@@ -351,25 +415,49 @@ export function assertEachOnce(what: string, queued: string[], stored: string[])
   assert.equal(stored.length, queued.length, `${what}: rows other than the queued ones`);
 }
 
-/** The stand-in's answers saying it had the item already: each is a post that reached it twice. */
-export const repeatedPosts = (phone: Phone) =>
-  phone.answers
+/**
+ * The stand-in's answers saying it had the item already: each is a post that reached it twice. Read once
+ * every post made so far is answered or failed, since the answers are read after the app moved on.
+ */
+export async function repeatedPosts(phone: Phone): Promise<string[]> {
+  await phone.settled();
+  return phone.answers
     .filter((a) => a.outcome === 'alreadyStored' || a.outcome === 'alreadyClosed')
     .map((a) => a.id);
+}
 
 /** Each queued report stored exactly once, and none posted to the stand-in again but those of `sentAgain`. */
-export function assertReportsOnce(phone: Phone, titles: string[], sentAgain: string[] = []): void {
+export async function assertReportsOnce(
+  phone: Phone,
+  titles: string[],
+  sentAgain: string[] = [],
+): Promise<void> {
   assertEachOnce(
     'reports',
     titles,
     phone.suite.stand.reports(titles).map((r) => r.title),
   );
-  assert.deepEqual(repeatedPosts(phone), sentAgain, 'posts the stand-in had already');
+  assert.deepEqual(await repeatedPosts(phone), sentAgain, 'posts the stand-in had already');
 }
 
 /** The first run, which the start-up signal begins as the home is shown, fails at its first post, silently. */
 export async function failFirstPost(suite: Suite, path: string = NEAR_MISS_PATH): Promise<void> {
   await addFault(suite.server, { path, method: 'POST', kind: 'status', status: 503 });
+}
+
+/**
+ * Waits until the run of the start-up signal has met the fault of `failFirstPost` and the control is at rest
+ * with `count` items. The control shows that caption at rest for a moment before the signal's run begins,
+ * so the caption alone does not say the first run is over: the 503 answer does.
+ */
+export async function firstRunStopped(
+  phone: Phone,
+  control: Locator,
+  count: number,
+  kind: PostKind = 'report',
+): Promise<void> {
+  await phone.answer(`the first ${kind} post refused`, (a) => a.kind === kind && a.status === 503);
+  await waitForIdle(control, count);
 }
 
 export async function keepScreenshot(phone: Phone, name: string): Promise<void> {

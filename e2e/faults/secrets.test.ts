@@ -30,7 +30,7 @@ test('no token in the clear after a whole road', () =>
     const titles = reports.map(titleOf);
     await signedInAtHome(phone, { slices: { events: eventsSlice(reports) } });
     await waitForIdle(reportControl(phone.page), 0);
-    assertReportsOnce(phone, titles);
+    await assertReportsOnce(phone, titles);
 
     const plans = (await plansOf(suite.server, '1001')).filter((plan) => titles.includes(plan.incidentTitle));
     await writeSavedState(phone, { actionPlans: actionPlansSlice(closuresOf(plans)) });

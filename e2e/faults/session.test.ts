@@ -17,6 +17,7 @@ import {
   buttonEnabled,
   caption,
   failFirstPost,
+  firstRunStopped,
   failureMessage,
   fileSuite,
   pendingCaption,
@@ -45,7 +46,7 @@ async function tenQueued(phone: Phone, settings?: AppSettings): Promise<string[]
   const reports = queuedReports(suite, RUN);
   await failFirstPost(suite);
   await signedInAtHome(phone, { slices: { events: eventsSlice(reports) }, settings });
-  await waitForIdle(reportControl(phone.page), RUN);
+  await firstRunStopped(phone, reportControl(phone.page), RUN);
   return reports.map(titleOf);
 }
 
@@ -111,7 +112,7 @@ describe('tokens refused during a run', () => {
       await waitForIdle(control, 0);
       assert.equal(await phone.page.getByTestId('alert').count(), 0, 'the run went on without an alert');
       assert.equal(phone.answers.filter((a) => a.status === 401).length, 0);
-      assertReportsOnce(phone, titles);
+      await assertReportsOnce(phone, titles);
       assert.equal(await loginShown(phone.page), false);
     }));
 
@@ -135,7 +136,7 @@ describe('tokens refused during a run', () => {
       assert.deepEqual(pendingTitles(stopped), titles.slice(AT - 1));
       await pressAlertButton(phone.page, 'Try again');
       await waitForIdle(control, 0);
-      assertReportsOnce(phone, titles);
+      await assertReportsOnce(phone, titles);
       assert.equal(await loginShown(phone.page), false, 'an expired token alone never signs the user out');
     }));
 
@@ -155,7 +156,7 @@ describe('tokens refused during a run', () => {
       const opened = answerEverySignIn(phone);
       await pressAlertButton(phone.page, 'Try again');
       await signInAgainAndSend(phone, opened);
-      assertReportsOnce(phone, titles);
+      await assertReportsOnce(phone, titles);
       await savedStateWhen(
         phone.page,
         'the emptied queue saved',
@@ -198,7 +199,7 @@ describe('the authority not answering a token request during a run', () => {
         assert.equal(await loginShown(phone.page), false, 'signed out');
         await pressAlertButton(phone.page, 'Try again');
         await waitForIdle(control, 0);
-        assertReportsOnce(phone, titles);
+        await assertReportsOnce(phone, titles);
         assert.equal(await loginShown(phone.page), false);
         assert.ok(
           (await readSavedState(phone.page)).slice<{ user?: object }>('user')?.user,
@@ -234,5 +235,5 @@ test('offline, an ended session keeps the user signed in and the queue kept', ()
     // Back online, the app finds the session over by itself; the user signs in again and the queue goes out.
     await phone.context.setOffline(false);
     await signInAgainAndSend(phone, opened);
-    assertReportsOnce(phone, titles);
+    await assertReportsOnce(phone, titles);
   }));

@@ -51,8 +51,14 @@ test(FIVE_HUNDRED, () =>
       },
     };
     for (const [launch, open] of Object.entries(launches)) {
+      const postsBefore = phone.posts.filter((p) => p.kind === 'report').length;
       await failFirstPost(suite);
       await open();
+      // This launch's refused post, not the one of the launch before.
+      await phone.answer(
+        `the first post of the ${launch} app refused`,
+        (a) => a.kind === 'report' && a.status === 503 && a.index >= postsBefore,
+      );
       await waitForIdle(control, COUNT);
       const restored = await readSavedState(phone.page);
       const pending = restored.slice<{ pending: EventRecord[] }>('events')!.pending;
@@ -66,7 +72,7 @@ test(FIVE_HUNDRED, () =>
     await pressSubmit(control);
     await waitForIdle(control, 0, 180_000);
 
-    assertReportsOnce(phone, titles);
+    await assertReportsOnce(phone, titles);
     const stored = suite.stand.reports(titles);
     const byTitle = new Map(reports.map((r) => [titleOf(r), r]));
     const changedOnTheWay = stored.filter((row) => {

@@ -4,6 +4,8 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { patience, PATIENCE_MS } from './patience';
+
 export interface AppSettings {
   /** Launch screen time before the identity service is configured (ms); 0 in tests. */
   launchDelay?: number;
@@ -41,7 +43,7 @@ export async function signIn(page: Page, account = CAMILLE.name): Promise<void> 
   context.on('page', onPage);
   const button = page.getByTestId('login-button');
   try {
-    const deadline = Date.now() + 30_000;
+    const deadline = Date.now() + PATIENCE_MS;
     while (!(await button.isVisible())) {
       for (const opened of unasked.splice(0)) await opened.close();
       if (Date.now() > deadline) throw new Error('the login screen did not show');
@@ -50,14 +52,14 @@ export async function signIn(page: Page, account = CAMILLE.name): Promise<void> 
   } finally {
     context.off('page', onPage);
   }
-  const popupOpened = context.waitForEvent('page', { timeout: 30_000 });
+  const popupOpened = context.waitForEvent('page', patience);
   await button.click();
   await pickAccount(await popupOpened, account);
 }
 
 /** In an open sign-in pop-up: picks the account, then waits for the app to close the pop-up. */
 export async function pickAccount(popup: Page, account = CAMILLE.name): Promise<void> {
-  const closed = popup.waitForEvent('close', { timeout: 30_000 });
+  const closed = popup.waitForEvent('close', patience);
   await popup.getByRole('button', { name: new RegExp(account) }).click();
   await closed;
 }

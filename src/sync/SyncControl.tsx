@@ -17,8 +17,6 @@ export type SyncControlProps<Item extends object> = {
   pending: readonly Item[];
   /** Items already sent, for the progress bar. */
   done: readonly Item[];
-  /** What the caption and the progress bar count, when only part of the queue is shown; the queue otherwise. */
-  shownPending?: readonly Item[];
   /** Sends one item; a rejection counts as a failure. */
   post: (item: Item) => Promise<unknown>;
   /** Called after each item was sent; expected to move it from `pending` to `done`, durably before it resolves. */
@@ -75,7 +73,7 @@ export function SyncControl<Item extends object>(props: SyncControlProps<Item>) 
     subscription.current = synchronizationEmitter.subscribe(() => startRun(false), emitterId, false);
   }, [pending, emitterId, startRun]);
 
-  const pendingCount = (props.shownPending ?? pending).length;
+  const pendingCount = pending.length;
   const doneCount = done.length;
   const counts = useRef({ pendingCount, doneCount });
   useEffect(() => {

@@ -8,7 +8,11 @@ export type Listener<T> = (value: T) => void;
 export interface Subscription<T> {
   readonly id: string;
   readonly cb: Listener<T>;
-  /** Removes every subscription holding this identifier, including one that replaced this one. */
+  /**
+   * Removes this subscription and nothing else. Once it was replaced under its identifier it is already
+   * gone, and its replacement stays: a screen that goes away after its successor subscribed under the same
+   * fixed identifier must not take the successor's subscription with it.
+   */
   unsubscribe(): void;
 }
 
@@ -21,7 +25,8 @@ export interface Emitter<T> {
    * With `replay` (the default) and a set last value, `cb` is called with it before this returns.
    */
   subscribe(cb: Listener<T>, id?: string, replay?: boolean): Subscription<T>;
-  unsubscribe(subscription: Pick<Subscription<T>, 'id'>): void;
+  /** The same as the subscription's own `unsubscribe`: removes that record only. */
+  unsubscribe(subscription: Subscription<T>): void;
   /**
    * Calls `cb` once: at once with the last value when it is set, else at the next send. Returns the
    * waiting subscription, if one was made, so a caller that goes away can drop it.
@@ -46,8 +51,8 @@ export function createEmitter<T>(
   let counter = 0;
   let last = initial;
 
-  const unsubscribe = ({ id }: Pick<Subscription<T>, 'id'>) => {
-    subscriptions = subscriptions.filter((subscription) => subscription.id !== id);
+  const unsubscribe = (record: Subscription<T>) => {
+    subscriptions = subscriptions.filter((subscription) => subscription !== record);
   };
 
   const add = (cb: Listener<T>, id?: string): Subscription<T> => {
@@ -56,7 +61,8 @@ export function createEmitter<T>(
       cb,
       unsubscribe: () => unsubscribe(subscription),
     };
-    unsubscribe(subscription);
+    // At most one subscription holds an identifier: the newer one takes the place of the older.
+    subscriptions = subscriptions.filter((other) => other.id !== subscription.id);
     subscriptions.push(subscription);
     return subscription;
   };

@@ -45,6 +45,7 @@ screens.safetyObservation: title loading error next previous finalize context de
 screens.directory: title hint
 screens.actionPlans: title open closed pending lastActionPlans myActionPlans
 screens.actionPlanDetail: title finalize confirmTitle confirmMessage
+screens.otherSiteClosures: title site
 components.picker: displayDate displayTime today tomorrow minutes hours hoursminutes
 components.picturePicker: import change camera library delete permission.title permission.content
   permission.openSettings

@@ -252,6 +252,42 @@ describe('signals', () => {
     expect(server.posted).toEqual(['new']);
   });
 
+  it('still reach a new control when the old one under the same id goes after it came', async () => {
+    // A rebuilt navigation shows the new home before the old one is taken down.
+    const server = fakeServer({});
+    // The same queue throughout: a new one would renew the subscription and hide the loss.
+    const queue = items('a');
+    let setShown: (shown: { old: boolean; new: boolean }) => void = () => undefined;
+    function Screens() {
+      const [shown, set] = useState({ old: true, new: false });
+      setShown = set;
+      const control = (key: string) => (
+        <SyncControl<Item>
+          key={key}
+          i18n={i18n}
+          pending={queue}
+          done={[]}
+          post={server.post}
+          onSent={() => undefined}
+          updateLastSync={() => undefined}
+          emitterId="emitterEvent"
+        />
+      );
+      return (
+        <>
+          {shown.old ? control('old') : null}
+          {shown.new ? control('new') : null}
+        </>
+      );
+    }
+    await render(<Screens />);
+    await act(async () => setShown({ old: true, new: true }));
+    await act(async () => setShown({ old: false, new: true }));
+
+    await signal();
+    expect(server.posted).toEqual(['a']);
+  });
+
   it('reach the control no more once it is gone', async () => {
     const server = fakeServer({});
     await renderControl(items('a'), server.post);

@@ -66,16 +66,34 @@ describe('subscribe', () => {
     expect(calls).toEqual(['y', 'second x']);
   });
 
-  it("unsubscribing the replaced subscription's record removes its replacement too", () => {
-    const emitter = createEmitter('E', 0);
-    const first = jest.fn();
-    const second = jest.fn();
-    const firstRecord = emitter.subscribe(first, 'x');
-    emitter.subscribe(second, 'x');
-    firstRecord.unsubscribe();
-    emitter.send(1);
-    expect(first).not.toHaveBeenCalled();
-    expect(second).not.toHaveBeenCalled();
+  describe('a record unsubscribes itself only', () => {
+    // An old screen going away after its successor subscribed under the same fixed id must not silence it.
+    it.each([
+      ['the replaced record', 'first', ['second']],
+      ['the current record', 'second', []],
+    ] as const)('unsubscribing %s', (_, which, heard) => {
+      const emitter = createEmitter('E', 0);
+      const calls: string[] = [];
+      const records = {
+        first: emitter.subscribe(() => calls.push('first'), 'x'),
+        second: emitter.subscribe(() => calls.push('second'), 'x'),
+      };
+      records[which].unsubscribe();
+      emitter.send(1);
+      expect(calls).toEqual(heard);
+    });
+
+    it('leaves the other subscriptions and a later one under the same id', () => {
+      const emitter = createEmitter('E', 0);
+      const calls: string[] = [];
+      const old = emitter.subscribe(() => calls.push('old'), 'emitterActionPlan');
+      emitter.subscribe(() => calls.push('other'));
+      emitter.subscribe(() => calls.push('new'), 'emitterActionPlan');
+      old.unsubscribe();
+      old.unsubscribe();
+      emitter.send(1);
+      expect(calls).toEqual(['other', 'new']);
+    });
   });
 
   it('unsubscribes through the emitter as through the record', () => {

@@ -232,6 +232,22 @@ describe('action plans', () => {
       ['9:open'],
     ],
     [
+      'site ids written with spaces or as numbers are the same site',
+      [closure(1, { siteId: ' 1207 ' }), closure(2, { siteId: 1207 }), closure(3, { siteId: '1207' })],
+      [actionPlan(2)],
+      ' 1207',
+      ['2:pending'],
+      [],
+    ],
+    [
+      'a closure without a site id is judged by a list that names its plan',
+      [closure(1, { siteId: undefined }), closure(2, { siteId: '' }), closure(3, { siteId: null as never })],
+      [actionPlan(1, { status: 'closed' }), actionPlan(2)],
+      1207,
+      ['2:pending', '3:pending'],
+      ['1:closed'],
+    ],
+    [
       'a list that names no site drops no closure',
       [closure(8, otherSite), closure(1)],
       [actionPlan(2)],

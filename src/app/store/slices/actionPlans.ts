@@ -11,6 +11,7 @@ import {
 } from '../actions/actionPlans';
 import type { ActionPlanRecord, Identifier } from '../records';
 import { plainCases } from './pure';
+import { sameSite, siteKey } from '../siteIds';
 import { addsToList, anyOf, changesField, type SavedSlice } from '../persistence/persister';
 
 export interface ActionPlansState {
@@ -39,7 +40,9 @@ const withoutPlan = (list: ActionPlanRecord[], id: Identifier) => list.filter((p
 /**
  * The list just fetched for `siteId` replaces the shown plans. The closures of that site are kept only while
  * their plan is still open there (a plan closed by someone else, or gone, takes its closure with it); the
- * closures of other sites are not judged by this list. Plans with a queued closure are not shown twice.
+ * closures of other sites are not judged by this list. A closure without a site id is judged only by a list
+ * that names its plan: absent from it, the closure may belong to another site. Plans with a queued closure
+ * are not shown twice.
  */
 export function mergeFetchedPlans(
   state: ActionPlansState,
@@ -47,8 +50,13 @@ export function mergeFetchedPlans(
   siteId: Identifier | undefined,
 ): ActionPlansState {
   const openIds = new Set(fetched.filter((plan) => plan.status === 'open').map((plan) => String(plan.id)));
+  const listedIds = new Set(fetched.map((plan) => String(plan.id)));
   // Without a site, the list cannot say which closures it speaks for: none is dropped on its word.
-  const judged = (closure: ActionPlanRecord) => siteId !== undefined && sameId(closure.siteId, siteId);
+  const judged = (closure: ActionPlanRecord) =>
+    siteKey(siteId) !== undefined &&
+    (siteKey(closure.siteId) === undefined
+      ? listedIds.has(String(closure.id))
+      : sameSite(closure.siteId, siteId));
   const pending = state.pending.filter((closure) => !judged(closure) || openIds.has(String(closure.id)));
   const queuedIds = new Set(pending.map((closure) => String(closure.id)));
   return {

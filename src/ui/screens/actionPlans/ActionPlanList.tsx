@@ -3,7 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { ScreenProps } from '../../../app/navigation/types';
-import { selectSiteActionPlans, selectSitePendingClosures } from '../../../app/store/selectors';
+import {
+  selectOtherSitePendingClosures,
+  selectSiteActionPlans,
+  selectSiteNames,
+  selectSitePendingClosures,
+} from '../../../app/store/selectors';
 import type { RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import type { ActionPlanRecord } from '../../../services/mapping/types';
@@ -13,11 +18,16 @@ import { constants, fonts } from '../../kit/theme';
 import { ActionPlanRow } from './ActionPlanRow';
 import { splitActionPlans } from './actionPlanLists';
 
-/** The chosen site's action plans: the user's own first, then the others. */
+/**
+ * The chosen site's action plans, the user's own first, then the others; and last the closures made at
+ * another site before a change of site, which still wait to be sent and are named with their site.
+ */
 export function ActionPlanList({ navigation, i18n }: ScreenProps) {
   const pending = useSelector(selectSitePendingClosures);
   const plans = useSelector(selectSiteActionPlans);
   const email = useSelector((state: RootState) => state.user.user?.email);
+  const elsewhere = useSelector(selectOtherSitePendingClosures);
+  const siteName = useSelector(selectSiteNames);
   const loading = useSelector((state: RootState) => state.actionPlans.loading);
   const { mine, last } = useMemo(() => splitActionPlans(pending, plans, email), [pending, plans, email]);
 
@@ -47,6 +57,16 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
               testID="last-action-plans"
             />
           ) : null}
+          {elsewhere.length > 0 ? (
+            <Section
+              i18n={i18n}
+              title="screens.otherSiteClosures.title"
+              plans={elsewhere}
+              onPress={openPlan}
+              siteName={siteName}
+              testID="other-site-closures"
+            />
+          ) : null}
         </View>
       )}
     </ScreenFrame>
@@ -58,12 +78,15 @@ function Section({
   title,
   plans,
   onPress,
+  siteName,
   testID,
 }: {
   i18n: I18n;
   title: MessageKey;
   plans: ActionPlanRecord[];
   onPress: (plan: ActionPlanRecord) => void;
+  /** Given when the rows are of other sites: each row then says which. */
+  siteName?: (siteId: unknown) => string | undefined;
   testID: string;
 }) {
   return (
@@ -75,7 +98,14 @@ function Section({
         <Text style={[fonts.regular, styles.empty]}>{i18n.t('screens.history.empty')}</Text>
       ) : (
         plans.map((plan, index) => (
-          <ActionPlanRow key={String(plan.id)} i18n={i18n} plan={plan} index={index} onPress={onPress} />
+          <ActionPlanRow
+            key={String(plan.id)}
+            i18n={i18n}
+            plan={plan}
+            index={index}
+            onPress={onPress}
+            siteName={siteName?.(plan.siteId)}
+          />
         ))
       )}
     </View>

@@ -13,9 +13,11 @@ export type ActionPlanRowProps = {
   /** Position within its list: even and odd rows alternate their background. */
   index: number;
   onPress: (plan: ActionPlanRecord) => void;
+  /** The plan's site, for a plan listed away from its site's plans. */
+  siteName?: string;
 };
 
-export function ActionPlanRow({ i18n, plan, index, onPress }: ActionPlanRowProps) {
+export function ActionPlanRow({ i18n, plan, index, onPress, siteName }: ActionPlanRowProps) {
   const background = index % 2 === 0 ? colors.headerBackground : colors.light;
   return (
     <Pressable
@@ -31,6 +33,11 @@ export function ActionPlanRow({ i18n, plan, index, onPress }: ActionPlanRowProps
         <Text style={[fonts.caption, styles.date]} numberOfLines={1}>
           {capitalised(creationLine(i18n, plan.creationDate))}
         </Text>
+        {siteName !== undefined ? (
+          <Text style={[fonts.caption, styles.date]} numberOfLines={1} testID="plan-site-name">
+            {i18n.t('screens.otherSiteClosures.site', { site: siteName })}
+          </Text>
+        ) : null}
       </View>
       <StatusBadge i18n={i18n} status={plan.status} />
       <Icon name="forward" size={20} color={colors.primaryColor} style={styles.forward} />

@@ -7,7 +7,7 @@ import { updateLastSync as updateActionPlansLastSync } from '../../../app/store/
 import { updateLastSync as updateEventsLastSync } from '../../../app/store/actions/events';
 import { dismissSetAside } from '../../../app/store/actions/savedState';
 import { markClosureSent, markReportSent } from '../../../app/store/queueing';
-import { selectSiteActionPlans, selectSitePendingClosures } from '../../../app/store/selectors';
+import { selectSiteActionPlans } from '../../../app/store/selectors';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import { toDate } from '../../../reporting/records/instant';
@@ -39,7 +39,6 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
   const dispatch = useDispatch<AppDispatch>();
   const events = useSelector((state: RootState) => state.events);
   const queuedClosures = useSelector((state: RootState) => state.actionPlans.pending);
-  const siteClosures = useSelector(selectSitePendingClosures);
   const sitePlans = useSelector(selectSiteActionPlans);
   const plansLastSync = useSelector((state: RootState) => state.actionPlans.lastSync);
   const loading = useSelector((state: RootState) => state.actionPlans.loading);
@@ -70,9 +69,9 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
       </View>
       <SyncControl<ActionPlanRecord>
         i18n={i18n}
-        // Closures made at another site are sent too; only those of the chosen site are counted here.
+        // Every waiting closure is counted and sent, those made at another site before a change of site too:
+        // a closure the row does not count would go out unseen, and could not be sent by hand.
         pending={queuedClosures}
-        shownPending={siteClosures}
         done={closed}
         post={(plan) => api.server.actionPlans.update(plan)}
         onSent={(plan) => dispatch(markClosureSent(plan))}

@@ -38,7 +38,7 @@ function fakeNavigation(): ScreenNavigation & Record<'push' | 'replace' | 'reset
 function makeStore(actionPlans: Partial<ActionPlansState>, email: string | null = me): AppStore {
   return configureAppStore({
     user: { ...initialUserState, user: { givenName: 'Camille', mail: me, ...(email ? { email } : {}) } },
-    site: { ...initialSiteState, siteInfo: lyon },
+    site: { ...initialSiteState, siteInfo: lyon, preferredSites: [lyon, leeds] },
     actionPlans: { ...initialActionPlansState, ...actionPlans },
   });
 }
@@ -103,12 +103,25 @@ const elsewhereClosure = closure(17, { siteId: leeds.site.id, assignedTo: [me] }
 describe('the list of action plans', () => {
   it.each([
     {
-      case: 'own plans and closures first, closed ones among the others, other sites left out',
+      case: 'own plans and closures first, closed ones among the others, closures of other sites last',
       email: me,
       plans: [othersPlan, closedMine, minePlan, elsewherePlan],
       pending: [othersClosure, myClosure, elsewhereClosure],
       mine: ['14', '11'],
       last: ['15', '12', '13'],
+      other: ['17'],
+    },
+    {
+      case: 'site ids written differently, or missing, keep plans with the chosen site',
+      email: me,
+      plans: [
+        actionPlan(21, { siteId: ' 1207' }),
+        actionPlan(22, { siteId: '1207', assignedTo: [me] }),
+        actionPlan(23, { siteId: undefined, status: 'closed' }),
+      ],
+      pending: [closure(24, { siteId: '1207 ', assignedTo: [me] }), closure(25, { siteId: '' })],
+      mine: ['24', '22'],
+      last: ['25', '21', '23'],
     },
     {
       case: 'a user without an address has no plans of their own',
@@ -127,17 +140,19 @@ describe('the list of action plans', () => {
       last: undefined,
     },
     {
-      case: 'only plans of another site: nothing to show',
+      case: 'only plans of another site: their closures alone are shown',
       email: me,
       plans: [elsewherePlan],
       pending: [elsewhereClosure],
       mine: undefined,
       last: [],
+      other: ['17'],
     },
-  ])('$case', async ({ email, plans, pending, mine, last }) => {
+  ])('$case', async ({ email, plans, pending, mine, last, other }) => {
     await renderList(makeStore({ actionPlans: plans, pending }, email));
     expect(sectionRows('my-action-plans')).toEqual(mine);
     expect(sectionRows('last-action-plans')).toEqual(last);
+    expect(sectionRows('other-site-closures')).toEqual(other);
     expect(screen.queryByText('My action plans') !== null).toBe(mine !== undefined);
     expect(screen.queryByText('The history is currently empty.') !== null).toBe(last?.length === 0);
   });
@@ -150,6 +165,23 @@ describe('the list of action plans', () => {
     expect(within(row).getByText('Open')).toBeTruthy();
     expect(within(screen.getByTestId('action-plan-14')).getByText('Pending')).toBeTruthy();
     expect(within(screen.getByTestId('action-plan-13')).getByText('Closed')).toBeTruthy();
+  });
+
+  it('names the site of each closure made elsewhere, by its id when the phone no longer knows it', async () => {
+    const navigation = await renderList(
+      makeStore({ pending: [elsewhereClosure, closure(18, { siteId: ' 9999 ' }), myClosure] }),
+    );
+    const section = screen.getByTestId('other-site-closures');
+    expect(within(section).getByText('Closures from other sites')).toBeTruthy();
+    const siteLine = (id: string) =>
+      within(screen.getByTestId(`action-plan-${id}`)).queryByTestId('plan-site-name')?.props.children;
+    expect([siteLine('17'), siteLine('18'), siteLine('14')]).toEqual([
+      'Site: Leeds Wellington',
+      'Site: 9999',
+      undefined,
+    ]);
+    await fireEvent.press(screen.getByTestId('action-plan-17'));
+    expect(navigation.push).toHaveBeenCalledWith('actionPlanDetail', { actionPlan: elsewhereClosure });
   });
 
   it('shows only a spinner while the plans load', async () => {

@@ -359,7 +359,7 @@ describe('the action plans and reports block', () => {
     expect(screen.getByTestId('reports-last-sync')).toBeTruthy();
   });
 
-  it("counts the chosen site's closures only, and sends every queued closure at the signal", async () => {
+  it('counts and sends the closures of every site, those queued before a change of site too', async () => {
     const { store } = await renderHome({
       actionPlans: {
         actionPlans: [actionPlan(4)],
@@ -367,17 +367,32 @@ describe('the action plans and reports block', () => {
       },
     });
     const plans = screen.getByTestId('sync-emitterActionPlan');
-    expect(within(plans).getByText('1 pending request')).toBeTruthy();
+    expect(within(plans).getByText('2 pending requests')).toBeTruthy();
 
     await act(async () => mockSynchronization.send(Date.now()));
     await flush();
     expect(mockCalls.closures).toEqual(['1', '2']);
+    expect(within(plans).getByText('No pending requests')).toBeTruthy();
     const state = store.getState().actionPlans;
     expect(state.pending).toEqual([]);
     expect(state.actionPlans.filter((plan) => plan.status === 'closed').map((plan) => plan.id)).toEqual([
       2, 1,
     ]);
     expect(state.lastSync).toBeInstanceOf(Date);
+  });
+
+  it('sends on SUBMIT a closure of another site when the chosen site has none waiting', async () => {
+    const { store } = await renderHome({ actionPlans: { pending: [closure(2, { siteId: leeds.site.id })] } });
+    const plans = screen.getByTestId('sync-emitterActionPlan');
+    expect(within(plans).getByText('1 pending request')).toBeTruthy();
+    expect(within(plans).getByTestId('sync-button').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+
+    await fireEvent.press(within(plans).getByText('SUBMIT'));
+    await flush();
+    expect(mockCalls.closures).toEqual(['2']);
+    expect(store.getState().actionPlans.pending).toEqual([]);
   });
 
   it('opens the history and the action plans from their rows and buttons', async () => {

@@ -27,6 +27,7 @@ screens.home: title welcome.morning welcome.evening reports history noPending pe
   charts.zero charts.employees charts.contractors charts.date charts.safetyWalks charts.MTO charts.FAC charts.LTI
   charts.nearMisses charts.safetyObservations noPendingActionPlan pendingActionPlan pendingActionPlan_plural
   editing editing_plural actionPlans openActionPlans openActionPlans_plural seeAllActionPlans
+  setAside.known setAside.known_plural setAside.unknown
 screens.safetyWalk: title addAnother sendWithDuplicate sendWithoutDuplicate
 screens.account: title buttons.logout buttons.site perimeter activity country site profitCenter confirmTitle
   confirmMessage deviceVersion confirmFullMessage preferredSites language
@@ -49,7 +50,7 @@ screens.otherSiteClosures: title site
 components.picker: displayDate displayTime today tomorrow minutes hours hoursminutes
 components.picturePicker: import change camera library delete permission.title permission.content
   permission.openSettings
-error: tryAgain
+error: tryAgain notSaved.title notSaved.message notSaved.closureMessage
 common: failure error ok cancel todo confirm tryAgain yes no open back send notGiven edit addRecipient
 fields.information: safetyWalk report risksAssessments safeSystemsOfWork checksForSafety nearMiss safetyObservation
 fields.preliminaryCause: safeAct unsafeAct unsafeCondition bothUnsafe

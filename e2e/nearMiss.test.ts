@@ -13,6 +13,7 @@ import { chromiumPath, collectPageErrors, screenshot } from './support/browser';
 import { type RunningDevServer, startDevServer } from './support/devserver';
 import { readSavedState } from './support/queue';
 import { CAMILLE, signIn } from './support/session';
+import { choose, nearMissForm } from './support/nearMissForm';
 import { patience } from './support/patience';
 
 const SEAN = { name: "Seán O'Brien", mail: 'sean.obrien@kelmora.example' };
@@ -62,19 +63,6 @@ async function shot(page: Page, name: string) {
     )
     .catch(() => undefined);
   await screenshot(page, name);
-}
-
-/**
- * The step of the near-miss form on screen. Every report tab is mounted from the start and the three forms
- * share their field names, so fields are looked up inside this form only.
- */
-const nearMissForm = (page: Page) => page.locator('[data-testid^="near-miss-step-"]');
-
-/** Opens a selection field and picks one of its options. */
-async function choose(page: Page, field: string, option: string) {
-  await nearMissForm(page).getByTestId(`${field}-box`).click(patience);
-  await page.getByTestId(`${field}-options`).getByText(option, { exact: true }).click(patience);
-  await page.getByTestId(`${field}-options`).waitFor({ state: 'hidden', ...patience });
 }
 
 /** A photograph far larger than the report may carry, as a PNG drawn by the browser. */

@@ -1,0 +1,116 @@
+/**
+ * Queuing from the forms: a report the phone cannot keep (storage full) is said not saved and never shown
+ * pending, and two tabs of one browser queuing and sending in turn lose nothing and post nothing twice.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { fillNearMiss, nearMissForm } from '../support/nearMissForm';
+import { patience } from '../support/patience';
+import { readSavedState } from '../support/queue';
+import { openApp } from '../support/session';
+import {
+  assertReportsOnce,
+  caption,
+  fileSuite,
+  pendingCaption,
+  pendingTitles,
+  pressAlertButton,
+  pressSubmit,
+  reportControl,
+  savedStateWhen,
+  showHome,
+  signedInAtHome,
+  waitForIdle,
+  withPhone,
+} from './harness';
+
+const suite = fileSuite();
+
+const pressSend = (page: Page) =>
+  page.getByTestId('alert').getByRole('button', { name: 'Send', exact: true }).click(patience);
+
+const FULL = 'storage full: the form says the report is not saved, stays filled, and nothing is queued';
+test(FULL, () =>
+  withPhone(suite, FULL, async (phone) => {
+    const { page, context } = phone;
+    const origin = suite.server.origin;
+    await signedInAtHome(phone);
+    // Offline, so that no synchronisation takes a report out of the queue this test reads.
+    await context.setOffline(true);
+    const title = 'Loose cable, phone full';
+    await fillNearMiss(page, title);
+
+    // The origin's quota brought down to what it already uses: the browser refuses any write that grows it.
+    const cdp = await context.newCDPSession(page);
+    const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    await pressSend(page);
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Not saved', { exact: true }).waitFor(patience);
+    assert.match(
+      await alert.innerText(),
+      /The report could not be saved on this phone\. Free some space and try again\./,
+    );
+    await pressAlertButton(page, 'OK');
+    // Still the filled form, on its last step, with what the user wrote.
+    await page.getByTestId('near-miss-step-2').waitFor(patience);
+    await page.getByTestId('near-miss-previous').click(patience);
+    assert.equal(await nearMissForm(page).getByTestId('title').inputValue(), title);
+    await showHome(page);
+    assert.equal(await caption(reportControl(page)), pendingCaption(0));
+
+    // Nothing was kept to come back after a reload.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await context.setOffline(false);
+    await openApp(page, origin);
+    await showHome(page);
+    await waitForIdle(reportControl(page), 0);
+    assert.deepEqual(pendingTitles(await readSavedState(page)), []);
+
+    // With room again, the same report queues.
+    await context.setOffline(true);
+    await fillNearMiss(page, title);
+    await pressSend(page);
+    await showHome(page);
+    await waitForIdle(reportControl(page), 1);
+    const saved = await savedStateWhen(page, 'the report queued', (s) => pendingTitles(s).length === 1);
+    assert.match(pendingTitles(saved)[0], /Loose cable, phone full$/);
+  }),
+);
+
+const TABS = 'two tabs queuing in turn and both pressing SUBMIT: every report stored once, none missing';
+test(TABS, () =>
+  withPhone(suite, TABS, async (phone) => {
+    const { context } = phone;
+    const origin = suite.server.origin;
+    await signedInAtHome(phone);
+    const first = phone.page;
+    const second = await context.newPage();
+    await openApp(second, origin);
+    await showHome(second);
+    await context.setOffline(true);
+
+    const tabs = [first, second, first, second];
+    for (const [n, page] of tabs.entries()) {
+      await fillNearMiss(page, `Blocked exit, tab report ${n + 1}`);
+      await pressSend(page);
+      await showHome(page);
+    }
+    // Each tab shows every report queued, its own and the other's.
+    for (const page of [first, second]) await waitForIdle(reportControl(page), tabs.length);
+    const saved = await savedStateWhen(first, 'four reports saved', (s) => pendingTitles(s).length === 4);
+    const titles = pendingTitles(saved);
+    assert.deepEqual(
+      titles.map((t) => t.replace(/^APP-\d+-/, '')),
+      [1, 2, 3, 4].map((n) => `Blocked exit, tab report ${n}`),
+    );
+
+    await context.setOffline(false);
+    await Promise.all([pressSubmit(reportControl(first)), pressSubmit(reportControl(second))]);
+    for (const page of [first, second]) await waitForIdle(reportControl(page), 0);
+    await assertReportsOnce(phone, titles);
+  }),
+);

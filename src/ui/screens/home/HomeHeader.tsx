@@ -4,10 +4,15 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenNavigation } from '../../../app/navigation/types';
 import {
+  addRefusedActionPlan,
   closeActionPlan,
   updateLastSync as updateActionPlansLastSync,
 } from '../../../app/store/actions/actionPlans';
-import { addSentEvent, updateLastSync as updateEventsLastSync } from '../../../app/store/actions/events';
+import {
+  addRefusedEvent,
+  addSentEvent,
+  updateLastSync as updateEventsLastSync,
+} from '../../../app/store/actions/events';
 import { selectSiteActionPlans, selectSitePendingClosures } from '../../../app/store/selectors';
 import type { RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
@@ -18,6 +23,8 @@ import type { ActionPlanRecord } from '../../../services/mapping/types';
 import { SyncControl } from '../../../sync/SyncControl';
 import { Icon } from '../../kit/icons/Icon';
 import { colors, constants, fonts } from '../../kit/theme';
+import { displayTitle } from '../actionPlans/actionPlanLists';
+import { dateLine, kindTitle, reportKind } from '../history/reports';
 import { SmallButton } from './SmallButton';
 
 export type HomeHeaderProps = {
@@ -44,6 +51,7 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
   const sitePlans = useSelector(selectSiteActionPlans);
   const plansLastSync = useSelector((state: RootState) => state.actionPlans.lastSync);
   const loading = useSelector((state: RootState) => state.actionPlans.loading);
+  const refusedClosures = useSelector((state: RootState) => state.actionPlans.refused);
 
   const closed = useMemo(() => sitePlans.filter((plan) => plan.status === 'closed'), [sitePlans]);
   const openCount = useMemo(() => sitePlans.filter((plan) => plan.status === 'open').length, [sitePlans]);
@@ -52,6 +60,12 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
   const open = (name: 'history' | 'actionPlans') => {
     if (navigation.screens.some((route) => route.name === name)) navigation.push(name);
   };
+
+  // A report is named as the history lists it: its kind and its date.
+  const reportName = (report: EventRecord) =>
+    `${i18n.t(kindTitle[reportKind(report)])}, ${dateLine(i18n, report.eventDate)}`;
+  const closureName = (plan: ActionPlanRecord) =>
+    displayTitle(plan.incidentTitle) || i18n.t('screens.actionPlans.refused.unnamed');
 
   const plansSynced = readInstant(plansLastSync);
   const eventsSynced = readInstant(events.lastSync);
@@ -75,10 +89,20 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
         done={closed}
         post={(plan) => api.server.actionPlans.update(plan)}
         onSent={(plan) => dispatch(closeActionPlan({ ...plan, status: 'closed' }))}
+        onRefused={(plan, refusal) => dispatch(addRefusedActionPlan({ closure: plan, ...refusal }))}
+        nameOf={closureName}
         updateLastSync={(date) => dispatch(updateActionPlansLastSync(date))}
         onPress={() => open('actionPlans')}
         emitterId="emitterActionPlan"
       />
+      {refusedClosures.length > 0 ? (
+        <WarningRow
+          text={i18n.t('screens.home.errors.refused.closures', { count: refusedClosures.length })}
+          onPress={() => open('actionPlans')}
+          forward
+          testID="refused-closures"
+        />
+      ) : null}
       {openCount > 0 ? (
         <WarningRow
           text={i18n.t('screens.home.openActionPlans', { count: openCount })}
@@ -99,10 +123,20 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
         done={events.sent}
         post={(report) => api.server.events.sendEvent(report, i18n)}
         onSent={(report) => dispatch(addSentEvent(report))}
+        onRefused={(report, refusal) => dispatch(addRefusedEvent({ event: report, ...refusal }))}
+        nameOf={reportName}
         updateLastSync={(date) => dispatch(updateEventsLastSync(date))}
         onPress={() => open('history')}
         emitterId="emitterEvent"
       />
+      {events.refused.length > 0 ? (
+        <WarningRow
+          text={i18n.t('screens.home.errors.refused.reports', { count: events.refused.length })}
+          onPress={() => open('history')}
+          forward
+          testID="refused-reports"
+        />
+      ) : null}
       {events.editing.length > 0 ? (
         <WarningRow
           text={i18n.t('screens.home.editing', { count: events.editing.length })}

@@ -97,8 +97,8 @@ export class HttpError extends Error {
   readonly serverMessage?: string;
 
   constructor(text: string, status: number, serverMessage?: string) {
+    // The name stays "Error": the text of a failure passed on (`failureText`) must not change.
     super(text);
-    this.name = 'HttpError';
     this.status = status;
     this.serverMessage = serverMessage;
   }
@@ -142,7 +142,6 @@ async function readAnswer(response: Response, call: JsonCall): Promise<unknown> 
 export class UnbuildableError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
-    this.name = 'UnbuildableError';
   }
 }
 

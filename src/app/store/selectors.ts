@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { ActionPlanRecord } from './records';
+import type { ActionPlanRecord, RefusedClosure } from './records';
 import type { RootState } from './types';
 
 /** The chosen site's id as text (ids travel as text), or undefined before a site is chosen. */
@@ -25,4 +25,11 @@ export const selectSitePendingClosures = createSelector(
 export const selectSiteActionPlans = createSelector(
   [(state: RootState) => state.actionPlans.actionPlans, selectCurrentSiteId],
   ofSite,
+);
+
+/** The refused closures of the chosen site, shown on their plans as the queued ones are. */
+export const selectSiteRefusedClosures = createSelector(
+  [(state: RootState) => state.actionPlans.refused, selectCurrentSiteId],
+  (list: RefusedClosure[], siteId: string | undefined) =>
+    siteId === undefined ? [] : list.filter(({ closure }) => String(closure.siteId) === siteId),
 );

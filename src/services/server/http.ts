@@ -139,11 +139,7 @@ async function readAnswer(response: Response, call: JsonCall): Promise<unknown> 
  * A post that could not even be built (its record does not map to a body): sending it again as it is
  * would fail the same way, so it is refused like a body the back-end turned down.
  */
-export class UnbuildableError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
-}
+export class UnbuildableError extends Error {}
 
 /** Why an item was turned down for what it is, as the phone keeps it. */
 export interface Refusal {

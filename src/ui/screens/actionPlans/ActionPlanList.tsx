@@ -3,7 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { ScreenProps } from '../../../app/navigation/types';
-import { selectSiteActionPlans, selectSitePendingClosures } from '../../../app/store/selectors';
+import {
+  selectSiteActionPlans,
+  selectSitePendingClosures,
+  selectSiteRefusedClosures,
+} from '../../../app/store/selectors';
+import type { RefusedClosure } from '../../../app/store/records';
 import type { RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import type { ActionPlanRecord } from '../../../services/mapping/types';
@@ -11,14 +16,17 @@ import { Loader } from '../../kit/Loader';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { constants, fonts } from '../../kit/theme';
 import { ActionPlanRow } from './ActionPlanRow';
-import { splitActionPlans } from './actionPlanLists';
+import { sameId, splitActionPlans } from './actionPlanLists';
 
 /** The chosen site's action plans: the user's own first, then the others. */
 export function ActionPlanList({ navigation, i18n }: ScreenProps) {
-  const pending = useSelector(selectSitePendingClosures);
+  const queued = useSelector(selectSitePendingClosures);
+  const refused = useSelector(selectSiteRefusedClosures);
   const plans = useSelector(selectSiteActionPlans);
   const email = useSelector((state: RootState) => state.user.user?.email);
   const loading = useSelector((state: RootState) => state.actionPlans.loading);
+  // A refused closure is listed where a queued one is: it is still the user's to act on.
+  const pending = useMemo(() => [...queued, ...refused.map((entry) => entry.closure)], [queued, refused]);
   const { mine, last } = useMemo(() => splitActionPlans(pending, plans, email), [pending, plans, email]);
 
   const openPlan = (actionPlan: ActionPlanRecord) => navigation.push('actionPlanDetail', { actionPlan });
@@ -34,6 +42,7 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
               i18n={i18n}
               title="screens.actionPlans.myActionPlans"
               plans={mine}
+              refused={refused}
               onPress={openPlan}
               testID="my-action-plans"
             />
@@ -43,6 +52,7 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
               i18n={i18n}
               title="screens.actionPlans.lastActionPlans"
               plans={last}
+              refused={refused}
               onPress={openPlan}
               testID="last-action-plans"
             />
@@ -57,12 +67,14 @@ function Section({
   i18n,
   title,
   plans,
+  refused,
   onPress,
   testID,
 }: {
   i18n: I18n;
   title: MessageKey;
   plans: ActionPlanRecord[];
+  refused: RefusedClosure[];
   onPress: (plan: ActionPlanRecord) => void;
   testID: string;
 }) {
@@ -75,7 +87,14 @@ function Section({
         <Text style={[fonts.regular, styles.empty]}>{i18n.t('screens.history.empty')}</Text>
       ) : (
         plans.map((plan, index) => (
-          <ActionPlanRow key={String(plan.id)} i18n={i18n} plan={plan} index={index} onPress={onPress} />
+          <ActionPlanRow
+            key={String(plan.id)}
+            i18n={i18n}
+            plan={plan}
+            index={index}
+            onPress={onPress}
+            refusal={refused.find((entry) => sameId(entry.closure.id, plan.id))}
+          />
         ))
       )}
     </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RefusalRecord } from '../../../app/store/records';
 import type { I18n } from '../../../i18n/engine';
 import type { ActionPlanRecord } from '../../../services/mapping/types';
 import { Icon } from '../../kit/icons/Icon';
@@ -13,9 +14,11 @@ export type ActionPlanRowProps = {
   /** Position within its list: even and odd rows alternate their background. */
   index: number;
   onPress: (plan: ActionPlanRecord) => void;
+  /** Why the back-end refused the plan's closure, when it did. */
+  refusal?: RefusalRecord;
 };
 
-export function ActionPlanRow({ i18n, plan, index, onPress }: ActionPlanRowProps) {
+export function ActionPlanRow({ i18n, plan, index, onPress, refusal }: ActionPlanRowProps) {
   const background = index % 2 === 0 ? colors.headerBackground : colors.light;
   return (
     <Pressable
@@ -31,8 +34,17 @@ export function ActionPlanRow({ i18n, plan, index, onPress }: ActionPlanRowProps
         <Text style={[fonts.caption, styles.date]} numberOfLines={1}>
           {capitalised(creationLine(i18n, plan.creationDate))}
         </Text>
+        {refusal ? (
+          <Text
+            style={[fonts.caption, styles.date]}
+            numberOfLines={3}
+            testID={`refusal-of-plan-${String(plan.id)}`}
+          >
+            {i18n.t('screens.actionPlans.refused.reason', { message: refusal.message })}
+          </Text>
+        ) : null}
       </View>
-      <StatusBadge i18n={i18n} status={plan.status} />
+      <StatusBadge i18n={i18n} status={plan.status} refused={refusal !== undefined} />
       <Icon name="forward" size={20} color={colors.primaryColor} style={styles.forward} />
     </Pressable>
   );

@@ -8,9 +8,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { EventRecord } from '../../src/reporting/records/types';
-import { eventsSlice, readSavedState, titleOf } from '../support/queue';
-import { addFault, NEAR_MISS_PATH } from '../support/standIn';
+import type { ActionPlanRecord } from '../../src/services/mapping/types';
+import { actionPlansSlice, closuresOf, eventsSlice, readSavedState, titleOf } from '../support/queue';
+import { ACTION_PLANS_PATH, addFault, NEAR_MISS_PATH, plansOf } from '../support/standIn';
 import {
+  closureControl,
+  pendingClosureIds,
+  relaunch,
+  writeSavedState,
   alertText,
   assertEachOnce,
   failFirstPost,
@@ -41,6 +46,12 @@ const MESSAGE = 'Invalid body: site "1001" takes no reports for this profit cent
 type Refused = { event: EventRecord; status?: number; message: string; refusedAt: unknown };
 const refusedOf = (state: Awaited<ReturnType<typeof readSavedState>>) =>
   state.slice<{ refused?: Refused[] }>('events')?.refused ?? [];
+
+type RefusedClosure = { closure: ActionPlanRecord; status?: number; message: string };
+const refusedClosuresOf = (state: Awaited<ReturnType<typeof readSavedState>>) =>
+  state.slice<{ refused?: RefusedClosure[] }>('actionPlans')?.refused ?? [];
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** What is on screen and visible: the forms of the report tabs stay mounted under the pushed screens. */
 const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
@@ -76,10 +87,7 @@ test('a report refused in the middle of ten goes aside, the nine others are sent
     await keepScreenshot(phone, 'refused-alert');
     assert.ok(alert.includes('Request refused'), alert);
     assert.ok(alert.includes('1 request was refused by the server and set aside'), alert);
-    assert.match(
-      alert,
-      new RegExp(`Near miss, \\w+day, .+: ${MESSAGE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
-    );
+    assert.match(alert, new RegExp(`Near miss, \\w+day, .+: ${escaped(MESSAGE)}`));
     await pressAlertButton(page, 'OK');
     await waitForIdle(control, 0);
     assert.equal(await page.getByTestId('alert').count(), 0, 'no alert of a failure');
@@ -181,4 +189,85 @@ test('a report refused in the middle of ten goes aside, the nine others are sent
       (s) => pendingTitles(s).length === 0 && refusedOf(s).length === 0,
     );
     assert.equal(await page.getByTestId('refused-reports').count(), 0);
+  }));
+
+test('a closure refused in the middle of three goes aside, shown on its plan, and closed again it is stored once', () =>
+  withPhone(suite, 'closure refused', async (phone) => {
+    const { page } = phone;
+    const CLOSURES = 3;
+    const message = "Invalid body: the closure needs the plan's profit centre";
+    // Three open plans, opened by three reports this phone sends, and their closures queued, newest first.
+    const reports = queuedReports(suite, CLOSURES, { actionPlanOpened: true });
+    await signedInAtHome(phone, { slices: { events: eventsSlice(reports) } });
+    await waitForIdle(reportControl(page), 0);
+    const titles = new Set(reports.map(titleOf));
+    const plans = (await plansOf(suite.server, '1001')).filter((plan) => titles.has(plan.incidentTitle));
+    assert.equal(plans.length, CLOSURES, 'a plan opened for each report');
+    const closures = closuresOf(plans);
+    const ids = closures.map((closure) => String(closure.id));
+    await writeSavedState(phone, { actionPlans: actionPlansSlice(closures) });
+
+    await failFirstPost(suite, ACTION_PLANS_PATH);
+    await relaunch(phone);
+    const control = closureControl(page);
+    await waitForIdle(control, CLOSURES);
+    await addFault(suite.server, {
+      path: ACTION_PLANS_PATH,
+      method: 'POST',
+      kind: 'status',
+      status: 400,
+      message,
+      skip: 1,
+    });
+    await pressSubmit(control);
+    const alert = await alertText(page);
+    assert.ok(alert.includes('1 request was refused by the server and set aside'), alert);
+    assert.match(alert, new RegExp(`: ${escaped(message)}`));
+    await pressAlertButton(page, 'OK');
+    await waitForIdle(control, 0);
+
+    const refusedId = ids[1];
+    const stored = () => suite.stand.closures(ids.map(Number)).map((row) => String(row.action_plan_id));
+    assertEachOnce(
+      'the other closures',
+      ids.filter((id) => id !== refusedId),
+      stored(),
+    );
+    const aside = await savedStateWhen(
+      page,
+      'the refused closure saved aside',
+      (s) => pendingClosureIds(s).length === 0 && refusedClosuresOf(s).length === 1,
+    );
+    const [kept] = refusedClosuresOf(aside);
+    assert.equal(String(kept.closure.id), refusedId);
+    assert.equal(kept.message, message);
+
+    // The home tells of it; the plan shows it with the reason, and is closed again from its detail.
+    const warning = page.getByTestId('refused-closures');
+    await warning.getByText('1 refused closure', { exact: true }).waitFor({ timeout: 30_000 });
+    await warning.click();
+    const reason = `Closure refused by the server: ${message}`;
+    const row = visible(page, `action-plan-${refusedId}`);
+    await row.getByText(reason).waitFor({ timeout: 30_000 });
+    await row.getByText('Refused', { exact: true }).waitFor({ timeout: 30_000 });
+    await keepScreenshot(phone, 'refused-closure-list');
+    await row.click();
+    assert.equal(await visible(page, 'action-plan-refusal').innerText(), reason);
+    await visible(page, 'closing-description').fill('Guard rail fitted, profit centre given');
+    await visible(page, 'closing-send').click();
+    const confirmation = page.getByTestId('alert');
+    await confirmation.getByText('Are you sure?').waitFor({ timeout: 30_000 });
+    await confirmation.getByRole('button', { name: 'Send' }).click();
+    await savedStateWhen(
+      page,
+      'the closure queued again',
+      (s) => pendingClosureIds(s).length === 1 && refusedClosuresOf(s).length === 0,
+    );
+
+    await showHome(page);
+    await waitForIdle(control, 1);
+    await pressSubmit(control);
+    await waitForIdle(control, 0);
+    assertEachOnce('closures', ids, stored());
+    assert.deepEqual(repeatedPosts(phone), [], 'no post the stand-in had already');
   }));

@@ -97,15 +97,30 @@ export function createSyncRunner<Item extends object>(
     !sent.has(item) && !refusedItems.has(item) && inputs().pending.includes(item);
 
   const run = async (queue: Item[], runStart: Date, userInitiated: boolean) => {
-    let sentCount = 0;
+    const progress = { sentCount: 0 };
+    try {
+      await runItems(queue, runStart, userInitiated, progress);
+    } catch (error) {
+      // Something past the posts themselves failed (an alert, a name): the run still ends, and says so.
+      if (running) finish(runStart, progress.sentCount);
+      logger.error('Synchronisation stopped', error);
+    }
+  };
+
+  const runItems = async (
+    queue: Item[],
+    runStart: Date,
+    userInitiated: boolean,
+    progress: { sentCount: number },
+  ) => {
     const refused: { item: Item; refusal: ItemRefusal }[] = [];
     // Refusals are told before a failure's alert: they are settled, the failure is what the user may retry.
     const stop = (failure: unknown, what: string, unsent: number) => {
       logger.error(what, failure);
-      finish(runStart, sentCount);
+      finish(runStart, progress.sentCount);
       if (!userInitiated) return;
       if (refused.length > 0) alertRefused(refused);
-      alertFailure(unsent, sentCount);
+      alertFailure(unsent, progress.sentCount);
     };
     const unsentFrom = (index: number) => queue.slice(index).filter(stillQueued).length;
 
@@ -147,7 +162,7 @@ export function createSyncRunner<Item extends object>(
       }
 
       sent.add(item);
-      sentCount += 1;
+      progress.sentCount += 1;
       // Recorded before the next post begins, so that a stop at any point never sends it again.
       try {
         await inputs().onSent(item);
@@ -157,7 +172,7 @@ export function createSyncRunner<Item extends object>(
         return;
       }
     }
-    finish(runStart, sentCount);
+    finish(runStart, progress.sentCount);
     if (userInitiated && refused.length > 0) alertRefused(refused);
   };
 

@@ -41,7 +41,12 @@ async function measure(postMs: number): Promise<{ bytes: number; writes: number 
       defaults({
         serializableCheck: false,
         immutableCheck: false,
-        thunk: { extraArgument: { saved: (key: string) => persister.saved(key) } },
+        thunk: {
+          extraArgument: {
+            saved: (key: string) => persister.saved(key),
+            pull: (key: string) => persister.pull(key),
+          },
+        },
       }),
   });
   await persister.restore();

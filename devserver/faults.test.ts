@@ -50,6 +50,25 @@ describe('fault switches', () => {
     assert.equal((await get()).status, 200);
   });
 
+  it('answers the Nth call with a status and the JSON message chosen, the others as usual', async () => {
+    const nearMiss = '/services/mobile/v1/events/nearMiss';
+    const url = `${server.origin}${nearMiss}?language=en`;
+    const message = 'Unknown site "0000"';
+    await addFault({ path: nearMiss, method: 'POST', kind: 'status', status: 400, skip: 2, message });
+    const reports = [report(), report(), report(), report()];
+    const answers = [];
+    for (const body of reports) answers.push(await postJson(url, body, token));
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [201, 201, 400, 201],
+    );
+    assert.deepEqual(answers[2].body, { message });
+    const stored = async (title: string) =>
+      (await getJson(`${server.origin}/__db/reports?title=${encodeURIComponent(title)}`)).body.results.length;
+    assert.deepEqual(await Promise.all(reports.map((body) => stored(body.title))), [1, 1, 0, 1]);
+    assert.deepEqual((await getJson(`${server.origin}/__faults`)).body.faults, []);
+  });
+
   it('answers a body that is not JSON', async () => {
     await addFault({ path: activities, kind: 'notJson' });
     const response = await get();
@@ -142,6 +161,8 @@ describe('fault switches', () => {
     ['an unknown kind', { path: activities, kind: 'explode' }],
     ['a path without its leading slash', { path: 'services/mobile/v1/activities', kind: 'drop' }],
     ['no count left', { path: activities, kind: 'drop', count: 0 }],
+    ['a negative skip', { path: activities, kind: 'status', status: 400, skip: -1 }],
+    ['a message for a kind other than status', { path: activities, kind: 'drop', message: 'no' }],
     ['storeThenDrop on a read', { path: activities, kind: 'storeThenDrop' }],
     [
       'storeThenDrop on another method',

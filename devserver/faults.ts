@@ -22,13 +22,20 @@ export const faultRequest = z
       .transform((m) => m.toUpperCase())
       .optional(),
     count: z.number().int().min(1).default(1),
+    /** Matching calls let through untouched before the switch applies: `skip: 4` answers the 5th. */
+    skip: z.number().int().min(0).default(0),
     kind: z.enum(faultKinds),
     status: z.number().int().min(200).max(599).optional(),
     delayMs: z.number().int().min(0).max(600_000).optional(),
+    /** The `message` of the JSON body a "status" switch answers, as the back-end words its refusals. */
+    message: z.string().min(1).optional(),
   })
   .superRefine((fault, context) => {
     if (fault.kind === 'status' && fault.status === undefined) {
       context.addIssue({ code: 'custom', path: ['status'], message: 'required for the kind "status"' });
+    }
+    if (fault.message !== undefined && fault.kind !== 'status') {
+      context.addIssue({ code: 'custom', path: ['message'], message: 'only for the kind "status"' });
     }
     if (fault.kind === 'delay' && fault.delayMs === undefined) {
       context.addIssue({ code: 'custom', path: ['delayMs'], message: 'required for the kind "delay"' });
@@ -57,6 +64,8 @@ export type FaultRequest = z.infer<typeof faultRequest>;
 
 export interface Fault extends FaultRequest {
   remaining: number;
+  /** Matching calls still to let through. */
+  skipping: number;
 }
 
 export class FaultSwitches {
@@ -67,6 +76,7 @@ export class FaultSwitches {
       ...request,
       method: request.kind === 'storeThenDrop' ? 'POST' : request.method,
       remaining: request.count,
+      skipping: request.skip,
     };
     this.faults.push(fault);
     return fault;
@@ -88,6 +98,11 @@ export class FaultSwitches {
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
     if (!fault) return undefined;
+    // A switch still letting calls through holds back the ones behind it too: the Nth call is the Nth.
+    if (fault.skipping > 0) {
+      fault.skipping -= 1;
+      return undefined;
+    }
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
     return { ...fault };
@@ -112,7 +127,9 @@ export function registerFaultSwitches(app: FastifyInstance, switches: FaultSwitc
       case 'status':
         return fault.status === 204
           ? reply.code(204).send()
-          : reply.code(fault.status!).send({ message: `Fault switch: answered ${fault.status}` });
+          : reply
+              .code(fault.status!)
+              .send({ message: fault.message ?? `Fault switch: answered ${fault.status}` });
       case 'notJson':
         return reply
           .code(fault.status ?? 200)

@@ -21,6 +21,10 @@ export interface Fault {
   method?: string;
   count?: number;
   status?: number;
+  /** The `message` of the JSON body of a "status" answer. */
+  message?: string;
+  /** Matching calls let through before the switch applies. */
+  skip?: number;
   delayMs?: number;
 }
 

@@ -6,7 +6,7 @@ import { Icon } from '../ui/kit/icons/Icon';
 import { colors, constants, fonts } from '../ui/kit/theme';
 import { synchronizationEmitter } from './emitters';
 import type { Subscription } from './emitter';
-import { createSyncRunner } from './syncRunner';
+import { createSyncRunner, type ItemRefusal } from './syncRunner';
 
 export type SyncControlProps<Item extends object> = {
   i18n: I18n;
@@ -19,14 +19,28 @@ export type SyncControlProps<Item extends object> = {
   done: readonly Item[];
   /** Sends one item; a rejection counts as a failure. */
   post: (item: Item) => Promise<unknown>;
-  /** Called after each item was sent; expected to move it from `pending` to `done`, durably before it resolves. */
-  onSent: (item: Item) => void | Promise<void>;
+  /**
+   * Called after each item was sent; expected to move it from `pending` to `done`. When it returns a
+   * promise, the next post waits for it, and a rejection stops the run.
+   */
+  onSent: (item: Item) => unknown;
+  /**
+   * Called when the back-end refused an item for what it is (or it could not be built); expected to move it
+   * from `pending` to a list of its own. Awaited as `onSent` is.
+   */
+  onRefused: (item: Item, refusal: ItemRefusal) => unknown;
+  /** How the alert of a user's run names an item it set aside. */
+  nameOf: (item: Item) => string;
   /** Records the start of a run that sent at least one item. */
   updateLastSync: (runStart: Date) => void;
   /** Called when the row (not its button) is pressed. */
   onPress?: () => void;
   /** Identifier of the control's subscription to the synchronisation signal. */
   emitterId: string;
+  /** Brings the queue up to date with what other tabs of the app saved, before a run takes it. */
+  prepare?: () => Promise<void>;
+  /** The name under which one tab at a time sends this queue. */
+  queueName?: string;
 };
 
 export const syncButtonWidth = 120;

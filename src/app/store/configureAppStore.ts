@@ -8,10 +8,12 @@ type PreloadedState = Partial<Omit<ReturnType<typeof rootReducer>, 'i18n'>>;
 export interface StoreServices {
   /** Resolves once the saved slice, as it is now, is on disk; rejects when it could not be written. */
   saved(key: string): Promise<void>;
+  /** Takes in what other tabs of the app saved of the slice. */
+  pull(key: string): Promise<void>;
 }
 
 /** A store kept in memory only (component tests): everything is as durable as it will ever be. */
-const inMemory: StoreServices = { saved: () => Promise.resolve() };
+const inMemory: StoreServices = { saved: () => Promise.resolve(), pull: () => Promise.resolve() };
 
 /** Instants are kept as Dates (the persister brings them back as such); anything else must be plain data. */
 const isStorable = (value: unknown) => isPlain(value) || value instanceof Date;

@@ -45,7 +45,7 @@ export async function restoreStore(options: RestoreOptions = {}): Promise<Restor
   const restored = await persister.restore();
   const store = configureAppStore(
     { ...restored, savedState: { setAside: persister.setAside() } },
-    { saved: (key) => persister.saved(key) },
+    { saved: (key) => persister.saved(key), pull: (key) => persister.pull(key) },
   );
   const unfollow = persister.follow({
     getState: store.getState,

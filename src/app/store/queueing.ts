@@ -4,17 +4,18 @@
  */
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import { addPendingActionPlan, closeActionPlan } from './actions/actionPlans';
+import { addPendingActionPlan, addRefusedActionPlan, closeActionPlan } from './actions/actionPlans';
 import {
   addEditingEvent,
   addPendingEvent,
+  addRefusedEvent,
   addSentEvent,
   deleteEditingEvent,
   updatePendingEvents,
 } from './actions/events';
 import { replaceSavedSlice } from './actions/savedState';
 import type { StoreServices } from './configureAppStore';
-import type { ActionPlanRecord, EventRecord } from './records';
+import type { ActionPlanRecord, EventRecord, RefusalRecord } from './records';
 import type { rootReducer } from './rootReducer';
 
 type State = ReturnType<typeof rootReducer>;
@@ -88,3 +89,25 @@ export const markClosureSent =
     dispatch(closeActionPlan({ ...closure, status: 'closed' }));
     await saved('actionPlans');
   };
+
+/** Sets a report the back-end refused aside, durably, before the next post. */
+export const markReportRefused =
+  (report: EventRecord, refusal: RefusalRecord): Thunk<Promise<void>> =>
+  async (dispatch, _getState, { saved }) => {
+    dispatch(addRefusedEvent({ event: report, ...refusal }));
+    await saved('events');
+  };
+
+/** Sets a closure the back-end refused aside, durably, before the next post. */
+export const markClosureRefused =
+  (closure: ActionPlanRecord, refusal: RefusalRecord): Thunk<Promise<void>> =>
+  async (dispatch, _getState, { saved }) => {
+    dispatch(addRefusedActionPlan({ closure, ...refusal }));
+    await saved('actionPlans');
+  };
+
+/** Brings a queue up to date with what other tabs saved, before a run takes it. */
+export const pullSaved =
+  (key: 'events' | 'actionPlans'): Thunk<Promise<void>> =>
+  (_dispatch, _getState, { pull }) =>
+    pull(key);

@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { logger } from '../../services/logger';
-import type { ActionPlanRecord } from './records';
+import type { ActionPlanRecord, RefusedClosure } from './records';
 import { siteKey } from './siteIds';
 import type { RootState } from './types';
 
@@ -81,4 +81,11 @@ export const selectSiteNames = createSelector(
       return key === undefined ? undefined : (names.get(key) ?? key);
     };
   },
+);
+
+/** The refused closures of the chosen site, shown on their plans as the queued ones are. */
+export const selectSiteRefusedClosures = createSelector(
+  [(state: RootState) => state.actionPlans.refused, selectCurrentSiteId],
+  (list: RefusedClosure[], siteId: string | undefined) =>
+    siteId === undefined ? [] : list.filter(({ closure }) => atSite(closure, siteId)),
 );

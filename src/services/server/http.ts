@@ -87,9 +87,37 @@ export async function withTimeout<T>(
   }
 }
 
+/**
+ * An answer with a status we do not take for success. Its text stays the one the rest of the app knows
+ * ("Expired session", "Unable to query <path> : <status> / <status text>"); the status and the back-end's own
+ * message (the `message` of a JSON body, when it sent one) travel along for whoever must tell why.
+ */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly serverMessage?: string;
+
+  constructor(text: string, status: number, serverMessage?: string) {
+    // The name stays "Error": the text of a failure passed on (`failureText`) must not change.
+    super(text);
+    this.status = status;
+    this.serverMessage = serverMessage;
+  }
+}
+
+/** The `message` of a JSON answer; nothing when the body is not JSON or holds no text message. */
+async function serverMessageOf(response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const message = (body as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function readAnswer(response: Response, call: JsonCall): Promise<unknown> {
   const { status } = response;
-  if (status === 401) throw new Error('Expired session');
+  if (status === 401) throw new HttpError('Expired session', status, await serverMessageOf(response));
   if (status === 200) {
     const text = await response.text();
     if (call.allowEmpty200 && text.trim() === '') return undefined;
@@ -100,7 +128,49 @@ async function readAnswer(response: Response, call: JsonCall): Promise<unknown> 
     }
   }
   if (call.emptyStatuses.includes(status)) return undefined;
-  throw new Error(`Unable to query ${call.path} : ${status} / ${response.statusText}`);
+  throw new HttpError(
+    `Unable to query ${call.path} : ${status} / ${response.statusText}`,
+    status,
+    await serverMessageOf(response),
+  );
+}
+
+/**
+ * A post that could not even be built (its record does not map to a body): sending it again as it is
+ * would fail the same way, so it is refused like a body the back-end turned down.
+ */
+export class UnbuildableError extends Error {}
+
+/** Why an item was turned down for what it is, as the phone keeps it. */
+export interface Refusal {
+  /** The back-end's status; absent when the item could not be built for sending. */
+  status?: number;
+  /** The back-end's message, or the error's text when it gave none. */
+  message: string;
+}
+
+/**
+ * Statuses that say nothing about the item itself: the session, the back-end's load or health, a wait cut
+ * short. The item is sent again as it is at the next run.
+ */
+const transientStatuses = new Set([401, 403, 408, 429]);
+
+/**
+ * The refusal a failure stands for, or nothing when it is transient (no network, timeout, 5xx, 401/403,
+ * 408, 429, an answer we cannot read) and the item must stay queued. Looks through the causes: the clients
+ * wrap what they caught.
+ */
+export function refusalOf(failure: unknown): Refusal | undefined {
+  for (let error = failure, depth = 0; error instanceof Error && depth < 10; depth += 1) {
+    if (error instanceof UnbuildableError) return { message: error.message };
+    if (error instanceof HttpError) {
+      const { status } = error;
+      if (status < 400 || status >= 500 || transientStatuses.has(status)) return undefined;
+      return { status, message: error.serverMessage ?? error.message };
+    }
+    error = error.cause;
+  }
+  return undefined;
 }
 
 /** The text form of any failure, as it is passed on in a new error. */

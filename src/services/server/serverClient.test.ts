@@ -1,6 +1,6 @@
 import type { EventRecord } from '../../reporting/records/types';
 import type { ActionPlanRecord } from '../mapping/types';
-import { setRequestTimeout } from './http';
+import { HttpError, refusalOf, setRequestTimeout } from './http';
 import { createServerClient } from './serverClient';
 import { fakeFetch, type Scripted } from './testing/fakeFetch';
 
@@ -250,5 +250,62 @@ describe('sendEvent', () => {
     expect(body).toMatchObject({ siteId: '1207', title: 'LYO-240305-1930', specificArea: ' ', ...members });
     if (kind !== 'safetyWalk') expect(body).not.toHaveProperty('managerName');
     if (kind === 'nearMiss') expect(body).not.toHaveProperty('safetyCategory');
+  });
+});
+
+describe('what a failed post says about the item', () => {
+  const near = { type: 'Observation', eventDate: 'not a date' } as unknown as EventRecord;
+  const language = { lang: 'en', t: (key: string) => key };
+  const POST = '/services/mobile/v1/events/nearMiss?language=en';
+
+  // Refused for what it is: any 4xx but the session, the back-end's load and a wait cut short.
+  it.each<[string, Scripted, ReturnType<typeof refusalOf>]>([
+    [
+      '400 with the JSON message of the back-end',
+      { status: 400, statusText: 'Bad Request', body: '{"message":"Invalid body: siteId is required"}' },
+      { status: 400, message: 'Invalid body: siteId is required' },
+    ],
+    [
+      '404 with a body that is not JSON',
+      { status: 404, statusText: 'Not Found', body: '<html>gone</html>' },
+      { status: 404, message: `Unable to query ${POST} : 404 / Not Found` },
+    ],
+    [
+      '422 whose message is not a text',
+      { status: 422, statusText: 'Unprocessable', body: '{"message":{"code":7}}' },
+      { status: 422, message: `Unable to query ${POST} : 422 / Unprocessable` },
+    ],
+    ['401', { status: 401, body: '{"message":"expired"}' }, undefined],
+    ['403', { status: 403, body: '{"message":"no"}' }, undefined],
+    ['408', { status: 408 }, undefined],
+    ['429', { status: 429, body: '{"message":"slow down"}' }, undefined],
+    ['500', { status: 500, body: '{"message":"boom"}' }, undefined],
+    ['204', { status: 204 }, undefined],
+    ['200 that is not JSON', { status: 200, body: '<html/>' }, undefined],
+    ['a network failure', { networkFailure: new TypeError('Network request failed') }, undefined],
+    ['no answer', { never: true }, undefined],
+  ])('%s', async (_, script, refusal) => {
+    setRequestTimeout(20);
+    const { client } = clientWith(script);
+    const failure = await client.events.sendObservation({ siteId: '1' } as never, 'en').then(
+      () => new Error('resolved'),
+      (error: unknown) => error,
+    );
+    expect(refusalOf(failure)).toEqual(refusal);
+  });
+
+  it('keeps the texts of the errors the app knows, with the status alongside', async () => {
+    const { client } = clientWith({ status: 400, statusText: 'Bad Request', body: '{"message":"bad"}' });
+    const failure = (await client.events.sendObservation({} as never, 'en').catch((e) => e)) as Error;
+    expect(failure.message).toBe(`Error: Unable to query ${POST} : 400 / Bad Request`);
+    expect(failure.cause).toBeInstanceOf(HttpError);
+    expect(failure.cause).toMatchObject({ status: 400, serverMessage: 'bad' });
+  });
+
+  it('a report whose body cannot be built rejects without a request, refused with the reason', async () => {
+    const { client, asked } = clientWith({ status: 201 });
+    const failure = await client.events.sendEvent(near, language).catch((error: unknown) => error);
+    expect(asked).toEqual([]);
+    expect(refusalOf(failure)).toEqual({ message: expect.stringMatching(/.+/) });
   });
 });

@@ -25,7 +25,7 @@ import type {
   SiteRecord,
   WalkObservationBody,
 } from '../mapping/types';
-import { callJson, failureText, type Fetch } from './http';
+import { callJson, failureText, UnbuildableError, type Fetch } from './http';
 
 export interface ServerClientOptions {
   assureToken: (resource: 'server') => Promise<{ accessToken: string }>;
@@ -59,6 +59,12 @@ const q = (value: Identifier): string => encodeURIComponent(String(value));
 interface RequestOptions {
   withoutToken?: boolean;
   body?: unknown;
+}
+
+/** The mapping's own words on why a record has no body. */
+function unbuildable(failure: unknown): UnbuildableError {
+  const text = failure instanceof Error ? failure.message : String(failure);
+  return new UnbuildableError(text, { cause: failure });
 }
 
 export function createServerClient(options: ServerClientOptions) {
@@ -96,14 +102,27 @@ export function createServerClient(options: ServerClientOptions) {
       post(`${BASE}/events/safetyWalk?language=${q(lang)}`, body),
     sendSafetyObservation: (body: SafetyObservationBody, lang: string) =>
       post(`${BASE}/events/safetyObservation?language=${q(lang)}`, body),
-    /** Posts a queued report with the body and to the path of its kind. */
+    /**
+     * Posts a queued report with the body and to the path of its kind. A report whose body cannot be built
+     * rejects with an `UnbuildableError`, never throws: the caller sees every failure the same way.
+     */
     sendEvent(report: EventRecord, language: ReportLanguage): Promise<void> {
-      if (isSafetyObservation(report)) {
-        return events.sendSafetyObservation(safetyObservationToBody(report, language), language.lang);
+      let send: () => Promise<void>;
+      try {
+        if (isSafetyObservation(report)) {
+          const body = safetyObservationToBody(report, language);
+          send = () => events.sendSafetyObservation(body, language.lang);
+        } else if (isObservation(report)) {
+          const body = observationToBody(report, language);
+          send = () => events.sendObservation(body, language.lang);
+        } else {
+          const body = walkObservationToBody(report, language);
+          send = () => events.sendWalkObservation(body, language.lang);
+        }
+      } catch (failure) {
+        return Promise.reject(unbuildable(failure));
       }
-      if (isObservation(report))
-        return events.sendObservation(observationToBody(report, language), language.lang);
-      return events.sendWalkObservation(walkObservationToBody(report, language), language.lang);
+      return send();
     },
   };
 
@@ -133,8 +152,15 @@ export function createServerClient(options: ServerClientOptions) {
       all: (siteId: Identifier) =>
         request<ListResponse<ActionPlanResult>>(`${BASE}/actionPlans?siteId=${q(siteId)}`),
       /** Posts to the plan's own site, which need not be the site chosen now. */
-      update: (plan: ActionPlanRecord) =>
-        post(`${BASE}/actionPlans?siteId=${q(plan.siteId)}`, actionPlanToBody(plan)),
+      update(plan: ActionPlanRecord): Promise<void> {
+        let body: unknown;
+        try {
+          body = actionPlanToBody(plan);
+        } catch (failure) {
+          return Promise.reject(unbuildable(failure));
+        }
+        return post(`${BASE}/actionPlans?siteId=${q(plan.siteId)}`, body);
+      },
     },
     version: {
       get: () => request<VersionResponse>(`${BASE}/version`, { withoutToken: true }),

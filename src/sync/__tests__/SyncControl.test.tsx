@@ -4,8 +4,10 @@ import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
 
 import { createI18n } from '../../i18n/engine';
 import { logger } from '../../services/logger';
+import { HttpError, UnbuildableError } from '../../services/server/http';
 import { createEmitter, type Emitter } from '../emitter';
 import { SyncControl } from '../SyncControl';
+import type { ItemRefusal } from '../syncRunner';
 
 let mockEmitter: Emitter<number>;
 jest.mock('../emitters', () => ({
@@ -15,7 +17,8 @@ jest.mock('../emitters', () => ({
 }));
 
 type Item = { id: string };
-type Outcome = 'ok' | 'fail' | 'hold';
+/** A scripted answer: success, a plain failure, a wait for release, or what a post can reject with. */
+type Outcome = 'ok' | 'fail' | 'hold' | Error;
 
 const i18n = createI18n('en');
 const runStart = new Date('2024-03-05T08:00:00Z');
@@ -29,6 +32,7 @@ function fakeServer(script: Record<string, Outcome[]>) {
     const outcome = script[item.id]?.shift() ?? 'ok';
     if (outcome === 'fail') return Promise.reject(new Error(`rejected ${item.id}`));
     if (outcome === 'hold') return new Promise<void>((resolve) => held.push(resolve));
+    if (outcome instanceof Error) return Promise.reject(outcome);
     return Promise.resolve();
   });
   const releaseAll = () => held.splice(0).forEach((resolve) => resolve());
@@ -42,20 +46,30 @@ type Harness = {
   /** Shows a new control over the same state, as a rebuild of the navigation does. */
   remount: () => void;
   sent: string[];
+  refused: { id: string; refusal: ItemRefusal }[];
   lastSync: jest.Mock;
+};
+
+type HandlerOptions = {
+  done?: Item[];
+  storeMovesSent?: boolean;
+  /** What `onSent` returns after the move, for each item: the run must wait for it. */
+  sentResult?: (item: Item) => unknown;
+  refusedResult?: (item: Item) => unknown;
 };
 
 /** The control over a state that, like the store, moves a sent item from the queue to the done list. */
 async function renderControl(
   initial: Item[],
   post: (item: Item) => Promise<unknown>,
-  { done = [] as Item[], storeMovesSent = true } = {},
+  { done = [] as Item[], storeMovesSent = true, sentResult, refusedResult }: HandlerOptions = {},
 ): Promise<Harness> {
   const harness: Harness = {
     enqueue: () => undefined,
     remove: () => undefined,
     remount: () => undefined,
     sent: [],
+    refused: [],
     lastSync: jest.fn(),
   };
   function Host() {
@@ -76,7 +90,18 @@ async function renderControl(
           if (storeMovesSent) {
             setState((s) => ({ pending: s.pending.filter((p) => p !== item), done: [...s.done, item] }));
           }
+          return sentResult?.(item);
         }}
+        onRefused={(item, refusal) => {
+          harness.refused.push({ id: item.id, refusal });
+          const move = () => setState((s) => ({ ...s, pending: s.pending.filter((p) => p !== item) }));
+          // A move that is to be made durable first happens only once it is.
+          const result = refusedResult?.(item);
+          if (result instanceof Promise) return result.then(move);
+          move();
+          return result;
+        }}
+        nameOf={(item) => `Report ${item.id}`}
         updateLastSync={harness.lastSync}
         emitterId="emitterEvent"
       />
@@ -99,6 +124,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: runStart });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   logSpy = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+  jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -269,6 +295,8 @@ describe('signals', () => {
           done={[]}
           post={server.post}
           onSent={() => undefined}
+          onRefused={() => undefined}
+          nameOf={(item) => item.id}
           updateLastSync={() => undefined}
           emitterId="emitterEvent"
         />
@@ -437,5 +465,200 @@ describe('the layout', () => {
 
     expect(configure).toHaveBeenCalledTimes(1);
     expect(configure.mock.calls[0][0]).toMatchObject({ duration: 200, create: { property: 'opacity' } });
+  });
+});
+
+/** A failed answer as the server client hands it on: its own error, caused by the one of the exchange. */
+const answered = (status: number, message?: string) =>
+  new Error(`Unable to query /p : ${status} / Status`, {
+    cause: new HttpError(`Unable to query /p : ${status} / Status`, status, message),
+  });
+
+/** A promise the test settles itself, to see what the run does meanwhile. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('an item refused for what it is', () => {
+  it.each([
+    {
+      why: '400 with a message',
+      failure: answered(400, 'Unknown site "X"'),
+      status: 400,
+      message: 'Unknown site "X"',
+    },
+    {
+      why: '404 without a message',
+      failure: answered(404),
+      status: 404,
+      message: 'Unable to query /p : 404 / Status',
+    },
+    { why: '409', failure: answered(409, 'Conflict'), status: 409, message: 'Conflict' },
+    { why: '422', failure: answered(422, 'Bad picture'), status: 422, message: 'Bad picture' },
+    {
+      why: 'a body that cannot be built',
+      failure: new UnbuildableError('No profit centre'),
+      status: undefined,
+      message: 'No profit centre',
+    },
+  ])('goes aside and the run goes on: $why', async ({ failure, status, message }) => {
+    const server = fakeServer({ b: [failure] });
+    const harness = await renderControl(items('a', 'b', 'c'), server.post);
+
+    await pressSubmit();
+    await flush();
+
+    expect(server.posted).toEqual(['a', 'b', 'c']);
+    expect(harness.sent).toEqual(['a', 'c']);
+    expect(harness.refused).toEqual([{ id: 'b', refusal: { status, message, refusedAt: runStart } }]);
+    expect(harness.lastSync.mock.calls).toEqual([[runStart]]);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(lastAlert()).toMatchObject({
+      title: 'Request refused',
+      message: expect.stringContaining(`Report b: ${message}`),
+      buttons: ['OK'],
+    });
+    expect(screen.getByTestId('sync-check')).toBeTruthy();
+  });
+
+  it.each([
+    { why: '500', failure: answered(500, 'Internal') },
+    { why: '503', failure: answered(503) },
+    { why: '401', failure: answered(401) },
+    { why: '403', failure: answered(403, 'Forbidden') },
+    { why: '408', failure: answered(408) },
+    { why: '429', failure: answered(429, 'Slow down') },
+    { why: 'a timeout', failure: new Error('Unable to query /p : timeout') },
+    { why: 'no network', failure: new TypeError('Network request failed') },
+  ])(
+    'is not what a transient failure is: $why stops the run and keeps the rest queued',
+    async ({ failure }) => {
+      const server = fakeServer({ b: [failure] });
+      const harness = await renderControl(items('a', 'b', 'c'), server.post);
+
+      await pressSubmit();
+      await flush();
+
+      expect(server.posted).toEqual(['a', 'b']);
+      expect(harness.sent).toEqual(['a']);
+      expect(harness.refused).toEqual([]);
+      expect(lastAlert().message).toBe('Part of the requests have been sent. 2 are still pending.');
+      expect(screen.getByText('2 pending requests')).toBeTruthy();
+    },
+  );
+
+  it('names every refused item in one alert, before the alert of a failure that stops the run', async () => {
+    const server = fakeServer({
+      a: [answered(400, 'Bad date')],
+      c: [answered(400, 'Bad site')],
+      d: ['fail'],
+    });
+    const harness = await renderControl(items('a', 'b', 'c', 'd', 'e'), server.post);
+
+    await pressSubmit();
+    await flush();
+
+    expect(server.posted).toEqual(['a', 'b', 'c', 'd']);
+    expect(harness.refused.map((r) => r.id)).toEqual(['a', 'c']);
+    const [refused, failed] = alertSpy.mock.calls.map(([title, message]) => ({ title, message }));
+    expect(refused.title).toBe('Request refused');
+    expect(refused.message).toContain('2 requests were refused');
+    expect(refused.message).toContain('Report a: Bad date\nReport c: Bad site');
+    expect(failed).toEqual({
+      title: 'Error while submitting',
+      message: 'Part of the requests have been sent. 2 are still pending.',
+    });
+  });
+
+  it('goes aside silently in a run of the signal, apart from the log line', async () => {
+    const server = fakeServer({ a: [answered(400, 'Bad body')] });
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const harness = await renderControl(items('a', 'b'), server.post);
+
+    await signal();
+    await flush();
+
+    expect(harness.refused.map((r) => r.id)).toEqual(['a']);
+    expect(harness.sent).toEqual(['b']);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('Refused by the server', 400, 'Bad body');
+  });
+});
+
+describe('the moves of the store', () => {
+  it.each([
+    {
+      move: 'onSent',
+      script: {} as Record<string, Outcome[]>,
+      options: (d: Promise<void>) => ({ sentResult: () => d }),
+    },
+    {
+      move: 'onRefused',
+      script: { a: [answered(400)] },
+      options: (d: Promise<void>) => ({ refusedResult: () => d }),
+    },
+  ])('are waited for before the next post: $move', async ({ script, options }) => {
+    const move = deferred();
+    const server = fakeServer(script);
+    await renderControl(items('a', 'b'), server.post, options(move.promise));
+
+    await pressSubmit();
+    await flush();
+    expect(server.posted).toEqual(['a']);
+
+    await act(async () => move.resolve());
+    await flush();
+    expect(server.posted).toEqual(['a', 'b']);
+  });
+
+  it('stop the run when the move of a sent item fails: logged, and told to the user', async () => {
+    const server = fakeServer({});
+    const harness = await renderControl(items('a', 'b', 'c'), server.post, {
+      sentResult: (item) => (item.id === 'a' ? Promise.reject(new Error('disk full')) : undefined),
+    });
+
+    await pressSubmit();
+    await flush();
+
+    expect(server.posted).toEqual(['a']);
+    expect(harness.lastSync.mock.calls).toEqual([[runStart]]);
+    expect(logSpy).toHaveBeenCalledWith(
+      'Synchronisation stopped',
+      expect.objectContaining({ message: 'disk full' }),
+    );
+    expect(lastAlert()).toMatchObject({
+      title: 'Error while submitting',
+      message: 'Part of the requests have been sent. 2 are still pending.',
+    });
+  });
+
+  it('stop the run when the move of a refused item fails; the item is tried again at the next run', async () => {
+    const server = fakeServer({ a: [answered(400, 'Bad body'), answered(400, 'Bad body')] });
+    let failMove = true;
+    const harness = await renderControl(items('a', 'b'), server.post, {
+      storeMovesSent: true,
+      refusedResult: () => (failMove ? Promise.reject(new Error('disk full')) : undefined),
+    });
+
+    await signal();
+    await flush();
+    expect(server.posted).toEqual(['a']);
+    expect(logSpy).toHaveBeenCalledWith(
+      'Synchronisation stopped',
+      expect.objectContaining({ message: 'disk full' }),
+    );
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    failMove = false;
+    await signal();
+    await flush();
+    expect(server.posted).toEqual(['a', 'a', 'b']);
+    expect(harness.sent).toEqual(['b']);
   });
 });

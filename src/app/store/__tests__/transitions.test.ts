@@ -2,7 +2,9 @@ import { updateLang as updateI18nLang } from '../../../i18n/actions';
 import { phoneLang } from '../../../i18n/engine';
 import {
   addPendingActionPlan,
+  addRefusedActionPlan,
   closeActionPlan,
+  deleteRefusedActionPlan,
   refreshActionPlans,
   setLoading,
   updateActionPlans,
@@ -13,8 +15,10 @@ import { refreshCharts, updateCharts } from '../actions/charts';
 import {
   addEditingEvent,
   addPendingEvent,
+  addRefusedEvent,
   addSentEvent,
   deleteEditingEvent,
+  deleteRefusedEvent,
   refreshEvents,
   updateLastSync,
   updateSentEvents,
@@ -30,7 +34,13 @@ import { eventsReducer, initialEventsState, type EventsState } from '../slices/e
 import { fieldsReducer, initialFieldsState } from '../slices/fields';
 import { initialSiteState, siteReducer } from '../slices/site';
 import { initialUserState, userReducer } from '../slices/user';
+import { completeSlice } from '../persistence/shape';
+import { savedActionPlansSlice } from '../slices/actionPlans';
+import { savedEventsSlice } from '../slices/events';
 import { actionPlan, closure, leeds, lyon, report } from '../testing/records';
+
+const refusedAt = new Date('2024-03-05T20:00:00.456Z');
+const refusal = { status: 400, message: 'Unknown site "1207"', refusedAt };
 
 const events = (over: Partial<EventsState> = {}): EventsState => ({ ...initialEventsState, ...over });
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => report(from + i));
@@ -97,6 +107,59 @@ describe('events', () => {
     eventsReducer(before, addSentEvent(report(1)));
     eventsReducer(before, updateSentEvents([]));
     expect(JSON.stringify(before)).toBe(snapshot);
+  });
+});
+
+describe('refused reports', () => {
+  const titles = (list: { event: EventRecord }[]) => list.map((entry) => dates([entry.event])[0]);
+
+  it('ADD_REFUSED_EVENT takes the report out of the queue and keeps it aside with the refusal', () => {
+    const before = events({ pending: [report(1), report(2), report(3)] });
+    const next = eventsReducer(before, addRefusedEvent({ event: report(2), ...refusal }));
+    expect(dates(next.pending)).toEqual(dates([report(1), report(3)]));
+    expect(next.refused).toEqual([{ event: report(2), ...refusal }]);
+    expect(next.sent).toEqual([]);
+  });
+
+  it('ADD_REFUSED_EVENT for a report refused before keeps the newer refusal only', () => {
+    let state = events({ refused: [{ event: report(1), ...refusal, message: 'old' }] });
+    state = eventsReducer(state, addRefusedEvent({ event: report(2), ...refusal }));
+    state = eventsReducer(state, addRefusedEvent({ event: report(1), ...refusal, message: 'new' }));
+    expect(titles(state.refused)).toEqual(dates([report(2), report(1)]));
+    expect(state.refused[1].message).toBe('new');
+  });
+
+  it('ADD_EDITING_EVENT reopens a refused report as it does a pending one', () => {
+    const before = events({ pending: [report(3)], refused: [{ event: report(1), ...refusal }] });
+    const next = eventsReducer(before, addEditingEvent(report(1)));
+    expect(next.refused).toEqual([]);
+    expect(dates(next.editing)).toEqual(dates([report(1)]));
+    expect(dates(next.pending)).toEqual(dates([report(3)]));
+  });
+
+  it('DELETE_REFUSED_EVENT forgets only that report; REFRESH_EVENTS forgets every one', () => {
+    const before = events({
+      refused: [
+        { event: report(1), ...refusal },
+        { event: report(2), ...refusal },
+      ],
+    });
+    const next = eventsReducer(before, deleteRefusedEvent(report(1)));
+    expect(titles(next.refused)).toEqual(dates([report(2)]));
+    expect(eventsReducer(next, refreshEvents())).toEqual(initialEventsState);
+  });
+
+  it.each([
+    ['events', savedEventsSlice, { pending: [], sent: [], editing: [] }],
+    ['actionPlans', savedActionPlansSlice, { actionPlans: [], pending: [], loading: false }],
+  ])('a %s slice saved before refusals existed comes back with none', (_, shape, saved) => {
+    expect(completeSlice(saved, shape)).toMatchObject({ ok: true, value: { refused: [] } });
+  });
+
+  it('the refusal is written at once, like a report just queued', () => {
+    const queued = events({ pending: [report(1)] });
+    const refused = eventsReducer(queued, addRefusedEvent({ event: report(1), ...refusal }));
+    expect(savedEventsSlice.writeAtOnce?.(queued, refused)).toBe(true);
   });
 });
 
@@ -287,6 +350,72 @@ describe('action plans', () => {
     const refreshed = actionPlansReducer(before, refreshActionPlans());
     expect(refreshed).toEqual({ ...initialActionPlansState, pending: before.pending });
     expect(actionPlansReducer(refreshed, updatePendingActionPlans([]))).toEqual(initialActionPlansState);
+  });
+
+  describe('refused closures', () => {
+    const refusedIds = (state: ActionPlansState) => state.refused.map((entry) => String(entry.closure.id));
+
+    it('ADD_REFUSED_ACTION_PLAN dequeues the closure and keeps it aside, newest first, once per plan', () => {
+      let state = plans({ pending: [closure(1), closure(2)], actionPlans: [actionPlan(3)] });
+      state = actionPlansReducer(state, addRefusedActionPlan({ closure: closure(1), ...refusal }));
+      state = actionPlansReducer(state, addRefusedActionPlan({ closure: closure(2), ...refusal }));
+      state = actionPlansReducer(
+        state,
+        addRefusedActionPlan({ closure: closure(1), ...refusal, message: 'again' }),
+      );
+      expect(state.pending).toEqual([]);
+      expect(refusedIds(state)).toEqual(['1', '2']);
+      expect(state.refused[0].message).toBe('again');
+      expect(ids(state.actionPlans)).toEqual(['3:open']);
+    });
+
+    it('closing the plan again queues the new closure in place of the refused one', () => {
+      const before = plans({ refused: [{ closure: closure(1), ...refusal }] });
+      const next = actionPlansReducer(before, addPendingActionPlan(closure(1, { action: 'Done now' })));
+      expect(next.refused).toEqual([]);
+      expect(next.pending.map((c) => [c.id, c.action])).toEqual([[1, 'Done now']]);
+    });
+
+    it('DELETE_REFUSED_ACTION_PLAN drops the closure and lists the plan as open again, once', () => {
+      const before = plans({
+        refused: [
+          { closure: closure(1), ...refusal },
+          { closure: closure(2), ...refusal },
+        ],
+        actionPlans: [actionPlan(2), actionPlan(3)],
+      });
+      let next = actionPlansReducer(before, deleteRefusedActionPlan(closure(1)));
+      next = actionPlansReducer(next, deleteRefusedActionPlan(closure(2)));
+      expect(next.refused).toEqual([]);
+      expect(ids(next.actionPlans)).toEqual(['1:open', '2:open', '3:open']);
+      expect(actionPlansReducer(next, deleteRefusedActionPlan(closure(9)))).toBe(next);
+    });
+
+    it.each<[string, ActionPlanRecord[], string[], string[]]>([
+      [
+        'a refused closure whose plan is still open stays aside, the plan unlisted',
+        [actionPlan(1)],
+        ['1'],
+        [],
+      ],
+      [
+        'a refused closure whose plan was closed elsewhere is dropped',
+        [actionPlan(1, { status: 'closed' })],
+        [],
+        ['1:closed'],
+      ],
+      ['a refused closure whose plan is gone is dropped', [actionPlan(2)], [], ['2:open']],
+    ])('UPDATE_ACTION_PLANS: %s', (_, fetched, refusedAfter, listedAfter) => {
+      const before = plans({ refused: [{ closure: closure(1), ...refusal }] });
+      const next = actionPlansReducer(before, updateActionPlans(fetched, lyon.site.id));
+      expect(refusedIds(next)).toEqual(refusedAfter);
+      expect(ids(next.actionPlans)).toEqual(listedAfter);
+    });
+
+    it('REFRESH_ACTION_PLANS keeps the refused closures, as it keeps the queued ones', () => {
+      const before = plans({ refused: [{ closure: closure(1), ...refusal }], actionPlans: [actionPlan(2)] });
+      expect(actionPlansReducer(before, refreshActionPlans()).refused).toBe(before.refused);
+    });
   });
 
   it('SET_LOADING_ACTION_PLANS and UPDATE_LAST_SYNC_ACTION_PLANS set their field only', () => {

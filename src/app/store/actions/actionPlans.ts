@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { ActionPlanRecord, Identifier } from '../records';
+import type { ActionPlanRecord, Identifier, RefusedClosure } from '../records';
 
 export const UPDATE_ACTION_PLANS = 'UPDATE_ACTION_PLANS';
 export const ADD_PENDING_ACTION_PLAN = 'ADD_PENDING_ACTION_PLAN';
@@ -9,6 +9,8 @@ export const UPDATE_LAST_SYNC_ACTION_PLANS = 'UPDATE_LAST_SYNC_ACTION_PLANS';
 export const SET_LOADING_ACTION_PLANS = 'SET_LOADING_ACTION_PLANS';
 export const REFRESH_ACTION_PLANS = 'REFRESH_ACTION_PLANS';
 export const UPDATE_PENDING_ACTION_PLANS = 'UPDATE_PENDING_ACTION_PLANS';
+export const ADD_REFUSED_ACTION_PLAN = 'ADD_REFUSED_ACTION_PLAN';
+export const DELETE_REFUSED_ACTION_PLAN = 'DELETE_REFUSED_ACTION_PLAN';
 
 /**
  * The plans just fetched for one site. The site travels with the list (in `meta`) because queued closures
@@ -31,4 +33,12 @@ export const setLoading = createAction<boolean, typeof SET_LOADING_ACTION_PLANS>
 export const refreshActionPlans = createAction(REFRESH_ACTION_PLANS);
 export const updatePendingActionPlans = createAction<ActionPlanRecord[], typeof UPDATE_PENDING_ACTION_PLANS>(
   UPDATE_PENDING_ACTION_PLANS,
+);
+/** A closure the back-end refused for what it is: out of the queue, kept aside with the refusal. */
+export const addRefusedActionPlan = createAction<RefusedClosure, typeof ADD_REFUSED_ACTION_PLAN>(
+  ADD_REFUSED_ACTION_PLAN,
+);
+/** The user dropped a refused closure: the plan is open again on the phone. */
+export const deleteRefusedActionPlan = createAction<ActionPlanRecord, typeof DELETE_REFUSED_ACTION_PLAN>(
+  DELETE_REFUSED_ACTION_PLAN,
 );

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { EventRecord } from '../records';
+import type { EventRecord, RefusedEvent } from '../records';
 
 export const ADD_PENDING_EVENT = 'ADD_PENDING_EVENT';
 export const ADD_SENT_EVENT = 'ADD_SENT_EVENT';
@@ -11,6 +11,8 @@ export const UPDATE_PENDING_EVENTS = 'UPDATE_PENDING_EVENTS';
 export const UPDATE_SENT_EVENTS = 'UPDATE_SENT_EVENTS';
 export const UPDATE_EDITING_EVENTS = 'UPDATE_EDITING_EVENTS';
 export const REFRESH_EVENTS = 'REFRESH_EVENTS';
+export const ADD_REFUSED_EVENT = 'ADD_REFUSED_EVENT';
+export const DELETE_REFUSED_EVENT = 'DELETE_REFUSED_EVENT';
 
 export const addPendingEvent = createAction<EventRecord, typeof ADD_PENDING_EVENT>(ADD_PENDING_EVENT);
 export const addSentEvent = createAction<EventRecord, typeof ADD_SENT_EVENT>(ADD_SENT_EVENT);
@@ -28,3 +30,9 @@ export const updateEditingEvents = createAction<EventRecord[], typeof UPDATE_EDI
   UPDATE_EDITING_EVENTS,
 );
 export const refreshEvents = createAction(REFRESH_EVENTS);
+/** A report the back-end refused for what it is: out of the queue, kept aside with the refusal. */
+export const addRefusedEvent = createAction<RefusedEvent, typeof ADD_REFUSED_EVENT>(ADD_REFUSED_EVENT);
+/** The user gave up a refused report. */
+export const deleteRefusedEvent = createAction<EventRecord, typeof DELETE_REFUSED_EVENT>(
+  DELETE_REFUSED_EVENT,
+);

@@ -2,6 +2,8 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import {
   addPendingActionPlan,
+  addRefusedActionPlan,
+  deleteRefusedActionPlan,
   closeActionPlan,
   refreshActionPlans,
   setLoading,
@@ -9,7 +11,7 @@ import {
   updateLastSync,
   updatePendingActionPlans,
 } from '../actions/actionPlans';
-import type { ActionPlanRecord, Identifier } from '../records';
+import type { ActionPlanRecord, Identifier, RefusedClosure } from '../records';
 import { plainCases } from './pure';
 import { sameSite, siteKey } from '../siteIds';
 import { addsToList, anyOf, changesField, type SavedSlice } from '../persistence/persister';
@@ -19,6 +21,8 @@ export interface ActionPlansState {
   actionPlans: ActionPlanRecord[];
   /** Closures waiting to be sent, newest first, of whatever site they were made at. */
   pending: ActionPlanRecord[];
+  /** Closures the back-end refused for what they are, newest first; kept until closed again or dropped. */
+  refused: RefusedClosure[];
   lastSync?: Date;
   /** A fetch of the plans is under way (saved too: a fetch cut short leaves it set until the next one ends). */
   loading: boolean;
@@ -27,6 +31,8 @@ export interface ActionPlansState {
 export const initialActionPlansState: ActionPlansState = {
   actionPlans: [],
   pending: [],
+  // came later: a slice saved before it is completed with the empty list
+  refused: [],
   lastSync: undefined,
   loading: false,
 };
@@ -36,6 +42,8 @@ const sameId = (a: Identifier | null | undefined, b: Identifier | null | undefin
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 const withoutPlan = (list: ActionPlanRecord[], id: Identifier) => list.filter((plan) => !sameId(plan.id, id));
+const withoutRefused = (list: RefusedClosure[], id: Identifier) =>
+  list.filter((entry) => !sameId(entry.closure.id, id));
 
 /**
  * The list just fetched for `siteId` replaces the shown plans. The closures of that site are kept only while
@@ -58,10 +66,15 @@ export function mergeFetchedPlans(
       ? listedIds.has(String(closure.id))
       : sameSite(closure.siteId, siteId));
   const pending = state.pending.filter((closure) => !judged(closure) || openIds.has(String(closure.id)));
-  const queuedIds = new Set(pending.map((closure) => String(closure.id)));
+  // A refused closure of a plan closed meanwhile has nothing left to close.
+  const refused = state.refused.filter(({ closure }) => !judged(closure) || openIds.has(String(closure.id)));
+  const queuedIds = new Set(
+    [...pending, ...refused.map((entry) => entry.closure)].map((closure) => String(closure.id)),
+  );
   return {
     ...state,
     pending,
+    refused,
     actionPlans: fetched.filter((plan) => !queuedIds.has(String(plan.id))),
   };
 }
@@ -79,8 +92,35 @@ export const actionPlansReducer = createReducer<ActionPlansState>(initialActionP
       pure((state, { payload }) => ({
         ...state,
         pending: [payload, ...withoutPlan(state.pending, payload.id)],
+        // closing a plan again replaces its refused closure
+        refused: withoutRefused(state.refused, payload.id),
         actionPlans: withoutPlan(state.actionPlans, payload.id),
       })),
+    )
+    .addCase(
+      addRefusedActionPlan,
+      pure((state, { payload }) => ({
+        ...state,
+        pending: withoutPlan(state.pending, payload.closure.id),
+        refused: [payload, ...withoutRefused(state.refused, payload.closure.id)],
+      })),
+    )
+    .addCase(
+      deleteRefusedActionPlan,
+      pure((state, { payload }) => {
+        const entry = state.refused.find(({ closure }) => sameId(closure.id, payload.id));
+        if (!entry) return state;
+        // The plan is open again until the next fetch tells otherwise; the back-end's own copy replaces
+        // this one then.
+        const reopened: ActionPlanRecord = { ...entry.closure, status: 'open' };
+        return {
+          ...state,
+          refused: withoutRefused(state.refused, payload.id),
+          actionPlans: state.actionPlans.some((plan) => sameId(plan.id, payload.id))
+            ? state.actionPlans
+            : [reopened, ...state.actionPlans],
+        };
+      }),
     )
     .addCase(
       closeActionPlan,
@@ -95,7 +135,7 @@ export const actionPlansReducer = createReducer<ActionPlansState>(initialActionP
     .addCase(setLoading, (state, { payload }) => ({ ...state, loading: payload }))
     .addCase(
       refreshActionPlans,
-      pure((state) => ({ ...initialActionPlansState, pending: state.pending })),
+      pure((state) => ({ ...initialActionPlansState, pending: state.pending, refused: state.refused })),
     )
     .addCase(updatePendingActionPlans, (state, { payload }) => ({ ...state, pending: payload }));
 });
@@ -108,8 +148,11 @@ export const savedActionPlansSlice: SavedSlice = {
   // A closure just queued is written at once, and so is the end of a run that sent some (its `lastSync`):
   // the app may be closed the next moment. Each closure sent is made durable by the run itself before its
   // next post.
-  writeAtOnce: anyOf(addsToList('pending'), changesField('lastSync')),
+  writeAtOnce: anyOf(addsToList('pending'), addsToList('refused'), changesField('lastSync')),
   // Closures carry photos and wait in a queue: each is an entry of its own. The plans fetched from the
   // back-end are replaced whole at each refresh, so they stay in the slice's text.
-  itemLists: { pending: (plan) => String((plan as ActionPlanRecord).id).trim() },
+  itemLists: {
+    pending: (plan) => String((plan as ActionPlanRecord).id).trim(),
+    refused: (entry) => String((entry as RefusedClosure).closure.id).trim(),
+  },
 };

@@ -3,6 +3,8 @@ import { createReducer } from '@reduxjs/toolkit';
 import {
   addEditingEvent,
   addPendingEvent,
+  addRefusedEvent,
+  deleteRefusedEvent,
   addSentEvent,
   deleteEditingEvent,
   refreshEvents,
@@ -11,9 +13,9 @@ import {
   updatePendingEvents,
   updateSentEvents,
 } from '../actions/events';
-import type { EventRecord } from '../records';
+import type { EventRecord, RefusedEvent } from '../records';
 import { plainCases } from './pure';
-import { countReports, reportIdentity, withoutReport } from './sameReport';
+import { countReports, reportIdentity, sameReport, withoutReport } from './sameReport';
 import { addsToList, anyOf, changesField, type SavedSlice } from '../persistence/persister';
 
 export interface EventsState {
@@ -23,10 +25,22 @@ export interface EventsState {
   sent: EventRecord[];
   /** Being edited, newest first. */
   editing: EventRecord[];
+  /** Refused by the back-end for what they are, oldest first; kept until edited or deleted. */
+  refused: RefusedEvent[];
   lastSync?: Date;
 }
 
-export const initialEventsState: EventsState = { pending: [], sent: [], editing: [], lastSync: undefined };
+// `refused` came later: a slice saved before it is completed with the empty list.
+export const initialEventsState: EventsState = {
+  pending: [],
+  sent: [],
+  editing: [],
+  refused: [],
+  lastSync: undefined,
+};
+
+const withoutRefused = (list: RefusedEvent[], report: EventRecord) =>
+  list.filter((entry) => !sameReport(entry.event, report));
 
 /** How many sent reports the history keeps. */
 export const SENT_KEPT = 21;
@@ -53,11 +67,25 @@ export const eventsReducer = createReducer<EventsState>(initialEventsState, (bui
     .addCase(updateLastSync, (state, { payload }) => ({ ...state, lastSync: payload }))
     .addCase(
       addEditingEvent,
+      // A refused report is reopened the same way as a pending one.
       pure((state, { payload }) => ({
         ...state,
         pending: withoutReport(state.pending, payload),
+        refused: withoutRefused(state.refused, payload),
         editing: [payload, ...state.editing],
       })),
+    )
+    .addCase(
+      addRefusedEvent,
+      pure((state, { payload }) => ({
+        ...state,
+        pending: withoutReport(state.pending, payload.event),
+        refused: [...withoutRefused(state.refused, payload.event), payload],
+      })),
+    )
+    .addCase(
+      deleteRefusedEvent,
+      pure((state, { payload }) => ({ ...state, refused: withoutRefused(state.refused, payload) })),
     )
     .addCase(
       deleteEditingEvent,
@@ -77,11 +105,12 @@ export const savedEventsSlice: SavedSlice = {
   // A report just queued is written at once, and so is the end of a run that sent some (its `lastSync`):
   // the app may be closed the next moment. Each move to `sent` is made durable by the run itself before its
   // next post.
-  writeAtOnce: anyOf(addsToList('pending'), changesField('lastSync')),
+  writeAtOnce: anyOf(addsToList('pending'), addsToList('refused'), changesField('lastSync')),
   itemLists: {
     pending: (report) => reportIdentity(report as EventRecord),
     sent: (report) => reportIdentity(report as EventRecord),
     editing: (report) => reportIdentity(report as EventRecord),
+    refused: (entry) => reportIdentity((entry as RefusedEvent).event),
   },
   countItems: countReports,
 };

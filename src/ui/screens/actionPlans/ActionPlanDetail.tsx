@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '../../../app/navigation/types';
+import { deleteRefusedActionPlan } from '../../../app/store/actions/actionPlans';
 import { NotSavedError, queueClosure } from '../../../app/store/queueing';
+import type { RefusedClosure } from '../../../app/store/records';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import { PicturePicker } from '../../../reporting/controls/PicturePicker';
@@ -25,14 +27,19 @@ export type ActionPlanDetailParams = {
 
 /** One action plan, and the form that closes it while it is not closed. */
 export function ActionPlanDetail({ navigation, i18n, actionPlan, id }: ScreenProps<ActionPlanDetailParams>) {
+  const dispatch = useDispatch();
   const pending = useSelector((state: RootState) => state.actionPlans.pending);
   const known = useSelector((state: RootState) =>
     actionPlan || id === undefined
       ? undefined
       : (state.actionPlans.pending.find((plan) => sameId(plan.id, id)) ??
+        state.actionPlans.refused.find((entry) => sameId(entry.closure.id, id))?.closure ??
         state.actionPlans.actionPlans.find((plan) => sameId(plan.id, id))),
   );
   const plan = actionPlan ?? known;
+  const refusal = useSelector((state: RootState) =>
+    plan ? state.actionPlans.refused.find((entry) => sameId(entry.closure.id, plan.id)) : undefined,
+  );
 
   useEffect(() => {
     // A link to a plan the phone does not know leads to the list of plans rather than to an empty page.
@@ -40,21 +47,63 @@ export function ActionPlanDetail({ navigation, i18n, actionPlan, id }: ScreenPro
   }, [plan, navigation]);
 
   // A closure on show that is no longer queued was sent (or dropped by a refresh): the page is out of date.
+  // One the back-end refused is still the user's to act on, and stays.
   const planId = plan?.id;
   const watched = plan?.status === 'pending';
-  const stillQueued = pending.some((closure) => sameId(closure.id, planId));
+  const stillQueued = pending.some((closure) => sameId(closure.id, planId)) || refusal !== undefined;
+  const dropped = useRef(false);
   useEffect(() => {
-    if (watched && !stillQueued) navigation.replace('home');
+    if (watched && !stillQueued && !dropped.current) navigation.replace('home');
   }, [watched, stillQueued, navigation]);
+
+  const drop = (closure: ActionPlanRecord) =>
+    showAlert(
+      i18n,
+      'screens.actionPlanDetail.confirmTitle',
+      'screens.actionPlans.refused.dropConfirm',
+      'common.no',
+      undefined,
+      [
+        {
+          text: 'common.yes',
+          action: () => {
+            // The user asked for this: back to where they came from, not to the home.
+            dropped.current = true;
+            dispatch(deleteRefusedActionPlan(closure));
+            navigation.back();
+          },
+        },
+      ],
+    );
 
   return (
     <ScreenFrame headerTitle={i18n.t('screens.actionPlanDetail.title')} scrollable>
-      {plan ? <PlanDetail i18n={i18n} plan={plan} onQueued={() => navigation.reset()} /> : null}
+      {plan ? (
+        <PlanDetail
+          i18n={i18n}
+          plan={plan}
+          refusal={refusal}
+          onQueued={() => navigation.reset()}
+          onDrop={() => drop(plan)}
+        />
+      ) : null}
     </ScreenFrame>
   );
 }
 
-function PlanDetail({ i18n, plan, onQueued }: { i18n: I18n; plan: ActionPlanRecord; onQueued: () => void }) {
+function PlanDetail({
+  i18n,
+  plan,
+  refusal,
+  onQueued,
+  onDrop,
+}: {
+  i18n: I18n;
+  plan: ActionPlanRecord;
+  refusal: RefusedClosure | undefined;
+  onQueued: () => void;
+  onDrop: () => void;
+}) {
   const rows: { title: MessageKey; value: string }[] = [
     { title: 'fields.title.profitCenter', value: textOf(plan.entity) },
     { title: 'fields.title.eventTitle', value: displayTitle(plan.incidentTitle) },
@@ -69,8 +118,13 @@ function PlanDetail({ i18n, plan, onQueued }: { i18n: I18n; plan: ActionPlanReco
     <View style={styles.detail} testID="action-plan-detail">
       <Text style={[fonts.eventDate, styles.date]}>{creationLine(i18n, plan.creationDate)}</Text>
       <View style={styles.badge}>
-        <StatusBadge i18n={i18n} status={plan.status} />
+        <StatusBadge i18n={i18n} status={plan.status} refused={refusal !== undefined} />
       </View>
+      {refusal ? (
+        <Text style={[fonts.regular, styles.refusal]} testID="action-plan-refusal">
+          {i18n.t('screens.actionPlans.refused.reason', { message: refusal.message })}
+        </Text>
+      ) : null}
       {rows.map((row, index) => (
         <View
           key={row.title}
@@ -89,6 +143,15 @@ function PlanDetail({ i18n, plan, onQueued }: { i18n: I18n; plan: ActionPlanReco
         </View>
       ))}
       {plan.status !== 'closed' ? <ClosingForm i18n={i18n} plan={plan} onQueued={onQueued} /> : null}
+      {refusal ? (
+        <Button
+          label={i18n.t('screens.actionPlans.refused.drop')}
+          onPress={onDrop}
+          light
+          style={styles.drop}
+          testID="closing-drop"
+        />
+      ) : null}
     </View>
   );
 }
@@ -167,4 +230,10 @@ const styles = StyleSheet.create({
   value: { flex: 1, textAlign: 'right' },
   form: { marginTop: 8 },
   close: { marginTop: 20 },
+  drop: { marginTop: constants.paddings.small, marginHorizontal: constants.paddings.default },
+  refusal: {
+    paddingHorizontal: constants.paddings.default,
+    paddingBottom: 10,
+    color: colors.warning,
+  },
 });

@@ -8,7 +8,9 @@ import {
   selectSiteActionPlans,
   selectSiteNames,
   selectSitePendingClosures,
+  selectSiteRefusedClosures,
 } from '../../../app/store/selectors';
+import type { RefusedClosure } from '../../../app/store/records';
 import type { RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import type { ActionPlanRecord } from '../../../services/mapping/types';
@@ -16,19 +18,22 @@ import { Loader } from '../../kit/Loader';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { constants, fonts } from '../../kit/theme';
 import { ActionPlanRow } from './ActionPlanRow';
-import { splitActionPlans } from './actionPlanLists';
+import { sameId, splitActionPlans } from './actionPlanLists';
 
 /**
  * The chosen site's action plans, the user's own first, then the others; and last the closures made at
  * another site before a change of site, which still wait to be sent and are named with their site.
  */
 export function ActionPlanList({ navigation, i18n }: ScreenProps) {
-  const pending = useSelector(selectSitePendingClosures);
+  const queued = useSelector(selectSitePendingClosures);
+  const refused = useSelector(selectSiteRefusedClosures);
   const plans = useSelector(selectSiteActionPlans);
   const email = useSelector((state: RootState) => state.user.user?.email);
   const elsewhere = useSelector(selectOtherSitePendingClosures);
   const siteName = useSelector(selectSiteNames);
   const loading = useSelector((state: RootState) => state.actionPlans.loading);
+  // A refused closure is listed where a queued one is: it is still the user's to act on.
+  const pending = useMemo(() => [...queued, ...refused.map((entry) => entry.closure)], [queued, refused]);
   const { mine, last } = useMemo(() => splitActionPlans(pending, plans, email), [pending, plans, email]);
 
   const openPlan = (actionPlan: ActionPlanRecord) => navigation.push('actionPlanDetail', { actionPlan });
@@ -44,6 +49,7 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
               i18n={i18n}
               title="screens.actionPlans.myActionPlans"
               plans={mine}
+              refused={refused}
               onPress={openPlan}
               testID="my-action-plans"
             />
@@ -53,6 +59,7 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
               i18n={i18n}
               title="screens.actionPlans.lastActionPlans"
               plans={last}
+              refused={refused}
               onPress={openPlan}
               testID="last-action-plans"
             />
@@ -62,6 +69,7 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
               i18n={i18n}
               title="screens.otherSiteClosures.title"
               plans={elsewhere}
+              refused={[]}
               onPress={openPlan}
               siteName={siteName}
               testID="other-site-closures"
@@ -77,6 +85,7 @@ function Section({
   i18n,
   title,
   plans,
+  refused,
   onPress,
   siteName,
   testID,
@@ -84,6 +93,7 @@ function Section({
   i18n: I18n;
   title: MessageKey;
   plans: ActionPlanRecord[];
+  refused: RefusedClosure[];
   onPress: (plan: ActionPlanRecord) => void;
   /** Given when the rows are of other sites: each row then says which. */
   siteName?: (siteId: unknown) => string | undefined;
@@ -105,6 +115,7 @@ function Section({
             index={index}
             onPress={onPress}
             siteName={siteName?.(plan.siteId)}
+            refusal={refused.find((entry) => sameId(entry.closure.id, plan.id))}
           />
         ))
       )}

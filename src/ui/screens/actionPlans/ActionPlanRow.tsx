@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RefusalRecord } from '../../../app/store/records';
 import type { I18n } from '../../../i18n/engine';
 import type { ActionPlanRecord } from '../../../services/mapping/types';
 import { Icon } from '../../kit/icons/Icon';
@@ -15,9 +16,11 @@ export type ActionPlanRowProps = {
   onPress: (plan: ActionPlanRecord) => void;
   /** The plan's site, for a plan listed away from its site's plans. */
   siteName?: string;
+  /** Why the back-end refused the plan's closure, when it did. */
+  refusal?: RefusalRecord;
 };
 
-export function ActionPlanRow({ i18n, plan, index, onPress, siteName }: ActionPlanRowProps) {
+export function ActionPlanRow({ i18n, plan, index, onPress, siteName, refusal }: ActionPlanRowProps) {
   const background = index % 2 === 0 ? colors.headerBackground : colors.light;
   return (
     <Pressable
@@ -38,8 +41,17 @@ export function ActionPlanRow({ i18n, plan, index, onPress, siteName }: ActionPl
             {i18n.t('screens.otherSiteClosures.site', { site: siteName })}
           </Text>
         ) : null}
+        {refusal ? (
+          <Text
+            style={[fonts.caption, styles.date]}
+            numberOfLines={3}
+            testID={`refusal-of-plan-${String(plan.id)}`}
+          >
+            {i18n.t('screens.actionPlans.refused.reason', { message: refusal.message })}
+          </Text>
+        ) : null}
       </View>
-      <StatusBadge i18n={i18n} status={plan.status} />
+      <StatusBadge i18n={i18n} status={plan.status} refused={refusal !== undefined} />
       <Icon name="forward" size={20} color={colors.primaryColor} style={styles.forward} />
     </Pressable>
   );

@@ -10,13 +10,29 @@ const statusKeys: Record<ActionPlanStatus, MessageKey> = {
   closed: 'screens.actionPlans.closed',
 };
 
-/** A closed plan is filled; the ones still to act on (open, or closed here and not yet sent) are outlined. */
-export function StatusBadge({ i18n, status }: { i18n: I18n; status: ActionPlanStatus }) {
-  const filled = status === 'closed';
+/**
+ * A closed plan is filled; the ones still to act on (open, closed here and not yet sent, or closed here and
+ * refused by the back-end) are outlined.
+ */
+export function StatusBadge({
+  i18n,
+  status,
+  refused = false,
+}: {
+  i18n: I18n;
+  status: ActionPlanStatus;
+  /** The plan's closure was refused: it waits for the user, not for the next submission. */
+  refused?: boolean;
+}) {
+  const filled = status === 'closed' && !refused;
+  const label = refused ? 'screens.actionPlans.refused.status' : (statusKeys[status] ?? statusKeys.open);
   return (
-    <View style={[styles.badge, filled ? styles.filled : styles.outlined]} testID={`status-${status}`}>
+    <View
+      style={[styles.badge, filled ? styles.filled : styles.outlined]}
+      testID={`status-${refused ? 'refused' : status}`}
+    >
       <Text style={filled ? fonts.eventSent : fonts.eventPending} numberOfLines={1}>
-        {i18n.t(statusKeys[status] ?? statusKeys.open)}
+        {i18n.t(label)}
       </Text>
     </View>
   );

@@ -2,7 +2,12 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { ScreenProps } from '../../../app/navigation/types';
-import { addEditingEvent, deleteEditingEvent, updatePendingEvents } from '../../../app/store/actions/events';
+import {
+  addEditingEvent,
+  deleteEditingEvent,
+  deleteRefusedEvent,
+  updatePendingEvents,
+} from '../../../app/store/actions/events';
 import { sameReport } from '../../../app/store/slices/sameReport';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n } from '../../../i18n/engine';
@@ -39,6 +44,11 @@ export function EventDetail({ navigation, i18n, event }: ScreenProps<EventDetail
   const { width } = useWindowDimensions();
   // The status follows the store at every drawing: a synchronisation may send the report while it is shown.
   const status = useSelector((state: RootState) => currentStatus(state.events, event));
+  // The stored entry itself: a copy made here would be a new value at every action.
+  const refused = useSelector((state: RootState) =>
+    state.events.refused.find((entry) => sameReport(entry.event, event)),
+  );
+  const refusal = status === 'refused' ? refused : undefined;
   const kind = reportKind(event);
   const edition = editionRoute[kind];
   // A kind whose form cannot edit yet offers no edit: the report would be taken out of the queue for nothing.
@@ -46,7 +56,10 @@ export function EventDetail({ navigation, i18n, event }: ScreenProps<EventDetail
 
   const edit = () => {
     const events = store.getState().events;
-    const queued = events.pending.find((entry) => sameReport(entry, event));
+    // A refused report is reopened as a pending one is: out of its list, first in editing.
+    const queued =
+      events.pending.find((entry) => sameReport(entry, event)) ??
+      events.refused.find((entry) => sameReport(entry.event, event))?.event;
     if (queued) {
       dispatch(addEditingEvent(queued));
     } else if (!events.editing.some((entry) => sameReport(entry, event))) {
@@ -67,8 +80,11 @@ export function EventDetail({ navigation, i18n, event }: ScreenProps<EventDetail
           text: 'common.yes',
           action: () => {
             const events = store.getState().events;
-            if (currentStatus(events, event) === 'editing') {
+            const now = currentStatus(events, event);
+            if (now === 'editing') {
               dispatch(deleteEditingEvent(event));
+            } else if (now === 'refused') {
+              dispatch(deleteRefusedEvent(event));
             } else {
               dispatch(
                 updatePendingEvents(events.pending.filter((entry) => entry.eventTitle !== event.eventTitle)),
@@ -93,6 +109,11 @@ export function EventDetail({ navigation, i18n, event }: ScreenProps<EventDetail
           {dateLine(i18n, event.eventDate)}
         </Text>
         <StatusBadge i18n={i18n} status={status} />
+        {refusal ? (
+          <Text style={[fonts.regular, styles.refusal]} testID="event-refusal">
+            {i18n.t('screens.history.refused.reason', { message: refusal.message })}
+          </Text>
+        ) : null}
         {status !== 'sent' ? (
           <View style={styles.actions}>
             {canEdit ? (
@@ -165,6 +186,7 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center', padding: constants.paddings.default },
   picture: { width: 100, height: 100, borderRadius: 10, marginBottom: constants.paddings.default },
   date: { textAlign: 'center', marginBottom: 10 },
+  refusal: { textAlign: 'center', marginTop: 10, color: colors.warning },
   actions: { alignSelf: 'stretch', marginTop: constants.paddings.default },
   button: { marginTop: constants.paddings.small },
   shortRow: {

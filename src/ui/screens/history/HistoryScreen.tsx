@@ -24,7 +24,11 @@ export function HistoryScreen({ navigation, i18n }: ScreenProps) {
   const editing = useSelector((state: RootState) => state.events.editing);
   const pending = useSelector((state: RootState) => state.events.pending);
   const sent = useSelector((state: RootState) => state.events.sent);
-  const entries = useMemo(() => historyEntries({ editing, pending, sent }), [editing, pending, sent]);
+  const refused = useSelector((state: RootState) => state.events.refused);
+  const entries = useMemo(
+    () => historyEntries({ editing, pending, refused, sent }),
+    [editing, pending, refused, sent],
+  );
 
   return (
     <ScreenFrame headerTitle={i18n.t('screens.history.title')}>
@@ -86,6 +90,15 @@ function HistoryRow({
           {i18n.t(kindTitle[reportKind(entry.event)])}
         </Text>
         <Text style={[fonts.caption, styles.date]}>{dateLine(i18n, entry.event.eventDate)}</Text>
+        {entry.refusal ? (
+          <Text
+            style={[fonts.caption, styles.date]}
+            numberOfLines={3}
+            testID={`history-row-${index}-refusal`}
+          >
+            {i18n.t('screens.history.refused.reason', { message: entry.refusal.message })}
+          </Text>
+        ) : null}
       </View>
       <StatusBadge i18n={i18n} status={entryStatus(entry)} />
       <View style={styles.forward}>

@@ -4,7 +4,7 @@ import type { I18n } from '../../../i18n/engine';
 import { colors, constants, fonts } from '../../kit/theme';
 import { statusLabel, type ReportStatus } from './reports';
 
-/** "Pending" and "Editing" are outlined, "Sent" is filled. */
+/** "Pending", "Editing" and "Refused" are outlined, "Sent" is filled. */
 export function StatusBadge({ i18n, status }: { i18n: I18n; status: ReportStatus }) {
   const sent = status === 'sent';
   return (

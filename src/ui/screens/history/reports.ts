@@ -4,6 +4,7 @@
  */
 import type { RouteName } from '../../../app/navigation/types';
 import { sameReport } from '../../../app/store/slices/sameReport';
+import type { RefusalRecord } from '../../../app/store/records';
 import type { EventsState } from '../../../app/store/slices/events';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import { toMillis } from '../../../reporting/records/instant';
@@ -31,24 +32,32 @@ export const editionRoute: Record<ReportKind, RouteName> = {
   safetyWalk: 'safetyWalkEdition',
 };
 
-export type ReportStatus = 'pending' | 'editing' | 'sent';
+export type ReportStatus = 'pending' | 'editing' | 'refused' | 'sent';
 
 export const statusLabel: Record<ReportStatus, MessageKey> = {
   pending: 'screens.history.pending',
   editing: 'screens.history.editing',
+  refused: 'screens.history.refused.status',
   sent: 'screens.history.sent',
 };
 
-/** One row of the history. A report of the sent list has both flags false. */
+/** One row of the history. A report of the sent list has both flags false and no refusal. */
 export type HistoryEntry = {
   event: EventRecord;
   isPending: boolean;
   isEditing: boolean;
+  /** Why the back-end refused it, for a report set aside. */
+  refusal?: RefusalRecord;
 };
 
-export function entryStatus({ isPending, isEditing }: Pick<HistoryEntry, 'isPending' | 'isEditing'>) {
+export function entryStatus({
+  isPending,
+  isEditing,
+  refusal,
+}: Pick<HistoryEntry, 'isPending' | 'isEditing' | 'refusal'>): ReportStatus {
   if (isPending) return 'pending';
-  return isEditing ? 'editing' : 'sent';
+  if (isEditing) return 'editing';
+  return refusal ? 'refused' : 'sent';
 }
 
 /** Milliseconds of an instant; a date that cannot be read gives NaN instead of failing the whole list. */
@@ -62,14 +71,22 @@ function millisOrNaN(instant: Instant | undefined): number {
 }
 
 /**
- * The reports in editing, then pending, then sent, each listed once (a report found in several lists keeps the
- * status of the first), latest event first. Reports with the same event date keep that list order; a report
- * whose event date cannot be read goes last.
+ * The reports in editing, then pending, then refused, then sent, each listed once (a report found in several
+ * lists keeps the status of the first), latest event first. Reports with the same event date keep that list
+ * order; a report whose event date cannot be read goes last.
  */
-export function historyEntries(events: Pick<EventsState, 'editing' | 'pending' | 'sent'>): HistoryEntry[] {
+export function historyEntries(
+  events: Pick<EventsState, 'editing' | 'pending' | 'sent'> & Partial<Pick<EventsState, 'refused'>>,
+): HistoryEntry[] {
   const all: HistoryEntry[] = [
     ...events.editing.map((event) => ({ event, isPending: false, isEditing: true })),
     ...events.pending.map((event) => ({ event, isPending: true, isEditing: false })),
+    ...(events.refused ?? []).map(({ event, ...refusal }) => ({
+      event,
+      isPending: false,
+      isEditing: false,
+      refusal,
+    })),
     ...events.sent.map((event) => ({ event, isPending: false, isEditing: false })),
   ];
   const seen = new Set<string>();
@@ -95,13 +112,17 @@ export function entryKey(event: EventRecord): string {
   return `${event.eventTitle}\u0000${Number.isNaN(millis) ? String(event.reportedDate) : millis}`;
 }
 
-/** Where a report is now: pending when it is queued, else editing when it is being edited, else sent. */
+/**
+ * Where a report is now: pending when it is queued, else editing when it is being edited, else refused when
+ * the back-end turned it down, else sent.
+ */
 export function currentStatus(
-  events: Pick<EventsState, 'editing' | 'pending'>,
+  events: Pick<EventsState, 'editing' | 'pending'> & Partial<Pick<EventsState, 'refused'>>,
   report: EventRecord,
 ): ReportStatus {
   if (events.pending.some((entry) => sameReport(entry, report))) return 'pending';
   if (events.editing.some((entry) => sameReport(entry, report))) return 'editing';
+  if ((events.refused ?? []).some((entry) => sameReport(entry.event, report))) return 'refused';
   return 'sent';
 }
 

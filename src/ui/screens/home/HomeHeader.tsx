@@ -6,7 +6,13 @@ import type { ScreenNavigation } from '../../../app/navigation/types';
 import { updateLastSync as updateActionPlansLastSync } from '../../../app/store/actions/actionPlans';
 import { updateLastSync as updateEventsLastSync } from '../../../app/store/actions/events';
 import { dismissSetAside } from '../../../app/store/actions/savedState';
-import { markClosureSent, markReportSent } from '../../../app/store/queueing';
+import {
+  markClosureRefused,
+  markClosureSent,
+  markReportRefused,
+  markReportSent,
+  pullSaved,
+} from '../../../app/store/queueing';
 import { selectSiteActionPlans } from '../../../app/store/selectors';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
@@ -17,6 +23,8 @@ import type { ActionPlanRecord } from '../../../services/mapping/types';
 import { SyncControl } from '../../../sync/SyncControl';
 import { Icon } from '../../kit/icons/Icon';
 import { colors, constants, fonts } from '../../kit/theme';
+import { displayTitle } from '../actionPlans/actionPlanLists';
+import { dateLine, kindTitle, reportKind } from '../history/reports';
 import { SmallButton } from './SmallButton';
 
 export type HomeHeaderProps = {
@@ -44,6 +52,7 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
   const loading = useSelector((state: RootState) => state.actionPlans.loading);
   const setAside = useSelector((state: RootState) => state.savedState.setAside);
   const unreadableReports = setAside.filter((kept) => kept.key === 'events' && kept.count !== 0);
+  const refusedClosures = useSelector((state: RootState) => state.actionPlans.refused);
 
   const closed = useMemo(() => sitePlans.filter((plan) => plan.status === 'closed'), [sitePlans]);
   const openCount = useMemo(() => sitePlans.filter((plan) => plan.status === 'open').length, [sitePlans]);
@@ -52,6 +61,12 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
   const open = (name: 'history' | 'actionPlans') => {
     if (navigation.screens.some((route) => route.name === name)) navigation.push(name);
   };
+
+  // A report is named as the history lists it: its kind and its date.
+  const reportName = (report: EventRecord) =>
+    `${i18n.t(kindTitle[reportKind(report)])}, ${dateLine(i18n, report.eventDate)}`;
+  const closureName = (plan: ActionPlanRecord) =>
+    displayTitle(plan.incidentTitle) || i18n.t('screens.actionPlans.refused.unnamed');
 
   const plansSynced = readInstant(plansLastSync);
   const eventsSynced = readInstant(events.lastSync);
@@ -75,10 +90,22 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
         done={closed}
         post={(plan) => api.server.actionPlans.update(plan)}
         onSent={(plan) => dispatch(markClosureSent(plan))}
+        onRefused={(plan, refusal) => dispatch(markClosureRefused(plan, refusal))}
+        nameOf={closureName}
         updateLastSync={(date) => dispatch(updateActionPlansLastSync(date))}
         onPress={() => open('actionPlans')}
         emitterId="emitterActionPlan"
+        prepare={() => dispatch(pullSaved('actionPlans'))}
+        queueName="closures"
       />
+      {refusedClosures.length > 0 ? (
+        <WarningRow
+          text={i18n.t('screens.home.errors.refused.closures', { count: refusedClosures.length })}
+          onPress={() => open('actionPlans')}
+          forward
+          testID="refused-closures"
+        />
+      ) : null}
       {openCount > 0 ? (
         <WarningRow
           text={i18n.t('screens.home.openActionPlans', { count: openCount })}
@@ -99,15 +126,27 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
         done={events.sent}
         post={(report) => api.server.events.sendEvent(report, i18n)}
         onSent={(report) => dispatch(markReportSent(report))}
+        onRefused={(report, refusal) => dispatch(markReportRefused(report, refusal))}
+        nameOf={reportName}
         updateLastSync={(date) => dispatch(updateEventsLastSync(date))}
         onPress={() => open('history')}
         emitterId="emitterEvent"
+        prepare={() => dispatch(pullSaved('events'))}
+        queueName="reports"
       />
       {unreadableReports.length > 0 ? (
         <WarningRow
           text={setAsideText(i18n, unreadableReports)}
           onPress={() => dispatch(dismissSetAside())}
           testID="reports-set-aside"
+        />
+      ) : null}
+      {events.refused.length > 0 ? (
+        <WarningRow
+          text={i18n.t('screens.home.errors.refused.reports', { count: events.refused.length })}
+          onPress={() => open('history')}
+          forward
+          testID="refused-reports"
         />
       ) : null}
       {events.editing.length > 0 ? (

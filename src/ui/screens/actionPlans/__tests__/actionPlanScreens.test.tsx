@@ -341,3 +341,52 @@ describe('the detail of an action plan', () => {
     }
   });
 });
+
+describe('a closure the back-end refused', () => {
+  const refusedAt = new Date('2024-03-07T09:00:00.000Z');
+  const refusedClosure = closure(31, { assignedTo: [me], incidentTitle: 'APP-1709651400123-Wet floor' });
+  const refused = [{ closure: refusedClosure, status: 404, message: 'No action plan 31', refusedAt }];
+
+  it('is listed on its plan as "Refused" with the message, among the user’s plans', async () => {
+    await renderList(makeStore({ refused, actionPlans: [actionPlan(32, { assignedTo: [me] })] }));
+    expect(sectionRows('my-action-plans')).toEqual(['31', '32']);
+    const row = screen.getByTestId('action-plan-31');
+    expect(within(row).getByText('Refused')).toBeTruthy();
+    expect(within(row).getByText('Closure refused by the server: No action plan 31')).toBeTruthy();
+  });
+
+  it('shows the message on the detail, whose closing form queues the plan again', async () => {
+    const store = makeStore({ refused });
+    const navigation = await renderDetail(store, { actionPlan: refusedClosure });
+    expect(screen.getByTestId('action-plan-refusal')).toHaveTextContent(
+      'Closure refused by the server: No action plan 31',
+    );
+    await fireEvent.changeText(screen.getByTestId('closing-description'), 'Mopped and signed');
+    await fireEvent.press(screen.getByTestId('closing-send'));
+    await lastAlert().press('Send');
+    const { pending, refused: after } = store.getState().actionPlans;
+    expect(after).toEqual([]);
+    expect(pending.map((plan) => [plan.id, plan.status, plan.action])).toEqual([
+      [31, 'pending', 'Mopped and signed'],
+    ]);
+    expect(navigation.reset).toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('can be dropped, after a confirmation: the plan is open again and the user goes back', async () => {
+    const store = makeStore({ refused });
+    const navigation = await renderDetail(store, { actionPlan: refusedClosure });
+    await fireEvent.press(screen.getByTestId('closing-drop'));
+    expect(lastAlert()).toMatchObject({
+      title: 'Are you sure?',
+      message: 'The refused closure will be deleted. The action plan stays open.',
+      buttons: ['No', 'Yes'],
+    });
+    await lastAlert().press('Yes');
+    const state = store.getState().actionPlans;
+    expect(state.refused).toEqual([]);
+    expect(state.actionPlans.map((plan) => [plan.id, plan.status])).toEqual([[31, 'open']]);
+    expect(navigation.back).toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});

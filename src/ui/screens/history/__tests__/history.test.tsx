@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { addSentEvent, updateSentEvents } from '../../../../app/store/actions/events';
+import { addRefusedEvent, addSentEvent, updateSentEvents } from '../../../../app/store/actions/events';
 import type { AppStore } from '../../../../app/store/types';
 import { ObservationScreen } from '../../../../reporting/forms/nearMiss/ObservationScreen';
 import {
@@ -37,11 +37,27 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-type Lists = { editing?: EventRecord[]; pending?: EventRecord[]; sent?: EventRecord[] };
+type Lists = {
+  editing?: EventRecord[];
+  pending?: EventRecord[];
+  refused?: EventRecord[];
+  sent?: EventRecord[];
+};
 
-async function openHistory({ editing = [], pending = [], sent = [] }: Lists): Promise<AppStore> {
+const refusedAt = new Date('2024-03-07T09:00:00.000Z');
+const refusalMessage = 'Unknown site "1207"';
+
+async function openHistory({
+  editing = [],
+  pending = [],
+  refused = [],
+  sent = [],
+}: Lists): Promise<AppStore> {
   const store = makeStore({ editing, pending });
   store.dispatch(updateSentEvents(sent));
+  for (const event of refused) {
+    store.dispatch(addRefusedEvent({ event, status: 400, message: refusalMessage, refusedAt }));
+  }
   await renderApp(store, registry, 'home');
   await act(async () => home.navigation!.push('history'));
   await settle();
@@ -110,6 +126,21 @@ describe('history list', () => {
   });
 });
 
+describe('a refused report', () => {
+  it('is listed as "Refused" with the message of the back-end, in the list and in its detail', async () => {
+    await openHistory({ pending: [walkReport], refused: [nearMissReport] });
+    expect(historyRows()).toEqual([
+      'Safety walk | Monday, March 4, 2024 at 08:15 | Pending',
+      `Near miss | Friday, March 1, 2024 at 17:40 | Refused by the server: ${refusalMessage} | Refused`,
+    ]);
+    await openRow(1);
+    expect(within(screen.getByTestId(/^status-/)).getByText('Refused')).toBeTruthy();
+    expect(screen.getByTestId('event-refusal')).toHaveTextContent(`Refused by the server: ${refusalMessage}`);
+    expect(screen.getByTestId('event-edit')).toBeTruthy();
+    expect(screen.getByTestId('event-delete')).toBeTruthy();
+  });
+});
+
 describe('report detail', () => {
   it.each<[string, Lists, string, string, boolean, boolean]>([
     ['a pending near miss', { pending: [nearMissReport] }, 'Near miss', 'Pending', true, true],
@@ -155,6 +186,7 @@ describe('editing again', () => {
   it.each<[string, Lists]>([
     ['a pending report leaves the queue for the editing list', { pending: [walkReport, nearMissReport] }],
     ['a report already in editing is opened again as it is', { editing: [nearMissReport] }],
+    ['a refused report leaves the refused list for the editing list', { refused: [nearMissReport] }],
   ])('%s', async (_case, lists) => {
     const store = await openHistory(lists);
     const index = historyRows().findIndex((row) => row.startsWith('Near miss'));
@@ -162,7 +194,8 @@ describe('editing again', () => {
     await fireEvent.press(screen.getByTestId('event-edit'));
     await settle();
 
-    const { pending, editing } = store.getState().events;
+    const { pending, editing, refused } = store.getState().events;
+    expect(refused).toEqual([]);
     expect(pending.map((report) => report.eventTitle)).toEqual(
       (lists.pending ?? []).filter((report) => report !== nearMissReport).map((report) => report.eventTitle),
     );
@@ -215,6 +248,11 @@ describe('deleting', () => {
       { editing: [nearMissReport], pending: [walkReport] },
       { pending: [walkReport], editing: [], sent: [] },
     ],
+    [
+      'a refused report leaves the refused list, the queue untouched',
+      { refused: [nearMissReport], pending: [walkReport] },
+      { pending: [walkReport], editing: [], sent: [] },
+    ],
   ])('%s', async (_case, lists, expected) => {
     const store = await openHistory(lists);
     await openRow(historyRows().findIndex((row) => row.startsWith('Near miss | Friday')));
@@ -222,8 +260,9 @@ describe('deleting', () => {
     await confirmation().press('Yes');
     await settle();
 
-    const { pending, editing, sent } = store.getState().events;
+    const { pending, editing, sent, refused } = store.getState().events;
     expect({ pending, editing, sent }).toEqual(expected);
+    expect(refused).toEqual([]);
     // back on the history, without the report
     expect(screen.getByText('Last requests')).toBeTruthy();
     expect(historyRows().some((row) => row.startsWith('Near miss | Friday'))).toBe(false);

@@ -5,11 +5,22 @@
 import { createI18n } from '../../../../i18n/engine';
 import { restored } from '../../../../reporting/records/testing/fixtures';
 import type { EventRecord } from '../../../../reporting/records/types';
-import { currentStatus, dateLine, historyEntries } from '../reports';
+import { currentStatus, dateLine, entryStatus, historyEntries } from '../reports';
 import { nearMiss, safetyObservation, walk } from '../testing/reports';
 
-type Lists = { editing?: EventRecord[]; pending?: EventRecord[]; sent?: EventRecord[] };
-const lists = ({ editing = [], pending = [], sent = [] }: Lists) => ({ editing, pending, sent });
+type Lists = {
+  editing?: EventRecord[];
+  pending?: EventRecord[];
+  refused?: EventRecord[];
+  sent?: EventRecord[];
+};
+const refusedAt = new Date('2024-03-05T20:00:00.000Z');
+const lists = ({ editing = [], pending = [], refused = [], sent = [] }: Lists) => ({
+  editing,
+  pending,
+  refused: refused.map((event) => ({ event, status: 400, message: `bad ${event.eventTitle}`, refusedAt })),
+  sent,
+});
 
 const a = nearMiss(1, '2024-03-01T08:00:00.000Z');
 const b = walk(2, '2024-03-04T08:00:00.000Z');
@@ -18,10 +29,7 @@ const d = nearMiss(4, '2024-03-01T08:00:00.000Z');
 
 /** Each entry as "title:status". */
 const shown = (input: Lists) =>
-  historyEntries(lists(input)).map(
-    ({ event, isPending, isEditing }) =>
-      `${event.eventTitle.slice(-4)}:${isPending ? 'pending' : isEditing ? 'editing' : 'sent'}`,
-  );
+  historyEntries(lists(input)).map((entry) => `${entry.event.eventTitle.slice(-4)}:${entryStatus(entry)}`);
 
 describe('history entries', () => {
   it.each<[string, Lists, string[]]>([
@@ -52,12 +60,32 @@ describe('history entries', () => {
       ['4123:editing', '1123:sent'],
     ],
     [
+      'a refused report is listed as refused, among the others by its event date',
+      { pending: [c], refused: [a], sent: [b] },
+      ['2123:sent', '1123:refused', '3123:pending'],
+    ],
+    [
+      'a report refused and then reopened is listed once, as editing',
+      { editing: [a], refused: [a] },
+      ['1123:editing'],
+    ],
+    [
+      'a report in refused and in sent is listed once, as refused',
+      { refused: [a], sent: [a] },
+      ['1123:refused'],
+    ],
+    [
       'an unreadable event date goes last instead of breaking the list',
       { pending: [{ ...a, eventDate: 'not a date' }, c] },
       ['3123:pending', '1123:pending'],
     ],
   ])('%s', (_case, input, expected) => {
     expect(shown(input)).toEqual(expected);
+  });
+
+  it('carries the refusal with the entry of a refused report', () => {
+    const [entry] = historyEntries(lists({ refused: [a] }));
+    expect(entry.refusal).toEqual({ status: 400, message: `bad ${a.eventTitle}`, refusedAt });
   });
 
   it('keeps two reports with the same title but different identities', () => {
@@ -71,7 +99,9 @@ describe('current status', () => {
     ['queued', { pending: [restored(a)] }, 'pending'],
     ['being edited', { editing: [a] }, 'editing'],
     ['queued wins over edited', { pending: [a], editing: [a] }, 'pending'],
-    ['anywhere else counts as sent', { pending: [b], editing: [c] }, 'sent'],
+    ['refused', { refused: [restored(a)] }, 'refused'],
+    ['edited wins over refused', { editing: [a], refused: [a] }, 'editing'],
+    ['anywhere else counts as sent', { pending: [b], editing: [c], refused: [d] }, 'sent'],
   ])('%s', (_case, input, expected) => {
     expect(currentStatus(lists(input), a)).toBe(expected);
   });

@@ -11,6 +11,7 @@ import { fillNearMiss, nearMissForm } from '../support/nearMissForm';
 import { patience } from '../support/patience';
 import { readSavedState } from '../support/queue';
 import { openApp } from '../support/session';
+import { addFault, clearFaults, NEAR_MISS_PATH } from '../support/standIn';
 import {
   assertReportsOnce,
   caption,
@@ -29,6 +30,19 @@ import {
 
 const suite = fileSuite();
 
+/** Makes IndexedDB refuse (or take again) every write of the page, with the error of a full origin. */
+async function refuseWrites(page: Page, refuse: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const proto = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };
+    proto.realPut ??= proto.put;
+    proto.put = on
+      ? () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+      : proto.realPut;
+  }, refuse);
+}
+
 const pressSend = (page: Page) =>
   page.getByTestId('alert').getByRole('button', { name: 'Send', exact: true }).click(patience);
 
@@ -41,12 +55,10 @@ test(FULL, () =>
     // Offline, so that no synchronisation takes a report out of the queue this test reads.
     await context.setOffline(true);
     const title = 'Loose cable, phone full';
-    await fillNearMiss(page, title);
+    await fillNearMiss(page, title, true);
 
-    // The origin's quota brought down to what it already uses: the browser refuses any write that grows it.
-    const cdp = await context.newCDPSession(page);
-    const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    // The storage engine refuses every write from here, as a browser does once the origin's quota is used up.
+    await refuseWrites(page, true);
     await pressSend(page);
     const alert = page.getByTestId('alert');
     await alert.getByText('Not saved', { exact: true }).waitFor(patience);
@@ -63,7 +75,6 @@ test(FULL, () =>
     assert.equal(await caption(reportControl(page)), pendingCaption(0));
 
     // Nothing was kept to come back after a reload.
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await context.setOffline(false);
     await openApp(page, origin);
     await showHome(page);
@@ -86,16 +97,23 @@ test(TABS, () =>
   withPhone(suite, TABS, async (phone) => {
     const { context } = phone;
     const origin = suite.server.origin;
+    // Automatic runs while the reports are queued fail at once and leave them queued.
+    await addFault(suite.server, {
+      path: NEAR_MISS_PATH,
+      method: 'POST',
+      kind: 'status',
+      status: 503,
+      count: 1000,
+    });
     await signedInAtHome(phone);
     const first = phone.page;
     const second = await context.newPage();
     await openApp(second, origin);
     await showHome(second);
-    await context.setOffline(true);
 
     const tabs = [first, second, first, second];
     for (const [n, page] of tabs.entries()) {
-      await fillNearMiss(page, `Blocked exit, tab report ${n + 1}`);
+      await fillNearMiss(page, `Blocked exit, tab report ${n + 1}`, n < 2);
       await pressSend(page);
       await showHome(page);
     }
@@ -108,8 +126,13 @@ test(TABS, () =>
       [1, 2, 3, 4].map((n) => `Blocked exit, tab report ${n}`),
     );
 
-    await context.setOffline(false);
+    // The first post waits until both tabs have pressed SUBMIT, so that their runs meet.
+    await clearFaults(suite.server);
+    let bothPressed!: () => void;
+    const pressed = new Promise<void>((resolve) => (bothPressed = resolve));
+    phone.beforePost = () => pressed;
     await Promise.all([pressSubmit(reportControl(first)), pressSubmit(reportControl(second))]);
+    bothPressed();
     for (const page of [first, second]) await waitForIdle(reportControl(page), 0);
     await assertReportsOnce(phone, titles);
   }),

@@ -18,12 +18,14 @@ export async function choose(page: Page, field: string, option: string) {
 
 /**
  * Fills in the three steps with what the rules ask for (the event date left at the time of opening) and
- * confirms, up to the confirmation's "Send", which the caller presses.
+ * confirms, up to the confirmation's "Send", which the caller presses. `firstOfTab`: the first report of the
+ * page since it opened, whose form opens on the explanation of a near miss.
  */
-export async function fillNearMiss(page: Page, title: string): Promise<void> {
+export async function fillNearMiss(page: Page, title: string, firstOfTab = false): Promise<void> {
   await page.getByTestId('tab-nearMiss').click(patience);
-  const overlay = page.getByTestId('information-overlay');
-  if (await overlay.isVisible()) {
+  // The form of a tab opened before its user saw the explanation opens on it once.
+  if (firstOfTab) {
+    const overlay = page.getByTestId('information-overlay');
     await page.getByTestId('information-ok').click(patience);
     await overlay.waitFor({ state: 'hidden', ...patience });
   }

@@ -4,6 +4,8 @@
  */
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
+import type { MessageKey } from '../../i18n/engine';
+
 import { addPendingActionPlan, addRefusedActionPlan, closeActionPlan } from './actions/actionPlans';
 import {
   addEditingEvent,
@@ -27,6 +29,19 @@ export class NotSavedError extends Error {
     super(`Not saved: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
     this.name = 'NotSavedError';
   }
+}
+
+/**
+ * The alert texts of a failed queuing: what the phone could not keep is said as such; anything else is the
+ * general error.
+ */
+export function queueFailureTexts(
+  failure: unknown,
+  notSavedMessage: 'error.notSaved.message' | 'error.notSaved.closureMessage',
+): { title: MessageKey; message: MessageKey } {
+  return failure instanceof NotSavedError
+    ? { title: 'error.notSaved.title', message: notSavedMessage }
+    : { title: 'common.error', message: 'error.tryAgain' };
 }
 
 /**

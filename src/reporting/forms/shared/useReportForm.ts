@@ -10,7 +10,7 @@ import { Keyboard, LayoutAnimation, type ScrollView } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenNavigation } from '../../../app/navigation/types';
-import { NotSavedError, queueReport } from '../../../app/store/queueing';
+import { queueFailureTexts, queueReport } from '../../../app/store/queueing';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import { logger } from '../../../services/logger';
@@ -194,12 +194,8 @@ export function useReportForm<Kind extends EventRecord>({
       await dispatch(queueReport(record, edited));
     } catch (failure) {
       logger.error('The report cannot be saved', failure);
-      const full = failure instanceof NotSavedError;
-      showAlert(
-        i18n,
-        full ? 'error.notSaved.title' : 'common.error',
-        full ? 'error.notSaved.message' : 'error.tryAgain',
-      );
+      const texts = queueFailureTexts(failure, 'error.notSaved.message');
+      showAlert(i18n, texts.title, texts.message);
       return false;
     }
     return true;

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenProps } from '../../../app/navigation/types';
 import { deleteRefusedActionPlan } from '../../../app/store/actions/actionPlans';
-import { NotSavedError, queueClosure } from '../../../app/store/queueing';
+import { queueClosure, queueFailureTexts } from '../../../app/store/queueing';
 import type { RefusedClosure } from '../../../app/store/records';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
@@ -178,12 +178,8 @@ function ClosingForm({ i18n, plan, onQueued }: { i18n: I18n; plan: ActionPlanRec
             // The page is left only once the closure is on disk; else it stays filled and says why.
             dispatch(queueClosure(closureOf(plan, description, picture), plan)).then(onQueued, (failure) => {
               logger.error('The closure cannot be saved', failure);
-              const full = failure instanceof NotSavedError;
-              showAlert(
-                i18n,
-                full ? 'error.notSaved.title' : 'common.error',
-                full ? 'error.notSaved.closureMessage' : 'error.tryAgain',
-              );
+              const texts = queueFailureTexts(failure, 'error.notSaved.closureMessage');
+              showAlert(i18n, texts.title, texts.message);
             });
           },
         },

@@ -371,6 +371,28 @@ describe('finalising', () => {
     expect(logged).toHaveBeenCalledWith('The report cannot be built', expect.any(Error));
   });
 
+  it.each([
+    ['a new report', false],
+    ['an edited report', true],
+  ])('%s the phone cannot keep is not queued: the form stays filled and says so', async (_, editing) => {
+    jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const edited = editedRecord() as EventRecord;
+    const setup = { saved: () => Promise.reject(new Error('QuotaExceededError')) };
+    const store = editing ? await openEdition(edited as NearMissRecord, setup) : await open(setup);
+    await toOptions();
+    await type('phone', '+33 6 12 34 56 78');
+    await finalizeAndSend();
+    await settle();
+    expect(store.getState().events.pending).toEqual([]);
+    expect(store.getState().events.editing).toEqual(editing ? [edited] : []);
+    expect(lastAlert()).toMatchObject({
+      title: 'Not saved',
+      message: 'The report could not be saved on this phone. Free some space and try again.',
+    });
+    expect(shownStep()).toBe(2);
+    expect(screen.getByTestId('phone').props.value).toBe('+33 6 12 34 56 78');
+  });
+
   it('"Cancel" in the confirmation queues nothing and leaves the form on its last step', async () => {
     const store = await open();
     await toOptions();

@@ -84,6 +84,8 @@ export type StoreSetup = {
   editing?: EventRecord[];
   /** The perimeter; `null` for none. */
   site?: SiteInfo | null;
+  /** How the phone keeps a slice on disk; at once by default. */
+  saved?: (key: string) => Promise<void>;
 };
 
 export function makeStore({
@@ -92,17 +94,21 @@ export function makeStore({
   pending = [],
   editing = [],
   site = lyon,
+  saved = () => Promise.resolve(),
 }: StoreSetup = {}): AppStore {
-  const store = configureAppStore({
-    user: {
-      ...initialUserState,
-      lang: 'en',
-      user: { email: JANE, fullname: 'Jane Doe' },
-      tutorials: { ...initialUserState.tutorials, nearMiss: tutorialSeen },
+  const store = configureAppStore(
+    {
+      user: {
+        ...initialUserState,
+        lang: 'en',
+        user: { email: JANE, fullname: 'Jane Doe' },
+        tutorials: { ...initialUserState.tutorials, nearMiss: tutorialSeen },
+      },
+      site: { ...initialSiteState, siteInfo: site ?? undefined, defaultProfitCenter: unitP },
+      events: { ...initialEventsState, pending, editing },
     },
-    site: { ...initialSiteState, siteInfo: site ?? undefined, defaultProfitCenter: unitP },
-    events: { ...initialEventsState, pending, editing },
-  });
+    { saved, pull: () => Promise.resolve() },
+  );
   store.dispatch(updateStaticFields(staticFields));
   if (withBackEndLists) store.dispatch(updateDynamicFields(listToDynamicFields(fieldsAnswer)));
   return store;

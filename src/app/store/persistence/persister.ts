@@ -781,7 +781,8 @@ export function createPersister(options: PersisterOptions): Persister {
 
   function pull(key: string, only?: Set<string>): Promise<void> {
     const slice = byKey.get(key);
-    if (!slice) return Promise.resolve();
+    // Alone on its storage, this instance already holds everything that is stored.
+    if (!slice || !shared.others) return Promise.resolve();
     return enqueue(() => pullSlice(slice, only)).catch((error) => {
       logger.warn(`What another tab saved of "${key}" could not be read: ${describe(error)}`);
     });

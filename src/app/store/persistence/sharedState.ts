@@ -3,6 +3,8 @@
  * instance, so there is nothing to share there: work runs at once and no one is told.
  */
 export interface SharedState {
+  /** Whether other instances can write the same storage at all. */
+  readonly others: boolean;
   /** Runs `work` while no other instance writes to or sweeps the saved state. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   /** Tells the other instances which entries this one changed. */
@@ -13,6 +15,7 @@ export interface SharedState {
 
 export function createSharedState(): SharedState {
   return {
+    others: false,
     exclusive: (work) => work(),
     announce: () => undefined,
     listen: () => () => undefined,

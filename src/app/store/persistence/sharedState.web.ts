@@ -14,6 +14,7 @@ export function createSharedState(): SharedState {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   const channel = typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(CHANNEL) : undefined;
   return {
+    others: channel !== undefined,
     exclusive: (work) => (locks ? locks.request(LOCK, () => work()) : work()),
     announce(keys) {
       if (keys.length > 0) channel?.postMessage({ keys });

@@ -67,6 +67,7 @@ describe('reports kept one entry each', () => {
     const tab = (): SharedState => {
       let own: ((keys: string[]) => void) | undefined;
       return {
+        others: true,
         exclusive: (work) => work(),
         announce: (keys) => listeners.forEach((listener) => listener !== own && listener(keys)),
         listen: (listener) => {

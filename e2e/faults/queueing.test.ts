@@ -16,6 +16,7 @@ import {
   assertReportsOnce,
   caption,
   fileSuite,
+  keepScreenshot,
   pendingCaption,
   pendingTitles,
   pressAlertButton,
@@ -66,6 +67,7 @@ test(FULL, () =>
       await alert.innerText(),
       /The report could not be saved on this phone\. Free some space and try again\./,
     );
+    await keepScreenshot(phone, 'report-not-saved');
     await pressAlertButton(page, 'OK');
     // Still the filled form, on its last step, with what the user wrote.
     await page.getByTestId('near-miss-step-2').waitFor(patience);

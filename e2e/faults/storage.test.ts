@@ -12,6 +12,7 @@ import {
   assertReportsOnce,
   failFirstPost,
   fileSuite,
+  keepScreenshot,
   pendingTitles,
   pressSubmit,
   queuedReports,
@@ -205,8 +206,10 @@ describe('a saved entry that cannot be read at start-up', () => {
         assert.deepEqual(gone, [], 'photos of the queue removed');
 
         const shown = phone.page.getByTestId('reports-set-aside');
-        if (notice) assert.ok((await shown.innerText()).includes(notice), await shown.innerText());
-        else assert.equal(await shown.count(), 0, 'no notice of reports lost when none were');
+        if (notice) {
+          assert.ok((await shown.innerText()).includes(notice), await shown.innerText());
+          await keepScreenshot(phone, 'saved-report-set-aside');
+        } else assert.equal(await shown.count(), 0, 'no notice of reports lost when none were');
       }),
     );
   }

@@ -182,7 +182,7 @@ test('a report refused in the middle of ten goes aside, the nine others are sent
       stored.map((r) => r.title),
     );
     assert.equal(JSON.parse(stored.find((r) => r.title === titleOf(again))!.body).report, corrected);
-    assert.deepEqual(repeatedPosts(phone), [], 'no post the stand-in had already');
+    assert.deepEqual(await repeatedPosts(phone), [], 'no post the stand-in had already');
     await savedStateWhen(
       page,
       'nothing left queued or aside',
@@ -269,5 +269,5 @@ test('a closure refused in the middle of three goes aside, shown on its plan, an
     await pressSubmit(control);
     await waitForIdle(control, 0);
     assertEachOnce('closures', ids, stored());
-    assert.deepEqual(repeatedPosts(phone), [], 'no post the stand-in had already');
+    assert.deepEqual(await repeatedPosts(phone), [], 'no post the stand-in had already');
   }));

@@ -378,8 +378,10 @@ export function createPersister(options: PersisterOptions): Persister {
     let texts: (string | null)[] | undefined;
     let keys: string[] | undefined;
     try {
-      texts = await readWithRetry(slices.map((slice) => slice.key));
-      keys = slices.some((slice) => slice.itemLists) ? await keysWithRetry() : [];
+      [texts, keys] = await Promise.all([
+        readWithRetry(slices.map((slice) => slice.key)),
+        slices.some((slice) => slice.itemLists) ? keysWithRetry() : Promise.resolve([]),
+      ]);
     } catch (error) {
       logger.error(`Saved slices could not be read: ${describe(error)}`);
     }

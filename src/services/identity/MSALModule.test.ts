@@ -26,14 +26,14 @@ function answer(overrides: Partial<TokenAnswer> = {}): TokenAnswer {
   };
 }
 
-async function configured(tokenAnswers: TokenAnswer[] = [answer()]) {
+async function configured(tokenAnswers: TokenAnswer[] = [answer()], now: () => number = () => NOW) {
   const authorize = jest.fn(async () => ({ code: 'the-code', codeVerifier: 'the-verifier' }));
   const tokenRequest = jest.fn(async () => {
     const next = tokenAnswers.shift();
     if (!next) throw new Error('no more answers');
     return next;
   });
-  const msal = createMSALModule({ authorize, tokenRequest, now: () => NOW });
+  const msal = createMSALModule({ authorize, tokenRequest, now });
   await msal.configure(configuration);
   return { msal, authorize, tokenRequest };
 }
@@ -100,6 +100,7 @@ describe('login', () => {
       expireOn: NOW + 3_600_000,
       resource: 'server',
       refreshToken: 'refresh-2',
+      tokens: { server: { accessToken: 'access', scopes: [SERVER_SCOPE], expireOn: NOW + 3_600_000 } },
     });
   });
 
@@ -142,17 +143,10 @@ describe('assureToken', () => {
     expect(record.scopes).toEqual(['User.Read', 'User.ReadBasic.All']);
   });
 
-  it('asks the authority even while the token in hand is still valid, so that an ended session shows', async () => {
-    const { msal, tokenRequest } = await configured([answer({ access_token: 'renewed' })]);
-    const record = await msal.assureToken('server', credentials({ expireOn: NOW + 3_600_000 }));
-    expect(tokenRequest).toHaveBeenCalledTimes(1);
-    expect(record).toMatchObject({ accessToken: 'renewed', resource: 'server' });
-  });
-
   it('passes a refused grant on', async () => {
     const { msal, tokenRequest } = await configured();
     tokenRequest.mockRejectedValueOnce(new Error('Token request failed: invalid_grant'));
-    await expect(msal.assureToken('server', credentials())).rejects.toThrow('invalid_grant');
+    await expect(msal.assureToken('server', credentials({ expireOn: NOW }))).rejects.toThrow('invalid_grant');
   });
 
   it('shares one grant between requests for the same resource made together', async () => {
@@ -171,6 +165,75 @@ describe('assureToken', () => {
     await expect(msal.assureToken('graph', credentials({ refreshToken: undefined }))).rejects.toThrow(
       'No refresh token',
     );
+    expect(tokenRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('tokens used for their lifetime', () => {
+  const MINUTE = 60_000;
+  const serverToken = { accessToken: 'server-access', scopes: [SERVER_SCOPE], expireOn: NOW + 60 * MINUTE };
+  const graphToken = { accessToken: 'graph-access', scopes: ['User.Read'], expireOn: NOW + 30 * MINUTE };
+  const both = credentials({ tokens: { server: serverToken, graph: graphToken } });
+
+  it.each([
+    ['server, an hour before expiry', 'server', 0, undefined, false, 'server-access'],
+    [
+      'server, 5 minutes and 1 ms before expiry',
+      'server',
+      55 * MINUTE - 1,
+      undefined,
+      false,
+      'server-access',
+    ],
+    ['server, exactly 5 minutes before expiry', 'server', 55 * MINUTE, undefined, true, 'renewed'],
+    ['server, after expiry', 'server', 61 * MINUTE, undefined, true, 'renewed'],
+    [
+      'graph, by its own expiry while the server token is young',
+      'graph',
+      26 * MINUTE,
+      undefined,
+      true,
+      'renewed',
+    ],
+    ['graph, within its lifetime', 'graph', 20 * MINUTE, undefined, false, 'graph-access'],
+    ['server, turned away by a 401 within its lifetime', 'server', 0, 'server-access', true, 'renewed'],
+    [
+      'server, when the 401 was for a token already replaced',
+      'server',
+      0,
+      'older-access',
+      false,
+      'server-access',
+    ],
+  ] as const)('%s', async (_, resource, elapsed, rejected, refreshes, expected) => {
+    const { msal, tokenRequest } = await configured(
+      [answer({ access_token: 'renewed' })],
+      () => NOW + elapsed,
+    );
+    const record = await msal.assureToken(resource, both, { rejected });
+    expect(tokenRequest).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    expect(record).toMatchObject({ accessToken: expected, resource });
+  });
+
+  it("keeps the other resource's token across a refresh, and reuses it next", async () => {
+    const { msal, tokenRequest } = await configured([
+      answer({ access_token: 'graph-new', scope: 'User.Read' }),
+    ]);
+    const afterGraph = await msal.assureToken('graph', credentials());
+    expect(afterGraph.tokens).toEqual({
+      server: { accessToken: 'server-access', scopes: [SERVER_SCOPE], expireOn: NOW + 3_600_000 },
+      graph: { accessToken: 'graph-new', scopes: ['User.Read'], expireOn: NOW + 3_600_000 },
+    });
+    const afterServer = await msal.assureToken('server', afterGraph);
+    expect(afterServer).toMatchObject({ accessToken: 'server-access', resource: 'server' });
+    await expect(msal.assureToken('graph', afterServer)).resolves.toMatchObject({ accessToken: 'graph-new' });
+    expect(tokenRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a token in hand without asking for a refresh token', async () => {
+    const { msal, tokenRequest } = await configured();
+    const record = await msal.assureToken('server', credentials({ refreshToken: undefined }));
+    expect(record.accessToken).toBe('server-access');
     expect(tokenRequest).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,11 @@
  * permissions (`additionalScopes`). The platform issues an access token for one resource at a time, but one
  * refresh token serves every resource the user consented to, so the interactive sign-in asks consent for both
  * sets at once and redeems its code for `server`; a later `graph` request is a refresh grant for the Graph set.
+ *
+ * An access token is used for its lifetime, as the platform's own libraries do: a silent request is answered
+ * from the token in hand for its resource until five minutes before it expires, and only then (or when a
+ * service turned that very token away) becomes a refresh grant. A grant per request cost a round trip to the
+ * authority before every post, and every grant is one more chance of being throttled.
  */
 import { AuthRequest, CodeChallengeMethod, Prompt, ResponseType } from 'expo-auth-session';
 
@@ -35,17 +40,57 @@ export interface MSALConfiguration extends MSALRegistration {
   [extra: string]: unknown;
 }
 
-/**
- * The credential record: the access token asked for last, and the refresh token the next silent request
- * needs. It never leaves the secure store and the sign-in layer.
- */
-export interface MSALCredentials {
+/** One resource's access token. */
+export interface AccessToken {
   accessToken: string;
   scopes: string[];
   /** Expiry, in milliseconds since 1970. */
   expireOn: number;
+}
+
+/**
+ * The credential record: the access token asked for last, the token in hand for each resource, and the
+ * refresh token the next grant needs. It never leaves the secure store and the sign-in layer.
+ */
+export interface MSALCredentials extends AccessToken {
   resource: Resource;
   refreshToken?: string;
+  /** The latest token of each resource; absent in records kept before tokens were reused. */
+  tokens?: Partial<Record<Resource, AccessToken>>;
+}
+
+export interface AssureOptions {
+  /**
+   * The access token a service has just answered 401 to: it is not handed out again, even within its
+   * lifetime. Naming the token rather than forcing a refresh lets several requests turned away together
+   * share the one new token.
+   */
+  rejected?: string;
+}
+
+/** A token this close to its expiry is renewed first, so that it cannot expire on its way to the service. */
+export const RENEW_BEFORE_EXPIRY_MS = 5 * 60 * 1000;
+
+/** The token in hand for a resource, if any. */
+export function tokenFor(
+  credentials: MSALCredentials | undefined,
+  resource: Resource,
+): AccessToken | undefined {
+  return tokensOf(credentials)[resource];
+}
+
+/** Every token in hand, by resource. */
+export function tokensOf(credentials: MSALCredentials | undefined): Partial<Record<Resource, AccessToken>> {
+  if (!credentials) return {};
+  if (credentials.tokens) return credentials.tokens;
+  const { accessToken, scopes, expireOn, resource } = credentials;
+  return { [resource]: { accessToken, scopes, expireOn } };
+}
+
+/** The record with the resource's token in front, as callers read it; the same record when it already is. */
+function presenting(credentials: MSALCredentials, resource: Resource, token: AccessToken): MSALCredentials {
+  if (credentials.resource === resource && credentials.accessToken === token.accessToken) return credentials;
+  return { ...credentials, ...token, resource };
 }
 
 /** The interactive step: shows the authority's sign-in page and hands back the authorization code. */
@@ -85,7 +130,11 @@ interface Configured {
 export interface MSALModuleType {
   configure(configuration: MSALConfiguration): Promise<void>;
   login(): Promise<MSALCredentials>;
-  assureToken(resource: Resource, credentials: MSALCredentials): Promise<MSALCredentials>;
+  assureToken(
+    resource: Resource,
+    credentials: MSALCredentials,
+    options?: AssureOptions,
+  ): Promise<MSALCredentials>;
   logout(credentials: MSALCredentials | undefined): Promise<void>;
 }
 
@@ -110,8 +159,8 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
   const tokenRequest = options.tokenRequest ?? callJsonForm;
   const now = options.now ?? Date.now;
   let configured: Configured | undefined;
-  // Every silent request is a grant, so that a session ended at the authority is noticed at the next request;
-  // requests for the same resource made together (a screen loading two lists) share one.
+  // Requests for the same resource made together (a screen loading two lists, two calls turned away at
+  // once) share one grant.
   const grantsUnderWay = new Map<string, Promise<MSALCredentials>>();
 
   function requireConfigured(): Configured {
@@ -131,13 +180,18 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       scope: [...requested, ...SIGN_IN_SCOPES].join(' '),
       ...parameters,
     });
-    return {
+    const token: AccessToken = {
       accessToken: answer.access_token,
       scopes: answer.scope ? answer.scope.split(' ').filter(Boolean) : requested,
       expireOn: now() + answer.expires_in * 1000,
+    };
+    return {
+      ...token,
       resource,
       // The authority may rotate the refresh token; when it sends none, the one we used stays good.
       refreshToken: answer.refresh_token ?? previous?.refreshToken,
+      // The other resource's token stays good: access tokens do not depend on the refresh token that got them.
+      tokens: { ...tokensOf(previous), [resource]: token },
     };
   }
 
@@ -181,10 +235,17 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       );
     },
 
-    async assureToken(resource, credentials) {
+    async assureToken(resource, credentials, options = {}) {
       const setting = requireConfigured();
       if (resource !== 'server' && resource !== 'graph')
         throw new Error(`Unknown resource: ${String(resource)}`);
+      const inHand = tokenFor(credentials, resource);
+      if (
+        inHand &&
+        inHand.accessToken !== options.rejected &&
+        inHand.expireOn - now() > RENEW_BEFORE_EXPIRY_MS
+      )
+        return presenting(credentials, resource, inHand);
       const refreshToken = credentials?.refreshToken;
       if (!refreshToken) throw new Error('No refresh token: an interactive sign-in is needed');
       const key = `${resource} ${refreshToken}`;

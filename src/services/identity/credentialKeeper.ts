@@ -2,12 +2,14 @@
  * The credential keeper: configures the sign-in layer, keeps the credentials of the signed-in account across
  * launches (in the secure store) and obtains tokens silently, always from the latest credentials.
  */
-import type {
-  MSALConfiguration,
-  MSALCredentials,
-  MSALModuleType,
-  MSALRegistration,
-  Resource,
+import {
+  tokensOf,
+  type AssureOptions,
+  type MSALConfiguration,
+  type MSALCredentials,
+  type MSALModuleType,
+  type MSALRegistration,
+  type Resource,
 } from './MSALModule';
 import { CREDENTIALS_KEY, type SecretStore } from './secretStore';
 import { isAuthorityUnavailable } from './tokenEndpoint';
@@ -20,7 +22,7 @@ export interface KeeperRegistration extends MSALRegistration {
 export interface CredentialKeeper {
   configure(registration: KeeperRegistration): Promise<void>;
   login(): Promise<MSALCredentials>;
-  assureToken(resource: Resource): Promise<MSALCredentials>;
+  assureToken(resource: Resource, options?: AssureOptions): Promise<MSALCredentials>;
   logout(): Promise<void>;
   onSessionOver(callback: () => void): void;
 }
@@ -30,6 +32,14 @@ export interface CredentialKeeperOptions {
   store: SecretStore;
   /** The platform's name ("android", "ios", "web"): the broker address is an Android matter only. */
   platform: string;
+}
+
+/**
+ * What the stored entry must hold for the next launch: the refresh token and the tokens in hand. Which
+ * resource was asked last is not part of it, so that answering from the tokens in hand writes nothing.
+ */
+function durablePart(record: MSALCredentials): string {
+  return JSON.stringify({ refreshToken: record.refreshToken, tokens: tokensOf(record) });
 }
 
 function parseStored(text: string | null): MSALCredentials | undefined {
@@ -51,6 +61,11 @@ export function createCredentialKeeper({ msal, store, platform }: CredentialKeep
   // Writes are not awaited by anyone, but they must land in the order they were made, or an older record could
   // overwrite a newer one, or come back after a sign-out.
   let writes: Promise<void> = Promise.resolve();
+  // What the stored entry holds (as far as the writes made so far go): encrypting and writing the same
+  // credentials again at every request would cost more than the request.
+  let written: string | undefined;
+  // Counts sign-ins and sign-outs: a grant asked for in an earlier session must not bring it back.
+  let session = 0;
 
   function persist(write: () => Promise<void>): void {
     writes = writes.then(write).catch(() => undefined);
@@ -58,9 +73,28 @@ export function createCredentialKeeper({ msal, store, platform }: CredentialKeep
 
   function keep(record: MSALCredentials): MSALCredentials {
     current = record;
-    const text = JSON.stringify(record);
-    persist(() => store.set(CREDENTIALS_KEY, text));
+    const durable = durablePart(record);
+    if (durable !== written) {
+      written = durable;
+      const text = JSON.stringify(record);
+      persist(() =>
+        store.set(CREDENTIALS_KEY, text).catch((failure: unknown) => {
+          // Not written after all: the next change of the credentials tries again.
+          if (written === durable) written = undefined;
+          throw failure;
+        }),
+      );
+    }
     return record;
+  }
+
+  /**
+   * A silent result joined with what arrived while it was under way: a grant for the other resource that
+   * finished first keeps its token.
+   */
+  function joined(resource: Resource, result: MSALCredentials): MSALCredentials {
+    const token = tokensOf(result)[resource];
+    return token ? { ...result, tokens: { ...tokensOf(current), [resource]: token } } : result;
   }
 
   return {
@@ -75,20 +109,29 @@ export function createCredentialKeeper({ msal, store, platform }: CredentialKeep
       if (stored.status === 'rejected') throw stored.reason;
       if (configured.status === 'rejected') throw configured.reason;
       const restored = parseStored(stored.value);
-      if (restored) current = restored;
+      if (restored) {
+        current = restored;
+        // What was read is not written back unchanged.
+        written = durablePart(restored);
+      }
     },
 
     async login() {
-      return keep(await msal.login());
+      const record = await msal.login();
+      session += 1;
+      return keep(record);
     },
 
-    async assureToken(resource) {
+    async assureToken(resource, options) {
       if (!current) {
         sessionOver?.();
         throw new Error('no user connected');
       }
+      const asked = session;
       try {
-        return keep(await msal.assureToken(resource, current));
+        const result = await msal.assureToken(resource, current, options);
+        if (asked !== session) return result;
+        return keep(joined(resource, result));
       } catch (failure) {
         // An authority out of reach ends no session: offline or during an outage the user stays signed in.
         if (!isAuthorityUnavailable(failure)) sessionOver?.();
@@ -99,6 +142,8 @@ export function createCredentialKeeper({ msal, store, platform }: CredentialKeep
     async logout() {
       const signedOut = current;
       current = undefined;
+      written = undefined;
+      session += 1;
       persist(() => store.remove(CREDENTIALS_KEY));
       try {
         await msal.logout(signedOut);

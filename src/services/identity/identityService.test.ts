@@ -1,8 +1,8 @@
 import { createCredentialKeeper } from './credentialKeeper';
 import { createIdentityService } from './identityService';
-import type { MSALCredentials, MSALModuleType, Resource } from './MSALModule';
+import { createMSALModule, type MSALCredentials, type MSALModuleType, type Resource } from './MSALModule';
 import { CREDENTIALS_KEY, type SecretStore } from './secretStore';
-import { AuthorityUnavailable } from './tokenEndpoint';
+import { AuthorityUnavailable, type TokenAnswer } from './tokenEndpoint';
 
 const registration = {
   clientId: 'b29a814c-01cb-4c2e-b222-d8b9b104bc73',
@@ -208,6 +208,7 @@ describe('silent tokens with fallback to the sign-in', () => {
     expect(msal.assureToken).toHaveBeenCalledWith(
       'graph',
       expect.objectContaining({ accessToken: 'signed-in' }),
+      undefined,
     );
   });
 
@@ -295,5 +296,102 @@ describe('stored credentials', () => {
     msal.login.mockResolvedValueOnce(record('server', 'signed-in'));
     await expect(keeper.login()).resolves.toMatchObject({ accessToken: 'signed-in' });
     await expect(keeper.assureToken('graph')).resolves.toMatchObject({ accessToken: 'graph-from-signed-in' });
+  });
+});
+
+describe('tokens reused by the keeper over the real sign-in layer', () => {
+  const MINUTE = 60_000;
+  const START = 1_700_000_000_000;
+
+  async function withClock() {
+    let now = START;
+    let issued = 0;
+    const tokenRequest = jest.fn(async (): Promise<TokenAnswer> => ({
+      access_token: `access-${++issued}`,
+      expires_in: 3600,
+      refresh_token: `refresh-${issued}`,
+    }));
+    const msal = createMSALModule({ tokenRequest, now: () => now, authorize: jest.fn() });
+    const stored: MSALCredentials = {
+      ...record('server', 'restored'),
+      expireOn: START + 60 * MINUTE,
+      refreshToken: 'refresh-0',
+    };
+    const { store } = memoryStore({ [CREDENTIALS_KEY]: JSON.stringify(stored) });
+    const keeper = createCredentialKeeper({ msal, store, platform: 'web' });
+    await keeper.configure(registration);
+    return { keeper, store, tokenRequest, advance: (ms: number) => (now += ms) };
+  }
+
+  it('asks and writes only when a token nears its expiry or a resource has none yet', async () => {
+    const { keeper, store, tokenRequest, advance } = await withClock();
+    for (let request = 0; request < 20; request++) await keeper.assureToken('server');
+    expect(tokenRequest).not.toHaveBeenCalled();
+    expect(store.set).not.toHaveBeenCalled();
+
+    advance(10 * MINUTE);
+    await keeper.assureToken('graph');
+    for (const resource of ['server', 'graph', 'server', 'graph'] as const)
+      await keeper.assureToken(resource);
+    expect(tokenRequest).toHaveBeenCalledTimes(1);
+    expect(store.set).toHaveBeenCalledTimes(1);
+
+    // 56 minutes on: the restored server token is in its last five minutes, the graph one (46 minutes old)
+    // is not.
+    advance(46 * MINUTE);
+    await expect(keeper.assureToken('server')).resolves.toMatchObject({ accessToken: 'access-2' });
+    await expect(keeper.assureToken('graph')).resolves.toMatchObject({ accessToken: 'access-1' });
+    expect(tokenRequest).toHaveBeenCalledTimes(2);
+    expect(store.set).toHaveBeenCalledTimes(2);
+    // What was written is what the next launch needs: the rotated refresh token and both tokens.
+    const written = JSON.parse((store.set as jest.Mock).mock.calls[1][1]) as MSALCredentials;
+    expect(written.refreshToken).toBe('refresh-2');
+    expect(Object.keys(written.tokens ?? {}).sort()).toEqual(['graph', 'server']);
+  });
+
+  it('after a 401 refreshes once, and requests turned away with the same token share the new one', async () => {
+    const { keeper, tokenRequest } = await withClock();
+    const [first, second] = await Promise.all([
+      keeper.assureToken('server', { rejected: 'restored' }),
+      keeper.assureToken('server', { rejected: 'restored' }),
+    ]);
+    expect([first.accessToken, second.accessToken]).toEqual(['access-1', 'access-1']);
+    // A call made with the old token that is turned away late does not cost another grant.
+    await expect(keeper.assureToken('server', { rejected: 'restored' })).resolves.toMatchObject({
+      accessToken: 'access-1',
+    });
+    expect(tokenRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps both tokens when grants for the two resources finish out of order', async () => {
+    const { keeper, tokenRequest, advance } = await withClock();
+    advance(56 * MINUTE);
+    const answers: ((answer: TokenAnswer) => void)[] = [];
+    tokenRequest.mockImplementation(() => new Promise<TokenAnswer>((resolve) => answers.push(resolve)));
+    const server = keeper.assureToken('server');
+    const graph = keeper.assureToken('graph');
+    await settle();
+    answers[1]({ access_token: 'graph-new', expires_in: 3600, refresh_token: 'r-graph' });
+    await graph;
+    answers[0]({ access_token: 'server-new', expires_in: 3600, refresh_token: 'r-server' });
+    await server;
+    await expect(keeper.assureToken('graph')).resolves.toMatchObject({ accessToken: 'graph-new' });
+    await expect(keeper.assureToken('server')).resolves.toMatchObject({ accessToken: 'server-new' });
+    expect(tokenRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('a grant that finishes after a sign-out does not bring the credentials back', async () => {
+    const { keeper, store, tokenRequest, advance } = await withClock();
+    advance(56 * MINUTE);
+    let answer: (value: TokenAnswer) => void = () => undefined;
+    tokenRequest.mockImplementationOnce(() => new Promise<TokenAnswer>((resolve) => (answer = resolve)));
+    const late = keeper.assureToken('server');
+    await settle();
+    await keeper.logout();
+    answer({ access_token: 'late', expires_in: 3600, refresh_token: 'r-late' });
+    await late;
+    await settle();
+    expect(store.set).not.toHaveBeenCalled();
+    await expect(keeper.assureToken('server')).rejects.toThrow('no user connected');
   });
 });

@@ -7,11 +7,11 @@
  * cancelled sign-in does not reopen by itself; the login screen's explicit sign-in is what clears the way.
  */
 import type { AzureRegistration } from '../config/config';
-import type { MSALCredentials, Resource } from './MSALModule';
+import type { AssureOptions, MSALCredentials, Resource } from './MSALModule';
 import type { CredentialKeeper } from './credentialKeeper';
 import { isAuthorityUnavailable } from './tokenEndpoint';
 
-export type { Resource } from './MSALModule';
+export type { AssureOptions, Resource } from './MSALModule';
 export type { AzureRegistration } from '../config/config';
 
 /** A bearer token for one resource. */
@@ -30,7 +30,8 @@ export interface IdentityLogger {
 export interface IdentityService {
   createProvider(registration: AzureRegistration): Promise<void>;
   login(): Promise<Token>;
-  assureToken(resource: Resource): Promise<Token>;
+  /** A token for the resource; `rejected` names one a service has just answered 401 to. */
+  assureToken(resource: Resource, options?: AssureOptions): Promise<Token>;
   logout(): Promise<void>;
   setLogoutCallback(callback: () => void): void;
 }
@@ -72,9 +73,9 @@ export function createIdentityService(keeper: CredentialKeeper, logger: Identity
 
     login,
 
-    async assureToken(resource) {
+    async assureToken(resource, options) {
       try {
-        return tokenOf(await keeper.assureToken(resource), resource);
+        return tokenOf(await keeper.assureToken(resource, options), resource);
       } catch (failure) {
         logger.error(`Cannot assure token ${resource}`, describe(failure));
         // A sign-in cannot help while the authority is out of reach (it would open on an error page and

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { config } from '../config/config';
 import { createDirectoryClient } from '../directory/directoryClient';
+import { platformFetch, renewingOn401 } from '../server/http';
 import { logger } from '../logger';
 import { MSALModule } from './MSALModule';
 import { createCredentialKeeper } from './credentialKeeper';
@@ -25,6 +26,11 @@ export const directory = createDirectoryClient({
   assureToken: (resource) => identityService.assureToken(resource),
   graphRoot: () => config.constants.GRAPH_PREFIX,
   divisionAttribute: () => config.divisionAttribute,
+  // Graph may turn away a token we still take for good: one renewal, then the 401 stands.
+  fetch: renewingOn401(
+    platformFetch,
+    async (rejected) => (await identityService.assureToken('graph', { rejected })).accessToken,
+  ),
 });
 
 /** Everything the app asks of the signed-in account: tokens, sign-in and sign-out, and the directory. */

@@ -49,6 +49,32 @@ export interface JsonCall {
   timeoutMs?: number;
 }
 
+/**
+ * A fetch that answers a 401 to a bearer token once: it asks `renew` for a token in place of the one turned
+ * away and sends the request again with it. Tokens are reused for their lifetime, so a service may turn one
+ * away that we still take for good (keys rolled, session ended); one renewal tells which. A second 401, a
+ * renewal that fails or that gives the same token back, is answered as it came: "Expired session", never a
+ * loop. The renewal runs within the caller's bounded wait.
+ */
+export function renewingOn401(fetchImpl: Fetch, renew: (rejected: string) => Promise<string>): Fetch {
+  return async (input, init) => {
+    const response = await fetchImpl(input, init);
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    const rejected = /^Bearer (.+)$/.exec(headers.Authorization ?? '')?.[1];
+    if (response.status !== 401 || !rejected) return response;
+    let renewed: string;
+    try {
+      renewed = await renew(rejected);
+    } catch {
+      return response;
+    }
+    if (!renewed || renewed === rejected) return response;
+    // The first answer is not read: let its connection go.
+    response.body?.cancel().catch(() => undefined);
+    return fetchImpl(input, { ...init, headers: { ...headers, Authorization: `Bearer ${renewed}` } });
+  };
+}
+
 /** Sends one request and reads its answer by status; rejects with the texts the rest of the app knows. */
 export function callJson(call: JsonCall): Promise<unknown> {
   return withTimeout(call.path, call.timeoutMs, async (signal) => {

@@ -10,6 +10,6 @@ export { DEFAULT_REQUEST_TIMEOUT_MS, requestTimeout, setRequestTimeout } from '.
 applyAddressSettings();
 
 export const server = createServerClient({
-  assureToken: (resource) => identityService.assureToken(resource),
+  assureToken: (resource, options) => identityService.assureToken(resource, options),
   serverPrefix: () => config.SERVER_PREFIX,
 });

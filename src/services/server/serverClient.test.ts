@@ -96,6 +96,47 @@ describe('the request procedure', () => {
     expect(asked[0].signal?.aborted).toBe(true);
   });
 
+  describe('a 401 to a token we still took for good', () => {
+    const scriptOf = (statuses: number[]) => {
+      const left = [...statuses];
+      return (): Scripted => ({ status: left.shift() ?? 500, body: '{"results":[]}' });
+    };
+    function renewingClient(statuses: number[]) {
+      const assureToken = jest.fn(async (_: 'server', options?: { rejected?: string }) => ({
+        accessToken: options?.rejected ? 'renewed-token' : 'server-token',
+      }));
+      const { fetch, asked } = fakeFetch(scriptOf(statuses));
+      const client = createServerClient({ assureToken, serverPrefix: () => PREFIX, fetch });
+      return { client, asked, assureToken };
+    }
+
+    it.each([
+      ['succeeds with the renewed token when the back-end takes it', [401, 200], { results: [] }],
+      [
+        'fails as an expired session when the renewed token is turned away too',
+        [401, 401],
+        'Expired session',
+      ],
+    ])('%s, after one renewal', async (_, statuses, outcome) => {
+      const { client, asked, assureToken } = renewingClient(statuses);
+      const result = await client.fields.all('en').catch((error: Error) => error.message);
+      expect(result).toEqual(typeof outcome === 'string' ? `Error: ${outcome}` : outcome);
+      expect(assureToken.mock.calls).toEqual([['server'], ['server', { rejected: 'server-token' }]]);
+      expect(asked.map((request) => request.headers.Authorization)).toEqual([
+        'Bearer server-token',
+        'Bearer renewed-token',
+      ]);
+    });
+
+    it('answers the 401 as it came when no other token can be had', async () => {
+      const { client, asked, assureToken } = clientWith(scriptOf([401, 200]));
+      assureToken.mockResolvedValueOnce({ accessToken: 'server-token' });
+      assureToken.mockRejectedValueOnce(new Error('Cannot assure token'));
+      await expect(client.fields.all('en')).rejects.toThrow('Expired session');
+      expect(asked).toHaveLength(1);
+    });
+  });
+
   it('wraps the failure in a new error that still holds it', async () => {
     const { client } = clientWith({ status: 401 });
     const failure = await client.fields.all('en').catch((error: Error) => error);

@@ -25,10 +25,11 @@ import type {
   SiteRecord,
   WalkObservationBody,
 } from '../mapping/types';
-import { callJson, failureText, UnbuildableError, type Fetch } from './http';
+import { callJson, failureText, platformFetch, renewingOn401, UnbuildableError, type Fetch } from './http';
 
 export interface ServerClientOptions {
-  assureToken: (resource: 'server') => Promise<{ accessToken: string }>;
+  /** A `server` token; `rejected` names the one the back-end has just answered 401 to. */
+  assureToken: (resource: 'server', options?: { rejected?: string }) => Promise<{ accessToken: string }>;
   /** The back-end's base address, read at every call (the configuration can change environment). */
   serverPrefix: () => string;
   fetch?: Fetch;
@@ -68,6 +69,11 @@ function unbuildable(failure: unknown): UnbuildableError {
 }
 
 export function createServerClient(options: ServerClientOptions) {
+  const fetchWithRenewal = renewingOn401(
+    (input, init) => (options.fetch ?? platformFetch)(input, init),
+    async (rejected) => (await options.assureToken('server', { rejected })).accessToken,
+  );
+
   /** Every failure, whatever its cause, reaches the caller as a new error carrying the text of the first. */
   async function request<T>(path: string, { withoutToken = false, body }: RequestOptions = {}): Promise<T> {
     try {
@@ -84,7 +90,7 @@ export function createServerClient(options: ServerClientOptions) {
         emptyStatuses: [201, 202],
         // The answer to a post is not used: an empty 200 is as good as a 201.
         allowEmpty200: body !== undefined,
-        fetch: options.fetch,
+        fetch: fetchWithRenewal,
       });
       return answer as T;
     } catch (failure) {

@@ -2,7 +2,8 @@ import { createCredentialKeeper } from './credentialKeeper';
 import { createIdentityService } from './identityService';
 import { createMSALModule, type MSALCredentials, type MSALModuleType, type Resource } from './MSALModule';
 import { CREDENTIALS_KEY, type SecretStore } from './secretStore';
-import { AuthorityUnavailable, type TokenAnswer } from './tokenEndpoint';
+import { fakeFetch, type Scripted } from '../server/testing/fakeFetch';
+import { AuthorityUnavailable, callJsonForm, type TokenAnswer } from './tokenEndpoint';
 
 const registration = {
   clientId: 'b29a814c-01cb-4c2e-b222-d8b9b104bc73',
@@ -393,5 +394,70 @@ describe('tokens reused by the keeper over the real sign-in layer', () => {
     await settle();
     expect(store.set).not.toHaveBeenCalled();
     await expect(keeper.assureToken('server')).rejects.toThrow('no user connected');
+  });
+});
+
+describe('which answers of the authority to a refresh end the session', () => {
+  const refusal = (status: number, error: string, description?: string): Scripted => ({
+    status,
+    body: JSON.stringify({ error, ...(description ? { error_description: description } : {}) }),
+  });
+
+  it.each<[string, Scripted, boolean]>([
+    [
+      'an expired refresh token',
+      refusal(400, 'invalid_grant', 'AADSTS700082: The refresh token has expired'),
+      true,
+    ],
+    [
+      'a revoked refresh token',
+      refusal(400, 'invalid_grant', 'AADSTS50173: The provided grant has expired'),
+      true,
+    ],
+    ['invalid_grant with no description', refusal(400, 'invalid_grant'), true],
+    ['interaction required (consent, MFA)', refusal(400, 'interaction_required', 'AADSTS50076: MFA'), true],
+    [
+      'throttling in the words of invalid_grant (AADSTS50196)',
+      refusal(
+        400,
+        'invalid_grant',
+        'AADSTS50196: The server terminated an operation because it encountered a loop',
+      ),
+      false,
+    ],
+    ['429 Too Many Requests', { status: 429, body: '', statusText: 'Too Many Requests' }, false],
+    ['429 with a protocol error', refusal(429, 'invalid_grant', 'AADSTS90055: too many requests'), false],
+    ['temporarily_unavailable', refusal(400, 'temporarily_unavailable'), false],
+    ['a 503 in the protocol words', refusal(503, 'temporarily_unavailable'), false],
+    ['a 500 page', { status: 500, body: '<html/>', statusText: 'Internal Server Error' }, false],
+    ['a 502 with invalid_grant', refusal(502, 'invalid_grant'), false],
+    ['a client the authority does not take', refusal(400, 'invalid_client', 'AADSTS7000215'), false],
+    ['no network', { networkFailure: new TypeError('Failed to fetch') }, false],
+  ])('%s', async (_, answer, endsSession) => {
+    const { fetch } = fakeFetch(answer);
+    const msal = createMSALModule({
+      tokenRequest: (endpoint, parameters) => callJsonForm(endpoint, parameters, fetch),
+      authorize: jest.fn(() => new Promise<never>(() => undefined)),
+    });
+    const stored = { ...record('server', 'old'), expireOn: 0 };
+    const { store } = memoryStore({ [CREDENTIALS_KEY]: JSON.stringify(stored) });
+    const identity = createIdentityService(createCredentialKeeper({ msal, store, platform: 'web' }), {
+      error: jest.fn(),
+    });
+    const sessionOver = jest.fn();
+    identity.setLogoutCallback(sessionOver);
+    const login = jest.spyOn(msal, 'login');
+    await identity.createProvider(registration);
+
+    const token = identity.assureToken('server');
+    token.catch(() => undefined);
+    await settle();
+    expect(sessionOver).toHaveBeenCalledTimes(endsSession ? 1 : 0);
+    // A dead grant opens the sign-in; anything else fails the request, as when offline, and keeps the account.
+    expect(login).toHaveBeenCalledTimes(endsSession ? 1 : 0);
+    if (!endsSession) {
+      await expect(token).rejects.toThrow();
+      expect(store.remove).not.toHaveBeenCalled();
+    }
   });
 });

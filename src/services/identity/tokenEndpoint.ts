@@ -17,9 +17,10 @@ export interface TokenAnswer {
 const TOKEN_PATH = 'token endpoint';
 
 /**
- * The authority could not be asked: no network, no answer in time, a server error or a page from something in
- * the way. It says nothing about the session, so nobody is signed out or sent to the sign-in for it; the
- * caller fails and tries again later, as with any other unreachable service.
+ * The authority could not be asked (no network, no answer in time, a page from something in the way), or it
+ * asked us to come back later (throttling, an outage, a server error). It says nothing about the session, so
+ * nobody is signed out or sent to the sign-in for it; the caller fails and tries again later, as with any
+ * other unreachable service.
  */
 export class AuthorityUnavailable extends Error {
   readonly authorityUnavailable = true;
@@ -30,9 +31,35 @@ export function isAuthorityUnavailable(failure: unknown): boolean {
   return (failure as { authorityUnavailable?: unknown } | null)?.authorityUnavailable === true;
 }
 
-/** The authority answered in the protocol's own words that it will not grant (an expired or revoked grant). */
+/** The authority answered in the protocol's own words that the grant is dead: only a new sign-in helps. */
 class TokenRefused extends Error {
   readonly refused = true;
+}
+
+/** Errors that mean the refresh token or the consent behind it is gone (expired, revoked, changed). */
+const DEAD_GRANT_ERRORS = new Set([
+  'invalid_grant',
+  'interaction_required',
+  'login_required',
+  'consent_required',
+]);
+
+/**
+ * AADSTS50196: the authority saw the same request too often and throttles it. It comes as `invalid_grant`, but
+ * the grant is alive: signing the user out for it would be wrong, and opening the sign-in would be one more
+ * request in the loop it complains of.
+ */
+const THROTTLED = /\bAADSTS50196\b/;
+
+/**
+ * Whether a refusal ends the session. Only a dead grant does; throttling (429, AADSTS50196), an outage
+ * (`temporarily_unavailable`, any 5xx) and refusals that say nothing of the grant (a request or client the
+ * authority does not take, which a sign-in would not mend) leave the user signed in.
+ */
+export function refusalEndsSession(status: number, error: unknown, description: unknown): boolean {
+  if (status === 429 || status >= 500) return false;
+  if (typeof error !== 'string' || !DEAD_GRANT_ERRORS.has(error)) return false;
+  return !(error === 'invalid_grant' && typeof description === 'string' && THROTTLED.test(description));
 }
 
 export async function callJsonForm(
@@ -71,7 +98,7 @@ function exchange(
     }
     if (!response.ok || !answer || typeof answer.error === 'string') {
       const message = `Token request failed: ${describeRefusal(response, answer)}`;
-      throw typeof answer?.error === 'string' && response.status < 500
+      throw refusalEndsSession(response.status, answer?.error, answer?.error_description)
         ? new TokenRefused(message)
         : new Error(message);
     }

@@ -1,9 +1,17 @@
 /**
  * A secret store over a plain key-value store of structured values (IndexedDB on the web): every value is
- * encrypted with AES-GCM under one key generated on first use as non-extractable, so that neither the page's
- * scripts nor anyone reading the database can get the key's bytes; the key itself (a CryptoKey, which IndexedDB
- * keeps by structured cloning) lives in the same database. An entry is bound to its own name, so an entry moved
- * under another name does not decrypt. An entry that no longer decrypts (key lost, entry altered) reads as none.
+ * encrypted with AES-GCM under one key generated on first use as non-extractable, kept (a CryptoKey, which
+ * IndexedDB keeps by structured cloning) in the same database.
+ *
+ * What this protects against, and what not. The key's bytes cannot be exported, so a copy of the profile's
+ * database files read elsewhere, a backup, or someone browsing the storage in the developer tools sees only
+ * ciphertext: the credentials are never on disk in the clear. It is no protection against code running in the
+ * page: any script of this origin can open the database and ask the browser to decrypt with the key, as the
+ * app itself does, and anyone who copies the whole browser profile and opens it in a browser gets the key with
+ * it. Keeping scripts we do not trust off the page is what guards the tokens there.
+ *
+ * An entry is bound to its own name, so an entry moved under another name does not decrypt. An entry that no
+ * longer decrypts (key lost, entry altered) reads as none.
  */
 import type { SecretStore } from './secretStore';
 

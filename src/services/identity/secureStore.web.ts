@@ -1,6 +1,7 @@
 /**
- * The web's secure store: the browser has no keychain, so entries are kept in IndexedDB encrypted under a
- * key that the page can use but never read out (see `encryptedStore`).
+ * The web's credential store: the browser has no keychain, so entries are kept in IndexedDB encrypted under a
+ * key that the page can use but never read out. That keeps them out of the clear on disk, not away from the
+ * page's own scripts (see `encryptedStore`).
  */
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 

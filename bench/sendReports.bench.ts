@@ -142,6 +142,7 @@ const p1: Bench = async () => {
 
     const controlMs: number[] = [];
     const tokenMs: number[] = [];
+    const tokenCounts: number[] = [];
     const plainMs: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       // The queue, written while the app is away.
@@ -178,6 +179,7 @@ const p1: Bench = async () => {
         throw new Error(`the control posted ${posted.length} reports, not ${REPORTS}`);
       const tokens = await tokenRequests(page);
       tokenMs.push(tokens.ms);
+      tokenCounts.push(tokens.count);
       controlMs.push(sent.ms);
 
       // The same bodies, each under a title of its own, by plain fetch from the same page.
@@ -208,7 +210,8 @@ const p1: Bench = async () => {
       plainMs.push(plain.ms);
       const perReport = (ms: number) => `${(ms / REPORTS).toFixed(1)} ms`;
       console.log(
-        `run ${run + 1}: control ${perReport(sent.ms)} a report (${tokens.count} token requests, ` +
+        `run ${run + 1}: ${(sent.ms / plain.ms).toFixed(2)}× — control ${perReport(sent.ms)} a report ` +
+          `(${tokens.count} token requests, ${(tokens.count / REPORTS).toFixed(3)} a report, ` +
           `${perReport(tokens.ms)} a report), plain fetch ${perReport(plain.ms)} a report`,
       );
     }
@@ -224,6 +227,13 @@ const p1: Bench = async () => {
         unit: '×',
         goal: `≤ ${GOAL}`,
         met: ratio <= GOAL,
+      },
+      {
+        id: 'P1',
+        // Beside the ratio: a token is reused for its lifetime, so a run should need none, or one at most.
+        label: 'token requests the report control made, per report sent, median of the runs',
+        value: median(tokenCounts) / REPORTS,
+        unit: '',
       },
       { id: 'P1', label: 'report control, per report', value: control / REPORTS, unit: 'ms' },
       { id: 'P1', label: 'plain fetch, per report', value: plain / REPORTS, unit: 'ms' },

@@ -176,41 +176,18 @@ describe('tokens used for their lifetime', () => {
   const both = credentials({ tokens: { server: serverToken, graph: graphToken } });
 
   it.each([
-    ['server, an hour before expiry', 'server', 0, undefined, false, 'server-access'],
-    [
-      'server, 5 minutes and 1 ms before expiry',
-      'server',
-      55 * MINUTE - 1,
-      undefined,
-      false,
-      'server-access',
-    ],
-    ['server, exactly 5 minutes before expiry', 'server', 55 * MINUTE, undefined, true, 'renewed'],
-    ['server, after expiry', 'server', 61 * MINUTE, undefined, true, 'renewed'],
-    [
-      'graph, by its own expiry while the server token is young',
-      'graph',
-      26 * MINUTE,
-      undefined,
-      true,
-      'renewed',
-    ],
-    ['graph, within its lifetime', 'graph', 20 * MINUTE, undefined, false, 'graph-access'],
-    ['server, turned away by a 401 within its lifetime', 'server', 0, 'server-access', true, 'renewed'],
-    [
-      'server, when the 401 was for a token already replaced',
-      'server',
-      0,
-      'older-access',
-      false,
-      'server-access',
-    ],
-  ] as const)('%s', async (_, resource, elapsed, rejected, refreshes, expected) => {
+    ['server, an hour before expiry', 'server', 0, false, 'server-access'],
+    ['server, 5 minutes and 1 ms before expiry', 'server', 55 * MINUTE - 1, false, 'server-access'],
+    ['server, exactly 5 minutes before expiry', 'server', 55 * MINUTE, true, 'renewed'],
+    ['server, after expiry', 'server', 61 * MINUTE, true, 'renewed'],
+    ['graph, by its own expiry while the server token is young', 'graph', 26 * MINUTE, true, 'renewed'],
+    ['graph, within its lifetime', 'graph', 20 * MINUTE, false, 'graph-access'],
+  ] as const)('%s', async (_, resource, elapsed, refreshes, expected) => {
     const { msal, tokenRequest } = await configured(
       [answer({ access_token: 'renewed' })],
       () => NOW + elapsed,
     );
-    const record = await msal.assureToken(resource, both, { rejected });
+    const record = await msal.assureToken(resource, both);
     expect(tokenRequest).toHaveBeenCalledTimes(refreshes ? 1 : 0);
     expect(record).toMatchObject({ accessToken: expected, resource });
   });

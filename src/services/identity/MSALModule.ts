@@ -11,8 +11,8 @@
  * sets at once and redeems its code for `server`; a later `graph` request is a refresh grant for the Graph set.
  *
  * An access token is used for its lifetime, as the platform's own libraries do: a silent request is answered
- * from the token in hand for its resource until five minutes before it expires, and only then (or when a
- * service turned that very token away) becomes a refresh grant. A grant per request cost a round trip to the
+ * from the token in hand for its resource until five minutes before it expires, and only then (or once a
+ * service turned that token away, and the credential keeper dropped it) becomes a refresh grant. A grant per request cost a round trip to the
  * authority before every post, and every grant is one more chance of being throttled.
  */
 import { AuthRequest, CodeChallengeMethod, Prompt, ResponseType } from 'expo-auth-session';
@@ -57,15 +57,6 @@ export interface MSALCredentials extends AccessToken {
   refreshToken?: string;
   /** The latest token of each resource; absent in records kept before tokens were reused. */
   tokens?: Partial<Record<Resource, AccessToken>>;
-}
-
-export interface AssureOptions {
-  /**
-   * The access token a service has just answered 401 to: it is not handed out again, even within its
-   * lifetime. Naming the token rather than forcing a refresh lets several requests turned away together
-   * share the one new token.
-   */
-  rejected?: string;
 }
 
 /** A token this close to its expiry is renewed first, so that it cannot expire on its way to the service. */
@@ -130,11 +121,7 @@ interface Configured {
 export interface MSALModuleType {
   configure(configuration: MSALConfiguration): Promise<void>;
   login(): Promise<MSALCredentials>;
-  assureToken(
-    resource: Resource,
-    credentials: MSALCredentials,
-    options?: AssureOptions,
-  ): Promise<MSALCredentials>;
+  assureToken(resource: Resource, credentials: MSALCredentials): Promise<MSALCredentials>;
   logout(credentials: MSALCredentials | undefined): Promise<void>;
 }
 
@@ -159,8 +146,7 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
   const tokenRequest = options.tokenRequest ?? callJsonForm;
   const now = options.now ?? Date.now;
   let configured: Configured | undefined;
-  // Requests for the same resource made together (a screen loading two lists, two calls turned away at
-  // once) share one grant.
+  // Requests for the same resource made together (a screen loading two lists) share one grant.
   const grantsUnderWay = new Map<string, Promise<MSALCredentials>>();
 
   function requireConfigured(): Configured {
@@ -235,16 +221,12 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       );
     },
 
-    async assureToken(resource, credentials, options = {}) {
+    async assureToken(resource, credentials) {
       const setting = requireConfigured();
       if (resource !== 'server' && resource !== 'graph')
         throw new Error(`Unknown resource: ${String(resource)}`);
       const inHand = tokenFor(credentials, resource);
-      if (
-        inHand &&
-        inHand.accessToken !== options.rejected &&
-        inHand.expireOn - now() > RENEW_BEFORE_EXPIRY_MS
-      )
+      if (inHand && inHand.expireOn - now() > RENEW_BEFORE_EXPIRY_MS)
         return presenting(credentials, resource, inHand);
       const refreshToken = credentials?.refreshToken;
       if (!refreshToken) throw new Error('No refresh token: an interactive sign-in is needed');

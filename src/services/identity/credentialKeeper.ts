@@ -4,7 +4,6 @@
  */
 import {
   tokensOf,
-  type AssureOptions,
   type MSALConfiguration,
   type MSALCredentials,
   type MSALModuleType,
@@ -22,7 +21,12 @@ export interface KeeperRegistration extends MSALRegistration {
 export interface CredentialKeeper {
   configure(registration: KeeperRegistration): Promise<void>;
   login(): Promise<MSALCredentials>;
-  assureToken(resource: Resource, options?: AssureOptions): Promise<MSALCredentials>;
+  assureToken(resource: Resource): Promise<MSALCredentials>;
+  /**
+   * A service answered 401 to this token: it is not handed out again, and the next request for the resource
+   * is a refresh. A token already replaced is left alone, so calls turned away together cost one refresh.
+   */
+  tokenRejected(resource: Resource, accessToken: string): void;
   logout(): Promise<void>;
   onSessionOver(callback: () => void): void;
 }
@@ -122,14 +126,14 @@ export function createCredentialKeeper({ msal, store, platform }: CredentialKeep
       return keep(record);
     },
 
-    async assureToken(resource, options) {
+    async assureToken(resource) {
       if (!current) {
         sessionOver?.();
         throw new Error('no user connected');
       }
       const asked = session;
       try {
-        const result = await msal.assureToken(resource, current, options);
+        const result = await msal.assureToken(resource, current);
         if (asked !== session) return result;
         return keep(joined(resource, result));
       } catch (failure) {
@@ -137,6 +141,13 @@ export function createCredentialKeeper({ msal, store, platform }: CredentialKeep
         if (!isAuthorityUnavailable(failure)) sessionOver?.();
         throw failure;
       }
+    },
+
+    tokenRejected(resource, accessToken) {
+      if (!current || tokensOf(current)[resource]?.accessToken !== accessToken) return;
+      const tokens = { ...tokensOf(current) };
+      delete tokens[resource];
+      keep({ ...current, tokens });
     },
 
     async logout() {

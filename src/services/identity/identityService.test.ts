@@ -209,7 +209,6 @@ describe('silent tokens with fallback to the sign-in', () => {
     expect(msal.assureToken).toHaveBeenCalledWith(
       'graph',
       expect.objectContaining({ accessToken: 'signed-in' }),
-      undefined,
     );
   });
 
@@ -350,18 +349,29 @@ describe('tokens reused by the keeper over the real sign-in layer', () => {
     expect(Object.keys(written.tokens ?? {}).sort()).toEqual(['graph', 'server']);
   });
 
-  it('after a 401 refreshes once, and requests turned away with the same token share the new one', async () => {
-    const { keeper, tokenRequest } = await withClock();
-    const [first, second] = await Promise.all([
-      keeper.assureToken('server', { rejected: 'restored' }),
-      keeper.assureToken('server', { rejected: 'restored' }),
-    ]);
+  it('after a 401 refreshes once, however many calls were turned away with that token', async () => {
+    const { keeper, store, tokenRequest } = await withClock();
+    keeper.tokenRejected('server', 'restored');
+    keeper.tokenRejected('server', 'restored');
+    const [first, second] = await Promise.all([keeper.assureToken('server'), keeper.assureToken('server')]);
     expect([first.accessToken, second.accessToken]).toEqual(['access-1', 'access-1']);
-    // A call made with the old token that is turned away late does not cost another grant.
-    await expect(keeper.assureToken('server', { rejected: 'restored' })).resolves.toMatchObject({
-      accessToken: 'access-1',
-    });
+    // A call made with the old token that is turned away late does not drop the new one.
+    keeper.tokenRejected('server', 'restored');
+    await expect(keeper.assureToken('server')).resolves.toMatchObject({ accessToken: 'access-1' });
     expect(tokenRequest).toHaveBeenCalledTimes(1);
+    // The token turned away is not written back for the next launch to try.
+    await settle();
+    const last = (store.set as jest.Mock).mock.calls.at(-1)?.[1] as string;
+    expect(last).not.toContain('"restored"');
+  });
+
+  it('a 401 to one resource leaves the other one reused', async () => {
+    const { keeper, tokenRequest } = await withClock();
+    const graph = await keeper.assureToken('graph');
+    keeper.tokenRejected('server', 'restored');
+    await keeper.assureToken('server');
+    await expect(keeper.assureToken('graph')).resolves.toMatchObject({ accessToken: graph.accessToken });
+    expect(tokenRequest).toHaveBeenCalledTimes(2);
   });
 
   it('keeps both tokens when grants for the two resources finish out of order', async () => {

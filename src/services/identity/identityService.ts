@@ -7,11 +7,11 @@
  * cancelled sign-in does not reopen by itself; the login screen's explicit sign-in is what clears the way.
  */
 import type { AzureRegistration } from '../config/config';
-import type { AssureOptions, MSALCredentials, Resource } from './MSALModule';
+import type { MSALCredentials, Resource } from './MSALModule';
 import type { CredentialKeeper } from './credentialKeeper';
 import { isAuthorityUnavailable } from './tokenEndpoint';
 
-export type { AssureOptions, Resource } from './MSALModule';
+export type { Resource } from './MSALModule';
 export type { AzureRegistration } from '../config/config';
 
 /** A bearer token for one resource. */
@@ -30,8 +30,9 @@ export interface IdentityLogger {
 export interface IdentityService {
   createProvider(registration: AzureRegistration): Promise<void>;
   login(): Promise<Token>;
-  /** A token for the resource; `rejected` names one a service has just answered 401 to. */
-  assureToken(resource: Resource, options?: AssureOptions): Promise<Token>;
+  assureToken(resource: Resource): Promise<Token>;
+  /** A service answered 401 to this token: the next request for the resource refreshes. */
+  tokenRejected(resource: Resource, accessToken: string): void;
   logout(): Promise<void>;
   setLogoutCallback(callback: () => void): void;
 }
@@ -73,9 +74,9 @@ export function createIdentityService(keeper: CredentialKeeper, logger: Identity
 
     login,
 
-    async assureToken(resource, options) {
+    async assureToken(resource) {
       try {
-        return tokenOf(await keeper.assureToken(resource, options), resource);
+        return tokenOf(await keeper.assureToken(resource), resource);
       } catch (failure) {
         logger.error(`Cannot assure token ${resource}`, describe(failure));
         // A sign-in cannot help while the authority is out of reach (it would open on an error page and
@@ -89,6 +90,8 @@ export function createIdentityService(keeper: CredentialKeeper, logger: Identity
         return tokenOf(await keeper.assureToken(resource), resource);
       }
     },
+
+    tokenRejected: (resource, accessToken) => keeper.tokenRejected(resource, accessToken),
 
     logout: () => keeper.logout(),
 

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 
 import { config } from '../config/config';
 import { createDirectoryClient } from '../directory/directoryClient';
-import { platformFetch, renewingOn401 } from '../server/http';
+import { platformFetch, reportingRejectedTokens } from '../server/http';
 import { logger } from '../logger';
 import { MSALModule } from './MSALModule';
 import { createCredentialKeeper } from './credentialKeeper';
@@ -26,10 +26,9 @@ export const directory = createDirectoryClient({
   assureToken: (resource) => identityService.assureToken(resource),
   graphRoot: () => config.constants.GRAPH_PREFIX,
   divisionAttribute: () => config.divisionAttribute,
-  // Graph may turn away a token we still take for good: one renewal, then the 401 stands.
-  fetch: renewingOn401(
-    platformFetch,
-    async (rejected) => (await identityService.assureToken('graph', { rejected })).accessToken,
+  // Graph may turn away a token we still take for good: the next request refreshes it.
+  fetch: reportingRejectedTokens(platformFetch, (accessToken) =>
+    identityService.tokenRejected('graph', accessToken),
   ),
 });
 

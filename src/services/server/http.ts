@@ -50,28 +50,21 @@ export interface JsonCall {
 }
 
 /**
- * A fetch that answers a 401 to a bearer token once: it asks `renew` for a token in place of the one turned
- * away and sends the request again with it. Tokens are reused for their lifetime, so a service may turn one
- * away that we still take for good (keys rolled, session ended); one renewal tells which. A second 401, a
- * renewal that fails or that gives the same token back, is answered as it came: "Expired session", never a
- * loop. The renewal runs within the caller's bounded wait.
+ * A fetch that passes on every answer as it comes, and tells `rejected` the bearer token of a request that was
+ * answered 401. Tokens are reused for their lifetime, so a service may turn one away that we still take for
+ * good (keys rolled, session ended at the authority): the request fails as an expired session, as it always
+ * did, and the next one starts from a refreshed token. Nothing is retried here, so a 401 costs one refresh and
+ * can never loop.
  */
-export function renewingOn401(fetchImpl: Fetch, renew: (rejected: string) => Promise<string>): Fetch {
+export function reportingRejectedTokens(fetchImpl: Fetch, rejected: (accessToken: string) => void): Fetch {
   return async (input, init) => {
     const response = await fetchImpl(input, init);
-    const headers = (init.headers ?? {}) as Record<string, string>;
-    const rejected = /^Bearer (.+)$/.exec(headers.Authorization ?? '')?.[1];
-    if (response.status !== 401 || !rejected) return response;
-    let renewed: string;
-    try {
-      renewed = await renew(rejected);
-    } catch {
-      return response;
+    if (response.status === 401) {
+      const headers = (init.headers ?? {}) as Record<string, string>;
+      const token = /^Bearer (.+)$/.exec(headers.Authorization ?? '')?.[1];
+      if (token) rejected(token);
     }
-    if (!renewed || renewed === rejected) return response;
-    // The first answer is not read: let its connection go.
-    response.body?.cancel().catch(() => undefined);
-    return fetchImpl(input, { ...init, headers: { ...headers, Authorization: `Bearer ${renewed}` } });
+    return response;
   };
 }
 

@@ -10,6 +10,7 @@ export { DEFAULT_REQUEST_TIMEOUT_MS, requestTimeout, setRequestTimeout } from '.
 applyAddressSettings();
 
 export const server = createServerClient({
-  assureToken: (resource, options) => identityService.assureToken(resource, options),
+  assureToken: (resource) => identityService.assureToken(resource),
+  tokenRejected: (resource, accessToken) => identityService.tokenRejected(resource, accessToken),
   serverPrefix: () => config.SERVER_PREFIX,
 });

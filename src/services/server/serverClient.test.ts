@@ -97,41 +97,26 @@ describe('the request procedure', () => {
   });
 
   describe('a 401 to a token we still took for good', () => {
-    const scriptOf = (statuses: number[]) => {
-      const left = [...statuses];
-      return (): Scripted => ({ status: left.shift() ?? 500, body: '{"results":[]}' });
-    };
-    function renewingClient(statuses: number[]) {
-      const assureToken = jest.fn(async (_: 'server', options?: { rejected?: string }) => ({
-        accessToken: options?.rejected ? 'renewed-token' : 'server-token',
-      }));
-      const { fetch, asked } = fakeFetch(scriptOf(statuses));
-      const client = createServerClient({ assureToken, serverPrefix: () => PREFIX, fetch });
-      return { client, asked, assureToken };
+    function reportingClient(script: Scripted) {
+      const tokenRejected = jest.fn();
+      const assureToken = jest.fn(async () => ({ accessToken: 'server-token' }));
+      const { fetch, asked } = fakeFetch(script);
+      const client = createServerClient({ assureToken, tokenRejected, serverPrefix: () => PREFIX, fetch });
+      return { client, asked, tokenRejected };
     }
 
-    it.each([
-      ['succeeds with the renewed token when the back-end takes it', [401, 200], { results: [] }],
-      [
-        'fails as an expired session when the renewed token is turned away too',
-        [401, 401],
-        'Expired session',
-      ],
-    ])('%s, after one renewal', async (_, statuses, outcome) => {
-      const { client, asked, assureToken } = renewingClient(statuses);
-      const result = await client.fields.all('en').catch((error: Error) => error.message);
-      expect(result).toEqual(typeof outcome === 'string' ? `Error: ${outcome}` : outcome);
-      expect(assureToken.mock.calls).toEqual([['server'], ['server', { rejected: 'server-token' }]]);
-      expect(asked.map((request) => request.headers.Authorization)).toEqual([
-        'Bearer server-token',
-        'Bearer renewed-token',
-      ]);
+    it.each<[string, Scripted, string[][]]>([
+      ['a 401 names the token turned away', { status: 401 }, [['server', 'server-token']]],
+      ['a 403 names none: the token was taken', { status: 403 }, []],
+      ['a 200 names none', { status: 200, body: '{}' }, []],
+    ])('%s', async (_, script, rejected) => {
+      const { client, tokenRejected } = reportingClient(script);
+      await client.fields.all('en').catch(() => undefined);
+      expect(tokenRejected.mock.calls).toEqual(rejected);
     });
 
-    it('answers the 401 as it came when no other token can be had', async () => {
-      const { client, asked, assureToken } = clientWith(scriptOf([401, 200]));
-      assureToken.mockResolvedValueOnce({ accessToken: 'server-token' });
-      assureToken.mockRejectedValueOnce(new Error('Cannot assure token'));
+    it('fails the request as an expired session and sends it once: the next request refreshes', async () => {
+      const { client, asked } = reportingClient({ status: 401 });
       await expect(client.fields.all('en')).rejects.toThrow('Expired session');
       expect(asked).toHaveLength(1);
     });

@@ -25,11 +25,19 @@ import type {
   SiteRecord,
   WalkObservationBody,
 } from '../mapping/types';
-import { callJson, failureText, platformFetch, renewingOn401, UnbuildableError, type Fetch } from './http';
+import {
+  callJson,
+  failureText,
+  platformFetch,
+  reportingRejectedTokens,
+  UnbuildableError,
+  type Fetch,
+} from './http';
 
 export interface ServerClientOptions {
-  /** A `server` token; `rejected` names the one the back-end has just answered 401 to. */
-  assureToken: (resource: 'server', options?: { rejected?: string }) => Promise<{ accessToken: string }>;
+  assureToken: (resource: 'server') => Promise<{ accessToken: string }>;
+  /** The back-end answered 401 to this token: the next request must not be made with it. */
+  tokenRejected?: (resource: 'server', accessToken: string) => void;
   /** The back-end's base address, read at every call (the configuration can change environment). */
   serverPrefix: () => string;
   fetch?: Fetch;
@@ -69,9 +77,9 @@ function unbuildable(failure: unknown): UnbuildableError {
 }
 
 export function createServerClient(options: ServerClientOptions) {
-  const fetchWithRenewal = renewingOn401(
+  const fetchReportingRejections = reportingRejectedTokens(
     (input, init) => (options.fetch ?? platformFetch)(input, init),
-    async (rejected) => (await options.assureToken('server', { rejected })).accessToken,
+    (accessToken) => options.tokenRejected?.('server', accessToken),
   );
 
   /** Every failure, whatever its cause, reaches the caller as a new error carrying the text of the first. */
@@ -90,7 +98,7 @@ export function createServerClient(options: ServerClientOptions) {
         emptyStatuses: [201, 202],
         // The answer to a post is not used: an empty 200 is as good as a 201.
         allowEmpty200: body !== undefined,
-        fetch: fetchWithRenewal,
+        fetch: fetchReportingRejections,
       });
       return answer as T;
     } catch (failure) {

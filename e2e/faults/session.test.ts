@@ -37,7 +37,9 @@ import {
 
 const TOKEN_PATH = '/auth/oauth2/v2.0/token';
 
-const suite = fileSuite();
+// Tokens are reused until five minutes before they expire; the stand-in issues them with five minutes to go,
+// so that every post of these runs asks the authority for one, as a run that crosses a token's renewal does.
+const suite = fileSuite({ DEVSERVER_TOKEN_LIFETIME: '300' });
 
 const RUN = 10;
 
@@ -168,6 +170,8 @@ describe('tokens refused during a run', () => {
 describe('the authority not answering a token request during a run', () => {
   const cases: { name: string; fault: Omit<Fault, 'path'> }[] = [
     { name: 'answers 503', fault: { kind: 'status', status: 503 } },
+    // Throttled: "try later" is no verdict on the session.
+    { name: 'answers 429', fault: { kind: 'status', status: 429 } },
     // Enough uses for every attempt the browser makes by itself at a dropped request.
     { name: 'drops the connection', fault: { kind: 'drop', count: 8 } },
     { name: 'does not answer', fault: { kind: 'noAnswer' } },

@@ -12,8 +12,9 @@
  *
  * An access token is used for its lifetime, as the platform's own libraries do: a silent request is answered
  * from the token in hand for its resource until five minutes before it expires, and only then (or once a
- * service turned that token away, and the credential keeper dropped it) becomes a refresh grant. A grant per request cost a round trip to the
- * authority before every post, and every grant is one more chance of being throttled.
+ * service turned that token away and the credential keeper dropped it) becomes a refresh grant. A grant per
+ * request cost a round trip to the authority before every post, and every grant is one more chance of being
+ * throttled.
  */
 import { AuthRequest, CodeChallengeMethod, Prompt, ResponseType } from 'expo-auth-session';
 

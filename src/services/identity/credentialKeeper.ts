@@ -137,8 +137,9 @@ export function createCredentialKeeper({ msal, store, platform }: CredentialKeep
         if (asked !== session) return result;
         return keep(joined(resource, result));
       } catch (failure) {
-        // An authority out of reach ends no session: offline or during an outage the user stays signed in.
-        if (!isAuthorityUnavailable(failure)) sessionOver?.();
+        // An authority out of reach ends no session: offline or during an outage the user stays signed in. A
+        // session already left (signed out, or another sign-in) is not ended a second time.
+        if (asked === session && !isAuthorityUnavailable(failure)) sessionOver?.();
         throw failure;
       }
     },

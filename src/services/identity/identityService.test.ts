@@ -391,6 +391,21 @@ describe('tokens reused by the keeper over the real sign-in layer', () => {
     expect(tokenRequest).toHaveBeenCalledTimes(2);
   });
 
+  it('a grant refused after a sign-out does not end the session a second time', async () => {
+    const { keeper, tokenRequest, advance } = await withClock();
+    const sessionOver = jest.fn();
+    keeper.onSessionOver(sessionOver);
+    advance(56 * MINUTE);
+    let refuse: (failure: Error) => void = () => undefined;
+    tokenRequest.mockImplementationOnce(() => new Promise<TokenAnswer>((_, reject) => (refuse = reject)));
+    const late = keeper.assureToken('server').catch(() => undefined);
+    await settle();
+    await keeper.logout();
+    refuse(new Error('Token request failed: invalid_grant'));
+    await late;
+    expect(sessionOver).toHaveBeenCalledTimes(1);
+  });
+
   it('a grant that finishes after a sign-out does not bring the credentials back', async () => {
     const { keeper, store, tokenRequest, advance } = await withClock();
     advance(56 * MINUTE);

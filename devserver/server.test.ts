@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './server';
-import { getJson, signIn, startTestServer, TestServer } from './test/helpers';
+import { signIn, startTestServer, TestServer } from './test/helpers';
 
 describe('one origin for the app and its services', () => {
   let server: TestServer;
@@ -73,14 +74,23 @@ describe('the data folder', () => {
     const settings = first.settings;
     await first.app.close();
     const again = await buildServer(settings);
-    await again.listen({ host: '127.0.0.1', port: 0 });
+    // On the same origin: the issuer of a token is the origin that issued it.
+    await again.listen({ host: '127.0.0.1', port: Number(new URL(first.origin).port) });
     try {
-      const address = again.server.address() as { port: number };
-      const answer = await getJson(
-        `http://127.0.0.1:${address.port}/services/mobile/v1/activities?language=en`,
-        access_token,
-      );
-      assert.equal(answer.status, 200);
+      // A connection of its own: the client's pooled one was to the server now closed.
+      const status = await new Promise<number | undefined>((resolve, reject) => {
+        http
+          .get(
+            `${first.origin}/services/mobile/v1/activities?language=en`,
+            { agent: false, headers: { authorization: `Bearer ${access_token}` } },
+            (response) => {
+              response.resume();
+              response.on('end', () => resolve(response.statusCode));
+            },
+          )
+          .on('error', reject);
+      });
+      assert.equal(status, 200);
       assert.equal(
         fs.statSync(path.join(settings.dataDir, 'signing-key.json')).mode & 0o077,
         0,

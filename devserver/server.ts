@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { apiPrefix, registerBackend } from './api/backend';
-import { authorityPrefix, registerAuthority } from './auth/authority';
+import { authorityPrefix, issuerOf, registerAuthority } from './auth/authority';
 import { loadSigningKeys } from './auth/keys';
 import { graphAudience, parseApiScope } from './auth/scopes';
 import { AccessClaims, TokenRefused, TokenService } from './auth/tokens';
@@ -52,6 +52,7 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
     keys,
     clock,
     tenant: settings.tenant,
+    clientId: settings.clientId,
     lifetimeSeconds: settings.tokenLifetime,
   });
   const api = parseApiScope(settings.apiScope);
@@ -110,7 +111,11 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
     (audience: string, scopes: string[], answer: (reply: FastifyReply, refused: TokenRefused) => unknown) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       try {
-        request.principal = await tokens.verify(request.headers.authorization, audience, scopes);
+        request.principal = await tokens.verify(request.headers.authorization, {
+          audience,
+          issuer: issuerOf(request),
+          scopes,
+        });
       } catch (error) {
         if (!(error instanceof TokenRefused)) throw error;
         const kind = error.status === 403 ? 'insufficient_scope' : 'invalid_token';

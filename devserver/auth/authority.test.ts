@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createLocalJWKSet, generateKeyPair, jwtVerify, SignJWT } from 'jose';
+import { createLocalJWKSet, generateKeyPair, JWTPayload, jwtVerify, SignJWT } from 'jose';
+
+import { loadSigningKeys } from './keys';
 
 import {
   authorize,
   authorizeUrl,
   claimsOf,
   getJson,
+  graphToken,
   pkcePair,
   postForm,
   postJson,
@@ -365,4 +368,75 @@ describe('access tokens checked by the resources', () => {
     const answer = await getJson(`${server.origin}/services/mobile/v1/activities?language=en`, forged);
     assert.equal(answer.status, 401);
   });
+});
+
+describe('access tokens signed by the authority but with wrong claims', () => {
+  type Claims = Record<string, unknown>;
+  const cases: { name: string; change: (claims: Claims) => Claims; message: RegExp }[] = [
+    {
+      name: 'no expiry',
+      change: ({ exp: _exp, ...rest }) => rest,
+      message: /no expiry/,
+    },
+    {
+      name: 'another issuer',
+      change: (c) => ({ ...c, iss: 'https://login.example/auth/v2.0' }),
+      message: /issued/,
+    },
+    {
+      name: 'the issuer of another origin of the same shape',
+      change: (c) => ({ ...c, iss: String(c.iss).replace('127.0.0.1', 'localhost') }),
+      message: /issued/,
+    },
+    { name: 'no issuer', change: ({ iss: _iss, ...rest }) => rest, message: /issued/ },
+    {
+      name: 'another tenant',
+      change: (c) => ({ ...c, tid: '11111111-1111-4111-8111-111111111111' }),
+      message: /tenant/,
+    },
+    { name: 'no tenant', change: ({ tid: _tid, ...rest }) => rest, message: /tenant/ },
+    {
+      name: 'another application',
+      change: (c) => ({ ...c, azp: '11111111-1111-4111-8111-111111111111' }),
+      message: /application/,
+    },
+    { name: 'no application', change: ({ azp: _azp, ...rest }) => rest, message: /application/ },
+  ];
+  let sign: (claims: Claims) => Promise<string>;
+  let apiClaims: Claims;
+  let graphClaims: Claims;
+  before(async () => {
+    // The server's own key, read from its data folder: only the claims make these tokens wrong.
+    const keys = await loadSigningKeys(server.settings.dataDir);
+    sign = (claims) =>
+      new SignJWT(claims as JWTPayload)
+        .setProtectedHeader({ alg: 'ES256', kid: keys.kid, typ: 'JWT' })
+        .sign(keys.privateKey);
+    apiClaims = claimsOf((await signIn(server)).access_token);
+    graphClaims = claimsOf(await graphToken(server));
+  });
+  const calls = () => [
+    { claims: apiClaims, url: `${server.origin}/services/mobile/v1/activities?language=en` },
+    { claims: apiClaims, url: `${server.origin}/services/mobile/v1/actionPlans?siteId=1001` },
+    { claims: graphClaims, url: `${server.origin}/graph/v1.0/me` },
+    { claims: graphClaims, url: `${server.origin}/graph/v1.0/users?$filter=startswith(givenName,'c')` },
+  ];
+
+  it('takes the same claims re-signed unchanged', async () => {
+    for (const call of calls()) {
+      assert.equal((await getJson(call.url, await sign(call.claims))).status, 200, call.url);
+    }
+  });
+
+  for (const c of cases) {
+    it(`answers 401 to a token with ${c.name}, on the back-end and on Graph`, async () => {
+      for (const call of calls()) {
+        const answer = await getJson(call.url, await sign(c.change(call.claims)));
+        assert.equal(answer.status, 401, call.url);
+        const message = answer.body.message ?? answer.body.error?.message;
+        assert.match(message, c.message, call.url);
+        assert.match(answer.headers.get('www-authenticate') ?? '', /invalid_token/);
+      }
+    });
+  }
 });

@@ -5,8 +5,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { apiPrefix, registerBackend } from './api/backend';
-import { authorityPrefix, issuerOf, registerAuthority } from './auth/authority';
+import { authorityPrefix, authorizePath, issuerOf, logoutPath, registerAuthority } from './auth/authority';
 import { loadSigningKeys } from './auth/keys';
+import { messagePage, pageSecurityHeaders } from './auth/pages';
 import { graphAudience, parseApiScope } from './auth/scopes';
 import { AccessClaims, TokenRefused, TokenService } from './auth/tokens';
 import { Clock } from './clock';
@@ -15,6 +16,7 @@ import { openDatabase } from './db/database';
 import { Directory } from './directory';
 import { controlPrefix, FaultSwitches, registerFaultSwitches } from './faults';
 import { graphError, graphPrefix, registerGraph } from './graph/graph';
+import { repeatedQueryKeys, repeatedQueryMessage } from './query';
 import { DevServerSettings } from './settings';
 
 declare module 'fastify' {
@@ -100,6 +102,27 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
         .header('access-control-max-age', '600')
         .send();
     }
+  });
+
+  // A repeated query key is answered in the manner of the service called; the app's page ignores it.
+  app.addHook('onRequest', async (request, reply) => {
+    const repeated = repeatedQueryKeys(request.query);
+    if (repeated.length === 0) return;
+    const path = request.url.split('?')[0];
+    if (!apiLikePrefixes.some((prefix) => path.startsWith(prefix))) return;
+    const message = repeatedQueryMessage(repeated);
+    if (path.startsWith(`${graphPrefix}/`)) return graphError(reply, 400, 'BadRequest', message);
+    if (path === authorizePath || path === logoutPath) {
+      return reply
+        .code(400)
+        .headers(pageSecurityHeaders)
+        .type('text/html; charset=utf-8')
+        .send(messagePage('Sign-in error', message));
+    }
+    if (path.startsWith(`${authorityPrefix}/`)) {
+      return reply.code(400).send({ error: 'invalid_request', error_description: message });
+    }
+    return reply.code(400).send({ message });
   });
 
   if (settings.faults) {

@@ -20,6 +20,11 @@ export interface DevServerSettings {
    * the app may refresh for both resources at once from the same credentials.
    */
   refreshReuseGrace: number;
+  /**
+   * Absolute lifetime of a session, in seconds from the sign-in: past it no refresh token of the
+   * session is honoured, however recently rotated, and the user signs in again.
+   */
+  sessionLifetime: number;
   /** Version announced by the `version` endpoint; absent to announce the latest published one. */
   version: string | undefined;
   /** The app registration accepted by the authority. */
@@ -93,6 +98,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     tokenLifetime: seconds(env.DEVSERVER_TOKEN_LIFETIME, 600, 'DEVSERVER_TOKEN_LIFETIME'),
     refreshLifetime: seconds(env.DEVSERVER_REFRESH_LIFETIME, 24 * 3600, 'DEVSERVER_REFRESH_LIFETIME'),
     refreshReuseGrace: seconds(env.DEVSERVER_REFRESH_REUSE_GRACE, 60, 'DEVSERVER_REFRESH_REUSE_GRACE', 0),
+    sessionLifetime: seconds(env.DEVSERVER_SESSION_LIFETIME, 7 * 24 * 3600, 'DEVSERVER_SESSION_LIFETIME'),
     version: env.DEVSERVER_VERSION || undefined,
     clientId,
     tenant: env.DEVSERVER_TENANT || defaultTenant,

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { errors, jwtVerify, JWTPayload, SignJWT } from 'jose';
+import { compactVerify, errors, jwtVerify, JWTPayload, SignJWT } from 'jose';
 
 import { Clock } from '../clock';
 import { SigningKeys, signingAlgorithm } from './keys';
@@ -115,10 +115,19 @@ export class TokenService {
     );
   }
 
-  idToken(input: { user: TokenUser; clientId: string; issuer: string; nonce?: string; withEmail: boolean }) {
+  idToken(input: {
+    user: TokenUser;
+    clientId: string;
+    issuer: string;
+    /** The session (one per sign-in), which sign-out names back in `id_token_hint`. */
+    sid: string;
+    nonce?: string;
+    withEmail: boolean;
+  }) {
     return this.sign(
       {
         sub: this.subject(input.user, input.clientId),
+        sid: input.sid,
         oid: input.user.id,
         tid: this.options.tenant,
         name: input.user.displayName,
@@ -130,6 +139,29 @@ export class TokenService {
       input.clientId,
       input.issuer,
     );
+  }
+
+  /**
+   * The session named by an id token given back at sign-out, or undefined when the token is not one of
+   * ours for this application. An expired id token still names its session: apps keep the one of the
+   * sign-in, and signing out must work long after it.
+   */
+  async sessionOf(
+    idToken: string,
+    expected: { issuer: string; clientId: string },
+  ): Promise<string | undefined> {
+    let payload: Record<string, unknown>;
+    try {
+      const verified = await compactVerify(idToken, this.options.keys.publicKey, {
+        algorithms: [signingAlgorithm],
+      });
+      payload = JSON.parse(new TextDecoder().decode(verified.payload));
+    } catch {
+      return undefined;
+    }
+    if (payload.iss !== expected.issuer || payload.aud !== expected.clientId) return undefined;
+    if (payload.tid !== this.options.tenant) return undefined;
+    return typeof payload.sid === 'string' ? payload.sid : undefined;
   }
 
   /** Checks a bearer token for a resource; throws `TokenRefused` with the reason. */

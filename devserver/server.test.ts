@@ -41,6 +41,28 @@ describe('one origin for the app and its services', () => {
     });
   }
 
+  for (const path of ['/', '/index.html', '/history/detail']) {
+    it(`serves the page at ${path} with a policy of no inline script, never framed`, async () => {
+      const response = await fetch(server.origin + path);
+      assert.equal(response.status, 200);
+      const policy = new Map(
+        (response.headers.get('content-security-policy') ?? '')
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values] as const),
+      );
+      assert.deepEqual(policy.get('script-src'), ["'self'"]);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(policy.get('object-src'), ["'none'"]);
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+    });
+  }
+
+  it('sets no page policy on the bundle', async () => {
+    const response = await fetch(`${server.origin}/_expo/bundle.js`);
+    assert.equal(response.headers.get('content-security-policy'), null);
+  });
+
   const origins: [string, boolean][] = [
     ['http://localhost:8081', true],
     ['http://127.0.0.1:19006', true],

@@ -28,6 +28,30 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The policy of the app's page. The exported page loads its bundle from a file and has no inline script;
+ * react-native-web writes its styles into style elements at run time, hence inline styles only. Pictures
+ * come as data addresses (reports) and object addresses (Graph photos); everything else is this origin.
+ */
+export const appPagePolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const appPageHeaders = {
+  'content-security-policy': appPagePolicy,
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+};
+
 /** Loopback origins (any port), e.g. Expo's own development server on :8081. */
 const loopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -173,7 +197,14 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
   const webRoot = settings.webRoot;
   const hasWebBuild = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: false,
+      index: ['index.html'],
+      setHeaders: (reply: FastifyReply, file: string) => {
+        if (file.endsWith('.html')) reply.headers(appPageHeaders);
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
@@ -181,7 +212,9 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
       return reply.code(404).send({ message: `No ${request.method} ${url.split('?')[0]}` });
     }
     // The app is a single page: any other address gets the page itself.
-    if (hasWebBuild && request.method === 'GET') return reply.type('text/html').sendFile('index.html');
+    if (hasWebBuild && request.method === 'GET') {
+      return reply.headers(appPageHeaders).type('text/html').sendFile('index.html');
+    }
     return reply
       .code(404)
       .type('text/plain')

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './server';
-import { getJson, signIn, startTestServer, TestServer } from './test/helpers';
+import { graphToken, signIn, startTestServer, TestServer } from './test/helpers';
 
 describe('one origin for the app and its services', () => {
   let server: TestServer;
@@ -40,6 +41,28 @@ describe('one origin for the app and its services', () => {
     });
   }
 
+  for (const path of ['/', '/index.html', '/history/detail']) {
+    it(`serves the page at ${path} with a policy of no inline script, never framed`, async () => {
+      const response = await fetch(server.origin + path);
+      assert.equal(response.status, 200);
+      const policy = new Map(
+        (response.headers.get('content-security-policy') ?? '')
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values] as const),
+      );
+      assert.deepEqual(policy.get('script-src'), ["'self'"]);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(policy.get('object-src'), ["'none'"]);
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+    });
+  }
+
+  it('sets no page policy on the bundle', async () => {
+    const response = await fetch(`${server.origin}/_expo/bundle.js`);
+    assert.equal(response.headers.get('content-security-policy'), null);
+  });
+
   const origins: [string, boolean][] = [
     ['http://localhost:8081', true],
     ['http://127.0.0.1:19006', true],
@@ -73,14 +96,23 @@ describe('the data folder', () => {
     const settings = first.settings;
     await first.app.close();
     const again = await buildServer(settings);
-    await again.listen({ host: '127.0.0.1', port: 0 });
+    // On the same origin: the issuer of a token is the origin that issued it.
+    await again.listen({ host: '127.0.0.1', port: Number(new URL(first.origin).port) });
     try {
-      const address = again.server.address() as { port: number };
-      const answer = await getJson(
-        `http://127.0.0.1:${address.port}/services/mobile/v1/activities?language=en`,
-        access_token,
-      );
-      assert.equal(answer.status, 200);
+      // A connection of its own: the client's pooled one was to the server now closed.
+      const status = await new Promise<number | undefined>((resolve, reject) => {
+        http
+          .get(
+            `${first.origin}/services/mobile/v1/activities?language=en`,
+            { agent: false, headers: { authorization: `Bearer ${access_token}` } },
+            (response) => {
+              response.resume();
+              response.on('end', () => resolve(response.statusCode));
+            },
+          )
+          .on('error', reject);
+      });
+      assert.equal(status, 200);
       assert.equal(
         fs.statSync(path.join(settings.dataDir, 'signing-key.json')).mode & 0o077,
         0,
@@ -89,6 +121,113 @@ describe('the data folder', () => {
     } finally {
       await again.close();
       fs.rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('query keys given twice', () => {
+  let server: TestServer;
+  let apiToken: string;
+  let graph: string;
+  before(async () => {
+    server = await startTestServer();
+    apiToken = (await signIn(server)).access_token;
+    graph = await graphToken(server);
+  });
+  after(() => server.close());
+
+  type Case = {
+    method?: 'POST';
+    path: string;
+    token?: () => string;
+    key: RegExp;
+    read: (body: any) => string;
+  };
+  const message = (body: any) => body.message;
+  const cases: Case[] = [
+    { path: '/services/mobile/v1/languages?language=en&language=fr', key: /"language"/, read: message },
+    { path: '/services/mobile/v1/version?x=1&x=2', key: /"x"/, read: message },
+    ...[
+      '/activities?language=en&language=fr',
+      '/countries?language=en&activity=OSS&activity=2',
+      '/sites?language=en&country=1&country=2',
+      '/fields?language=en&language=de',
+      '/charts?site=1001&site=77',
+      '/actionPlans?siteId=1001&siteId=77',
+    ].map((path) => ({
+      path: `/services/mobile/v1${path}`,
+      token: () => apiToken,
+      key: new RegExp(`"${/(\w+)=[^&]*&\1=/.exec(path)![1]}"`),
+      read: message,
+    })),
+    {
+      method: 'POST',
+      path: '/services/mobile/v1/events/nearMiss?language=en&language=fr',
+      token: () => apiToken,
+      key: /"language"/,
+      read: message,
+    },
+    {
+      method: 'POST',
+      path: '/services/mobile/v1/actionPlans?siteId=1001&siteId=1001',
+      token: () => apiToken,
+      key: /"siteId"/,
+      read: message,
+    },
+    {
+      path: '/graph/v1.0/me?$select=mail&$select=id',
+      token: () => graph,
+      key: /"\$select"/,
+      read: (body) => body.error.message,
+    },
+    {
+      path: "/graph/v1.0/users?$top=2&$top=3&$filter=startswith(mail,'c')&$filter=startswith(mail,'j')",
+      token: () => graph,
+      key: /"\$top", "\$filter"/,
+      read: (body) => body.error.message,
+    },
+    {
+      path: '/auth/oauth2/v2.0/token?client_id=a&client_id=b',
+      method: 'POST',
+      key: /"client_id"/,
+      read: (body) => body.error_description,
+    },
+    {
+      path: '/auth/oauth2/v2.0/authorize?client_id=a&client_id=b',
+      key: /"client_id"/,
+      read: (html) => html.replace(/&#34;/g, '"'),
+    },
+    { path: '/__db/reports?title=a&title=b', key: /"title"/, read: message },
+  ];
+  for (const c of cases) {
+    it(`answers 400 naming the key to ${c.method ?? 'GET'} ${c.path}`, async () => {
+      const response = await fetch(server.origin + c.path, {
+        method: c.method ?? 'GET',
+        headers: {
+          ...(c.token ? { authorization: `Bearer ${c.token()}` } : {}),
+          ...(c.method ? { 'content-type': 'application/json' } : {}),
+        },
+        body: c.method ? '{}' : undefined,
+      });
+      assert.equal(response.status, 400);
+      const text = await response.text();
+      const body = /json/.test(response.headers.get('content-type') ?? '') ? JSON.parse(text) : text;
+      assert.match(c.read(body), c.key);
+      assert.match(c.read(body), /more than once/);
+    });
+  }
+
+  it('still serves the app page with a key given twice', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    const withPage = await startTestServer({ webRoot: web });
+    try {
+      const response = await fetch(`${withPage.origin}/history?tab=1&tab=2`);
+      assert.equal(response.status, 200);
+      assert.match(await response.text(), /<title>app/);
+    } finally {
+      await withPage.close();
+      fs.rmSync(web, { recursive: true, force: true });
     }
   });
 });

@@ -5,8 +5,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { apiPrefix, registerBackend } from './api/backend';
-import { authorityPrefix, registerAuthority } from './auth/authority';
+import { authorityPrefix, authorizePath, issuerOf, logoutPath, registerAuthority } from './auth/authority';
 import { loadSigningKeys } from './auth/keys';
+import { messagePage, pageSecurityHeaders } from './auth/pages';
 import { graphAudience, parseApiScope } from './auth/scopes';
 import { AccessClaims, TokenRefused, TokenService } from './auth/tokens';
 import { Clock } from './clock';
@@ -15,6 +16,7 @@ import { openDatabase } from './db/database';
 import { Directory } from './directory';
 import { controlPrefix, FaultSwitches, registerFaultSwitches } from './faults';
 import { graphError, graphPrefix, registerGraph } from './graph/graph';
+import { repeatedQueryKeys, repeatedQueryMessage } from './query';
 import { DevServerSettings } from './settings';
 
 declare module 'fastify' {
@@ -25,6 +27,30 @@ declare module 'fastify' {
     storeThenDrop: boolean;
   }
 }
+
+/**
+ * The policy of the app's page. The exported page loads its bundle from a file and has no inline script;
+ * react-native-web writes its styles into style elements at run time, hence inline styles only. Pictures
+ * come as data addresses (reports) and object addresses (Graph photos); everything else is this origin.
+ */
+export const appPagePolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const appPageHeaders = {
+  'content-security-policy': appPagePolicy,
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+};
 
 /** Loopback origins (any port), e.g. Expo's own development server on :8081. */
 const loopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -52,6 +78,7 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
     keys,
     clock,
     tenant: settings.tenant,
+    clientId: settings.clientId,
     lifetimeSeconds: settings.tokenLifetime,
   });
   const api = parseApiScope(settings.apiScope);
@@ -101,6 +128,27 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
     }
   });
 
+  // A repeated query key is answered in the manner of the service called; the app's page ignores it.
+  app.addHook('onRequest', async (request, reply) => {
+    const repeated = repeatedQueryKeys(request.query);
+    if (repeated.length === 0) return;
+    const path = request.url.split('?')[0];
+    if (!apiLikePrefixes.some((prefix) => path.startsWith(prefix))) return;
+    const message = repeatedQueryMessage(repeated);
+    if (path.startsWith(`${graphPrefix}/`)) return graphError(reply, 400, 'BadRequest', message);
+    if (path === authorizePath || path === logoutPath) {
+      return reply
+        .code(400)
+        .headers(pageSecurityHeaders)
+        .type('text/html; charset=utf-8')
+        .send(messagePage('Sign-in error', message));
+    }
+    if (path.startsWith(`${authorityPrefix}/`)) {
+      return reply.code(400).send({ error: 'invalid_request', error_description: message });
+    }
+    return reply.code(400).send({ message });
+  });
+
   if (settings.faults) {
     registerFaultSwitches(app, new FaultSwitches());
     registerTestControls(app, db, clock, tokens);
@@ -110,7 +158,11 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
     (audience: string, scopes: string[], answer: (reply: FastifyReply, refused: TokenRefused) => unknown) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       try {
-        request.principal = await tokens.verify(request.headers.authorization, audience, scopes);
+        request.principal = await tokens.verify(request.headers.authorization, {
+          audience,
+          issuer: issuerOf(request),
+          scopes,
+        });
       } catch (error) {
         if (!(error instanceof TokenRefused)) throw error;
         const kind = error.status === 403 ? 'insufficient_scope' : 'invalid_token';
@@ -145,7 +197,14 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
   const webRoot = settings.webRoot;
   const hasWebBuild = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: false,
+      index: ['index.html'],
+      setHeaders: (reply: FastifyReply, file: string) => {
+        if (file.endsWith('.html')) reply.headers(appPageHeaders);
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
@@ -153,7 +212,9 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
       return reply.code(404).send({ message: `No ${request.method} ${url.split('?')[0]}` });
     }
     // The app is a single page: any other address gets the page itself.
-    if (hasWebBuild && request.method === 'GET') return reply.type('text/html').sendFile('index.html');
+    if (hasWebBuild && request.method === 'GET') {
+      return reply.headers(appPageHeaders).type('text/html').sendFile('index.html');
+    }
     return reply
       .code(404)
       .type('text/plain')

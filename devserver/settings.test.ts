@@ -24,6 +24,9 @@ describe('settings from the environment', () => {
         DEVSERVER_FAULTS: '1',
         DEVSERVER_TOKEN_LIFETIME: '2',
         DEVSERVER_REFRESH_REUSE_GRACE: '0',
+        DEVSERVER_SESSION_LIFETIME: '3600',
+        DEVSERVER_PICTURE_MAX_BYTES: '2048',
+        DEVSERVER_FUTURE_ALLOWANCE: '0',
         DEVSERVER_VERSION: '2.1.0',
         DEVSERVER_CLIENT_ID: '12345678-1234-4123-8123-123456789abc',
         DEVSERVER_REDIRECT_URIS: 'https://app.example/cb, https://other.example/cb',
@@ -33,6 +36,10 @@ describe('settings from the environment', () => {
     assert.equal(settings.faults, true);
     assert.equal(settings.tokenLifetime, 2);
     assert.equal(settings.refreshReuseGrace, 0);
+    assert.equal(settings.sessionLifetime, 3600);
+    assert.equal(settings.limits.pictureMaxBytes, 2048);
+    assert.equal(settings.limits.futureSeconds, 0);
+    assert.equal(settings.limits.titleMax, 200);
     assert.equal(settings.version, '2.1.0');
     assert.equal(settings.divisionAttribute, 'extension_12345678123441238123123456789abc_division');
     assert.deepEqual(settings.redirectUris.slice(-2), ['https://app.example/cb', 'https://other.example/cb']);
@@ -44,6 +51,9 @@ describe('settings from the environment', () => {
     ['DEVSERVER_TOKEN_LIFETIME', '0'],
     ['DEVSERVER_TOKEN_LIFETIME', '1.5'],
     ['DEVSERVER_REFRESH_LIFETIME', 'never'],
+    ['DEVSERVER_SESSION_LIFETIME', '0'],
+    ['DEVSERVER_TEXT_MAX', '0'],
+    ['DEVSERVER_PICTURE_MAX_BYTES', '1 MB'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value}`, () =>

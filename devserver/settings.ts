@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { BodyLimits, defaultBodyLimits as d } from './api/bodies';
+
 /** Settings of the local stand-in, each from the environment with a default for a developer's machine. */
 export interface DevServerSettings {
   host: string;
@@ -20,6 +22,13 @@ export interface DevServerSettings {
    * the app may refresh for both resources at once from the same credentials.
    */
   refreshReuseGrace: number;
+  /**
+   * Absolute lifetime of a session, in seconds from the sign-in: past it no refresh token of the
+   * session is honoured, however recently rotated, and the user signs in again.
+   */
+  sessionLifetime: number;
+  /** Limits of the bodies posted to the back-end (see `api/bodies.ts`). */
+  limits: BodyLimits;
   /** Version announced by the `version` endpoint; absent to announce the latest published one. */
   version: string | undefined;
   /** The app registration accepted by the authority. */
@@ -71,6 +80,15 @@ function seconds(text: string | undefined, fallback: number, name: string, least
   return value;
 }
 
+function whole(text: string | undefined, fallback: number, name: string, least = 1): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number, at least ${least}, not "${text}"`);
+  }
+  return value;
+}
+
 function list(text: string | undefined): string[] {
   return (text ?? '')
     .split(',')
@@ -93,6 +111,24 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     tokenLifetime: seconds(env.DEVSERVER_TOKEN_LIFETIME, 600, 'DEVSERVER_TOKEN_LIFETIME'),
     refreshLifetime: seconds(env.DEVSERVER_REFRESH_LIFETIME, 24 * 3600, 'DEVSERVER_REFRESH_LIFETIME'),
     refreshReuseGrace: seconds(env.DEVSERVER_REFRESH_REUSE_GRACE, 60, 'DEVSERVER_REFRESH_REUSE_GRACE', 0),
+    sessionLifetime: seconds(env.DEVSERVER_SESSION_LIFETIME, 7 * 24 * 3600, 'DEVSERVER_SESSION_LIFETIME'),
+    limits: {
+      titleMax: whole(env.DEVSERVER_TITLE_MAX, d.titleMax, 'DEVSERVER_TITLE_MAX'),
+      textMax: whole(env.DEVSERVER_TEXT_MAX, d.textMax, 'DEVSERVER_TEXT_MAX'),
+      shortTextMax: whole(env.DEVSERVER_SHORT_TEXT_MAX, d.shortTextMax, 'DEVSERVER_SHORT_TEXT_MAX'),
+      pictureMaxBytes: whole(
+        env.DEVSERVER_PICTURE_MAX_BYTES,
+        d.pictureMaxBytes,
+        'DEVSERVER_PICTURE_MAX_BYTES',
+      ),
+      earliestYear: whole(env.DEVSERVER_EARLIEST_YEAR, d.earliestYear, 'DEVSERVER_EARLIEST_YEAR'),
+      futureSeconds: seconds(
+        env.DEVSERVER_FUTURE_ALLOWANCE,
+        d.futureSeconds,
+        'DEVSERVER_FUTURE_ALLOWANCE',
+        0,
+      ),
+    },
     version: env.DEVSERVER_VERSION || undefined,
     clientId,
     tenant: env.DEVSERVER_TENANT || defaultTenant,

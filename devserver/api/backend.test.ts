@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { generateKeyPair, SignJWT } from 'jose';
 
 import { demoSites } from '../db/seed';
+import { defaultBodyLimits } from './bodies';
 import { chartCodes, languages } from '../db/seedData';
 import {
   claimsOf,
@@ -411,6 +412,99 @@ describe('report posts', () => {
       body: () => '{"title": "APP-1-x",',
       message: /not valid JSON/,
     },
+    ...(
+      [
+        [
+          'a title over the limit',
+          'nearMiss',
+          () => ({ title: `APP-1-${'t'.repeat(195)}` }),
+          /title: at most 200/,
+        ],
+        [
+          'a report text over the limit',
+          'nearMiss',
+          () => ({ report: 'r'.repeat(10001) }),
+          /report: at most/,
+        ],
+        [
+          'an action text over the limit',
+          'safetyObservation',
+          () => ({ resolutionAction: 'a'.repeat(10001) }),
+          /resolutionAction: at most/,
+        ],
+        [
+          'a reporter over the limit',
+          'nearMiss',
+          () => ({ reportedBy: `${'m'.repeat(250)}@x.example` }),
+          /reportedBy: at most/,
+        ],
+        [
+          'a manager over the limit',
+          'safetyWalk',
+          () => ({ managerName: 'n'.repeat(255) }),
+          /managerName: at most/,
+        ],
+        [
+          'an alerted address over the limit',
+          'nearMiss',
+          () => ({ sendAlert: ['s'.repeat(255)] }),
+          /sendAlert\.0: at most/,
+        ],
+        [
+          'an area over the limit',
+          'nearMiss',
+          () => ({ specificArea: 'z'.repeat(255) }),
+          /specificArea: at most/,
+        ],
+        [
+          'a picture over the limit',
+          'nearMiss',
+          () => ({ picture: `data:image/jpeg;base64,${'A'.repeat(((1024 * 1024) / 3 + 1) * 4)}` }),
+          /picture: a picture of at most 1048576 bytes/,
+        ],
+        [
+          '30 February',
+          'nearMiss',
+          () => ({ eventDate: '2024-02-30T10:00:00.000Z' }),
+          /eventDate: not a real date/,
+        ],
+        [
+          '29 February of a common year',
+          'nearMiss',
+          () => ({ eventDate: '2023-02-29T10:00:00.000Z' }),
+          /eventDate: not a real date/,
+        ],
+        [
+          'the hour 24',
+          'nearMiss',
+          () => ({ reportedDate: '2024-05-03T24:00:00.000Z' }),
+          /reportedDate: not a real date/,
+        ],
+        [
+          'the year 9999',
+          'nearMiss',
+          () => ({ reportedDate: '9999-01-01T00:00:00.000Z' }),
+          /reportedDate: out of range/,
+        ],
+        [
+          'a date before 2000',
+          'nearMiss',
+          () => ({ eventDate: '1999-12-31T23:59:59.999Z' }),
+          /eventDate: out of range/,
+        ],
+        [
+          'a date two days ahead of the server',
+          'nearMiss',
+          () => ({ eventDate: new Date(Date.now() + 2 * 24 * 3600 * 1000).toISOString() }),
+          /eventDate: out of range/,
+        ],
+      ] as const
+    ).map(([name, path, change, message]) => ({
+      name,
+      path,
+      body: () => (path === 'nearMiss' ? nearMiss(change()) : walk(change())),
+      message,
+    })),
   ];
   for (const c of badBodies) {
     it(`answers 400 to ${c.name}, and stores nothing`, async () => {
@@ -423,6 +517,62 @@ describe('report posts', () => {
       assert.equal(rowsWithTitle('APP-1-x').length, 0);
     });
   }
+
+  it('accepts bodies at the limits: characters counted as the app counts them, a real 29 February', async () => {
+    // Exactly 1 MiB once decoded.
+    const picture = `data:image/jpeg;base64,${'A'.repeat(Math.ceil((1024 * 1024) / 3) * 4 - 2)}==`;
+    const title = `APP-${Date.now()}-${'😀'.repeat(200 - 19)}`;
+    const body = nearMiss({
+      title,
+      report: 'é'.repeat(10000),
+      picture,
+      eventDate: '2024-02-29T23:59:59.999Z',
+      reportedBy: `${'m'.repeat(244)}@x.example`,
+    });
+    const answer = await postJson(api('/events/nearMiss?language=en'), body, token);
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    assert.equal(rowsWithTitle(title).length, 1);
+  });
+
+  it('holds bodies to the limits of the settings', async () => {
+    const strict = await startTestServer({
+      limits: { ...defaultBodyLimits, titleMax: 40, pictureMaxBytes: 30, earliestYear: 2020 },
+    });
+    try {
+      const strictToken = (await signIn(strict)).access_token;
+      const countries = await getJson(
+        `${strict.origin}/services/mobile/v1/countries?language=en&activity=OSS`,
+        strictToken,
+      );
+      const countryId = String(countries.body.results.find((c: { code: string }) => c.code === 'FR').id);
+      const post = (overrides: Record<string, unknown>) =>
+        postJson(
+          `${strict.origin}/services/mobile/v1/events/nearMiss?language=en`,
+          nearMiss({ countryId, ...overrides }),
+          strictToken,
+        );
+      const refused = await post({
+        title: `APP-${'1'.repeat(37)}`,
+        picture: `data:image/jpeg;base64,${'A'.repeat(44)}`,
+        eventDate: '2019-06-01T00:00:00.000Z',
+      });
+      assert.equal(refused.status, 400);
+      for (const member of [
+        /title: at most 40/,
+        /picture: a picture of at most 30 bytes/,
+        /eventDate: out of range/,
+      ]) {
+        assert.match(refused.body.message, member);
+      }
+      const kept = await post({
+        title: `APP-${'2'.repeat(36)}`,
+        picture: `data:image/jpeg;base64,${'A'.repeat(40)}`,
+      });
+      assert.equal(kept.status, 201, JSON.stringify(kept.body));
+    } finally {
+      await strict.close();
+    }
+  });
 
   it('accepts the three kinds with their own members', async () => {
     const observation = walk({ managerName: undefined, safetyCategory: 'C2' });
@@ -601,6 +751,18 @@ describe('action plans', () => {
       name: 'an unknown member',
       query: (p) => p.siteId,
       body: (p) => closure(p, { closedBy: 'me' }),
+      status: 400,
+    },
+    {
+      name: 'an action text over the limit',
+      query: (p) => p.siteId,
+      body: (p) => closure(p, { action: 'a'.repeat(10001) }),
+      status: 400,
+    },
+    {
+      name: 'a picture over the limit',
+      query: (p) => p.siteId,
+      body: (p) => closure(p, { picture: `data:image/jpeg;base64,${'A'.repeat(1024 * 1024 * 2)}` }),
       status: 400,
     },
   ];

@@ -5,7 +5,7 @@ import { Db } from '../db/database';
 import { lastTwelveMonths } from '../db/seed';
 import { chartCodes, isLang, Lang } from '../db/seedData';
 import { DevServerSettings } from '../settings';
-import { actionPlanClosure, describeIssues, ReportBody, ReportKind, reportKinds } from './bodies';
+import { describeIssues, makeBodies, ReportBody, ReportKind, reportKindNames } from './bodies';
 
 export const apiPrefix = '/services/mobile/v1';
 
@@ -99,6 +99,7 @@ export interface BackendOptions {
 /** The safety back-end, on the paths, query keys and answers the app's client uses. */
 export function registerBackend(app: FastifyInstance, options: BackendOptions): void {
   const { db, clock, settings, authenticate } = options;
+  const { reportKinds, actionPlanClosure } = makeBodies(settings.limits, () => clock.now());
   const s = {
     activities: db.prepare('SELECT * FROM activities ORDER BY position'),
     countries: db.prepare('SELECT * FROM countries WHERE activity_id = ? ORDER BY rowid'),
@@ -323,7 +324,7 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
     },
   );
 
-  for (const kind of Object.keys(reportKinds) as ReportKind[]) {
+  for (const kind of reportKindNames) {
     app.post(`${apiPrefix}/events/${kind}`, { preHandler: authenticate }, async (request, reply) => {
       const lang = languageOf(request, reply);
       if (!lang) return reply;

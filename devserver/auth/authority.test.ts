@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createLocalJWKSet, generateKeyPair, jwtVerify, SignJWT } from 'jose';
+import { createLocalJWKSet, generateKeyPair, JWTPayload, jwtVerify, SignJWT } from 'jose';
+
+import { loadSigningKeys } from './keys';
 
 import {
   authorize,
   authorizeUrl,
   claimsOf,
   getJson,
+  graphToken,
   pkcePair,
   postForm,
   postJson,
@@ -17,6 +20,7 @@ import {
   startTestServer,
   TestServer,
   tokenRequest,
+  Tokens,
 } from '../test/helpers';
 
 let server: TestServer;
@@ -102,7 +106,7 @@ describe('sign-in with authorization code and PKCE', () => {
     assert.equal(me.body.mail, 'camille.durand@kelmora.example');
   });
 
-  it('rotates refresh tokens: the used one works a short while for parallel refreshes, then no more', async () => {
+  it('rotates refresh tokens: the used one works a short while for parallel refreshes; replayed later, it ends the session', async () => {
     const tokens = await signIn(server, 'Jonas Becker');
     const first = await tokenRequest(server, {
       grant_type: 'refresh_token',
@@ -125,11 +129,12 @@ describe('sign-in with authorization code and PKCE', () => {
       });
       assert.equal(late.status, 400);
       assert.equal(late.body.error, 'invalid_grant');
-      const fresh = await tokenRequest(server, {
-        grant_type: 'refresh_token',
-        refresh_token: first.body.refresh_token,
-      });
-      assert.equal(fresh.status, 200);
+      // Whoever holds the successors, user or thief, loses them too.
+      for (const successor of [first.body.refresh_token, parallel.body.refresh_token]) {
+        const fresh = await tokenRequest(server, { grant_type: 'refresh_token', refresh_token: successor });
+        assert.equal(fresh.status, 400);
+        assert.equal(fresh.body.error, 'invalid_grant');
+      }
     } finally {
       await fetch(`${server.origin}/__clock`, { method: 'DELETE' });
     }
@@ -364,5 +369,183 @@ describe('access tokens checked by the resources', () => {
     const forged = await new SignJWT(real).setProtectedHeader({ alg: 'ES256' }).sign(other.privateKey);
     const answer = await getJson(`${server.origin}/services/mobile/v1/activities?language=en`, forged);
     assert.equal(answer.status, 401);
+  });
+});
+
+describe('access tokens signed by the authority but with wrong claims', () => {
+  type Claims = Record<string, unknown>;
+  const cases: { name: string; change: (claims: Claims) => Claims; message: RegExp }[] = [
+    {
+      name: 'no expiry',
+      change: ({ exp: _exp, ...rest }) => rest,
+      message: /no expiry/,
+    },
+    {
+      name: 'another issuer',
+      change: (c) => ({ ...c, iss: 'https://login.example/auth/v2.0' }),
+      message: /issued/,
+    },
+    {
+      name: 'the issuer of another origin of the same shape',
+      change: (c) => ({ ...c, iss: String(c.iss).replace('127.0.0.1', 'localhost') }),
+      message: /issued/,
+    },
+    { name: 'no issuer', change: ({ iss: _iss, ...rest }) => rest, message: /issued/ },
+    {
+      name: 'another tenant',
+      change: (c) => ({ ...c, tid: '11111111-1111-4111-8111-111111111111' }),
+      message: /tenant/,
+    },
+    { name: 'no tenant', change: ({ tid: _tid, ...rest }) => rest, message: /tenant/ },
+    {
+      name: 'another application',
+      change: (c) => ({ ...c, azp: '11111111-1111-4111-8111-111111111111' }),
+      message: /application/,
+    },
+    { name: 'no application', change: ({ azp: _azp, ...rest }) => rest, message: /application/ },
+  ];
+  let sign: (claims: Claims) => Promise<string>;
+  let apiClaims: Claims;
+  let graphClaims: Claims;
+  before(async () => {
+    // The server's own key, read from its data folder: only the claims make these tokens wrong.
+    const keys = await loadSigningKeys(server.settings.dataDir);
+    sign = (claims) =>
+      new SignJWT(claims as JWTPayload)
+        .setProtectedHeader({ alg: 'ES256', kid: keys.kid, typ: 'JWT' })
+        .sign(keys.privateKey);
+    apiClaims = claimsOf((await signIn(server)).access_token);
+    graphClaims = claimsOf(await graphToken(server));
+  });
+  const calls = () => [
+    { claims: apiClaims, url: `${server.origin}/services/mobile/v1/activities?language=en` },
+    { claims: apiClaims, url: `${server.origin}/services/mobile/v1/actionPlans?siteId=1001` },
+    { claims: graphClaims, url: `${server.origin}/graph/v1.0/me` },
+    { claims: graphClaims, url: `${server.origin}/graph/v1.0/users?$filter=startswith(givenName,'c')` },
+  ];
+
+  it('takes the same claims re-signed unchanged', async () => {
+    for (const call of calls()) {
+      assert.equal((await getJson(call.url, await sign(call.claims))).status, 200, call.url);
+    }
+  });
+
+  for (const c of cases) {
+    it(`answers 401 to a token with ${c.name}, on the back-end and on Graph`, async () => {
+      for (const call of calls()) {
+        const answer = await getJson(call.url, await sign(c.change(call.claims)));
+        assert.equal(answer.status, 401, call.url);
+        const message = answer.body.message ?? answer.body.error?.message;
+        assert.match(message, c.message, call.url);
+        assert.match(answer.headers.get('www-authenticate') ?? '', /invalid_token/);
+      }
+    });
+  }
+});
+
+describe('sessions', () => {
+  const refresh = (refreshToken: string) =>
+    tokenRequest(server, { grant_type: 'refresh_token', refresh_token: refreshToken });
+  const signOut = (query: Record<string, string>) =>
+    fetch(`${server.origin}/auth/oauth2/v2.0/logout?${new URLSearchParams(query)}`, { redirect: 'manual' });
+
+  it('ends the refresh tokens of the session signed out, and only those', async () => {
+    const session = await signIn(server);
+    const rotated = await refresh(session.refresh_token);
+    assert.equal(rotated.status, 200);
+    const other = await signIn(server);
+    const answer = await signOut({
+      id_token_hint: session.id_token,
+      post_logout_redirect_uri: redirectUri,
+    });
+    assert.equal(answer.status, 302);
+    assert.equal(answer.headers.get('location'), redirectUri);
+    for (const ended of [session.refresh_token, rotated.body.refresh_token]) {
+      const refused = await refresh(ended);
+      assert.equal(refused.status, 400);
+      assert.equal(refused.body.error, 'invalid_grant');
+    }
+    assert.equal((await refresh(other.refresh_token)).status, 200);
+  });
+
+  it('takes an expired id token as the hint, since the app keeps the one of its sign-in', async () => {
+    const session = await signIn(server);
+    await postJson(`${server.origin}/__clock`, { advanceSeconds: server.settings.tokenLifetime + 1 });
+    try {
+      assert.equal((await signOut({ id_token_hint: session.id_token })).status, 200);
+      assert.equal((await refresh(session.refresh_token)).body.error, 'invalid_grant');
+    } finally {
+      await fetch(`${server.origin}/__clock`, { method: 'DELETE' });
+    }
+  });
+
+  const notHints: { name: string; hint: (session: Tokens) => Promise<string> }[] = [
+    {
+      name: 'an id token signed by another key',
+      hint: async (session) => {
+        const other = await generateKeyPair('ES256');
+        return new SignJWT(claimsOf(session.id_token))
+          .setProtectedHeader({ alg: 'ES256' })
+          .sign(other.privateKey);
+      },
+    },
+    // Signed by us, but for the back-end, not the application.
+    { name: 'an access token of the session', hint: async (session) => session.access_token },
+    { name: 'text that is no token', hint: async () => 'not-a-token' },
+  ];
+  for (const c of notHints) {
+    it(`ends no session for ${c.name} as the hint`, async () => {
+      const session = await signIn(server);
+      assert.equal((await signOut({ id_token_hint: await c.hint(session) })).status, 200);
+      assert.equal((await refresh(session.refresh_token)).status, 200);
+    });
+  }
+
+  it('ends a session at its absolute lifetime, however recently its token was rotated', async () => {
+    const short = await startTestServer({ sessionLifetime: 300, refreshLifetime: 200 });
+    const advance = (seconds: number) => postJson(`${short.origin}/__clock`, { advanceSeconds: seconds });
+    try {
+      const session = await signIn(short);
+      assert.equal(Number(session.refresh_token_expires_in), 200);
+      await advance(150);
+      const rotated = await tokenRequest(short, {
+        grant_type: 'refresh_token',
+        refresh_token: session.refresh_token,
+      });
+      assert.equal(rotated.status, 200);
+      // Its successor lives to the session's end, not a whole refresh lifetime.
+      assert.equal(Number(rotated.body.refresh_token_expires_in), 150);
+      await advance(151);
+      const ended = await tokenRequest(short, {
+        grant_type: 'refresh_token',
+        refresh_token: rotated.body.refresh_token,
+      });
+      assert.equal(ended.status, 400);
+      assert.equal(ended.body.error, 'invalid_grant');
+      assert.match(ended.body.error_description, /^AADSTS\d+: The session has reached its lifetime/);
+      // A new sign-in starts a new session.
+      const again = await signIn(short);
+      assert.equal(
+        (await tokenRequest(short, { grant_type: 'refresh_token', refresh_token: again.refresh_token }))
+          .status,
+        200,
+      );
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('words refused grants as the identity platform does', async () => {
+    const { status, body } = await refresh('no-such-token');
+    assert.equal(status, 400);
+    assert.equal(body.error, 'invalid_grant');
+    const codes = body.error_codes as unknown as number[];
+    assert.equal(codes.length, 1);
+    assert.match(
+      body.error_description,
+      new RegExp(`^AADSTS${codes[0]}: .+\r\nTrace ID: ${body.trace_id}\r\n`),
+    );
+    assert.match(body.error_description, new RegExp(`Correlation ID: ${body.correlation_id}`));
+    assert.match(body.timestamp, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\dZ$/);
   });
 });

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Clock } from '../clock';
@@ -63,15 +65,45 @@ interface AuthorityOptions {
 
 type Params = Record<string, string | undefined>;
 
-/** An OAuth error answered as the Microsoft identity platform does: a JSON body with a description. */
+/** The numbered code the identity platform gives each kind of refusal, when none more precise is known. */
+const defaultErrorCodes: Record<string, number> = {
+  invalid_request: 9002313,
+  invalid_grant: 70000,
+  invalid_scope: 70011,
+  invalid_client: 700016,
+  unsupported_grant_type: 70003,
+};
+
+/**
+ * An OAuth error answered as the Microsoft identity platform does: a JSON body whose description starts
+ * with the numbered code (the app shows and logs that line), followed by the trace lines.
+ */
 class OAuthError extends Error {
   constructor(
     readonly error: string,
     readonly description: string,
     readonly status = 400,
+    readonly code = defaultErrorCodes[error] ?? 90000,
   ) {
     super(description);
   }
+}
+
+/** Why a grant is refused: numbered codes of the identity platform for the cases the app may meet. */
+const grantCodes = {
+  malformed: 9002313,
+  invalid: 70000,
+  expired: 70008,
+  refreshExpired: 700082,
+  sessionEnded: 70043,
+  revoked: 50173,
+  redeemed: 54005,
+  verifier: 501481,
+  noUser: 50034,
+} as const;
+
+function grantRefused(code: keyof typeof grantCodes, description: string): OAuthError {
+  return new OAuthError('invalid_grant', description, 400, grantCodes[code]);
 }
 
 function tokenUser(row: UserRow): TokenUser {
@@ -116,6 +148,10 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
   const revokeFamily = db.prepare(
     'UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL',
   );
+  const firstRefresh = db.prepare('SELECT min(issued_at) AS at FROM refresh_tokens WHERE family = ?');
+  /** A session starts at the sign-in, when its first refresh token is issued. */
+  const sessionStart = (family: string): number =>
+    (firstRefresh.get(family) as { at: number | null }).at ?? clock.now();
   const revokeAll = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE revoked_at IS NULL');
 
   const sendPage = (reply: FastifyReply, status: number, html: string) =>
@@ -257,7 +293,17 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
   });
 
   app.get(logoutPath, async (request, reply) => {
-    const target = (request.query as Params).post_logout_redirect_uri;
+    const query = request.query as Params;
+    // The session is named by the id token the app got at sign-in; its refresh tokens end here, so
+    // that a copy kept elsewhere cannot keep the user signed in.
+    if (query.id_token_hint) {
+      const session = await tokens.sessionOf(query.id_token_hint, {
+        issuer: issuerOf(request),
+        clientId: settings.clientId,
+      });
+      if (session) revokeFamily.run(clock.now(), session);
+    }
+    const target = query.post_logout_redirect_uri;
     if (target && redirectAllowed(target, settings.redirectUris)) return reply.redirect(target, 302);
     return sendPage(reply, 200, messagePage('Signed out', 'You are signed out. You may close this window.'));
   });
@@ -282,6 +328,8 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
       requested: ScopeRequest;
       explicit: boolean;
       family: string;
+      /** When the session ends; a new sign-in starts one now. */
+      sessionEndsAt?: number;
       nonce?: string;
     },
   ) => {
@@ -322,6 +370,9 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
           ),
         ),
       ];
+      // Never beyond the session's end, so that the app learns when it will have to sign in again.
+      const sessionEndsAt = input.sessionEndsAt ?? now + settings.sessionLifetime * 1000;
+      const expiresAt = Math.min(now + settings.refreshLifetime * 1000, sessionEndsAt);
       insertRefresh.run({
         tokenHash: sha256(refreshToken),
         family: input.family,
@@ -329,16 +380,17 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
         userId: input.user.id,
         scopes: [...grantedText, ...openId].join(' '),
         issuedAt: now,
-        expiresAt: now + settings.refreshLifetime * 1000,
+        expiresAt,
       });
       body.refresh_token = refreshToken;
-      body.refresh_token_expires_in = settings.refreshLifetime;
+      body.refresh_token_expires_in = Math.ceil((expiresAt - now) / 1000);
     }
     if (openId.includes('openid')) {
       body.id_token = await tokens.idToken({
         user,
         clientId: settings.clientId,
         issuer,
+        sid: input.family,
         nonce: input.nonce,
         withEmail: openId.includes('email'),
       });
@@ -357,10 +409,17 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
   /** The tokens of a grant: for the scopes asked now, or else for those granted at sign-in. */
   const grantTokens = (
     request: FastifyRequest,
-    input: { userId: string; granted: string; scope: string | undefined; family: string; nonce?: string },
+    input: {
+      userId: string;
+      granted: string;
+      scope: string | undefined;
+      family: string;
+      sessionEndsAt?: number;
+      nonce?: string;
+    },
   ) => {
     const user = directory.user(input.userId);
-    if (!user) throw new OAuthError('invalid_grant', 'The account no longer exists.');
+    if (!user) throw grantRefused('noUser', 'The account no longer exists.');
     const granted = readScopes(input.granted, api);
     const asked = scopesAsked(input.scope);
     return answerTokens(request, {
@@ -369,6 +428,7 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
       requested: asked ?? granted,
       explicit: asked !== undefined,
       family: input.family,
+      sessionEndsAt: input.sessionEndsAt,
       nonce: input.nonce,
     });
   };
@@ -389,18 +449,18 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
           used_at: number | null;
         }
       | undefined;
-    if (!row) throw new OAuthError('invalid_grant', 'The code is not valid.');
+    if (!row) throw grantRefused('invalid', 'The code is not valid.');
     if (row.used_at !== null) {
       // A code used twice: whoever holds the tokens of its first use may be an intruder.
       revokeFamily.run(clock.now(), row.family);
-      throw new OAuthError('invalid_grant', 'The code was already redeemed.');
+      throw grantRefused('redeemed', 'The code was already redeemed.');
     }
-    if (row.expires_at < clock.now()) throw new OAuthError('invalid_grant', 'The code has expired.');
+    if (row.expires_at < clock.now()) throw grantRefused('expired', 'The code has expired.');
     if (row.client_id !== body.client_id)
-      throw new OAuthError('invalid_grant', 'The code was issued to another application.');
+      throw grantRefused('invalid', 'The code was issued to another application.');
     if (row.redirect_uri !== body.redirect_uri) {
-      throw new OAuthError(
-        'invalid_grant',
+      throw grantRefused(
+        'invalid',
         'The redirect address differs from the one of the authorization request.',
       );
     }
@@ -410,10 +470,10 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
       throw new OAuthError('invalid_request', 'The code verifier must be 43 to 128 unreserved characters.');
     }
     if (sha256(body.code_verifier) !== row.code_challenge) {
-      throw new OAuthError('invalid_grant', 'The code verifier does not match the code challenge.');
+      throw grantRefused('verifier', 'The code verifier does not match the code challenge.');
     }
     if (useCode.run(clock.now(), row.code_hash).changes !== 1)
-      throw new OAuthError('invalid_grant', 'The code was already redeemed.');
+      throw grantRefused('redeemed', 'The code was already redeemed.');
     return grantTokens(request, {
       userId: row.user_id,
       granted: row.scopes,
@@ -438,15 +498,23 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
         }
       | undefined;
     const now = clock.now();
-    if (!row || row.revoked_at !== null)
-      throw new OAuthError('invalid_grant', 'The refresh token is not valid.');
+    if (!row) throw grantRefused('malformed', 'The refresh token is not valid.');
+    if (row.revoked_at !== null)
+      throw grantRefused('revoked', 'The refresh token was revoked: sign in again.');
     if (row.client_id !== body.client_id)
-      throw new OAuthError('invalid_grant', 'The refresh token was issued to another application.');
-    if (row.expires_at <= now) throw new OAuthError('invalid_grant', 'The refresh token has expired.');
+      throw grantRefused('invalid', 'The refresh token was issued to another application.');
+    const sessionEndsAt = sessionStart(row.family) + settings.sessionLifetime * 1000;
+    if (sessionEndsAt <= now) {
+      revokeFamily.run(now, row.family);
+      throw grantRefused('sessionEnded', 'The session has reached its lifetime: sign in again.');
+    }
+    if (row.expires_at <= now) throw grantRefused('refreshExpired', 'The refresh token has expired.');
     // Rotated at every use; the used one still works for a short while, since the app may refresh for
-    // both resources at once from the same credentials.
+    // both resources at once from the same credentials. Past that, a replay means the token leaked:
+    // the thief or the user holds its successor, so the whole session ends.
     if (row.used_at !== null && now - row.used_at > settings.refreshReuseGrace * 1000) {
-      throw new OAuthError('invalid_grant', 'The refresh token was already used.');
+      revokeFamily.run(now, row.family);
+      throw grantRefused('revoked', 'The refresh token was already used: the session is revoked.');
     }
     useRefresh.run(now, row.token_hash);
     return grantTokens(request, {
@@ -454,6 +522,7 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
       granted: row.scopes,
       scope: body.scope,
       family: row.family,
+      sessionEndsAt,
     });
   };
 
@@ -479,10 +548,21 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
       );
     } catch (error) {
       if (!(error instanceof OAuthError)) throw error;
+      const traceId = crypto.randomUUID();
+      const correlationId = crypto.randomUUID();
+      const timestamp = new Date(clock.now())
+        .toISOString()
+        .replace('T', ' ')
+        .replace(/\.\d+Z$/, 'Z');
       return reply.code(error.status).send({
         error: error.error,
-        error_description: error.description,
-        timestamp: new Date(clock.now()).toISOString(),
+        error_description:
+          `AADSTS${error.code}: ${error.description}\r\nTrace ID: ${traceId}\r\n` +
+          `Correlation ID: ${correlationId}\r\nTimestamp: ${timestamp}`,
+        error_codes: [error.code],
+        timestamp,
+        trace_id: traceId,
+        correlation_id: correlationId,
       });
     }
   });

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { errors, jwtVerify, JWTPayload, SignJWT } from 'jose';
+import { compactVerify, errors, jwtVerify, JWTPayload, SignJWT } from 'jose';
 
 import { Clock } from '../clock';
 import { SigningKeys, signingAlgorithm } from './keys';
@@ -36,10 +36,18 @@ export interface TokenServiceOptions {
   keys: SigningKeys;
   clock: Clock;
   tenant: string;
+  /** The only application tokens are issued to; a token naming another one in `azp` is refused. */
+  clientId: string;
   lifetimeSeconds: number;
 }
 
-const issuerPattern = /^https?:\/\/[^/\s]+\/auth\/v2\.0$/;
+/** What a resource expects of the tokens it takes. */
+export interface TokenExpectation {
+  audience: string;
+  /** The issuer of this authority, as its discovery document announces it. */
+  issuer: string;
+  scopes: string[];
+}
 
 /** Signs and checks the authority's tokens. */
 export class TokenService {
@@ -107,10 +115,19 @@ export class TokenService {
     );
   }
 
-  idToken(input: { user: TokenUser; clientId: string; issuer: string; nonce?: string; withEmail: boolean }) {
+  idToken(input: {
+    user: TokenUser;
+    clientId: string;
+    issuer: string;
+    /** The session (one per sign-in), which sign-out names back in `id_token_hint`. */
+    sid: string;
+    nonce?: string;
+    withEmail: boolean;
+  }) {
     return this.sign(
       {
         sub: this.subject(input.user, input.clientId),
+        sid: input.sid,
         oid: input.user.id,
         tid: this.options.tenant,
         name: input.user.displayName,
@@ -124,12 +141,31 @@ export class TokenService {
     );
   }
 
+  /**
+   * The session named by an id token given back at sign-out, or undefined when the token is not one of
+   * ours for this application. An expired id token still names its session: apps keep the one of the
+   * sign-in, and signing out must work long after it.
+   */
+  async sessionOf(
+    idToken: string,
+    expected: { issuer: string; clientId: string },
+  ): Promise<string | undefined> {
+    let payload: Record<string, unknown>;
+    try {
+      const verified = await compactVerify(idToken, this.options.keys.publicKey, {
+        algorithms: [signingAlgorithm],
+      });
+      payload = JSON.parse(new TextDecoder().decode(verified.payload));
+    } catch {
+      return undefined;
+    }
+    if (payload.iss !== expected.issuer || payload.aud !== expected.clientId) return undefined;
+    if (payload.tid !== this.options.tenant) return undefined;
+    return typeof payload.sid === 'string' ? payload.sid : undefined;
+  }
+
   /** Checks a bearer token for a resource; throws `TokenRefused` with the reason. */
-  async verify(
-    authorization: string | undefined,
-    audience: string,
-    requiredScopes: string[],
-  ): Promise<AccessClaims> {
+  async verify(authorization: string | undefined, expected: TokenExpectation): Promise<AccessClaims> {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
     if (!match) throw new TokenRefused('A bearer token is required');
     let payload: JWTPayload;
@@ -138,22 +174,33 @@ export class TokenService {
         algorithms: [signingAlgorithm],
         currentDate: new Date(this.options.clock.now()),
         clockTolerance: 0,
+        // jose only checks `exp` when present: a token without it would never end.
+        requiredClaims: ['exp'],
       }));
     } catch (error) {
       if (error instanceof errors.JWTExpired) throw new TokenRefused('The token has expired');
+      if (error instanceof errors.JWTClaimValidationFailed && error.claim === 'exp') {
+        throw new TokenRefused('The token has no expiry');
+      }
       throw new TokenRefused('The token is not valid');
     }
-    if (typeof payload.iss !== 'string' || !issuerPattern.test(payload.iss)) {
-      throw new TokenRefused('The token was not issued by this authority');
-    }
+    // Our own key signs only our own tokens today; these checks keep it so if the key is ever shared
+    // (another tenant's or application's stand-in started on the same data folder).
+    if (payload.iss !== expected.issuer) throw new TokenRefused('The token was not issued by this authority');
     const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
-    if (!audiences.includes(audience)) throw new TokenRefused(`The token is not meant for ${audience}`);
+    if (!audiences.includes(expected.audience)) {
+      throw new TokenRefused(`The token is not meant for ${expected.audience}`);
+    }
+    if (payload.tid !== this.options.tenant) throw new TokenRefused('The token is of another tenant');
+    if (payload.azp !== this.options.clientId) {
+      throw new TokenRefused('The token was issued to another application');
+    }
     if (typeof payload.gen !== 'number' || payload.gen < this.generation) {
       throw new TokenRefused('The token has expired');
     }
     const claims = payload as AccessClaims;
     const granted = typeof claims.scp === 'string' ? claims.scp.split(' ') : [];
-    const missing = requiredScopes.filter((scope) => !granted.includes(scope));
+    const missing = expected.scopes.filter((scope) => !granted.includes(scope));
     if (missing.length > 0) throw new TokenRefused(`The token lacks the scope ${missing.join(', ')}`, 403);
     if (typeof claims.oid !== 'string') throw new TokenRefused('The token names no user');
     return claims;

@@ -144,6 +144,7 @@ export interface Tokens {
   id_token: string;
   scope: string;
   expires_in: number;
+  refresh_token_expires_in: number;
 }
 
 /** A full sign-in: the tokens for the back-end, with a refresh token. */

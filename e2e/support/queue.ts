@@ -76,7 +76,8 @@ export async function openSavedStatePage(page: Page, origin: string): Promise<vo
 /** The tools in a page that runs the app, to look at its saved state while it runs. */
 async function ensureTools(page: Page): Promise<void> {
   if (await page.evaluate(() => 'savedState' in window)) return;
-  await page.addScriptTag({ content: await pageTools() });
+  // The app's page allows no inline script: the tools come in through the browser's own evaluation instead.
+  await page.evaluate(await pageTools());
 }
 
 /** Writes whole slices, as the app would save them. Only on the tools page: the app must not be running. */

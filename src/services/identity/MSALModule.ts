@@ -18,6 +18,7 @@
  */
 import { AuthRequest, CodeChallengeMethod, Prompt, ResponseType } from 'expo-auth-session';
 
+import { platformFetch, withTimeout, type Fetch } from '../server/http';
 import { callJsonForm } from './tokenEndpoint';
 import { mayOpenSignIn, redirectUriFor } from './MSALModuleRedirect';
 
@@ -56,6 +57,8 @@ export interface AccessToken {
 export interface MSALCredentials extends AccessToken {
   resource: Resource;
   refreshToken?: string;
+  /** The id token of the sign-in: it names the session to end at sign-out. */
+  idToken?: string;
   /** The latest token of each resource; absent in records kept before tokens were reused. */
   tokens?: Partial<Record<Resource, AccessToken>>;
 }
@@ -99,8 +102,16 @@ export interface MSALModuleOptions {
   authorize?: Authorize;
   /** Token endpoint exchange; replaced in tests. */
   tokenRequest?: typeof callJsonForm;
+  /** The end-of-session request; replaced in tests. */
+  fetch?: Fetch;
   now?: () => number;
 }
+
+/**
+ * The sign-out waits this long at most for the authority: the local sign-out is already done, and a user
+ * leaving the app offline or on a bad network must not be held.
+ */
+export const END_SESSION_TIMEOUT_MS = 5000;
 
 /** Asked with every grant: an id token for the account, and a refresh token for the silent requests. */
 const SIGN_IN_SCOPES = ['openid', 'profile', 'offline_access'];
@@ -110,6 +121,7 @@ const MICROSOFT_LOGIN = 'https://login.microsoftonline.com';
 interface Endpoints {
   authorizationEndpoint: string;
   tokenEndpoint: string;
+  endSessionEndpoint: string;
 }
 
 interface Configured {
@@ -123,6 +135,10 @@ export interface MSALModuleType {
   configure(configuration: MSALConfiguration): Promise<void>;
   login(): Promise<MSALCredentials>;
   assureToken(resource: Resource, credentials: MSALCredentials): Promise<MSALCredentials>;
+  /**
+   * Asks the authority to end the session of these credentials, so that their refresh token is dead even
+   * where a copy of it survives. Fails with a message that carries no token when the authority was not told.
+   */
   logout(credentials: MSALCredentials | undefined): Promise<void>;
 }
 
@@ -139,12 +155,14 @@ export function endpointsOf(authority: string): Endpoints {
   return {
     authorizationEndpoint: `${authority}/oauth2/v2.0/authorize`,
     tokenEndpoint: `${authority}/oauth2/v2.0/token`,
+    endSessionEndpoint: `${authority}/oauth2/v2.0/logout`,
   };
 }
 
 export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleType {
   const authorize = options.authorize ?? authorizeInBrowser;
   const tokenRequest = options.tokenRequest ?? callJsonForm;
+  const fetchImpl = options.fetch ?? platformFetch;
   const now = options.now ?? Date.now;
   let configured: Configured | undefined;
   // Requests for the same resource made together (a screen loading two lists) share one grant.
@@ -177,6 +195,8 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       resource,
       // The authority may rotate the refresh token; when it sends none, the one we used stays good.
       refreshToken: answer.refresh_token ?? previous?.refreshToken,
+      // A refresh grant may come without one; the sign-in's still names the session.
+      idToken: answer.id_token ?? previous?.idToken,
       // The other resource's token stays good: access tokens do not depend on the refresh token that got them.
       tokens: { ...tokensOf(previous), [resource]: token },
     };
@@ -248,10 +268,24 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       }
     },
 
-    async logout() {
-      // Public clients have no revocation at this authority: signing out is forgetting the tokens, which the
-      // credential keeper does; the next interactive sign-in always offers the choice of account.
+    async logout(credentials) {
       grantsUnderWay.clear();
+      const idToken = credentials?.idToken;
+      // Records kept before the id token was, and a sign-out before configuration, have no session to name.
+      if (!idToken || !configured) return;
+      const address = `${configured.endpoints.endSessionEndpoint}?${new URLSearchParams({ id_token_hint: idToken })}`;
+      let status: number | undefined;
+      try {
+        status = await withTimeout('end-session endpoint', END_SESSION_TIMEOUT_MS, async (signal) => {
+          const response = await fetchImpl(address, { method: 'GET', signal });
+          return response.status;
+        });
+      } catch (failure) {
+        // Only our own words: a failure of the request could quote its address, which holds the id token.
+        const timedOut = failure instanceof Error && failure.message.endsWith(': timeout');
+        throw new Error(`Session not ended at the authority: ${timedOut ? 'timeout' : 'unreachable'}`);
+      }
+      if (status < 200 || status >= 400) throw new Error(`Session not ended at the authority: ${status}`);
     },
   };
 }

@@ -39,11 +39,16 @@ export interface CredentialKeeperOptions {
 }
 
 /**
- * What the stored entry must hold for the next launch: the refresh token and the tokens in hand. Which
+ * What the stored entry must hold for the next launch: the refresh token, the id token (for the sign-out) and
+ * the tokens in hand. Which
  * resource was asked last is not part of it, so that answering from the tokens in hand writes nothing.
  */
 function durablePart(record: MSALCredentials): string {
-  return JSON.stringify({ refreshToken: record.refreshToken, tokens: tokensOf(record) });
+  return JSON.stringify({
+    refreshToken: record.refreshToken,
+    idToken: record.idToken,
+    tokens: tokensOf(record),
+  });
 }
 
 function parseStored(text: string | null): MSALCredentials | undefined {

@@ -57,7 +57,7 @@ async function setUp({ stored, platform = 'ios' }: { stored?: MSALCredentials; p
   const { msal, signIns } = fakeMsal();
   const { store, entries } = memoryStore(stored ? { [CREDENTIALS_KEY]: JSON.stringify(stored) } : {});
   const keeper = createCredentialKeeper({ msal, store, platform });
-  const logger = { error: jest.fn() };
+  const logger = { error: jest.fn(), warn: jest.fn() };
   const identity = createIdentityService(keeper, logger);
   const sessionOver = jest.fn();
   identity.setLogoutCallback(sessionOver);
@@ -468,6 +468,7 @@ describe('which answers of the authority to a refresh end the session', () => {
     const { store } = memoryStore({ [CREDENTIALS_KEY]: JSON.stringify(stored) });
     const identity = createIdentityService(createCredentialKeeper({ msal, store, platform: 'web' }), {
       error: jest.fn(),
+      warn: jest.fn(),
     });
     const sessionOver = jest.fn();
     identity.setLogoutCallback(sessionOver);
@@ -484,5 +485,96 @@ describe('which answers of the authority to a refresh end the session', () => {
       await expect(token).rejects.toThrow();
       expect(store.remove).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('sign-out at the authority', () => {
+  const ID_TOKEN = 'header.claims-with-sid.signature';
+  const END_SESSION = `${registration.authority}/oauth2/v2.0/logout`;
+
+  async function signedIn(
+    answer: Scripted,
+    stored: MSALCredentials = { ...record('server', 'a'), idToken: ID_TOKEN },
+  ) {
+    const { fetch, asked } = fakeFetch(answer);
+    const msal = createMSALModule({ fetch, tokenRequest: jest.fn(), authorize: jest.fn() });
+    const { store, entries } = memoryStore({ [CREDENTIALS_KEY]: JSON.stringify(stored) });
+    const logger = { error: jest.fn(), warn: jest.fn() };
+    const identity = createIdentityService(createCredentialKeeper({ msal, store, platform: 'web' }), logger);
+    const sessionOver = jest.fn();
+    identity.setLogoutCallback(sessionOver);
+    await identity.createProvider(registration);
+    return { identity, asked, entries, logger, sessionOver };
+  }
+
+  it.each<[string, Scripted, boolean]>([
+    ['the authority ends the session', { status: 200, body: '<html/>' }, false],
+    ['the authority answers 500', { status: 500, body: '', statusText: 'Internal Server Error' }, true],
+    // The failure quotes the address, as some platforms do: the id token in it must not reach the log.
+    [
+      'no network',
+      { networkFailure: new TypeError(`Failed to fetch ${END_SESSION}?id_token_hint=${ID_TOKEN}`) },
+      true,
+    ],
+  ])('%s: asked once with the id token, and signed out', async (_, answer, warned) => {
+    const { identity, asked, entries, logger, sessionOver } = await signedIn(answer);
+    await identity.logout();
+    expect(asked.map(({ method, url }) => ({ method, url }))).toEqual([
+      { method: 'GET', url: `${END_SESSION}?id_token_hint=${encodeURIComponent(ID_TOKEN)}` },
+    ]);
+    expect(asked[0].signal).toBeDefined();
+    expect(sessionOver).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(entries.has(CREDENTIALS_KEY)).toBe(false);
+    await expect(identity.assureToken('server')).rejects.toThrow();
+    expect(logger.warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+    expect(JSON.stringify([logger.warn.mock.calls, logger.error.mock.calls])).not.toContain(ID_TOKEN);
+  });
+
+  it('does not wait past its bound for an authority that does not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const { identity, entries, logger } = await signedIn({ never: true });
+      const done = identity.logout();
+      await jest.runOnlyPendingTimersAsync();
+      await done;
+      expect(entries.has(CREDENTIALS_KEY)).toBe(false);
+      expect(logger.warn).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('timeout'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks nothing for credentials kept without an id token', async () => {
+    const { identity, asked, entries } = await signedIn({ status: 200 }, record('server', 'a'));
+    await identity.logout();
+    expect(asked).toEqual([]);
+    await settle();
+    expect(entries.has(CREDENTIALS_KEY)).toBe(false);
+  });
+
+  it('keeps the id token of the sign-in in the secure store across a refresh without one', async () => {
+    const answers: TokenAnswer[] = [
+      { access_token: 'first', expires_in: 0, refresh_token: 'r1', id_token: ID_TOKEN },
+      { access_token: 'second', expires_in: 3600, refresh_token: 'r2' },
+    ];
+    const { fetch, asked } = fakeFetch({ status: 200 });
+    const msal = createMSALModule({
+      fetch,
+      tokenRequest: jest.fn(async () => answers.shift() as TokenAnswer),
+      authorize: jest.fn(async () => ({ code: 'c', codeVerifier: 'v' })),
+    });
+    const { store, entries } = memoryStore();
+    const keeper = createCredentialKeeper({ msal, store, platform: 'web' });
+    await keeper.configure(registration);
+    await keeper.login();
+    await keeper.assureToken('server');
+    await settle();
+    expect(JSON.parse(entries.get(CREDENTIALS_KEY) ?? '{}')).toMatchObject({
+      refreshToken: 'r2',
+      idToken: ID_TOKEN,
+    });
+    await keeper.logout();
+    expect(asked.map((a) => a.url)).toEqual([`${END_SESSION}?id_token_hint=${encodeURIComponent(ID_TOKEN)}`]);
   });
 });

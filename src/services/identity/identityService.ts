@@ -25,6 +25,7 @@ export interface Token {
 
 export interface IdentityLogger {
   error(message: string, ...details: unknown[]): void;
+  warn(message: string, ...details: unknown[]): void;
 }
 
 export interface IdentityService {
@@ -93,7 +94,15 @@ export function createIdentityService(keeper: CredentialKeeper, logger: Identity
 
     tokenRejected: (resource, accessToken) => keeper.tokenRejected(resource, accessToken),
 
-    logout: () => keeper.logout(),
+    async logout() {
+      // The authority not told is no reason to stay signed in: the credentials are gone already, and a
+      // refresh token it still takes is one nobody here holds any more.
+      try {
+        await keeper.logout();
+      } catch (failure) {
+        logger.warn('Sign-out not told to the authority', describe(failure));
+      }
+    },
 
     setLogoutCallback: (callback) => keeper.onSessionOver(callback),
   };

@@ -8,6 +8,8 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { patience } from '../support/patience';
+
 import { eventsSlice, readSavedState, titleOf } from '../support/queue';
 import { AppSettings, pickAccount } from '../support/session';
 import { addFault, clearFaults, expireTokens, type Fault } from '../support/standIn';
@@ -240,4 +242,43 @@ test('offline, an ended session keeps the user signed in and the queue kept', ()
     await phone.context.setOffline(false);
     await signInAgainAndSend(phone, opened);
     await assertReportsOnce(phone, titles);
+  }));
+
+test('signing out from the account screen ends the session: its refresh token is refused afterwards', () =>
+  withPhone(suite, 'sign-out revokes the refresh token', async (phone) => {
+    const { page, context } = phone;
+    // What the app redeemed and with which client: read off its own token requests, before the sign-in.
+    const grants: { clientId: string; refreshToken: string }[] = [];
+    context.on('response', (response) => {
+      if (!response.url().endsWith(TOKEN_PATH) || response.status() !== 200) return;
+      const clientId = new URLSearchParams(response.request().postData() ?? '').get('client_id') ?? '';
+      response.json().then(
+        (answer: { refresh_token?: unknown }) => {
+          if (typeof answer.refresh_token === 'string')
+            grants.push({ clientId, refreshToken: answer.refresh_token });
+        },
+        () => undefined,
+      );
+    });
+    await signedInAtHome(phone);
+    const { clientId, refreshToken } = await until('a refresh token issued', async () => grants.at(-1));
+
+    const endSession = page.waitForResponse((r) => r.url().includes('/auth/oauth2/v2.0/logout'), patience);
+    await page.locator('[data-testid^="tab-account"]').first().click(patience);
+    await page.getByTestId('account-logout').click(patience);
+    await page.getByTestId('alert').getByRole('button', { name: 'Log out' }).click(patience);
+    assert.equal((await endSession).status(), 200);
+    await page.getByTestId('login-button').waitFor(patience);
+
+    const replay = await fetch(`${suite.server.origin}${TOKEN_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'refresh_token',
+        refresh_token: refreshToken,
+        client_id: clientId,
+      }),
+    });
+    assert.equal(replay.status, 400);
+    assert.equal(((await replay.json()) as { error?: string }).error, 'invalid_grant');
   }));

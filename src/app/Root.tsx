@@ -5,12 +5,16 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { Provider, useSelector } from 'react-redux';
+
+import { i18nOf } from '../i18n/engine';
 
 import { AlertHost } from '../ui/kit/alert/AlertHost';
+import { LanguageProvider } from '../ui/kit/language';
 import { colors } from '../ui/kit/theme';
 import { defaultServices } from './startup/defaultServices';
 import { createRootController, type RootServices } from './startup/rootController';
+import type { RootState as RootStoreState } from './store/types';
 
 export type { RootServices } from './startup/rootController';
 
@@ -42,7 +46,11 @@ export function AppRoot({ services }: { services: RootServices }) {
         onNavigationChange={controller.operations.onNavigationChange}
       />
     );
-    content = <Provider store={state.store}>{shown}</Provider>;
+    content = (
+      <Provider store={state.store}>
+        <StoreLanguage>{shown}</StoreLanguage>
+      </Provider>
+    );
   }
 
   return (
@@ -53,6 +61,12 @@ export function AppRoot({ services }: { services: RootServices }) {
       </View>
     </SafeAreaProvider>
   );
+}
+
+/** The language object of the store's i18n slice, for everything drawn below it. */
+function StoreLanguage({ children }: { children: ReactNode }) {
+  const choice = useSelector((store: RootStoreState) => store.i18n);
+  return <LanguageProvider i18n={i18nOf(choice)}>{children}</LanguageProvider>;
 }
 
 export default function Root() {

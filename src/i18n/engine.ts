@@ -49,15 +49,20 @@ export const phoneLang: Lang = langFromLocale(readPhoneLocale());
 /** Named values of a text; `count` also chooses between the singular and the plural text. */
 export type TranslateValues = { count?: number } & Record<string, unknown>;
 
+/** What screens and the engine read: texts in the current language, and that language. */
 export interface I18n {
   /** The text of a key in the active language, else in English, else the key itself. Never fails. */
   t(key: MessageKey, values?: TranslateValues): string;
+  /** The language the app treats as current (back-end calls, date pickers). */
+  readonly lang: Lang;
+}
+
+/** A language object of its own, changed in place: for code that keeps no store (tools, tests). */
+export interface I18nEngine extends I18n {
   /** Merges texts (from the back-end) into a language's catalogue, in memory only. */
   updateResourceBundle(lang: string, overrides: unknown): void;
   /** Makes a language the one texts are looked up in first. Leaves `lang` as it is. */
   changeLanguage(lang: string): void;
-  /** The language the app treats as current (back-end calls, date pickers). */
-  readonly lang: Lang;
 }
 
 const isSection = (value: unknown): value is CatalogueTree =>
@@ -109,21 +114,19 @@ function plainText(value: unknown): string {
 
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 
-/**
- * A new i18n object over its own copy of the shipped catalogues, its active language picked from
- * a locale text (a plain language code picks itself).
- */
-export function createI18n(locale: string): I18n {
-  const lang = langFromLocale(locale);
-  const catalogues = new Map<string, CatalogueTree>();
-  for (const code of Object.keys(shippedCatalogues)) catalogues.set(code, copyTree(shippedCatalogues[code]));
-  let active: string = lang;
-
-  const searchOrder = () => (active === fallbackLang ? [fallbackLang] : [active, fallbackLang]);
+/** Texts of a key from catalogues and an active language, both read at each lookup. */
+function lookupOver(
+  catalogueOf: (code: string) => CatalogueTree | undefined,
+  activeLang: () => string,
+): I18n['t'] {
+  const searchOrder = () => {
+    const active = activeLang();
+    return active === fallbackLang ? [fallbackLang] : [active, fallbackLang];
+  };
 
   function lookup(key: string, count: number | undefined): string | undefined {
     for (const code of searchOrder()) {
-      const catalogue = catalogues.get(code);
+      const catalogue = catalogueOf(code);
       if (!catalogue) continue;
       if (count !== undefined && takesPluralForm(code, count)) {
         const plural = findText(catalogue, `${key}_plural`);
@@ -138,7 +141,7 @@ export function createI18n(locale: string): I18n {
   function formatValue(value: unknown, patternName: string): string {
     if (!isDateTime(value)) return plainText(value);
     const pattern = lookup(`formats.${patternName}`, undefined) ?? patternName;
-    return formatDate(value, pattern, active);
+    return formatDate(value, pattern, activeLang());
   }
 
   function interpolate(text: string, values: TranslateValues): string {
@@ -151,13 +154,28 @@ export function createI18n(locale: string): I18n {
     });
   }
 
-  function t(key: MessageKey, values?: TranslateValues): string {
+  return function t(key: MessageKey, values?: TranslateValues): string {
     if (typeof key !== 'string') return '';
     const named: TranslateValues = isSection(values) ? values : {};
     const count = typeof named.count === 'number' ? named.count : undefined;
     const text = lookup(key, count);
     return text === undefined ? key : interpolate(text, named);
-  }
+  };
+}
+
+/**
+ * A new i18n object over its own copy of the shipped catalogues, its active language picked from
+ * a locale text (a plain language code picks itself).
+ */
+export function createI18n(locale: string): I18nEngine {
+  const lang = langFromLocale(locale);
+  const catalogues = new Map<string, CatalogueTree>();
+  for (const code of Object.keys(shippedCatalogues)) catalogues.set(code, copyTree(shippedCatalogues[code]));
+  let active: string = lang;
+  const t = lookupOver(
+    (code) => catalogues.get(code),
+    () => active,
+  );
 
   function updateResourceBundle(code: string, overrides: unknown): void {
     if (!isSection(overrides)) return;
@@ -169,6 +187,46 @@ export function createI18n(locale: string): I18n {
   }
 
   return { t, updateResourceBundle, changeLanguage, lang };
+}
+
+/** The language and the back-end's texts the store keeps (its `i18n` slice). */
+export type LanguageChoice = {
+  lang: Lang;
+  overrides: Readonly<Record<string, CatalogueTree>>;
+};
+
+// One object per state of the slice: readers that compare by identity re-render only on a real change.
+const derived = new WeakMap<object, Map<string, I18n>>();
+
+/**
+ * The language object of a state of the i18n slice. It reads the shipped catalogues where the back-end
+ * sent nothing, and never changes: a new language or new texts give a new object.
+ */
+export function i18nOf(choice: LanguageChoice): I18n {
+  let byLang = derived.get(choice.overrides);
+  if (!byLang) {
+    byLang = new Map();
+    derived.set(choice.overrides, byLang);
+  }
+  const known = byLang.get(choice.lang);
+  if (known) return known;
+  const { overrides } = choice;
+  const merged = new Map<string, CatalogueTree>();
+  const catalogueOf = (code: string): CatalogueTree | undefined => {
+    const shipped = shippedCatalogues[code];
+    const extra = Object.prototype.hasOwnProperty.call(overrides, code) ? overrides[code] : undefined;
+    if (!extra) return shipped;
+    let tree = merged.get(code);
+    if (!tree) {
+      tree = mergeTrees(shipped ?? {}, extra);
+      merged.set(code, tree);
+    }
+    return tree;
+  };
+  const lang = choice.lang;
+  const i18n: I18n = Object.freeze({ t: lookupOver(catalogueOf, () => lang), lang });
+  byLang.set(lang, i18n);
+  return i18n;
 }
 
 /**

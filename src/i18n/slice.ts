@@ -1,17 +1,30 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { updateLang } from './actions';
-import { createI18n, phoneLang, type I18n } from './engine';
+import { updateLang, updateResourceBundle } from './actions';
+import { mergeTrees, phoneLang, type LanguageChoice } from './engine';
+import type { CatalogueTree } from './messageKeys';
 
-/** The i18n slice is the i18n object itself; it is rebuilt at every start and never saved. */
-export type I18nState = I18n;
+/**
+ * The i18n slice is data only: the language texts are looked up in first, and the back-end's texts per
+ * language. The lookup itself is derived from it (`i18nOf`), so a change of either is a new state that
+ * every reader sees, and nothing is ever changed in place. Never saved: rebuilt at every start.
+ */
+export type I18nState = LanguageChoice;
 
-/** A fresh i18n object, over its own catalogues, in the language of the phone. */
 export function initialI18nState(): I18nState {
-  return createI18n(phoneLang);
+  return { lang: phoneLang, overrides: {} };
 }
 
-// Built lazily so that every store gets its own engine (texts merged into one never leak into another).
+const isSection = (value: unknown): value is CatalogueTree =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export const i18nReducer = createReducer<I18nState>(initialI18nState, (builder) => {
-  builder.addCase(updateLang, (state, action) => ({ ...state, lang: action.payload }));
+  builder
+    .addCase(updateLang, (state, action) => ({ ...state, lang: action.payload }))
+    .addCase(updateResourceBundle, (state, action) => {
+      const { lang, texts } = action.payload;
+      if (typeof lang !== 'string' || !lang || !isSection(texts)) return state;
+      const merged = mergeTrees(state.overrides[lang] ?? {}, texts);
+      return { ...state, overrides: { ...state.overrides, [lang]: merged } };
+    });
 });

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '../../i18n/engine';
@@ -16,7 +16,8 @@ import { Icon } from '../../ui/kit/icons/Icon';
 import { Loader } from '../../ui/kit/Loader';
 import { colors, constants, fonts } from '../../ui/kit/theme';
 import { userLogin } from '../store/actions/user';
-import type { AppDispatch, RootState } from '../store/types';
+import { useI18n } from '../../ui/kit/language';
+import type { AppDispatch } from '../store/types';
 import { type DisplayType, type LoginEvent, isWelcome, nextDisplayType } from './loginState';
 import { signIn, type SignInServices } from './signIn';
 
@@ -32,7 +33,7 @@ const statusLines: Partial<Record<DisplayType, MessageKey>> = {
 
 export function createLoginScreen(services: LoginScreenServices): ComponentType {
   function LoginScreen() {
-    const i18n = useSelector((state: RootState) => state.i18n);
+    const i18n = useI18n();
     const dispatch = useDispatch<AppDispatch>();
     const insets = useSafeAreaInsets();
     const [displayType, setDisplayType] = useState<DisplayType>('initialising');

@@ -7,7 +7,7 @@ import type { MessageKey } from '../../i18n/engine';
 import { config } from '../../services/config/config';
 import { homeEmitter } from '../../sync/emitters';
 import { Icon } from '../../ui/kit/icons/Icon';
-import { useLanguage } from '../../ui/kit/language';
+import { useI18n } from '../../ui/kit/language';
 import { colors, fonts } from '../../ui/kit/theme';
 import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from './tabBarLayout';
 import { createTabNavigation } from './tabNavigation';
@@ -41,7 +41,7 @@ export function TabBarAdapter({ state, navigation, routes }: TabBarProps) {
 
 export function TabBar({ screens, navigation }: { screens: readonly Route[]; navigation: TabNavigation }) {
   const shown = useShownWithoutKeyboard();
-  const i18n = useLanguage();
+  const i18n = useI18n();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   if (!shown) return null;

@@ -13,8 +13,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { I18n } from '../../i18n/engine';
-import { LanguageProvider, useLanguage } from '../../ui/kit/language';
+import { i18nOf, type I18n, type LanguageChoice } from '../../i18n/engine';
+import { LanguageProvider, useI18n } from '../../ui/kit/language';
 import { colors } from '../../ui/kit/theme';
 import { buildRoutes, tabName } from './routes';
 import { createScreenNavigation } from './screenNavigation';
@@ -24,7 +24,7 @@ import type { Route, RouteName, ScreenRegistry } from './types';
 
 /** What the navigation needs of the store: its language slice, followed as it changes. */
 export type LanguageSource = {
-  getState(): { i18n: I18n };
+  getState(): { i18n: LanguageChoice };
   subscribe(listener: () => void): () => void;
 };
 
@@ -56,7 +56,7 @@ type StackProps = NativeStackScreenProps<ParamListBase>;
 function wrapScreen(route: Route, table: readonly Route[]): ComponentType<StackProps> {
   const Screen = route.screen;
   function RouteScreen({ navigation, route: current }: StackProps) {
-    const i18n = useLanguage() as I18n;
+    const i18n = useI18n();
     const operations = useMemo(() => createScreenNavigation(navigation, table), [navigation]);
     return <Screen {...(current.params ?? {})} navigation={operations} i18n={i18n} />;
   }
@@ -65,7 +65,7 @@ function wrapScreen(route: Route, table: readonly Route[]): ComponentType<StackP
 }
 
 function useLanguageOf(store: LanguageSource): I18n {
-  return useSyncExternalStore(store.subscribe, () => store.getState().i18n);
+  return useSyncExternalStore(store.subscribe, () => i18nOf(store.getState().i18n));
 }
 
 /** Tells the root about navigation changes together with the action behind each. */

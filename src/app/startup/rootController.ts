@@ -11,7 +11,8 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { updateLang as updateI18nLang } from '../../i18n/actions';
+import { updateLang as updateI18nLang, updateResourceBundle } from '../../i18n/actions';
+import { i18nOf } from '../../i18n/engine';
 import { updateStaticFields } from '../../reporting/fields/catalogue';
 import type { AzureRegistration } from '../../services/config/config';
 import type { Logger } from '../../services/logger';
@@ -147,7 +148,7 @@ export function createRootController(services: RootServices) {
   const withIdentity = <T>(work: () => Promise<T>) => identityConfigured.then(work);
 
   const operations = {
-    checkVersion: (store: AppStore | undefined) => version.check(() => store?.getState().i18n),
+    checkVersion: (store: AppStore | undefined) => version.check(() => store && i18nOf(store.getState().i18n)),
     refreshDynamicFields: (store: AppStore) =>
       withIdentity(() => refreshDynamicFields(store, services.server)),
     refreshCharts: (store: AppStore) => withIdentity(() => refreshCharts(store, services.server)),
@@ -202,11 +203,10 @@ export function createRootController(services: RootServices) {
     if (released) return;
     services.identity.setLogoutCallback(sessionOver);
     const lang = store.getState().user.lang;
-    store.getState().i18n.changeLanguage(lang);
     store.dispatch(updateI18nLang(lang));
     try {
       const texts = await services.server.translations.all(lang);
-      store.getState().i18n.updateResourceBundle(lang, texts);
+      store.dispatch(updateResourceBundle({ lang, texts }));
     } catch {
       // the built-in texts stay in force
     }

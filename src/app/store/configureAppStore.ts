@@ -26,9 +26,8 @@ export function configureAppStore(preloadedState: PreloadedState = {}, services:
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: services },
-        // The i18n slice holds operations by design; every other slice is saved and must stay data.
-        serializableCheck: { isSerializable: isStorable, ignoredPaths: ['i18n'] },
-        immutableCheck: { ignoredPaths: ['i18n'] },
+        // Every slice is data; all but i18n are saved, and what is saved must be storable.
+        serializableCheck: { isSerializable: isStorable },
       }),
   });
 }

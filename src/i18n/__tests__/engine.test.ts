@@ -1,6 +1,6 @@
-import { updateLang } from '../actions';
+import { updateLang, updateResourceBundle } from '../actions';
 import en from '../catalogues/en.json';
-import { createI18n, langFromLocale, phoneLang, type MessageKey } from '../engine';
+import { createI18n, i18nOf, langFromLocale, phoneLang, type MessageKey } from '../engine';
 import { i18nReducer } from '../slice';
 
 // Friday 3 May 2019, 14:05:09, in the phone's local time.
@@ -374,15 +374,30 @@ describe('the active language and the slice', () => {
     expect(state.lang).toBe(phoneLang);
   });
 
-  it('sets only lang on UPDATE_LANG, leaving the texts in their language', () => {
-    const state = i18nReducer(undefined, { type: '@@INIT' });
+  it('switches the texts on UPDATE_LANG, in a new state and a new language object', () => {
+    const state = i18nReducer({ lang: 'en', overrides: {} }, { type: '@@INIT' });
     const next = i18nReducer(state, updateLang('fr'));
     expect(updateLang('fr')).toEqual({ type: 'UPDATE_LANG', payload: 'fr' });
     expect(next).not.toBe(state);
     expect(next.lang).toBe('fr');
-    expect(next.t('common.cancel')).toBe('Cancel');
-    next.changeLanguage('fr');
-    expect(state.t('common.cancel')).toBe('Annuler');
+    expect(i18nOf(next).t('common.cancel')).toBe('Annuler');
+    expect(i18nOf(state).t('common.cancel')).toBe('Cancel');
+    // Readers compare by identity: the same state gives the same object.
+    expect(i18nOf(next)).toBe(i18nOf(next));
+  });
+
+  it('merges the back-end texts of a language over what it sent before, never into the shipped ones', () => {
+    const state = i18nReducer({ lang: 'en', overrides: {} }, { type: '@@INIT' });
+    const once = i18nReducer(state, updateResourceBundle({ lang: 'en', texts: { common: { ok: 'Okay' } } }));
+    const twice = i18nReducer(
+      once,
+      updateResourceBundle({ lang: 'en', texts: { common: { cancel: 'Stop' }, __proto__: { x: 1 } } }),
+    );
+    expect(i18nOf(twice).t('common.ok')).toBe('Okay');
+    expect(i18nOf(twice).t('common.cancel')).toBe('Stop');
+    expect(i18nOf(twice).t('common.tryAgain')).toBe(i18nOf(state).t('common.tryAgain'));
+    expect(i18nOf(state).t('common.ok')).toBe('OK');
+    expect(i18nReducer(twice, updateResourceBundle({ lang: 'en', texts: 'no tree' }))).toBe(twice);
   });
 
   it('leaves the state as it is on other actions', () => {
@@ -390,10 +405,4 @@ describe('the active language and the slice', () => {
     expect(i18nReducer(state, { type: 'UPDATE_USER_LANG', payload: 'fr' })).toBe(state);
   });
 
-  it('gives every store its own engine', () => {
-    const first = i18nReducer(undefined, { type: '@@INIT' });
-    const second = i18nReducer(undefined, { type: '@@INIT' });
-    first.updateResourceBundle('en', { common: { ok: 'Okay' } });
-    expect(second.t('common.ok')).toBe('OK');
-  });
 });

@@ -4,7 +4,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { MessageKey } from '../../i18n/engine';
 import { Icon } from '../../ui/kit/icons/Icon';
 import { colors, fonts } from '../../ui/kit/theme';
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth, useTexts } from './fieldLook';
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 import { clampInstant } from './dateTime';
 import { TouchableItemFeedback, TouchableNoFeedback } from './Touchable';
 
@@ -26,7 +27,7 @@ export function DateTimeBox({
   onOpen,
   testID,
 }: Pick<DateTimeFieldProps, 'label' | 'date' | 'mandatory' | 'testID'> & { onOpen: () => void }) {
-  const { t } = useTexts();
+  const { t } = useI18n();
   const width = useFieldWidth();
   return (
     <View style={[fieldStyles.field, { width }]}>
@@ -84,7 +85,7 @@ type Chooser = ReturnType<typeof useModalChooser>;
  * and "OK" on the right. A press on the dimmed area above closes it without change.
  */
 export function ChooserModal({ chooser, children }: { chooser: Chooser; children: ReactNode }) {
-  const { t } = useTexts();
+  const { t } = useI18n();
   return (
     <Modal transparent visible={chooser.visible} animationType="fade" onRequestClose={chooser.close}>
       <View style={styles.overlay}>

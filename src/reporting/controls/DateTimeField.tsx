@@ -4,12 +4,12 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { colors } from '../../ui/kit/theme';
 import { ChooserModal, DateTimeBox, useModalChooser, type DateTimeFieldProps } from './DateTimeBox';
 import { MINUTE_STEP } from './dateTime';
-import { useTexts } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 
 export type { DateTimeFieldProps } from './DateTimeBox';
 
 export function DateTimeField(props: DateTimeFieldProps) {
-  const { lang } = useTexts();
+  const { lang } = useI18n();
   const chooser = useModalChooser(props);
   return (
     <>

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, constants } from '../../ui/kit/theme';
 import { ChooserModal, DateTimeBox, useModalChooser, type DateTimeFieldProps } from './DateTimeBox';
 import { MINUTE_STEP, toDateText, toTimeText, withDateText, withTimeText } from './dateTime';
-import { useTexts } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 
 export type { DateTimeFieldProps } from './DateTimeBox';
 
@@ -16,7 +16,7 @@ const sameDay = (a: Date, b: Date) => toDateText(a) === toDateText(b);
 
 export function DateTimeField(props: DateTimeFieldProps) {
   const { earliest, latest } = props;
-  const { t, lang } = useTexts();
+  const { t, lang } = useI18n();
   const chooser = useModalChooser(props);
   const { working, change } = chooser;
   return (

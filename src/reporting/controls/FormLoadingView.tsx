@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MessageKey } from '../../i18n/engine';
 import { Button } from '../../ui/kit/Button';
 import { fonts } from '../../ui/kit/theme';
-import { useTexts } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 
 export type FormLoadingViewProps = {
   state: 'loading' | 'error';
@@ -14,7 +14,7 @@ export type FormLoadingViewProps = {
 
 /** What a form shows while its back-end lists are fetched, or after the fetch failed. */
 export function FormLoadingView({ state, loadingText, errorText, onRetry }: FormLoadingViewProps) {
-  const { t } = useTexts();
+  const { t } = useI18n();
   return (
     <View style={styles.container} testID="form-loading">
       <Text style={[fonts.regular, styles.text]}>{t(state === 'loading' ? loadingText : errorText)}</Text>

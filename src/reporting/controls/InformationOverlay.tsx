@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MessageKey } from '../../i18n/engine';
 import { Button } from '../../ui/kit/Button';
 import { colors, fonts } from '../../ui/kit/theme';
-import { useTexts } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 
 export type InformationOverlayProps = {
   /** What the overlay explains (the text is `fields.information.` followed by it); empty while closed. */
@@ -14,7 +14,7 @@ export type InformationOverlayProps = {
 
 /** The forms' explanations, over the dimmed screen; a press anywhere closes it. */
 export function InformationOverlay({ info, title, onClose }: InformationOverlayProps) {
-  const { t } = useTexts();
+  const { t } = useI18n();
   return (
     <Modal transparent visible={info !== ''} animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.overlay} onPress={onClose} testID="information-overlay">

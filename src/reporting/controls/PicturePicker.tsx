@@ -7,7 +7,8 @@ import { Button } from '../../ui/kit/Button';
 import { Icon } from '../../ui/kit/icons/Icon';
 import { showAlert } from '../../ui/kit/alert/showAlert';
 import { colors, fonts } from '../../ui/kit/theme';
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth, useTexts } from './fieldLook';
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 import { takePicture, type PictureSource } from './picture/takePicture';
 import { TouchableItemFeedback } from './Touchable';
 
@@ -52,7 +53,7 @@ export function PicturePicker({
   onChange,
   error = false,
 }: PicturePickerProps) {
-  const i18n = useTexts();
+  const i18n = useI18n();
   const width = useFieldWidth();
 
   const [busy, setBusy] = useState(false);

@@ -4,7 +4,8 @@ import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from 'r
 import type { MessageKey } from '../../i18n/engine';
 import { Icon } from '../../ui/kit/icons/Icon';
 import { colors, constants, fonts } from '../../ui/kit/theme';
-import { boxFill, useFieldWidth, useTexts } from './fieldLook';
+import { boxFill, useFieldWidth } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 import type { FieldKeyboard } from './TextInputField';
 import { TouchableItemFeedback } from './Touchable';
 
@@ -45,7 +46,7 @@ export function RecipientField({
   multiline = false,
   testID = 'recipient',
 }: RecipientFieldProps) {
-  const { t } = useTexts();
+  const { t } = useI18n();
   const rowWidth = useFieldWidth();
   const [openness] = useState(() => new Animated.Value(opened ? 1 : 0));
   // The box stays drawn while it slides out, then goes: a closed slot shows no address box at all.

@@ -5,7 +5,8 @@ import { translateText, type I18n, type MessageKey } from '../../i18n/engine';
 import { Icon } from '../../ui/kit/icons/Icon';
 import { colors, constants, fonts } from '../../ui/kit/theme';
 import type { FieldOption } from '../records/types';
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth, useTexts } from './fieldLook';
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 import { TouchableItemFeedback, TouchableListFeedback } from './Touchable';
 
 export type SelectorFieldProps = {
@@ -52,7 +53,7 @@ export function SelectorField({
   withId = false,
   testID = 'selector-field',
 }: SelectorFieldProps) {
-  const i18n = useTexts();
+  const i18n = useI18n();
   const width = useFieldWidth();
   const [open, setOpen] = useState(false);
 

@@ -2,7 +2,8 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n/engine';
 import { colors, fonts } from '../../ui/kit/theme';
-import { useFieldWidth, useTexts } from './fieldLook';
+import { useFieldWidth } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 
 export type SwitchRowProps = {
   title: MessageKey;
@@ -14,7 +15,7 @@ export type SwitchRowProps = {
 };
 
 export function SwitchRow({ title, subtitle, value, onChange, testID }: SwitchRowProps) {
-  const { t } = useTexts();
+  const { t } = useI18n();
   const width = useFieldWidth();
   return (
     <View style={[styles.row, { width }]}>

@@ -2,7 +2,8 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 
 import type { MessageKey } from '../../i18n/engine';
 import { colors, fonts } from '../../ui/kit/theme';
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth, useTexts } from './fieldLook';
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
+import { useI18n } from '../../ui/kit/language';
 
 export type FieldKeyboard = Extract<KeyboardTypeOptions, 'default' | 'phone-pad' | 'email-address'>;
 
@@ -44,7 +45,7 @@ export function TextInputField({
   maxLength,
   testID,
 }: TextInputFieldProps) {
-  const { t } = useTexts();
+  const { t } = useI18n();
   const width = useFieldWidth();
   return (
     <View style={[fieldStyles.field, { width }]}>

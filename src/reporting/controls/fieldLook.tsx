@@ -4,25 +4,15 @@
  */
 import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { createI18n, fallbackLang, type I18n, type MessageKey } from '../../i18n/engine';
+import type { MessageKey } from '../../i18n/engine';
 import { Icon } from '../../ui/kit/icons/Icon';
-import { useLanguage } from '../../ui/kit/language';
+import { useI18n } from '../../ui/kit/language';
 import { colors, constants, fonts } from '../../ui/kit/theme';
 import { TouchableItemFeedback } from './Touchable';
 
 /** Fields span the screen less 12 points on each side. */
 export function useFieldWidth(): number {
   return useWindowDimensions().width - 24;
-}
-
-let english: I18n | undefined;
-
-/** The language object of the screen; a control drawn outside any screen speaks English. */
-export function useTexts(): I18n {
-  const i18n = useLanguage();
-  if (i18n) return i18n;
-  english ??= createI18n(fallbackLang);
-  return english;
 }
 
 /** The fill of a value box: the error colour is the theme's secondary colour at alpha 0x88. */
@@ -40,7 +30,7 @@ export type FieldLabelProps = {
 };
 
 export function FieldLabel({ label, mandatory = false, onInformation, testID }: FieldLabelProps) {
-  const { t } = useTexts();
+  const { t } = useI18n();
   if (!label) return null;
   return (
     <View style={styles.line}>

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '../../i18n/engine';
-import { useLanguage } from './language';
+import { useI18n } from './language';
 import { colors, fonts } from './theme';
 
 export type ScreenHeaderProps = {
@@ -36,7 +36,7 @@ function StackHeaderContent({
   hideBack = false,
   topInset,
 }: ScreenHeaderProps & { topInset: number }) {
-  const i18n = useLanguage();
+  const i18n = useI18n();
   const navigation = useContext(NavigationContext);
   const depth = useNavigationState((state) => state.routes.length);
   const topRoute = useNavigationState((state) => state.routes[state.routes.length - 1]?.name);

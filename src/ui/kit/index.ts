@@ -15,7 +15,7 @@ export { ScreenFrame } from './ScreenFrame';
 export type { ScreenFrameProps } from './ScreenFrame';
 export { ScreenHeader } from './ScreenHeader';
 export type { ScreenHeaderProps } from './ScreenHeader';
-export { LanguageProvider, useLanguage } from './language';
+export { LanguageProvider, useI18n } from './language';
 export { Tile } from './Tile';
 export type { TileProps } from './Tile';
 export { ActivityTile } from './ActivityTile';

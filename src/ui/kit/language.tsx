@@ -1,14 +1,16 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { I18n } from '../../i18n/engine';
+import { fallbackLang, i18nOf, type I18n } from '../../i18n/engine';
 
-const LanguageContext = createContext<I18n | undefined>(undefined);
+// Outside any provider (a kit element drawn on its own) the texts are the shipped English ones.
+const LanguageContext = createContext<I18n>(i18nOf({ lang: fallbackLang, overrides: {} }));
 
-/** Makes the language object reachable by kit elements that are not handed it (the screen header). */
+/** Gives every element below it the language object: the root's follows the store's i18n slice. */
 export function LanguageProvider({ i18n, children }: { i18n: I18n; children: ReactNode }) {
   return <LanguageContext.Provider value={i18n}>{children}</LanguageContext.Provider>;
 }
 
-export function useLanguage(): I18n | undefined {
+/** The language object: texts (`t`) and the current language (`lang`). */
+export function useI18n(): I18n {
   return useContext(LanguageContext);
 }

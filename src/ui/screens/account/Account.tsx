@@ -155,7 +155,7 @@ export function Account({ navigation, i18n }: ScreenProps) {
           selected={currentLanguage(i18n)}
           onChange={(option) => {
             const code = String(option.id);
-            if (isSupportedLang(code)) changeLanguage(store, i18n, code);
+            if (isSupportedLang(code)) changeLanguage(store, code);
           }}
         />
 

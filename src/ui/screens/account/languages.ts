@@ -2,7 +2,7 @@ import { updateDynamicFields } from '../../../reporting/fields/catalogue';
 import type { FieldOption } from '../../../reporting/records/types';
 import { updateLang as updateUserLang } from '../../../app/store/actions/user';
 import type { AppStore } from '../../../app/store/types';
-import { updateLang } from '../../../i18n/actions';
+import { updateLang, updateResourceBundle } from '../../../i18n/actions';
 import { supportedLang, type I18n, type Lang, type MessageKey } from '../../../i18n/engine';
 import { api } from '../../../services/api';
 import { listToDynamicFields } from '../../../services/mapping/fields';
@@ -27,17 +27,14 @@ export function languageOptions(i18n: Pick<I18n, 't'>): FieldOption[] {
  * the previous lists in place. An answer that arrives after the user has chosen yet another language is
  * not allowed to bring its lists back.
  */
-export function changeLanguage(store: AppStore, i18n: I18n, code: Lang): void {
-  i18n.changeLanguage(code);
+export function changeLanguage(store: AppStore, code: Lang): void {
   store.dispatch(updateLang(code));
   store.dispatch(updateUserLang(code));
   const stillChosen = () => store.getState().i18n.lang === code;
 
   api.server.translations.all(code).then(
     (texts) => {
-      i18n.updateResourceBundle(code, texts);
-      // The merged texts would otherwise wait for some unrelated change to be drawn.
-      if (stillChosen()) store.dispatch(updateLang(code));
+      store.dispatch(updateResourceBundle({ lang: code, texts }));
     },
     () => undefined,
   );

@@ -1,3 +1,4 @@
+import { i18nOf } from '../../../../i18n/engine';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
@@ -104,7 +105,6 @@ function makeStore({
 }
 
 function switchLanguage(store: AppStore, lang: 'en' | 'fr') {
-  store.getState().i18n.changeLanguage(lang);
   store.dispatch(updateLang(lang));
   log.length = 0;
 }
@@ -306,7 +306,7 @@ describe('the language', () => {
     await openAccount(store);
     // What the engine says after each action: the switch must come before the actions.
     const seen: string[] = [];
-    store.subscribe(() => seen.push(store.getState().i18n.t('common.cancel')));
+    store.subscribe(() => seen.push(i18nOf(store.getState().i18n).t('common.cancel')));
     fake.script.translations = [{ screens: { account: { language: 'Langue choisie' } } }];
     fake.script.fields = [
       { results: [{ id: 'SAFETY_CATEGORY', values: [{ id: 'C7', label: 'Positive' }] }] },

@@ -148,7 +148,8 @@ export function createRootController(services: RootServices) {
   const withIdentity = <T>(work: () => Promise<T>) => identityConfigured.then(work);
 
   const operations = {
-    checkVersion: (store: AppStore | undefined) => version.check(() => store && i18nOf(store.getState().i18n)),
+    checkVersion: (store: AppStore | undefined) =>
+      version.check(() => store && i18nOf(store.getState().i18n)),
     refreshDynamicFields: (store: AppStore) =>
       withIdentity(() => refreshDynamicFields(store, services.server)),
     refreshCharts: (store: AppStore) => withIdentity(() => refreshCharts(store, services.server)),

@@ -404,5 +404,4 @@ describe('the active language and the slice', () => {
     const state = i18nReducer(undefined, { type: '@@INIT' });
     expect(i18nReducer(state, { type: 'UPDATE_USER_LANG', payload: 'fr' })).toBe(state);
   });
-
 });

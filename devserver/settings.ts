@@ -27,6 +27,11 @@ export interface DevServerSettings {
    * session is honoured, however recently rotated, and the user signs in again.
    */
   sessionLifetime: number;
+  /**
+   * Absolute lifetime, in seconds, of a session signed in from a browser page (a redirect to an http(s)
+   * address): a single-page-app registration's refresh tokens live this long from the sign-in, rotated or not.
+   */
+  browserSessionLifetime: number;
   /** Limits of the bodies posted to the back-end (see `api/bodies.ts`). */
   limits: BodyLimits;
   /** Version announced by the `version` endpoint; absent to announce the latest published one. */
@@ -112,6 +117,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     refreshLifetime: seconds(env.DEVSERVER_REFRESH_LIFETIME, 24 * 3600, 'DEVSERVER_REFRESH_LIFETIME'),
     refreshReuseGrace: seconds(env.DEVSERVER_REFRESH_REUSE_GRACE, 60, 'DEVSERVER_REFRESH_REUSE_GRACE', 0),
     sessionLifetime: seconds(env.DEVSERVER_SESSION_LIFETIME, 7 * 24 * 3600, 'DEVSERVER_SESSION_LIFETIME'),
+    browserSessionLifetime: seconds(
+      env.DEVSERVER_BROWSER_SESSION_LIFETIME,
+      24 * 3600,
+      'DEVSERVER_BROWSER_SESSION_LIFETIME',
+    ),
     limits: {
       titleMax: whole(env.DEVSERVER_TITLE_MAX, d.titleMax, 'DEVSERVER_TITLE_MAX'),
       textMax: whole(env.DEVSERVER_TEXT_MAX, d.textMax, 'DEVSERVER_TEXT_MAX'),

@@ -15,6 +15,7 @@ import {
   postForm,
   postJson,
   readSignInPage,
+  phoneRedirectUri,
   redirectUri,
   signIn,
   startTestServer,
@@ -153,7 +154,8 @@ describe('sign-in with authorization code and PKCE', () => {
     });
     assert.equal(afterRevoke.body.error, 'invalid_grant');
 
-    const kept = await signIn(server);
+    // A phone's session, which outlives its refresh tokens (a browser's ends with them).
+    const kept = await signIn(server, 'Camille Durand', phoneRedirectUri);
     await postJson(`${server.origin}/__clock`, { advanceSeconds: server.settings.refreshLifetime + 1 });
     try {
       const late = await tokenRequest(server, {
@@ -530,6 +532,31 @@ describe('sessions', () => {
           .status,
         200,
       );
+    } finally {
+      await short.close();
+    }
+  });
+
+  it("bounds a browser's session to a single-page app's lifetime, and a phone's to the session lifetime", async () => {
+    const short = await startTestServer({ sessionLifetime: 900, browserSessionLifetime: 300 });
+    const advance = (seconds: number) => postJson(`${short.origin}/__clock`, { advanceSeconds: seconds });
+    const refreshOf = (token: string) =>
+      tokenRequest(short, { grant_type: 'refresh_token', refresh_token: token });
+    try {
+      const browser = await signIn(short);
+      const phone = await signIn(short, 'Camille Durand', phoneRedirectUri);
+      assert.equal(Number(browser.refresh_token_expires_in), 300);
+      assert.ok(Number(phone.refresh_token_expires_in) > 300);
+      await advance(200);
+      const rotated = await refreshOf(browser.refresh_token);
+      assert.equal(rotated.status, 200);
+      // Rotation does not extend it: the successor ends with the sign-in's window.
+      assert.equal(Number(rotated.body.refresh_token_expires_in), 100);
+      await advance(101);
+      const ended = await refreshOf(rotated.body.refresh_token);
+      assert.equal(ended.status, 400);
+      assert.equal(ended.body.error, 'invalid_grant');
+      assert.equal((await refreshOf(phone.refresh_token)).status, 200);
     } finally {
       await short.close();
     }

@@ -152,6 +152,16 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
   /** A session starts at the sign-in, when its first refresh token is issued. */
   const sessionStart = (family: string): number =>
     (firstRefresh.get(family) as { at: number | null }).at ?? clock.now();
+  const codeRedirect = db.prepare('SELECT redirect_uri FROM auth_codes WHERE family = ? LIMIT 1');
+  /** A page in a browser signed this session in: its tokens are a single-page app's. */
+  const signedInFromBrowser = (family: string): boolean => {
+    const row = codeRedirect.get(family) as { redirect_uri: string } | undefined;
+    return row !== undefined && /^https?:\/\//i.test(row.redirect_uri);
+  };
+  const sessionLifetimeMs = (family: string): number =>
+    (signedInFromBrowser(family)
+      ? Math.min(settings.sessionLifetime, settings.browserSessionLifetime)
+      : settings.sessionLifetime) * 1000;
   const revokeAll = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE revoked_at IS NULL');
 
   const sendPage = (reply: FastifyReply, status: number, html: string) =>
@@ -371,7 +381,7 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
         ),
       ];
       // Never beyond the session's end, so that the app learns when it will have to sign in again.
-      const sessionEndsAt = input.sessionEndsAt ?? now + settings.sessionLifetime * 1000;
+      const sessionEndsAt = input.sessionEndsAt ?? now + sessionLifetimeMs(input.family);
       const expiresAt = Math.min(now + settings.refreshLifetime * 1000, sessionEndsAt);
       insertRefresh.run({
         tokenHash: sha256(refreshToken),
@@ -503,7 +513,7 @@ export function registerAuthority(app: FastifyInstance, options: AuthorityOption
       throw grantRefused('revoked', 'The refresh token was revoked: sign in again.');
     if (row.client_id !== body.client_id)
       throw grantRefused('invalid', 'The refresh token was issued to another application.');
-    const sessionEndsAt = sessionStart(row.family) + settings.sessionLifetime * 1000;
+    const sessionEndsAt = sessionStart(row.family) + sessionLifetimeMs(row.family);
     if (sessionEndsAt <= now) {
       revokeFamily.run(now, row.family);
       throw grantRefused('sessionEnded', 'The session has reached its lifetime: sign in again.');

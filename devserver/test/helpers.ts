@@ -53,6 +53,8 @@ export async function startTestServer(overrides: Partial<DevServerSettings> = {}
 }
 
 export const redirectUri = 'http://localhost:8081/';
+/** The phone app's redirect: its sessions are not bounded as a browser page's are. */
+export const phoneRedirectUri = 'msauth.com.kelmora.tarvik://auth';
 export const apiScopeOf = (server: TestServer) => server.settings.apiScope;
 
 export function pkcePair() {
@@ -101,14 +103,14 @@ export interface SignInResult {
 /** Authorize → sign-in page → pick the account → the code that comes back on the redirect address. */
 export async function authorize(
   server: TestServer,
-  options: { account?: string; scope?: string; state?: string; nonce?: string } = {},
+  options: { account?: string; scope?: string; state?: string; nonce?: string; redirectUri?: string } = {},
 ): Promise<SignInResult> {
   const { verifier, challenge } = pkcePair();
   const page = await fetch(
     authorizeUrl(server, {
       client_id: server.settings.clientId,
       response_type: 'code',
-      redirect_uri: redirectUri,
+      redirect_uri: options.redirectUri ?? redirectUri,
       scope: options.scope ?? `${server.settings.apiScope} offline_access openid profile`,
       state: options.state ?? 'state-1',
       nonce: options.nonce,
@@ -148,12 +150,16 @@ export interface Tokens {
 }
 
 /** A full sign-in: the tokens for the back-end, with a refresh token. */
-export async function signIn(server: TestServer, account = 'Camille Durand'): Promise<Tokens> {
-  const { code, verifier } = await authorize(server, { account });
+export async function signIn(
+  server: TestServer,
+  account = 'Camille Durand',
+  redirect = redirectUri,
+): Promise<Tokens> {
+  const { code, verifier } = await authorize(server, { account, redirectUri: redirect });
   const answer = await tokenRequest(server, {
     grant_type: 'authorization_code',
     code,
-    redirect_uri: redirectUri,
+    redirect_uri: redirect,
     code_verifier: verifier,
   });
   if (answer.status !== 200)

@@ -282,3 +282,76 @@ describe('the token endpoint', () => {
     await expect(callJsonForm(ENDPOINT, {}, fetch)).resolves.toMatchObject({ expires_in: 0 });
   });
 });
+
+describe('the lifetime of a sign-in', () => {
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+
+  async function signedInAt(options: { signInLifetimeMs?: number; answers: TokenAnswer[] }) {
+    let clock = NOW;
+    const tokenRequest = jest.fn(async () => {
+      const next = options.answers.shift();
+      if (!next) throw new Error('no more answers');
+      return next;
+    });
+    const msal = createMSALModule({
+      authorize: async () => ({ code: 'c', codeVerifier: 'v' }),
+      tokenRequest,
+      now: () => clock,
+      ...('signInLifetimeMs' in options ? { signInLifetimeMs: options.signInLifetimeMs } : {}),
+    });
+    await msal.configure(configuration);
+    const first = await msal.login();
+    return { msal, first, tokenRequest, advance: (ms: number) => (clock += ms) };
+  }
+
+  it.each([
+    // [platform bound, refresh lifetimes the authority tells at sign-in and at the rotation, end expected]
+    ['a browser, nothing told', DAY, [undefined, undefined], NOW + DAY],
+    ['a browser, a shorter refresh token told', DAY, [2 * HOUR, 2 * HOUR], NOW + 3 * HOUR],
+    ['a browser, a longer one told', DAY, [90 * DAY, 90 * DAY], NOW + DAY],
+    ['a phone, nothing told', undefined, [undefined, undefined], undefined],
+    ['a phone, a sliding refresh token', undefined, [2 * HOUR, 2 * HOUR], NOW + 3 * HOUR],
+  ] as const)('ends where it must for %s, rotation or not', async (_name, bound, told, end) => {
+    const { msal, first, advance } = await signedInAt({
+      signInLifetimeMs: bound,
+      answers: [
+        answer({ expires_in: 600, refresh_token_expires_in: told[0] && told[0] / 1000 }),
+        answer({
+          expires_in: 600,
+          refresh_token: 'refresh-3',
+          refresh_token_expires_in: told[1] && told[1] / 1000,
+        }),
+      ],
+    });
+    advance(HOUR);
+    const rotated = await msal.assureToken('server', first);
+    expect(rotated.refreshToken).toBe('refresh-3');
+    expect(rotated.refreshExpireOn).toBe(end);
+  });
+
+  it('asks nothing once the sign-in is over, and says a sign-in is needed', async () => {
+    const { msal, first, tokenRequest, advance } = await signedInAt({
+      signInLifetimeMs: DAY,
+      answers: [answer({ expires_in: 600 })],
+    });
+    advance(DAY);
+    await expect(msal.assureToken('server', first)).rejects.toThrow('an interactive sign-in is needed');
+    expect(tokenRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('bounds a record kept before the bound existed from its next grant on', async () => {
+    let clock = NOW;
+    const msal = createMSALModule({
+      authorize: jest.fn(),
+      tokenRequest: async () => answer({ expires_in: 600 }),
+      now: () => clock,
+      signInLifetimeMs: DAY,
+    });
+    await msal.configure(configuration);
+    const renewed = await msal.assureToken('server', credentials({ expireOn: NOW }));
+    expect(renewed.signInEndsOn).toBe(NOW + DAY);
+    clock += DAY;
+    await expect(msal.assureToken('graph', renewed)).rejects.toThrow('reached its lifetime');
+  });
+});

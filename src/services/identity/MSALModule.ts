@@ -21,6 +21,7 @@ import { AuthRequest, CodeChallengeMethod, Prompt, ResponseType } from 'expo-aut
 import { platformFetch, withTimeout, type Fetch } from '../server/http';
 import { callJsonForm } from './tokenEndpoint';
 import { mayOpenSignIn, redirectUriFor } from './MSALModuleRedirect';
+import { SIGN_IN_LIFETIME_MS } from './signInLifetime';
 
 export type Resource = 'server' | 'graph';
 
@@ -59,6 +60,10 @@ export interface MSALCredentials extends AccessToken {
   refreshToken?: string;
   /** The id token of the sign-in: it names the session to end at sign-out. */
   idToken?: string;
+  /** When the refresh token stops being honoured, as far as the authority and this platform tell. */
+  refreshExpireOn?: number;
+  /** The end this platform sets to a sign-in, however often its refresh token is rotated (the web's day). */
+  signInEndsOn?: number;
   /** The latest token of each resource; absent in records kept before tokens were reused. */
   tokens?: Partial<Record<Resource, AccessToken>>;
 }
@@ -100,6 +105,8 @@ export interface AuthorizeRequest {
 
 export interface MSALModuleOptions {
   authorize?: Authorize;
+  /** How long a sign-in lasts at most on this platform; by default the platform's own rule. */
+  signInLifetimeMs?: number;
   /** Token endpoint exchange; replaced in tests. */
   tokenRequest?: typeof callJsonForm;
   /** The end-of-session request; replaced in tests. */
@@ -164,6 +171,7 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
   const tokenRequest = options.tokenRequest ?? callJsonForm;
   const fetchImpl = options.fetch ?? platformFetch;
   const now = options.now ?? Date.now;
+  const signInLifetimeMs = 'signInLifetimeMs' in options ? options.signInLifetimeMs : SIGN_IN_LIFETIME_MS;
   let configured: Configured | undefined;
   // Requests for the same resource made together (a screen loading two lists) share one grant.
   const grantsUnderWay = new Map<string, Promise<MSALCredentials>>();
@@ -185,14 +193,23 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       scope: [...requested, ...SIGN_IN_SCOPES].join(' '),
       ...parameters,
     });
+    const at = now();
     const token: AccessToken = {
       accessToken: answer.access_token,
       scopes: answer.scope ? answer.scope.split(' ').filter(Boolean) : requested,
-      expireOn: now() + answer.expires_in * 1000,
+      expireOn: at + answer.expires_in * 1000,
     };
+    // Counted from the sign-in; a record kept before the bound existed gets it from its next grant.
+    const signInEndsOn =
+      previous?.signInEndsOn ?? (signInLifetimeMs === undefined ? undefined : at + signInLifetimeMs);
+    const refreshExpiry = answer.refresh_token
+      ? answer.refresh_token_expires_in && at + answer.refresh_token_expires_in * 1000
+      : previous?.refreshExpireOn;
     return {
       ...token,
       resource,
+      refreshExpireOn: earliest(refreshExpiry, signInEndsOn),
+      signInEndsOn,
       // The authority may rotate the refresh token; when it sends none, the one we used stays good.
       refreshToken: answer.refresh_token ?? previous?.refreshToken,
       // A refresh grant may come without one; the sign-in's still names the session.
@@ -251,6 +268,10 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
         return presenting(credentials, resource, inHand);
       const refreshToken = credentials?.refreshToken;
       if (!refreshToken) throw new Error('No refresh token: an interactive sign-in is needed');
+      // Asking would only be refused, and a refused grant can count against the app's request budget.
+      const refreshExpireOn = credentials.refreshExpireOn;
+      if (refreshExpireOn !== undefined && refreshExpireOn <= now())
+        throw new Error('The sign-in has reached its lifetime: an interactive sign-in is needed');
       const key = `${resource} ${refreshToken}`;
       const underWay = grantsUnderWay.get(key);
       if (underWay) return underWay;
@@ -288,6 +309,11 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       if (status < 200 || status >= 400) throw new Error(`Session not ended at the authority: ${status}`);
     },
   };
+}
+
+function earliest(...moments: (number | undefined)[]): number | undefined {
+  const known = moments.filter((moment): moment is number => typeof moment === 'number');
+  return known.length > 0 ? Math.min(...known) : undefined;
 }
 
 /** The interactive sign-in through the system browser (a pop-up on the web) with PKCE. */

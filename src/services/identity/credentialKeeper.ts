@@ -46,6 +46,8 @@ export interface CredentialKeeperOptions {
 function durablePart(record: MSALCredentials): string {
   return JSON.stringify({
     refreshToken: record.refreshToken,
+    refreshExpireOn: record.refreshExpireOn,
+    signInEndsOn: record.signInEndsOn,
     idToken: record.idToken,
     tokens: tokensOf(record),
   });

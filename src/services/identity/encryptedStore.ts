@@ -9,6 +9,8 @@
  * page: any script of this origin can open the database and ask the browser to decrypt with the key, as the
  * app itself does, and anyone who copies the whole browser profile and opens it in a browser gets the key with
  * it. Keeping scripts we do not trust off the page is what guards the tokens there.
+ * What such a copy is worth is bounded in time instead: a browser's sign-in lasts a day at most
+ * (signInLifetime.web.ts), and a sign-out ends the session at the authority.
  *
  * An entry is bound to its own name, so an entry moved under another name does not decrypt. An entry that no
  * longer decrypts (key lost, entry altered) reads as none.

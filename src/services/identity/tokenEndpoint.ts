@@ -9,6 +9,8 @@ export interface TokenAnswer {
   /** Lifetime in seconds; 0 when the authority gives none, so that the token is not kept for reuse. */
   expires_in: number;
   refresh_token?: string;
+  /** Lifetime of the refresh token in seconds, when the authority tells it. */
+  refresh_token_expires_in?: number;
   scope?: string;
   id_token?: string;
   token_type?: string;
@@ -106,10 +108,13 @@ function exchange(
       throw new Error('Token request failed: no access token in the answer');
     }
     const lifetime = Number(answer.expires_in);
+    const refreshLifetime = Number(answer.refresh_token_expires_in);
     return {
       access_token: answer.access_token,
       expires_in: Number.isFinite(lifetime) && lifetime > 0 ? lifetime : 0,
       refresh_token: typeof answer.refresh_token === 'string' ? answer.refresh_token : undefined,
+      refresh_token_expires_in:
+        Number.isFinite(refreshLifetime) && refreshLifetime > 0 ? refreshLifetime : undefined,
       scope: typeof answer.scope === 'string' ? answer.scope : undefined,
       id_token: typeof answer.id_token === 'string' ? answer.id_token : undefined,
       token_type: typeof answer.token_type === 'string' ? answer.token_type : undefined,

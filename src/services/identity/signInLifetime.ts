@@ -1,0 +1,2 @@
+/** On phones a session lasts as long as the authority keeps renewing its refresh token. */
+export const SIGN_IN_LIFETIME_MS: number | undefined = undefined;

@@ -282,3 +282,37 @@ test('signing out from the account screen ends the session: its refresh token is
     assert.equal(replay.status, 400);
     assert.equal(((await replay.json()) as { error?: string }).error, 'invalid_grant');
   }));
+
+// Last of the file: the stand-in's clock stays a day ahead afterwards.
+test("a browser's sign-in is over a day after it, however recently its token was rotated", () =>
+  withPhone(suite, 'browser sign-in a day old', async (phone) => {
+    const titles = await tenQueued(phone);
+    const first = reportPosts(phone);
+    const advance = async (seconds: number) => {
+      const moved = await fetch(`${suite.server.origin}/__clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ advanceSeconds: seconds }),
+      });
+      assert.equal(moved.status, 200);
+    };
+    // Half a day in, the next post rotates the refresh token: a sliding lifetime would now reach past the
+    // day. Another half day later, the sign-in's day is over all the same.
+    phone.beforePost = async (post) => {
+      if (post.index === first + 1) await advance(12 * 3600);
+      if (post.index === first + 3) await advance(12 * 3600 + 60);
+    };
+    let codeGrants = 0;
+    phone.context.on('request', (request) => {
+      if (
+        request.url().endsWith(TOKEN_PATH) &&
+        /grant_type=authorization_code/.test(request.postData() ?? '')
+      )
+        codeGrants += 1;
+    });
+    const opened = answerEverySignIn(phone);
+    await pressSubmit(reportControl(phone.page));
+    await signInAgainAndSend(phone, opened);
+    await assertReportsOnce(phone, titles);
+    assert.ok(codeGrants >= 1, 'the user signed in again');
+  }));

@@ -328,6 +328,30 @@ describe('the recipient slots', () => {
     expect(shownAddresses()).toEqual(['camille.durand@kelmora.example', 'closed', 'none', 'none', 'none']);
   });
 
+  it('each choice fills the slot it was made for, once: a later visit left without a choice changes nothing', async () => {
+    const chooseTyped = async (slot: number, mail: string) => {
+      await fireEvent.press(screen.getByTestId(`recipient-${slot}-button`));
+      await type('directory-search-input', mail);
+      await waitFor(() => expect(screen.getByTestId('directory-typed-row')).toBeTruthy(), { timeout: 2000 });
+      await fireEvent.press(screen.getByTestId('directory-typed-row'));
+      await settle();
+    };
+    await open();
+    await toOptions();
+    await fireEvent(screen.getByTestId('alerts-switch'), 'valueChange', true);
+    await chooseTyped(0, 'a@kelmora.example');
+    await chooseTyped(1, 'b@kelmora.example');
+    expect(shownAddresses()).toEqual(['a@kelmora.example', 'b@kelmora.example', 'closed', 'none', 'none']);
+
+    await fireEvent.press(screen.getByTestId('recipient-0-button'));
+    const afterRemoval = ['b@kelmora.example', 'closed', 'none', 'none', 'none'];
+    await waitFor(() => expect(shownAddresses()).toEqual(afterRemoval));
+    await fireEvent.press(screen.getByTestId('recipient-1-button'));
+    await fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(shownAddresses()).toEqual(afterRemoval);
+  });
+
   it('going back from the directory without a choice leaves the slots as they were', async () => {
     await optionsOf(editedRecord());
     await fireEvent.press(screen.getByTestId('recipient-3-button'));

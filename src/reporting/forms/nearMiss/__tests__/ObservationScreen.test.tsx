@@ -27,15 +27,10 @@ import {
   type StoreSetup,
 } from '../testing/harness';
 
-// The platform's date chooser is a native view; this stand-in shows its settings.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: (props: import('react-native').ViewProps) => createElement(View, props),
-  };
-});
+// The platform's date chooser is a native view: a stand-in shows its settings.
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('../../../controls/testing/datePickerStandIn'),
+);
 
 let mockBackEnd: ReturnType<typeof createBackEnd>;
 const mockSearch = jest.fn();

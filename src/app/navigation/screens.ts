@@ -1,6 +1,4 @@
-import { ObservationScreen } from '../../reporting/forms/nearMiss/ObservationScreen';
-import { SafetyObservationScreen } from '../../reporting/forms/safetyObservation/SafetyObservationScreen';
-import { WalkObservationScreen } from '../../reporting/forms/walk/WalkObservationScreen';
+import { reportScreens } from '../../reporting/forms/reportScreens';
 import { Account } from '../../ui/screens/account/Account';
 import { ActionPlanDetail, ActionPlanList } from '../../ui/screens/actionPlans';
 import { DirectorySearch } from '../../ui/screens/directory/DirectorySearch';
@@ -17,12 +15,7 @@ export const screenRegistry: ScreenRegistry = {
   account: Account,
   home: HomeScreen,
   site: SiteScreen,
-  nearMiss: ObservationScreen,
-  nearMissEdition: ObservationScreen,
-  safetyWalk: WalkObservationScreen,
-  safetyWalkEdition: WalkObservationScreen,
-  safetyObservation: SafetyObservationScreen,
-  safetyObservationEdition: SafetyObservationScreen,
+  ...reportScreens,
   directory: DirectorySearch,
   history: HistoryScreen,
   eventDetail: EventDetail,

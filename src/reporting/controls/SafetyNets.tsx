@@ -1,10 +1,10 @@
 import { LayoutAnimation, View } from 'react-native';
-import { Controller, type Control, type UseFormSetValue } from 'react-hook-form';
+import { useFormContext } from 'react-hook-form';
 
 import type { MessageKey } from '../../i18n/engine';
 import type { FieldsState } from '../../app/store/types';
 import type { ReportFormValues } from '../records/types';
-import { SelectorField } from './SelectorField';
+import { ChoiceField } from './formFields';
 import { SwitchRow } from './SwitchRow';
 
 export type SafetyNetName = 'risksAssessments' | 'safeSystemsOfWork' | 'checksForSafety';
@@ -18,8 +18,6 @@ const nets: { name: SafetyNetName; label: MessageKey; list: NetList }[] = [
 ];
 
 export type SafetyNetsProps = {
-  control: Control<ReportFormValues>;
-  setValue: UseFormSetValue<ReportFormValues>;
   fields: Pick<FieldsState, NetList>;
   shown: boolean;
   onShownChange: (shown: boolean) => void;
@@ -27,15 +25,9 @@ export type SafetyNetsProps = {
   onInformation: (net: SafetyNetName, label: MessageKey) => void;
 };
 
-/** The three optional safety nets behind their switch; turning it off clears them. */
-export function SafetyNets({
-  control,
-  setValue,
-  fields,
-  shown,
-  onShownChange,
-  onInformation,
-}: SafetyNetsProps) {
+/** The three optional safety nets of the report form around them, behind their switch; turning it off clears them. */
+export function SafetyNets({ fields, shown, onShownChange, onInformation }: SafetyNetsProps) {
+  const { setValue } = useFormContext<ReportFormValues>();
   const toggle = (next: boolean) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     if (!next) nets.forEach(({ name }) => setValue(name, undefined));
@@ -52,20 +44,12 @@ export function SafetyNets({
       />
       {shown
         ? nets.map(({ name, label, list }) => (
-            <Controller
+            <ChoiceField
               key={name}
-              control={control}
               name={name}
-              render={({ field }) => (
-                <SelectorField
-                  testID={name}
-                  label={label}
-                  options={fields[list]}
-                  selected={field.value}
-                  onChange={field.onChange}
-                  onInformation={() => onInformation(name, label)}
-                />
-              )}
+              label={label}
+              options={fields[list]}
+              onInformation={() => onInformation(name, label)}
             />
           ))
         : null}

@@ -7,15 +7,8 @@ import { DateTimeField as AndroidDateTimeField } from '../DateTimeField.android'
 import { DateTimeField as IosDateTimeField } from '../DateTimeField';
 import { clampInstant, toDateText, toTimeText, withDateText, withTimeText } from '../dateTime';
 
-// The platform choosers are native views; this stand-in shows their settings and lets a test turn them.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: (props: import('react-native').ViewProps) => createElement(View, props),
-  };
-});
+// The platform's date chooser is a native view: a stand-in shows its settings.
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('../testing/datePickerStandIn'));
 
 const opened = new Date(2024, 2, 5, 19, 30, 0, 123);
 const earlier = new Date(2024, 2, 4, 8, 15);

@@ -2,46 +2,22 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { I18n, MessageKey } from '../../../i18n/engine';
 import { Button } from '../../../ui/kit/Button';
+import { useI18n } from '../../../ui/kit/language';
 import { ScreenFrame } from '../../../ui/kit/ScreenFrame';
 import { FormLoadingView } from '../../controls/FormLoadingView';
 import { IconButton } from '../../controls/IconButton';
 import { InformationOverlay } from '../../controls/InformationOverlay';
 import { StepHeader } from '../../controls/StepHeader';
-import { LAST_STEP, type ReportForm } from './useReportForm';
-
-/** What the frame shows of a form's working state, whatever the kind of report. */
-type FrameState = Pick<
-  ReportForm,
-  | 'step'
-  | 'goToStep'
-  | 'previousStep'
-  | 'text'
-  | 'fetchLists'
-  | 'page'
-  | 'submitting'
-  | 'info'
-  | 'infoTitle'
-  | 'showInformation'
-  | 'closeInformation'
->;
+import { LAST_STEP } from './reportKind';
+import type { ReportForm } from './useReportForm';
 
 export type ReportFormFrameProps = {
-  i18n: I18n;
-  report: FrameState;
-  /** Prefix of the test ids of the frame's parts. */
-  testID: string;
-  title: MessageKey;
-  /** What the header's information button explains. */
-  information: string;
-  stepNames: readonly MessageKey[];
+  report: ReportForm;
   /** Line above the steps, already translated. */
   stepTitle?: string;
-  loadingTexts: { loading: MessageKey; error: MessageKey };
   /** The fields of the shown step. */
   children: ReactNode;
-  buttonTexts: { next: MessageKey; previous: MessageKey; finalize: MessageKey };
   /** The main button: "Next step", or "Finalize" on the last step. */
   onMain: () => void;
   /** A button of the last step that stands before "Finalize". */
@@ -49,29 +25,24 @@ export type ReportFormFrameProps = {
 };
 
 export function ReportFormFrame({
-  i18n,
   report,
-  testID,
-  title,
-  information,
-  stepNames,
   stepTitle,
-  loadingTexts,
   children,
-  buttonTexts,
   onMain,
   beforeFinalize,
 }: ReportFormFrameProps) {
-  const { step, goToStep, text, fetchLists, page, submitting } = report;
+  const { t } = useI18n();
+  const { kind, step, goToStep, text, fetchLists, page, submitting } = report;
+  const { testID, title, texts } = kind;
   return (
     <ScreenFrame
-      headerTitle={i18n.t(title)}
+      headerTitle={t(title)}
       headerCustomRightView={
         <IconButton
           testID={`${testID}-information`}
-          accessibilityLabel={i18n.t(title)}
+          accessibilityLabel={t(title)}
           icon="information"
-          onPress={() => report.showInformation(information, title)}
+          onPress={() => report.showInformation(kind.information, title)}
         />
       }
     >
@@ -79,7 +50,7 @@ export function ReportFormFrame({
       <StepHeader
         currentStep={step}
         lastStep={LAST_STEP}
-        label={i18n.t(stepNames[step])}
+        label={t(texts.steps[step])}
         title={stepTitle}
         onStep={(target, isPast) => {
           if (isPast) goToStep(target);
@@ -88,8 +59,8 @@ export function ReportFormFrame({
       {text !== '' ? (
         <FormLoadingView
           state={text}
-          loadingText={loadingTexts.loading}
-          errorText={loadingTexts.error}
+          loadingText={texts.loading}
+          errorText={texts.error}
           onRetry={() => void fetchLists()}
         />
       ) : (
@@ -106,7 +77,7 @@ export function ReportFormFrame({
             {step === LAST_STEP ? beforeFinalize : null}
             <Button
               testID={`${testID}-main`}
-              label={i18n.t(step === LAST_STEP ? buttonTexts.finalize : buttonTexts.next)}
+              label={t(step === LAST_STEP ? texts.finalize : texts.next)}
               disabled={submitting}
               onPress={onMain}
             />
@@ -114,7 +85,7 @@ export function ReportFormFrame({
               <Button
                 testID={`${testID}-previous`}
                 light
-                label={i18n.t(buttonTexts.previous)}
+                label={t(texts.previous)}
                 disabled={submitting}
                 onPress={report.previousStep}
               />

@@ -1,9 +1,8 @@
 /**
- * The working state every report form shares: the values it starts from and follows the store with, its step,
- * its information overlay, its switches and recipient slots, the checks of each step, the confirmation and the
- * queueing of the record it builds.
+ * The working state of the report form, whatever its kind: its values, step, switches and recipient slots,
+ * the checks of each step, the confirmation, the queueing of the record it builds and the start of the next.
  */
-import equal from 'fast-deep-equal';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, LayoutAnimation, type ScrollView } from 'react-native';
@@ -12,106 +11,69 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenNavigation } from '../../../app/navigation/types';
 import { queueFailureTexts, queueReport } from '../../../app/store/queueing';
 import type { AppDispatch, RootState } from '../../../app/store/types';
-import type { I18n, MessageKey } from '../../../i18n/engine';
+import type { MessageKey } from '../../../i18n/engine';
 import { logger } from '../../../services/logger';
-import type { Identifier, SiteInfo } from '../../../services/mapping/types';
+import type { SiteInfo } from '../../../services/mapping/types';
 import { showAlert } from '../../../ui/kit/alert/showAlert';
-import { filledSlots, oneMoreSlot } from '../../controls/recipientSlots';
-import { CLASSIFICATION_SC1, findOption, sameId } from '../../fields/catalogue';
-import { initialReportValues } from '../../records/initialValues';
-import type { BuildRecord, EventRecord, ReportFormValues } from '../../records/types';
+import { useI18n } from '../../../ui/kit/language';
+import type { ChosenRecipient, DirectorySearchParams } from '../../../ui/screens/directory/DirectorySearch';
+import { oneMoreSlot } from '../../controls/recipientSlots';
+import type { EventRecord, FieldOption, ReportFormValues } from '../../records/types';
+import { choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';
+import {
+  LAST_STEP,
+  openingSwitches,
+  type ConfirmChoice,
+  type NextReport,
+  type ReportKind,
+} from './reportKind';
 import { useFieldLists } from './useFieldLists';
-import { useScreenFocus } from './useScreenFocus';
-
-export const LAST_STEP = 2;
-
-/** Whether two default profit centres are the same one; no default is the same as no default. */
-const sameDefault = (a: Identifier | undefined, b: Identifier | undefined) => a === b || sameId(a, b);
-
-const hasSafetyNet = (record: EventRecord) =>
-  !!(record.risksAssessments || record.safeSystemsOfWork || record.checksForSafety);
-
-/** The switches and slots of a form, as they are when it opens on a report or comes back after one. */
-export type FormSwitches = {
-  showSafetyNets: boolean;
-  showAlerts: boolean;
-  numberOfMails: number;
-  resolutionActionMandatory: boolean;
-};
-
-export function openingSwitches(edited: EventRecord | undefined): FormSwitches {
-  return {
-    showSafetyNets: edited ? hasSafetyNet(edited) : false,
-    showAlerts: edited ? filledSlots(edited.alerts) > 0 : false,
-    numberOfMails: edited ? filledSlots(edited.alerts) : 0,
-    resolutionActionMandatory: edited ? edited.actionPlanOpened : false,
-  };
-}
-
-export type ConfirmButton = { text: MessageKey; run: () => void | Promise<void> };
+import { useInformation } from './useInformation';
+import { sameDefault, useStartingValues } from './useStartingValues';
 
 export type ReportFormSetup<Kind extends EventRecord> = {
   navigation: ScreenNavigation;
-  i18n: I18n;
   /** The report being edited, when the screen edits one. */
   edited: Kind | undefined;
-  valuesOf: (record: Kind) => ReportFormValues;
-  /** The explanation that opens by itself until its tutorial flag is set. */
-  tutorial: { info: string; title: MessageKey; seen: boolean; markSeen: () => void };
-  /** Whether the store holds every back-end list the form needs. */
-  listsPresent: boolean;
-  switches: FormSwitches;
-  confirmTexts: { title: MessageKey; message: MessageKey };
+  /** The address the directory handed back for one of the recipient slots. */
+  chosenRecipient: ChosenRecipient | undefined;
 };
 
-export function useReportForm<Kind extends EventRecord>({
-  navigation,
-  i18n,
-  edited,
-  valuesOf,
-  tutorial,
-  listsPresent,
-  switches,
-  confirmTexts,
-}: ReportFormSetup<Kind>) {
+export function useReportForm<Kind extends EventRecord>(
+  kind: ReportKind<Kind>,
+  { navigation, edited, chosenRecipient }: ReportFormSetup<Kind>,
+) {
+  const i18n = useI18n();
   const dispatch = useDispatch<AppDispatch>();
-  const reportedBy = useSelector((state: RootState) => state.user.user?.email ?? '');
   const siteInfo = useSelector((state: RootState) => state.site.siteInfo);
-  const defaultProfitCenter = useSelector((state: RootState) => state.site.defaultProfitCenter);
   const fields = useSelector((state: RootState) => state.fields);
+  const route = useRoute();
 
-  const [timeReference, setTimeReference] = useState(() => new Date());
-  const [initialValues, setInitialValues] = useState<ReportFormValues>(() =>
-    edited
-      ? valuesOf(edited)
-      : initialReportValues({
-          defaultProfitCenter,
-          classifications: fields.classifications,
-          reportedBy,
-          now: timeReference,
-        }),
-  );
+  const starting = useStartingValues(kind, edited);
+  const information = useInformation(kind);
   const [step, setStep] = useState(0);
-  const [info, setInfo] = useState(tutorial.seen ? '' : tutorial.info);
-  const [infoTitle, setInfoTitle] = useState<MessageKey | ''>(tutorial.seen ? '' : tutorial.title);
-  const [showSafetyNets, setShowSafetyNets] = useState(switches.showSafetyNets);
-  const [showAlerts, setShowAlerts] = useState(switches.showAlerts);
-  const [numberOfMails, setNumberOfMails] = useState(switches.numberOfMails);
+  const [opening] = useState(() => kind.switchesOf(edited));
+  const [showSafetyNets, setShowSafetyNets] = useState(opening.showSafetyNets);
+  const [showAlerts, setShowAlerts] = useState(opening.showAlerts);
+  const [numberOfMails, setNumberOfMails] = useState(opening.numberOfMails);
   const [resolutionActionMandatory, setResolutionActionMandatory] = useState(
-    switches.resolutionActionMandatory,
+    opening.resolutionActionMandatory,
   );
-  const { text, fetchLists } = useFieldLists(i18n.lang, listsPresent);
+  // Without the positive-cause rule the criticality and the potential risk are always asked for.
+  const [criticalityVisible, setCriticalityVisible] = useState(
+    () => !kind.positiveCauseRule || criticalityVisibleAtOpening(edited),
+  );
+  const [observationIndex, setObservationIndex] = useState(1);
+  const { text, fetchLists } = useFieldLists(i18n.lang, kind.listsPresent(fields));
 
   const form = useForm<ReportFormValues>({
-    defaultValues: initialValues,
+    defaultValues: starting.initialValues,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     shouldFocusError: false,
   });
   const { handleSubmit, reset, setValue } = form;
-
   const page = useRef<ScrollView>(null);
-  const focused = useScreenFocus(navigation);
 
   // Opening: the lists the form needs are fetched when the store lacks some.
   const fetchAtOpening = useRef(text === 'loading');
@@ -121,32 +83,16 @@ export function useReportForm<Kind extends EventRecord>({
     void fetchLists();
   }, [fetchLists]);
 
-  // Following the store: a new list of classifications preselects its "SC1" in every new report. An edited
-  // report keeps the classification it was filed with.
-  const [knownClassifications, setKnownClassifications] = useState(fields.classifications);
-  if (!equal(knownClassifications, fields.classifications)) {
-    setKnownClassifications(fields.classifications);
-    if (!edited) {
-      const sc1 = findOption(fields.classifications, CLASSIFICATION_SC1);
-      setInitialValues((values) => ({ ...values, classification: sc1 }));
-    }
-  }
-
   // A form that was waiting for the lists starts from the values known now, "SC1" included.
   const started = useRef(text === '');
   useEffect(() => {
     if (started.current || text !== '') return;
     started.current = true;
-    reset(initialValues);
-  }, [text, initialValues, reset]);
+    reset(starting.initialValues);
+  }, [text, starting.initialValues, reset]);
 
-  // Following the store: a new default profit centre (chosen on the account screen) is the one of the next
-  // reports, and of this one while its first step is shown.
-  const [knownDefault, setKnownDefault] = useState(defaultProfitCenter);
-  if (!sameDefault(knownDefault?.id, defaultProfitCenter?.id)) {
-    setKnownDefault(defaultProfitCenter);
-    setInitialValues((values) => ({ ...values, profitCenter: defaultProfitCenter }));
-  }
+  // A new default profit centre is also the one of the report under way while its first step is shown.
+  const { defaultProfitCenter } = starting;
   const appliedDefault = useRef(defaultProfitCenter?.id);
   useEffect(() => {
     const id = defaultProfitCenter?.id;
@@ -154,6 +100,15 @@ export function useReportForm<Kind extends EventRecord>({
     appliedDefault.current = id;
     if (step === 0 && defaultProfitCenter) setValue('profitCenter', defaultProfitCenter);
   }, [defaultProfitCenter, step, setValue]);
+
+  // An address chosen in the directory fills the slot it was chosen for, and one more slot opens.
+  const appliedChoice = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!chosenRecipient || chosenRecipient.visit === appliedChoice.current) return;
+    appliedChoice.current = chosenRecipient.visit;
+    setNumberOfMails(oneMoreSlot(chosenRecipient.slot));
+    setValue(`alerts.${chosenRecipient.slot}`, chosenRecipient.mail);
+  }, [chosenRecipient, setValue]);
 
   useEffect(() => {
     Keyboard.dismiss();
@@ -165,26 +120,28 @@ export function useReportForm<Kind extends EventRecord>({
     setStep(next);
   };
 
-  const showInformation = (nextInfo: string, title: MessageKey) => {
-    setInfo(nextInfo);
-    setInfoTitle(title);
-  };
+  const onPreliminaryCause = kind.positiveCauseRule
+    ? (cause: FieldOption) =>
+        setCriticalityVisible(choosePreliminaryCause(setValue, fields, cause, criticalityVisible))
+    : undefined;
 
-  const closeInformation = () => {
-    if (info === tutorial.info) tutorial.markSeen();
-    setInfo('');
-    setInfoTitle('');
-  };
+  const addRecipient = useCallback(
+    (slot: number) => {
+      const params: DirectorySearchParams = { returnTo: route.name, slot };
+      navigation.push('directory', params);
+    },
+    [navigation, route.name],
+  );
 
   /**
    * Builds the record and queues it (replacing the edited one); false, with the reason said, when it cannot
    * be built or cannot be saved on the phone, the form then staying as it is.
    */
-  const queue = async (values: ReportFormValues, build: BuildRecord<Kind>): Promise<boolean> => {
+  const queue = async (values: ReportFormValues): Promise<boolean> => {
     let record: Kind;
     try {
       // The rules make sure of what a record needs; should anything still lack (no site), nothing is queued.
-      record = build(values, siteInfo as SiteInfo, edited, () => new Date());
+      record = kind.build(values, siteInfo as SiteInfo, edited, () => new Date());
     } catch (failure) {
       logger.error('The report cannot be built', failure);
       showAlert(i18n, 'common.error', 'error.tryAgain');
@@ -202,49 +159,43 @@ export function useReportForm<Kind extends EventRecord>({
   };
 
   /**
-   * Back to step 0 of a fresh report dated now, with the values carried over from the one just queued; the
-   * switches and slots return to those of a new report unless they are kept.
+   * Once the report is queued: back to step 0 of the next report, dated now. A duplicate takes over the
+   * common values of the one just queued and keeps the switches and slots; any other returns to those of a
+   * new report. Leaving closes an edit, or shows the home tab after a new report.
    */
-  const startOver = (carried: Partial<ReportFormValues> = {}, keepSwitches = false) => {
-    const now = new Date();
-    const fresh = { ...initialValues, eventDate: now };
-    setTimeReference(now);
-    setInitialValues(fresh);
-    reset({ ...fresh, ...carried });
+  const startNext = (values: ReportFormValues, next: NextReport) => {
+    const duplicate = next === 'duplicate' && kind.series;
+    reset({ ...starting.renew(), ...(duplicate ? duplicate.carried(values) : {}) });
     goToStep(0, false);
-    if (!keepSwitches) {
-      const opening = openingSwitches(undefined);
-      setShowSafetyNets(opening.showSafetyNets);
-      setShowAlerts(opening.showAlerts);
-      setNumberOfMails(opening.numberOfMails);
+    if (!duplicate) {
+      const fresh = openingSwitches(undefined);
+      setShowSafetyNets(fresh.showSafetyNets);
+      setShowAlerts(fresh.showAlerts);
+      setNumberOfMails(fresh.numberOfMails);
     }
     setResolutionActionMandatory(false);
-  };
-
-  /** Where a form goes once its report is queued: an edit closes, a new report shows the home tab. */
-  const leave = () => {
+    setCriticalityVisible(true);
+    setObservationIndex((index) => (next === 'leave' ? 1 : index + 1));
+    if (next !== 'leave') return;
     if (edited) navigation.reset();
     else navigation.navigateToTab('home');
   };
 
-  // The submission lasts while the confirmation is open, so the buttons stay disabled behind it.
-  const confirm = (buttons: ConfirmButton[], onCancel?: () => void) =>
+  // The submission lasts while the confirmation is open, so the buttons stay disabled behind it, and then
+  // until the report is on disk (or said not to be).
+  const confirm = (values: ReportFormValues, choices: readonly ConfirmChoice[]) =>
     new Promise<void>((resolve) => {
       showAlert(
         i18n,
-        confirmTexts.title,
-        confirmTexts.message,
+        kind.texts.confirmTitle,
+        kind.texts.confirmMessage,
         'common.cancel',
-        () => {
-          onCancel?.();
-          resolve();
-        },
-        buttons.map(({ text: label, run }) => ({
+        resolve,
+        choices.map(({ text: label, next }) => ({
           text: label,
           action: () => {
-            // The submission lasts until the report is on disk (or said not to be).
-            Promise.resolve()
-              .then(run)
+            queue(values)
+              .then((queued) => queued && startNext(values, next))
               .catch((failure: unknown) => logger.error('The report cannot be queued', failure))
               .finally(resolve);
           },
@@ -253,12 +204,15 @@ export function useReportForm<Kind extends EventRecord>({
       );
     });
 
-  /** Checks the shown step; the next one opens when its rules hold, and the last one hands over its values. */
-  const submitStep = (onLastStep: (values: ReportFormValues) => Promise<void>) =>
+  /**
+   * Checks the shown step; the next one opens when its rules hold, and on the last one the confirmation
+   * offers `choices`.
+   */
+  const submit = (choices: readonly ConfirmChoice[]) =>
     handleSubmit(
       async (values) => {
         if (step < LAST_STEP) goToStep(step + 1);
-        else await onLastStep(values);
+        else await confirm(values, choices);
       },
       (errors) => {
         if (step === 0) page.current?.scrollTo({ y: 0, animated: true });
@@ -267,36 +221,17 @@ export function useReportForm<Kind extends EventRecord>({
       },
     )();
 
-  const previousStep = () => goToStep(Math.max(0, step - 1));
-
-  const addRecipient = useCallback(
-    (slot: number, drawnNumberOfMails: number) => {
-      navigation.push('directory', {
-        setEmailCb: (mail: string) => {
-          // Applied once this screen is shown again, with the count of the time the slot was drawn.
-          setTimeout(() => {
-            setNumberOfMails(oneMoreSlot(drawnNumberOfMails));
-            setValue(`alerts.${slot}`, mail);
-          }, 0);
-        },
-      });
-    },
-    [navigation, setValue],
-  );
-
   return {
+    kind,
     form,
     fields,
     units: siteInfo?.site.units ?? [],
-    timeReference,
+    timeReference: starting.timeReference,
     step,
     goToStep,
-    previousStep,
+    previousStep: () => goToStep(Math.max(0, step - 1)),
     page,
-    info: focused ? info : '',
-    infoTitle,
-    showInformation,
-    closeInformation,
+    ...information,
     showSafetyNets,
     setShowSafetyNets,
     showAlerts,
@@ -305,16 +240,18 @@ export function useReportForm<Kind extends EventRecord>({
     setNumberOfMails,
     resolutionActionMandatory,
     setResolutionActionMandatory,
+    criticalityVisible,
+    onPreliminaryCause,
+    observationIndex,
     text,
     fetchLists,
     addRecipient,
-    queue,
-    startOver,
-    leave,
-    confirm,
-    submitStep,
+    submit,
     submitting: form.formState.isSubmitting,
   };
 }
 
-export type ReportForm<Kind extends EventRecord = EventRecord> = ReturnType<typeof useReportForm<Kind>>;
+export type ReportForm = ReturnType<typeof useReportForm<EventRecord>>;
+
+/** Opens the information overlay on a text of `fields.information`, under a title. */
+export type ShowInformation = (info: string, title: MessageKey) => void;

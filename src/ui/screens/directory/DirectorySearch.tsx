@@ -2,13 +2,15 @@
  * Finds a colleague in the company directory and hands the chosen address back to the report form that opened
  * the screen; the text typed can be taken as it is when nobody matches.
  */
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type TextInput } from 'react-native';
 
-import type { ScreenProps } from '../../../app/navigation/types';
 import { api } from '../../../services/api';
 import type { DirectoryEntry } from '../../../services/directory/directoryClient';
 import { logger } from '../../../services/logger';
+import { useI18n } from '../../kit/language';
 import { ListRow } from '../../kit/ListRow';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { SearchBar } from '../../kit/SearchBar';
@@ -16,9 +18,22 @@ import { colors } from '../../kit/theme';
 import { useDebouncedText } from './useDebouncedText';
 
 export type DirectorySearchParams = {
-  /** Receives the one address chosen. */
-  setEmailCb?: (mail: string) => void;
+  /** The route of the screen that opened the directory, which the chosen address is handed back to. */
+  returnTo: string;
+  /** The recipient slot of that screen the address is chosen for. */
+  slot: number;
 };
+
+/** An address chosen in the directory, as the screen that opened it receives it. */
+export type ChosenRecipient = {
+  slot: number;
+  mail: string;
+  /** The directory's visit it was chosen in: the screen takes each choice once. */
+  visit: string;
+};
+
+/** What the directory merges into the params of the screen that opened it. */
+export type DirectoryChoiceParams = { chosenRecipient?: ChosenRecipient };
 
 /** Shorter texts would match half the company. */
 export const MIN_SEARCH_LENGTH = 3;
@@ -27,7 +42,10 @@ type Listed = DirectoryEntry & { mail: string };
 const hasMail = (entry: DirectoryEntry): entry is Listed =>
   typeof entry.mail === 'string' && entry.mail !== '';
 
-export function DirectorySearch({ navigation, i18n, setEmailCb }: ScreenProps<DirectorySearchParams>) {
+export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
+  const i18n = useI18n();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const visit = useRoute().key;
   const [typed, setTyped] = useState('');
   const [results, setResults] = useState<DirectoryEntry[]>([]);
   const [searching, setSearching] = useState(false);
@@ -73,8 +91,10 @@ export function DirectorySearch({ navigation, i18n, setEmailCb }: ScreenProps<Di
   const choose = (mail: string) => {
     if (chosen.current) return;
     chosen.current = true;
-    setEmailCb?.(mail);
-    navigation.back();
+    // The address goes back among the opener's params, plain data the navigation keeps; the opener applies
+    // it once it is shown again.
+    const chosenRecipient: ChosenRecipient = { slot, mail, visit };
+    navigation.popTo(returnTo, { chosenRecipient } satisfies DirectoryChoiceParams, { merge: true });
   };
 
   const rows = results.filter(hasMail);

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { updateDefaultProfitCenter } from '../../../../app/store/actions/site';
 import type { AppStore } from '../../../../app/store/types';
 import { logger } from '../../../../services/logger';
 import { DirectorySearch } from '../../../../ui/screens/directory/DirectorySearch';
 import { createObservation } from '../../../records/nearMiss';
-import { formValues, siteInfo, unitQ } from '../../../records/testing/fixtures';
+import { formValues, siteInfo, unitP, unitQ } from '../../../records/testing/fixtures';
 import type { EventRecord, NearMissRecord } from '../../../records/types';
 import { ObservationScreen } from '../ObservationScreen';
 import {
@@ -25,6 +26,11 @@ import {
   type,
   type StoreSetup,
 } from '../testing/harness';
+
+// The platform's date chooser is a native view: a stand-in shows its settings.
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('../../../controls/testing/datePickerStandIn'),
+);
 
 let mockBackEnd: ReturnType<typeof createBackEnd>;
 const mockSearch = jest.fn();
@@ -317,6 +323,30 @@ describe('the recipient slots', () => {
     expect(shownAddresses()).toEqual(['camille.durand@kelmora.example', 'closed', 'none', 'none', 'none']);
   });
 
+  it('each choice fills the slot it was made for, once: a later visit left without a choice changes nothing', async () => {
+    const chooseTyped = async (slot: number, mail: string) => {
+      await fireEvent.press(screen.getByTestId(`recipient-${slot}-button`));
+      await type('directory-search-input', mail);
+      await waitFor(() => expect(screen.getByTestId('directory-typed-row')).toBeTruthy(), { timeout: 2000 });
+      await fireEvent.press(screen.getByTestId('directory-typed-row'));
+      await settle();
+    };
+    await open();
+    await toOptions();
+    await fireEvent(screen.getByTestId('alerts-switch'), 'valueChange', true);
+    await chooseTyped(0, 'a@kelmora.example');
+    await chooseTyped(1, 'b@kelmora.example');
+    expect(shownAddresses()).toEqual(['a@kelmora.example', 'b@kelmora.example', 'closed', 'none', 'none']);
+
+    await fireEvent.press(screen.getByTestId('recipient-0-button'));
+    const afterRemoval = ['b@kelmora.example', 'closed', 'none', 'none', 'none'];
+    await waitFor(() => expect(shownAddresses()).toEqual(afterRemoval));
+    await fireEvent.press(screen.getByTestId('recipient-1-button'));
+    await fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(shownAddresses()).toEqual(afterRemoval);
+  });
+
   it('going back from the directory without a choice leaves the slots as they were', async () => {
     await optionsOf(editedRecord());
     await fireEvent.press(screen.getByTestId('recipient-3-button'));
@@ -468,5 +498,81 @@ describe('the information overlay and the field lists', () => {
     await settle();
     expect(shownStep()).toBe(0);
     expect(mockBackEnd.asked).toHaveLength(2);
+  });
+});
+
+describe('following the store and the clock', () => {
+  const shownProfitCenter = () => screen.getByTestId('profitCenter-value').props.children;
+
+  it('takes a new default profit centre while step 0 is shown; past it, only the next report starts with it', async () => {
+    const store = await open();
+    await fillContext();
+    await pressMain();
+    await act(async () => store.dispatch(updateDefaultProfitCenter(unitQ)));
+    await pressPrevious();
+    expect(shownProfitCenter()).toBe('P1042 Facilities Lyon');
+
+    await pressMain();
+    await fillDescription();
+    await pressMain();
+    await finalizeAndSend();
+    expect(store.getState().events.pending[0].entity).toMatchObject({ id: 'P1042' });
+    await fireEvent.press(screen.getByTestId('tab-nearMiss'));
+    expect(shownProfitCenter()).toBe('Q2210 Catering Lyon');
+
+    await act(async () => store.dispatch(updateDefaultProfitCenter(unitP)));
+    expect(shownProfitCenter()).toBe('P1042 Facilities Lyon');
+  });
+
+  describe('on a clock the test moves', () => {
+    const opening = new Date(Date.UTC(2024, 2, 5, 8, 0));
+    const firstSent = new Date(Date.UTC(2024, 2, 5, 9, 30));
+    const secondSent = new Date(Date.UTC(2024, 2, 5, 11, 45));
+    beforeEach(() => {
+      // Only the date moves; timers and animations keep their real course.
+      jest.useFakeTimers({
+        now: opening,
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    async function latestEventDate() {
+      await fireEvent.press(screen.getByTestId('eventDate'));
+      const latest = screen.getByTestId('date-wheels').props.maximumDate as Date;
+      await fireEvent.press(screen.getByTestId('date-cancel'));
+      return latest;
+    }
+
+    it('finalising renews the time reference: the next report is dated then, and no later', async () => {
+      const store = await open();
+      expect(await latestEventDate()).toEqual(opening);
+      jest.setSystemTime(firstSent);
+      await toOptions();
+      await finalizeAndSend();
+
+      jest.setSystemTime(secondSent);
+      await fireEvent.press(screen.getByTestId('tab-nearMiss'));
+      expect(await latestEventDate()).toEqual(firstSent);
+      await toOptions();
+      await finalizeAndSend();
+
+      expect(store.getState().events.pending.map((report) => report.eventDate)).toEqual([opening, firstSent]);
+    });
   });
 });

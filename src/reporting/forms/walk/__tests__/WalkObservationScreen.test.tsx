@@ -291,6 +291,20 @@ describe('the walk, observation by observation', () => {
     ]);
   });
 
+  it('"Save and Duplicate" carries a classification other than the preset one', async () => {
+    const store = await open();
+    await choose('classification', 'First aid case');
+    await toOptions();
+    await pressAddAnother();
+    await lastAlert().press('Save and Duplicate');
+    expect(valueOf('classification')).toBe('First aid case');
+
+    await toOptions();
+    await pressMain();
+    await lastAlert().press('Send');
+    expect(pending(store).map((record) => record.classification.id)).toEqual(['SC2', 'SC2']);
+  });
+
   it('"Save and New" starts number 2 blank; a plain "Send" then ends the walk and the next starts at 1', async () => {
     const store = await open();
     await type('managerName', 'Paul Martin');

@@ -1,10 +1,16 @@
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import type { ScreenNavigation } from '../../../../app/navigation/types';
-import { createI18n } from '../../../../i18n/engine';
 import type { DirectoryEntry } from '../../../../services/directory/directoryClient';
 import { logger } from '../../../../services/logger';
-import { DirectorySearch } from '../DirectorySearch';
+import { DirectorySearch, type DirectoryChoiceParams, type DirectorySearchParams } from '../DirectorySearch';
 
 /** The searches asked of the directory, each answered when the test says so. */
 const mockAsked: { text: string; answer: (entries: DirectoryEntry[]) => void; fail: (e: Error) => void }[] =
@@ -31,23 +37,50 @@ const cameron: DirectoryEntry = {
 const withoutMail: DirectoryEntry = { id: 'u3', displayName: 'Camelia Meeting Room', mail: null };
 const emptyMail: DirectoryEntry = { id: 'u4', displayName: 'Cam Shared Box', mail: '' };
 
-const i18n = createI18n('en');
-let navigation: ScreenNavigation;
-let setEmailCb: jest.Mock;
+/** A stack as the app has it: the form that opens the directory, then the directory over it. */
+const Stack = createNativeStackNavigator();
+let navigation: ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
+function Opener() {
+  return <Text>the form</Text>;
+}
+
+function Directory({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <DirectorySearch {...(route.params as DirectorySearchParams)} />;
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockAsked.length = 0;
-  navigation = { back: jest.fn() } as unknown as ScreenNavigation;
-  setEmailCb = jest.fn();
+  navigation = createNavigationContainerRef<ParamListBase>();
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-const openScreen = () =>
-  render(<DirectorySearch navigation={navigation} i18n={i18n} setEmailCb={setEmailCb} />);
+const openDirectory = (slot = 2) => {
+  const params: DirectorySearchParams = { returnTo: 'nearMiss', slot };
+  return act(async () => navigation.dispatch(StackActions.push('directory', params)));
+};
+
+async function openScreen() {
+  await render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName="nearMiss" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="nearMiss" component={Opener} />
+        <Stack.Screen name="directory" component={Directory} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await openDirectory();
+}
+
+/** The routes of the stack, and what the form was handed back. */
+const routes = () => navigation.getRootState()?.routes ?? [];
+const stack = () => routes().map((route) => route.name);
+const handedBack = () => (routes()[0]?.params as DirectoryChoiceParams | undefined)?.chosenRecipient;
+
 const typeText = (text: string) => fireEvent.changeText(screen.getByTestId('directory-search-input'), text);
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const answer = (index: number, entries: DirectoryEntry[]) =>
@@ -141,15 +174,20 @@ describe('searching the directory', () => {
 });
 
 describe('choosing', () => {
-  it('a found colleague hands back the address once, then goes back', async () => {
+  it('a found colleague goes back to the form with the address and its slot, handed back once', async () => {
     await openScreen();
     await typeText('cam');
     await wait(500);
     await answer(0, [camille, cameron]);
-    await fireEvent.press(screen.getByText('Cameron Price'));
-    await fireEvent.press(screen.getByText('Camille Durand'));
-    expect(setEmailCb.mock.calls).toEqual([['cameron.price@kelmora.example']]);
-    expect(navigation.back).toHaveBeenCalledTimes(1);
+    const rows = [screen.getByText('Cameron Price'), screen.getByText('Camille Durand')];
+    // Both presses land before the directory is gone.
+    await act(async () => rows.forEach((row) => fireEvent.press(row)));
+    expect(stack()).toEqual(['nearMiss']);
+    expect(handedBack()).toEqual({
+      slot: 2,
+      mail: 'cameron.price@kelmora.example',
+      visit: expect.any(String),
+    });
   });
 
   it('the typed-text row hands back exactly the text typed, spaces included', async () => {
@@ -158,7 +196,24 @@ describe('choosing', () => {
     await wait(500);
     await answer(0, []);
     await fireEvent.press(screen.getByTestId('directory-typed-row'));
-    expect(setEmailCb.mock.calls).toEqual([[' someone@partner.example ']]);
+    expect(handedBack()?.mail).toBe(' someone@partner.example ');
+  });
+
+  it('each visit hands back a choice of its own, for the slot it was opened for', async () => {
+    const chooseTyped = async (asked: number) => {
+      await typeText('someone');
+      await wait(500);
+      await answer(asked, []);
+      await fireEvent.press(screen.getByTestId('directory-typed-row'));
+      return handedBack()!;
+    };
+    await openScreen();
+    const first = await chooseTyped(0);
+    await openDirectory(3);
+    expect(screen.getByTestId('directory-search-input').props.value).toBe('');
+    const second = await chooseTyped(1);
+    expect([first.slot, second.slot]).toEqual([2, 3]);
+    expect(second.visit).not.toBe(first.visit);
   });
 
   it('shows nothing while no text is typed', async () => {
@@ -167,6 +222,7 @@ describe('choosing', () => {
     await typeText('');
     await wait(500);
     expect(shown()).toBe('nothing');
-    expect(setEmailCb).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['nearMiss', 'directory']);
+    expect(handedBack()).toBeUndefined();
   });
 });

@@ -7,6 +7,8 @@ import { createDeepLinkHandler } from '../../links/deepLinks';
 import type { ScreenProps, ScreenRegistry } from '../../navigation/types';
 import type { NetworkStatus } from '../../refresh/types';
 import { AppRoot, type RootServices } from '../../Root';
+import { staticFields, type StaticFields } from '../../../reporting/fields/catalogue';
+import { updateStaticFields } from '../../store/actions/fields';
 import { refreshSiteInfo, updateSiteInfo } from '../../store/actions/site';
 import { updateLang, userLogin, userLogout } from '../../store/actions/user';
 import { configureAppStore } from '../../store/configureAppStore';
@@ -48,7 +50,7 @@ const registry: ScreenRegistry = {
 
 interface Setup {
   launchDelayMs?: number;
-  stored?: { user?: UserRecord; siteInfo?: SiteInfo; lang?: 'fr' | 'en' };
+  stored?: { user?: UserRecord; siteInfo?: SiteInfo; lang?: 'fr' | 'en'; fields?: StaticFields };
   token?: () => Promise<unknown>;
   createProvider?: () => Promise<void>;
   translations?: () => Promise<unknown>;
@@ -96,6 +98,7 @@ function setup(options: Setup = {}) {
       if (options.stored?.user) store.dispatch(userLogin(options.stored.user));
       if (options.stored?.siteInfo) store.dispatch(updateSiteInfo(options.stored.siteInfo));
       if (options.stored?.lang) store.dispatch(updateLang(options.stored.lang));
+      if (options.stored?.fields) store.dispatch(updateStaticFields(options.stored.fields));
       return store;
     },
     identity,
@@ -195,6 +198,21 @@ describe('the first launch', () => {
     await shownText('Se connecter ici');
     expect(server.translations.all).toHaveBeenCalledWith('fr');
     expect(store().getState().i18n.lang).toBe('fr');
+  });
+});
+
+describe('the fixed field lists', () => {
+  it('are written by the start over the ones a saved store held', async () => {
+    // As an older version saved them: shorter lists, with another label.
+    const saved: StaticFields = {
+      ...staticFields,
+      mainAreas: staticFields.mainAreas.slice(0, 2),
+      typeOfLocations: [{ id: 1, label: 'fields.typeOfLocation.commutingToWork' }],
+    };
+    const { show, store } = setup({ stored: { user, siteInfo: lyon, fields: saved } });
+    await show();
+    await shownText('screen:account');
+    expect(store().getState().fields).toMatchObject(staticFields);
   });
 });
 

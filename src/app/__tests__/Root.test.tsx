@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createEmitter } from '../../../sync/emitter';
-import type { ConnectivityRecord } from '../../../sync/connectivity';
-import { createDeepLinkHandler } from '../../links/deepLinks';
-import type { ScreenProps, ScreenRegistry } from '../../navigation/types';
-import type { NetworkStatus } from '../../refresh/types';
-import { AppRoot, type RootServices } from '../../Root';
-import { staticFields, type StaticFields } from '../../../reporting/fields/catalogue';
-import { updateStaticFields } from '../../store/actions/fields';
-import { refreshSiteInfo, updateSiteInfo } from '../../store/actions/site';
-import { updateLang, userLogin, userLogout } from '../../store/actions/user';
-import { configureAppStore } from '../../store/configureAppStore';
-import type { SiteInfo } from '../../store/records';
-import type { AppStore, UserRecord } from '../../store/types';
+import { createEmitter } from '../../sync/emitter';
+import type { ConnectivityRecord } from '../../sync/connectivity';
+import { createDeepLinkHandler } from '../links/deepLinks';
+import type { ScreenProps, ScreenRegistry } from '../navigation/types';
+import type { NetworkStatus } from '../refresh/types';
+import { startApp, type RunningApp } from '../core/startApp';
+import { AppRoot, type RootServices } from '../Root';
+import { staticFields, type StaticFields } from '../../reporting/fields/catalogue';
+import { updateStaticFields } from '../store/actions/fields';
+import { refreshSiteInfo, updateSiteInfo } from '../store/actions/site';
+import { updateLang, userLogin, userLogout } from '../store/actions/user';
+import { configureAppStore } from '../store/configureAppStore';
+import type { SiteInfo } from '../store/records';
+import type { AppStore, UserRecord } from '../store/types';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };
 const lyon: SiteInfo = {
@@ -133,9 +134,17 @@ function setup(options: Setup = {}) {
       return store;
     },
     sessionOver: () => sessionOver?.(),
-    show: () => render(<AppRoot services={services} />),
+    show: () => {
+      const app = startApp(services);
+      running.push(app);
+      return render(<AppRoot app={app} />);
+    },
   };
 }
+
+/** The engines started by a test, stopped after it. */
+const running: RunningApp[] = [];
+afterEach(() => running.splice(0).forEach((app) => app.stop()));
 
 const loginShown = () => screen.findByTestId('login-screen', {}, { timeout: 3000 });
 const shownText = (text: string) => screen.findByText(text, {}, { timeout: 3000 });

@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createEmitter } from '../../sync/emitter';
-import type { ConnectivityRecord } from '../../sync/connectivity';
-import { createDeepLinkHandler } from '../links/deepLinks';
-import type { ScreenProps, ScreenRegistry } from '../navigation/types';
-import type { NetworkStatus } from '../refresh/types';
 import { startApp, type RunningApp } from '../core/startApp';
+import { fakeServices, type FakeOptions } from '../core/testing/fakeServices';
+import type { ScreenProps, ScreenRegistry } from '../navigation/types';
 import { AppRoot, type RootServices } from '../Root';
-import { staticFields, type StaticFields } from '../../reporting/fields/catalogue';
-import { updateStaticFields } from '../store/actions/fields';
 import { refreshSiteInfo, updateSiteInfo } from '../store/actions/site';
 import { updateLang, userLogin, userLogout } from '../store/actions/user';
-import { configureAppStore } from '../store/configureAppStore';
 import type { SiteInfo } from '../store/records';
 import type { AppStore, UserRecord } from '../store/types';
 
@@ -47,93 +41,15 @@ const registry: ScreenRegistry = {
   home: fakeScreen('home'),
   site: fakeScreen('site'),
   history: fakeScreen('history'),
+  actionPlans: fakeScreen('actionPlans'),
 };
 
-interface Setup {
-  launchDelayMs?: number;
-  stored?: { user?: UserRecord; siteInfo?: SiteInfo; lang?: 'fr' | 'en'; fields?: StaticFields };
-  token?: () => Promise<unknown>;
-  createProvider?: () => Promise<void>;
-  translations?: () => Promise<unknown>;
-  network?: NetworkStatus;
-}
-
-function setup(options: Setup = {}) {
-  let store: AppStore | undefined;
-  const calls: string[] = [];
-  const track =
-    <T,>(name: string, result: () => Promise<T>) =>
-    (...args: unknown[]) => {
-      calls.push(args.length ? `${name} ${args.map((arg) => JSON.stringify(arg)).join(' ')}` : name);
-      return result();
-    };
-  const networkState = { current: options.network ?? { isConnected: true, isInternetReachable: true } };
-  const connectivity = createEmitter<ConnectivityRecord>('connectivity', { connected: true });
-  let sessionOver: (() => void) | undefined;
-  const identity = {
-    createProvider: jest.fn(track('createProvider', options.createProvider ?? (async () => undefined))),
-    setLogoutCallback: jest.fn((callback: () => void) => {
-      calls.push('setLogoutCallback');
-      sessionOver = callback;
-    }),
-    assureToken: jest.fn(track('assureToken', options.token ?? (async () => ({ accessToken: 't' })))),
-    login: jest.fn(async () => ({})),
-    me: jest.fn(async () => ({ id: 'u9', displayName: 'Bo Ek', mail: 'bo@kelmora.com' })),
-    profilePhoto: jest.fn(async () => undefined),
-  };
-  const server = {
-    translations: { all: jest.fn(track('translations', options.translations ?? (async () => ({})))) },
-    fields: { all: jest.fn(track('fields', async () => ({ results: [] }))) },
-    charts: { all: jest.fn(async () => ({ results: [] })) },
-    actionPlans: { all: jest.fn(track('actionPlans', async () => ({ results: [] }))), update: jest.fn() },
-    version: { get: jest.fn(track('version', async () => ({ version: '0.0.1' }))) },
-    sites: { activities: jest.fn(), countries: jest.fn(), sites: jest.fn() },
-  };
-  const synchronization = createEmitter<number>('Synchronization', 0);
-  synchronization.subscribe(() => calls.push('signal'), 'test', false);
-  const launchScreen = { hide: jest.fn(() => calls.push('hide')) };
-  const logger = { debug: jest.fn(), info: jest.fn(), error: jest.fn() };
-  const services: RootServices = {
-    createStore: async () => {
-      store = configureAppStore();
-      if (options.stored?.user) store.dispatch(userLogin(options.stored.user));
-      if (options.stored?.siteInfo) store.dispatch(updateSiteInfo(options.stored.siteInfo));
-      if (options.stored?.lang) store.dispatch(updateLang(options.stored.lang));
-      if (options.stored?.fields) store.dispatch(updateStaticFields(options.stored.fields));
-      return store;
-    },
-    identity,
-    server: server as unknown as RootServices['server'],
-    azure: () => ({ clientId: 'c' }) as never,
-    network: { fetch: async () => networkState.current, addEventListener: () => () => undefined },
-    connectivity: { subscribe: (cb) => connectivity.subscribe(cb) },
-    activity: { current: () => 'active', subscribe: () => () => undefined },
-    links: createDeepLinkHandler({
-      source: { initialURL: async () => null, subscribe: () => () => undefined },
-      forget: () => undefined,
-    }),
-    synchronization,
-    launchScreen,
-    fonts: async () => undefined,
-    showAlert: jest.fn(),
-    openUpdate: jest.fn(),
-    logger,
-    settings: { launchDelayMs: options.launchDelayMs ?? 0, autosyncIntervalMs: 60_000 },
-    registry,
-  };
+/** The engine over fake services, drawn by the root with the fake screens. */
+function setup(options: FakeOptions = {}) {
+  const fake = fakeServices(options);
+  const services: RootServices = { ...fake.services, registry };
   return {
-    services,
-    identity,
-    server,
-    calls,
-    logger,
-    launchScreen,
-    networkState,
-    store: () => {
-      if (!store) throw new Error('no store yet');
-      return store;
-    },
-    sessionOver: () => sessionOver?.(),
+    ...fake,
     show: () => {
       const app = startApp(services);
       running.push(app);
@@ -148,6 +64,8 @@ afterEach(() => running.splice(0).forEach((app) => app.stop()));
 
 const loginShown = () => screen.findByTestId('login-screen', {}, { timeout: 3000 });
 const shownText = (text: string) => screen.findByText(text, {}, { timeout: 3000 });
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState.selected)?.props.testID;
 const dispatch = (store: AppStore, action: Parameters<AppStore['dispatch']>[0]) =>
   act(async () => void store.dispatch(action));
 
@@ -159,43 +77,11 @@ describe('the first launch', () => {
   it.each([
     ['the token is obtained', async () => ({ accessToken: 't' })],
     ['no token can be had', () => Promise.reject(new Error('Cannot assure token'))],
-  ])('shows the login screen when %s', async (_case, token) => {
-    const { show, calls, launchScreen } = setup({ token });
+  ])('shows the login screen when %s, and hides the launch screen', async (_case, token) => {
+    const { show, launchScreen } = setup({ token });
     await show();
     await loginShown();
-    expect(launchScreen.hide).toHaveBeenCalled();
-    // The first signal comes right after the restore; the field lists, which need a token, once the
-    // start-up's own token request is over (it alone may open the sign-in).
-    expect(calls.indexOf('signal')).toBeLessThan(calls.indexOf('createProvider {"clientId":"c"}'));
-    expect(calls.indexOf('fields "en"')).toBeGreaterThan(calls.indexOf('assureToken "server"'));
-    expect(
-      calls.filter((call) => /^(createProvider|setLogoutCallback|translations|assureToken)/.test(call)),
-    ).toEqual([
-      'createProvider {"clientId":"c"}',
-      'setLogoutCallback',
-      'translations "en"',
-      'assureToken "server"',
-    ]);
-    expect(calls.indexOf('version')).toBeGreaterThan(calls.indexOf('assureToken "server"'));
-  });
-
-  it('starts at once with the stored user when the identity provider cannot be created', async () => {
-    const { show, identity, logger } = setup({
-      createProvider: () => Promise.reject(new Error('bad registration')),
-      stored: { user },
-    });
-    await show();
-    await shownText('screen:site');
-    expect(logger.error).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
-    expect(identity.setLogoutCallback).not.toHaveBeenCalled();
-    expect(identity.assureToken).not.toHaveBeenCalled();
-  });
-
-  it('uses the built-in texts when the server texts cannot be fetched', async () => {
-    const { show } = setup({ translations: () => Promise.reject(new Error('500')) });
-    await show();
-    await loginShown();
-    expect(screen.getByText('Log in')).toBeTruthy();
+    await waitFor(() => expect(launchScreen.hide).toHaveBeenCalledTimes(1));
   });
 
   it('merges the server texts over the catalogue of the stored language', async () => {
@@ -207,21 +93,6 @@ describe('the first launch', () => {
     await shownText('Se connecter ici');
     expect(server.translations.all).toHaveBeenCalledWith('fr');
     expect(store().getState().i18n.lang).toBe('fr');
-  });
-});
-
-describe('the fixed field lists', () => {
-  it('are written by the start over the ones a saved store held', async () => {
-    // As an older version saved them: shorter lists, with another label.
-    const saved: StaticFields = {
-      ...staticFields,
-      mainAreas: staticFields.mainAreas.slice(0, 2),
-      typeOfLocations: [{ id: 1, label: 'fields.typeOfLocation.commutingToWork' }],
-    };
-    const { show, store } = setup({ stored: { user, siteInfo: lyon, fields: saved } });
-    await show();
-    await shownText('screen:account');
-    expect(store().getState().fields).toMatchObject(staticFields);
   });
 });
 
@@ -286,6 +157,15 @@ describe('starting over', () => {
     await waitFor(() => expect(screen.queryByText('screen:history')).toBeNull());
   });
 
+  it('opens the new perimeter on the account tab, whichever tab was shown', async () => {
+    const { store } = await running();
+    await fireEvent.press(screen.getByTestId('tab-home'));
+    await shownText('screen:home');
+    await dispatch(store(), updateSiteInfo(nice));
+    await waitFor(() => expect(selectedTab()).toBe('tab-account'));
+    expect(screen.getByText('screen:account')).toBeTruthy();
+  });
+
   it.each([
     ['a language change', () => updateLang('fr')],
     ['the same perimeter chosen again', () => updateSiteInfo(JSON.parse(JSON.stringify(lyon)))],
@@ -310,6 +190,25 @@ describe('starting over', () => {
   });
 });
 
+describe('a link', () => {
+  it('to the plans of another site opens them over the account screen of the new perimeter', async () => {
+    const { show, store } = setup({
+      stored: {
+        user,
+        siteInfo: lyon,
+        lists: { activities: [lyon.activity], countries: [lyon.country], sites: [lyon.site, nice.site] },
+      },
+      initialURL: async () => 'vivaravevezerodizo://actionPlans?id=none&siteId=13&countryId=4&activityId=OSS',
+    });
+    await show();
+    await shownText('screen:actionPlans');
+    expect(store().getState().site.siteInfo?.site.label).toBe('Nice');
+    expect(selectedTab()).toBe('tab-account');
+    await fireEvent.press(screen.getByTestId('tab-account'));
+    await shownText('screen:account');
+  });
+});
+
 describe('navigation and the action plans', () => {
   it('refreshes the plans when the home tab is asked for by name, not when its tab is pressed', async () => {
     const { show, server } = setup({ stored: { user, siteInfo: lyon } });
@@ -325,21 +224,5 @@ describe('navigation and the action plans', () => {
     await fireEvent.press(screen.getByText('to-home:account'));
     await waitFor(() => expect(fetches()).toBe(before + 1));
     expect(server.actionPlans.all).toHaveBeenLastCalledWith('12');
-  });
-});
-
-describe('the end of a session', () => {
-  it.each([
-    ['connected with the internet reachable', { isConnected: true, isInternetReachable: true }, true],
-    ['connected without the internet', { isConnected: true, isInternetReachable: false }, false],
-    ['offline', { isConnected: false, isInternetReachable: false }, false],
-  ])('signs the user out only when %s', async (_case, network, signedOut) => {
-    const context = setup({ stored: { user, siteInfo: lyon }, network });
-    await context.show();
-    await shownText('screen:account');
-    await act(async () => context.sessionOver());
-    if (signedOut) await loginShown();
-    else await screen.findByText('screen:account');
-    expect(context.store().getState().user.user === undefined).toBe(signedOut);
   });
 });

@@ -3,14 +3,13 @@
  */
 import { i18nOf } from '../../../i18n/engine';
 import { staticFields, type StaticFields } from '../../../reporting/fields/catalogue';
-import type { ActionPlanResult } from '../../../services/mapping/types';
 import type { OpenRoute } from '../../navigation/types';
 import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '../../store/actions/site';
 import { updateLang, userLogin, userLogout } from '../../store/actions/user';
 import type { SiteInfo } from '../../store/records';
 import type { AppStore, UserRecord } from '../../store/types';
 import { startApp, type RunningApp } from '../startApp';
-import { fakeServices, whenState, type FakeOptions } from '../testing/fakeServices';
+import { fakeServices, planResult as plan, whenState, type FakeOptions } from '../testing/fakeServices';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };
 const services = { id: 'OSS', label: 'Services' };
@@ -20,18 +19,6 @@ const niceSite = { id: 13, label: 'Nice', units: [] };
 const lyon: SiteInfo = { activity: services, country: france, site: lyonSite };
 const nice: SiteInfo = { ...lyon, site: niceSite };
 const lists = { activities: [services], countries: [france], sites: [lyonSite, niceSite] };
-
-const plan = (id: number, siteId: number): ActionPlanResult => ({
-  id,
-  entity: 'PC1',
-  incidentTitle: `R-${id}`,
-  creationDate: '2024-01-02',
-  assignedTo: [],
-  criticality: 'SC3',
-  siteId,
-  action: 'Fix it',
-  status: 'Open',
-});
 
 const started: RunningApp[] = [];
 afterEach(() => started.splice(0).forEach((app) => app.stop()));

@@ -18,6 +18,19 @@ import type { AppStore, UserRecord } from '../../store/types';
 import type { RunningApp } from '../startApp';
 import type { AppServices } from '../services';
 
+/** An open action plan of a site, as the back-end sends it. */
+export const planResult = (id: number, siteId: number): ActionPlanResult => ({
+  id,
+  entity: 'PC1',
+  incidentTitle: `R-${id}`,
+  creationDate: '2024-01-02',
+  assignedTo: [],
+  criticality: 'SC3',
+  siteId,
+  action: 'Fix it',
+  status: 'Open',
+});
+
 export interface FakeOptions {
   launchDelayMs?: number;
   /** What the store holds once restored. */

@@ -4,6 +4,7 @@ import { Keyboard, Text } from 'react-native';
 
 import { i18nReducer } from '../../../i18n/slice';
 import { homeEmitter } from '../../../sync/emitters';
+import { useI18n } from '../../../ui/kit/language';
 import { ScreenFrame } from '../../../ui/kit/ScreenFrame';
 import { createApp, createSiteStack } from '../createApp';
 import { buildRoutes } from '../routes';
@@ -17,13 +18,14 @@ const navigations = new Map<string, ScreenNavigation>();
 const received = new Map<string, Record<string, unknown>>();
 
 function fakeScreen(name: RouteName, frame: { hideBack?: boolean } = {}) {
-  return function FakeScreen({ navigation, i18n, ...params }: ScreenProps) {
+  return function FakeScreen({ navigation, ...props }: ScreenProps) {
+    const { t } = useI18n();
     navigations.set(name, navigation);
-    received.set(name, params);
+    received.set(name, props);
     return (
       <ScreenFrame hideBack={frame.hideBack}>
         <Text>{`screen:${name}`}</Text>
-        <Text>{i18n.t('common.ok')}</Text>
+        <Text>{t('common.ok')}</Text>
       </ScreenFrame>
     );
   };
@@ -74,12 +76,12 @@ describe('the main navigation', () => {
     labels.forEach((label, index) => expect(within(tabs[index]).getByText(label)).toBeTruthy());
   });
 
-  it('hands every screen its parameters and the language object', async () => {
+  it('hands every screen its parameters, and the language of the store through useI18n', async () => {
     await renderApp();
     await run(() => nav('account').push('site', { title: 'Another site', fromAccount: true }));
 
     expect(shown('site')).toBe(true);
-    expect(received.get('site')).toEqual({ title: 'Another site', fromAccount: true });
+    expect(received.get('site')).toMatchObject({ title: 'Another site', fromAccount: true });
     expect(screen.getAllByText('OK').length).toBeGreaterThan(0);
   });
 

@@ -95,11 +95,16 @@ export type ScreenProps<Params extends object = RouteParams> = Params & {
   i18n: I18n;
 };
 
-// Screens declare their own parameters, so the registry cannot be narrower than this.
+// A route table holds screens of every route, each taking its own parameters.
 export type ScreenComponent = ComponentType<ScreenProps<any>>;
 
-/** Route → screen component, for the screens that exist. */
-export type ScreenRegistry = Partial<Record<RouteName, ScreenComponent>>;
+/** The parameters a route's screen is drawn with; none where the route takes none. */
+type ScreenParamsOf<Name extends RouteName> = [Exclude<RouteParamList[Name], undefined>] extends [never]
+  ? object
+  : Exclude<RouteParamList[Name], undefined>;
+
+/** Route → screen component, for the screens that exist; each screen takes its route's parameters. */
+export type ScreenRegistry = { [Name in RouteName]?: ComponentType<ScreenProps<ScreenParamsOf<Name>>> };
 
 export type RouteDefinition = {
   name: RouteName;

@@ -3,6 +3,12 @@
  * stack holds the one root the last start shows: the login screen, the perimeter selection or the main tabs.
  * Each start gives that root a new navigation key, so what a start shows is built anew and no history
  * survives it: a new user or a new perimeter opens on the account tab.
+ *
+ * Links reach it from the engine, not through the container's own `linking`: a link is held until the
+ * store is restored and served once, its perimeter is chosen and its plans fetched before its screen opens
+ * (in the navigation of the start that the new perimeter brings), and on the web the container's linking
+ * would also take over the page's address and history. The route paths are the same ones: the engine
+ * reads an address with the navigation's own path parser over the route table (links/parseLink.ts).
  */
 import {
   CommonActions,

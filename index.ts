@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
@@ -8,9 +9,15 @@ if (!completeSignInRedirect()) {
   /* eslint-disable @typescript-eslint/no-require-imports -- the app loads only outside the sign-in pop-up */
   const { prepareEntry } = require('./src/app/startup/entry') as typeof import('./src/app/startup/entry');
   const { appIdentity } = require('./src/app/identity') as typeof import('./src/app/identity');
-  const Root = (require('./src/app/Root') as typeof import('./src/app/Root')).default;
+  const { startApp } = require('./src/app/core/startApp') as typeof import('./src/app/core/startApp');
+  const { defaultServices } =
+    require('./src/app/startup/defaultServices') as typeof import('./src/app/startup/defaultServices');
+  const { AppRoot } = require('./src/app/Root') as typeof import('./src/app/Root');
   /* eslint-enable @typescript-eslint/no-require-imports */
   prepareEntry();
+  // The engine starts once, before anything is drawn; the root component only shows its state.
+  const app = startApp(defaultServices());
+  const Root = () => createElement(AppRoot, { app });
   // The name the platform shells know the app by; Expo's own shell looks for "main", so both are registered.
   AppRegistry.registerComponent(appIdentity.name, () => Root);
   registerRootComponent(Root);

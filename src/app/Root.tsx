@@ -1,77 +1,64 @@
 /**
- * The root component: it draws nothing until the first start has run, then the login screen while no user
- * is stored, the perimeter selection while no site is chosen, and otherwise the main navigation.
+ * The root component: it draws what the engine's store says. Nothing until the store is restored and the
+ * first start has run, then the one navigation container, which shows the login screen, the perimeter
+ * selection or the main navigation as the last start chose.
  */
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
 
 import { i18nOf } from '../i18n/engine';
-
 import { AlertHost } from '../ui/kit/alert/AlertHost';
 import { LanguageProvider } from '../ui/kit/language';
 import { colors } from '../ui/kit/theme';
-import { defaultServices } from './startup/defaultServices';
-import { createRootController, type RootServices } from './startup/rootController';
-import type { RootState as RootStoreState } from './store/types';
+import type { AppServices, RunningApp } from './core/startApp';
+import type { LoginScreenServices } from './login/LoginScreen';
+import { AppNavigation } from './navigation/AppNavigation';
+import type { ScreenRegistry } from './navigation/types';
+import type { RootState } from './store/types';
 
-export type { RootServices } from './startup/rootController';
+/** The engine's services and what the root's own screens need: the sign-in and the network for the login. */
+export type RootServices = AppServices & {
+  identity: AppServices['identity'] & LoginScreenServices['identity'];
+  connectivity: LoginScreenServices['connectivity'];
+  /** The screens of the routes; the app's registry unless a test gives its own. */
+  registry?: ScreenRegistry;
+};
 
-export function AppRoot({ services }: { services: RootServices }) {
-  const controller = useMemo(() => createRootController(services), [services]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-
-  useEffect(() => {
-    controller.mount();
-    return () => controller.release();
-  }, [controller]);
-
-  useEffect(() => {
-    if (state.loaded) controller.hideLaunchLoader();
-  }, [controller, state.loaded, state.generation]);
-
-  const roots = controller.roots;
-  let content: ReactNode = null;
-  if (state.store && state.loaded && !state.beforeLoading && roots) {
-    const { Layout, SiteStack, FirstScreen, LayoutRef } = roots;
-    const shown = !state.user ? (
-      <FirstScreen key={state.generation} />
-    ) : !state.siteInfo ? (
-      <SiteStack key={state.generation} />
-    ) : (
-      <Layout
-        key={state.generation}
-        navigationRef={LayoutRef}
-        onNavigationChange={controller.operations.onNavigationChange}
-      />
-    );
-    content = (
-      <Provider store={state.store}>
-        <StoreLanguage>{shown}</StoreLanguage>
-      </Provider>
-    );
-  }
-
+export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
+  const store = useSyncExternalStore(app.subscribe, app.getStore, app.getStore);
   return (
     <SafeAreaProvider>
       <View style={styles.root} testID="root">
-        {content}
+        {store ? (
+          <Provider store={store}>
+            <StoreLanguage>
+              <Started app={app} />
+            </StoreLanguage>
+          </Provider>
+        ) : null}
         <AlertHost />
       </View>
     </SafeAreaProvider>
   );
 }
 
-/** The language object of the store's i18n slice, for everything drawn below it. */
-function StoreLanguage({ children }: { children: ReactNode }) {
-  const choice = useSelector((store: RootStoreState) => store.i18n);
-  return <LanguageProvider i18n={i18nOf(choice)}>{children}</LanguageProvider>;
+/** The navigation, from the first start on; the launch screen goes once it is drawn. */
+function Started({ app }: { app: RunningApp<RootServices> }) {
+  const running = useSelector((state: RootState) => state.startup.stage === 'running');
+  useEffect(() => {
+    if (running) app.rootDrawn();
+  }, [app, running]);
+  const { identity, connectivity, registry } = app.services;
+  const login = useMemo(() => ({ identity, connectivity }), [identity, connectivity]);
+  return <AppNavigation engine={app} login={login} registry={registry} />;
 }
 
-export default function Root() {
-  const [services] = useState(defaultServices);
-  return <AppRoot services={services} />;
+/** The language object of the store's i18n slice, for everything drawn below it. */
+function StoreLanguage({ children }: { children: ReactNode }) {
+  const choice = useSelector((state: RootState) => state.i18n);
+  return <LanguageProvider value={i18nOf(choice)}>{children}</LanguageProvider>;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@
  * network, and signs in on a press of its one button; storing the user (`USER_LOGIN`) makes the root start
  * over on the perimeter selection or the main navigation.
  */
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,80 +31,76 @@ const statusLines: Partial<Record<DisplayType, MessageKey>> = {
   error: 'screens.login.error',
 };
 
-export function createLoginScreen(services: LoginScreenServices): ComponentType {
-  function LoginScreen() {
-    const i18n = useI18n();
-    const dispatch = useDispatch<AppDispatch>();
-    const insets = useSafeAreaInsets();
-    const [displayType, setDisplayType] = useState<DisplayType>('initialising');
-    const mounted = useRef(true);
-    const signingIn = useRef(false);
+export function LoginScreen({ services }: { services: LoginScreenServices }) {
+  const i18n = useI18n();
+  const dispatch = useDispatch<AppDispatch>();
+  const insets = useSafeAreaInsets();
+  const [displayType, setDisplayType] = useState<DisplayType>('initialising');
+  const mounted = useRef(true);
+  const signingIn = useRef(false);
 
-    const send = useCallback((event: LoginEvent) => {
-      if (mounted.current) setDisplayType((current) => nextDisplayType(current, event));
-    }, []);
+  const send = useCallback((event: LoginEvent) => {
+    if (mounted.current) setDisplayType((current) => nextDisplayType(current, event));
+  }, []);
 
-    useEffect(() => {
-      mounted.current = true;
-      const subscription = services.connectivity.subscribe(({ connected }) =>
-        send({ type: 'connectivity', connected }),
-      );
-      return () => {
-        mounted.current = false;
-        subscription.unsubscribe();
-      };
-    }, [send]);
-
-    const onPress = () => {
-      // The button stays enabled while the welcome page is back during a sign-in; one sign-in at a time.
-      if (signingIn.current) return;
-      signingIn.current = true;
-      send({ type: 'pressed' });
-      signIn(services.identity, () => send({ type: 'signedIn' })).then(
-        (user) => {
-          signingIn.current = false;
-          dispatch(userLogin(user));
-        },
-        () => {
-          signingIn.current = false;
-          send({ type: 'failed' });
-        },
-      );
+  const { connectivity } = services;
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = connectivity.subscribe(({ connected }) => send({ type: 'connectivity', connected }));
+    return () => {
+      mounted.current = false;
+      subscription.unsubscribe();
     };
+  }, [connectivity, send]);
 
-    if (!isWelcome(displayType)) {
-      return (
-        <View style={styles.screen} testID="login-screen">
-          <View style={styles.screen} testID={`login-state-${displayType}`}>
-            <Loader />
-          </View>
-        </View>
-      );
-    }
+  const onPress = () => {
+    // The button stays enabled while the welcome page is back during a sign-in; one sign-in at a time.
+    if (signingIn.current) return;
+    signingIn.current = true;
+    send({ type: 'pressed' });
+    signIn(services.identity, () => send({ type: 'signedIn' })).then(
+      (user) => {
+        signingIn.current = false;
+        dispatch(userLogin(user));
+      },
+      () => {
+        signingIn.current = false;
+        send({ type: 'failed' });
+      },
+    );
+  };
 
-    const status = statusLines[displayType];
+  if (!isWelcome(displayType)) {
     return (
-      <View
-        style={[styles.screen, { paddingBottom: Math.max(insets.bottom, constants.paddings.default) }]}
-        testID="login-screen"
-      >
-        <View style={styles.welcome} testID={`login-state-${displayType}`}>
-          <Icon name="kelmora" size={100} color={colors.primaryColor} />
-          <Text style={styles.title}>{i18n.t('screens.login.welcome')}</Text>
-          <Text style={styles.title}>{i18n.t('screens.login.application')}</Text>
-        </View>
-        <View style={styles.bottom}>
-          {status ? (
-            <Text style={styles.status} testID="login-status">
-              {i18n.t(status)}
-            </Text>
-          ) : null}
-          <Button label={i18n.t('screens.login.login')} onPress={onPress} testID="login-button" />
+      <View style={styles.screen} testID="login-screen">
+        <View style={styles.screen} testID={`login-state-${displayType}`}>
+          <Loader />
         </View>
       </View>
     );
   }
-  return LoginScreen;
+
+  const status = statusLines[displayType];
+  return (
+    <View
+      style={[styles.screen, { paddingBottom: Math.max(insets.bottom, constants.paddings.default) }]}
+      testID="login-screen"
+    >
+      <View style={styles.welcome} testID={`login-state-${displayType}`}>
+        <Icon name="kelmora" size={100} color={colors.primaryColor} />
+        <Text style={styles.title}>{i18n.t('screens.login.welcome')}</Text>
+        <Text style={styles.title}>{i18n.t('screens.login.application')}</Text>
+      </View>
+      <View style={styles.bottom}>
+        {status ? (
+          <Text style={styles.status} testID="login-status">
+            {i18n.t(status)}
+          </Text>
+        ) : null}
+        <Button label={i18n.t('screens.login.login')} onPress={onPress} testID="login-button" />
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

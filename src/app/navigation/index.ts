@@ -1,12 +1,15 @@
+export { AppNavigation } from './AppNavigation';
 export { createApp, createSiteStack } from './createApp';
-export type { LanguageSource, LayoutProps, NavigationChange, NavigationRef } from './createApp';
-export { routes, routeDefinitions, buildRoutes, tabName } from './routes';
+export { routeDefinitions, buildRoutes, tabName } from './routes';
 export { screenRegistry } from './screens';
 export { routeNames } from './types';
 export type {
   NavigationEvent,
+  OpenRoute,
+  ParamsArgs,
   Route,
   RouteName,
+  RouteParamList,
   RouteParams,
   ScreenComponent,
   ScreenNavigation,

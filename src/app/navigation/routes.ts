@@ -1,4 +1,3 @@
-import { screenRegistry } from './screens';
 import type { Route, RouteDefinition, RouteName, ScreenRegistry } from './types';
 import { routeNames } from './types';
 
@@ -21,14 +20,12 @@ export const routeDefinitions: readonly RouteDefinition[] = routeNames.map((name
     : { name, position: 'other', path: `/${name}` },
 );
 
+/** The route table: the routes whose screen exists in the registry. */
 export function buildRoutes(registry: ScreenRegistry): readonly Route[] {
   return routeDefinitions.flatMap((definition) => {
     const screen = registry[definition.name];
     return screen ? [{ ...definition, screen }] : [];
   });
 }
-
-/** The route table: the routes whose screen exists. */
-export const routes = buildRoutes(screenRegistry);
 
 export const tabName = (name: RouteName) => `${name}Tab` as const;

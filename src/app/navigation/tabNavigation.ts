@@ -28,7 +28,7 @@ export function createTabNavigation(
 ): TabNavigation {
   const indexOf = (name: RouteName) => state.routes.findIndex((route) => route.name === tabName(name));
   return {
-    push(name, params) {
+    push(name) {
       // The home screen scrolls back to its top at every press of its tab.
       if (name === 'home') homeEmitter.send(now());
       const index = indexOf(name);
@@ -37,7 +37,7 @@ export function createTabNavigation(
       if (index === state.index && stack?.key && stack.routes.length > 1) {
         navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
       } else {
-        navigation.dispatch({ ...TabActions.jumpTo(tabName(name), params), target: state.key });
+        navigation.dispatch({ ...TabActions.jumpTo(tabName(name)), target: state.key });
       }
     },
     isFocused: (name) => indexOf(name) === state.index,

@@ -1,6 +1,6 @@
 import type { Identifier } from '../../services/mapping/types';
 import type { ServerClient } from '../../services/server';
-import type { RouteName, RouteParams } from '../navigation/types';
+import type { OpenRoute, RouteName, RouteParams } from '../navigation/types';
 
 /** What the network-status service tells: a connection, and whether the internet is reachable through it. */
 export interface NetworkStatus {
@@ -35,4 +35,5 @@ export interface PendingLinks {
   pending(onLink: (name: RouteName, params: LinkParams) => void, onNone: () => void): void;
 }
 
-export type NavigateToScreen = (name: RouteName, params?: RouteParams) => void;
+/** Shows a route in the main navigation, with the parameters it takes; nothing while it is not shown. */
+export type NavigateToScreen = OpenRoute;

@@ -1,10 +1,22 @@
 /**
  * Whether the back-end announces a newer version than the one installed, and the update alert that follows.
  */
-import type { I18n } from '../../i18n/engine';
+import type { I18n, MessageKey } from '../../i18n/engine';
 import { ConfigModule } from '../../services/config/ConfigModule';
 import type { VersionResponse } from '../../services/server/serverClient';
-import type { ShowAlert } from '../../ui/kit/alert/showAlert';
+
+/**
+ * Shows the update proposal: a title, a message with its values, the first button that closes it and the
+ * others with their actions. The app's alert fits it; the engine does not depend on how it is drawn.
+ */
+export type UpdateAlert = (
+  i18n: I18n,
+  title: MessageKey,
+  message: { text: MessageKey; params?: Record<string, unknown> },
+  okText: MessageKey,
+  okAction: () => void,
+  buttons: { text: MessageKey; action?: () => void }[],
+) => void;
 
 /** Each dot-separated part as a whole number read from its leading digits; NaN when it has none. */
 function parts(version: string): number[] {
@@ -42,7 +54,7 @@ export interface VersionCheck {
 
 export interface VersionCheckOptions {
   getVersion: () => Promise<VersionResponse>;
-  showAlert: ShowAlert;
+  showAlert: UpdateAlert;
   /** Takes the user to where the new version is (the store page, or a reload on the web). */
   openUpdate: () => void;
   installed?: () => string;

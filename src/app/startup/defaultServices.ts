@@ -10,11 +10,11 @@ import { synchronizationEmitter } from '../../sync/emitters';
 import { showAlert } from '../../ui/kit/alert/showAlert';
 import { loadKitFonts } from '../../ui/kit/fonts/registerFonts';
 import { createDeepLinkHandler } from '../links/deepLinks';
+import type { RootServices } from '../Root';
 import { appActivity } from '../refresh/appActivity';
 import { openUpdate } from '../refresh/openUpdate';
 import { createStore } from '../store/createStore';
 import { launchScreen } from './launchScreen';
-import type { RootServices } from './rootController';
 import { readRunSettings } from './runSettings';
 
 export function defaultServices(): RootServices {

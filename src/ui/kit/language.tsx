@@ -6,8 +6,8 @@ import { fallbackLang, i18nOf, type I18n } from '../../i18n/engine';
 const LanguageContext = createContext<I18n>(i18nOf({ lang: fallbackLang, overrides: {} }));
 
 /** Gives every element below it the language object: the root's follows the store's i18n slice. */
-export function LanguageProvider({ i18n, children }: { i18n: I18n; children: ReactNode }) {
-  return <LanguageContext.Provider value={i18n}>{children}</LanguageContext.Provider>;
+export function LanguageProvider({ value, children }: { value: I18n; children: ReactNode }) {
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 
 /** The language object: texts (`t`) and the current language (`lang`). */

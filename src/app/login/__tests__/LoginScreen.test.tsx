@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { createEmitter } from '../../../sync/emitter';
 import type { ConnectivityRecord } from '../../../sync/connectivity';
 import { configureAppStore } from '../../store/configureAppStore';
-import { createLoginScreen } from '../LoginScreen';
+import { LoginScreen, type LoginScreenServices } from '../LoginScreen';
 import type { SignInServices } from '../signIn';
 
 /** A promise settled from the test, to hold a step of the sign-in where the test wants it. */
@@ -30,10 +30,10 @@ function setup(identity: Partial<SignInServices> = {}, connectivity?: Connectivi
     ...identity,
   };
   const store = configureAppStore();
-  const LoginScreen = createLoginScreen({
+  const loginServices: LoginScreenServices = {
     connectivity: { subscribe: (cb) => emitter.subscribe(cb) },
     identity: services,
-  });
+  };
   return {
     store,
     services,
@@ -41,7 +41,7 @@ function setup(identity: Partial<SignInServices> = {}, connectivity?: Connectivi
     show: () =>
       render(
         <Provider store={store}>
-          <LoginScreen />
+          <LoginScreen services={loginServices} />
         </Provider>,
       ),
   };

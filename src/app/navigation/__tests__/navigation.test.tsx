@@ -1,12 +1,12 @@
 import { configureStore } from '@reduxjs/toolkit';
-import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
 import { i18nReducer } from '../../../i18n/slice';
 import { homeEmitter } from '../../../sync/emitters';
+import { useI18n } from '../../../ui/kit/language';
 import { ScreenFrame } from '../../../ui/kit/ScreenFrame';
-import { createApp, createSiteStack, type NavigationChange } from '../createApp';
+import { createApp, createSiteStack } from '../createApp';
 import { buildRoutes } from '../routes';
 import type { RouteName, ScreenNavigation, ScreenProps, ScreenRegistry } from '../types';
 import { routeNames } from '../types';
@@ -18,13 +18,14 @@ const navigations = new Map<string, ScreenNavigation>();
 const received = new Map<string, Record<string, unknown>>();
 
 function fakeScreen(name: RouteName, frame: { hideBack?: boolean } = {}) {
-  return function FakeScreen({ navigation, i18n, ...params }: ScreenProps) {
+  return function FakeScreen({ navigation, ...props }: ScreenProps) {
+    const { t } = useI18n();
     navigations.set(name, navigation);
-    received.set(name, params);
+    received.set(name, props);
     return (
       <ScreenFrame hideBack={frame.hideBack}>
         <Text>{`screen:${name}`}</Text>
-        <Text>{i18n.t('common.ok')}</Text>
+        <Text>{t('common.ok')}</Text>
       </ScreenFrame>
     );
   };
@@ -51,9 +52,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function renderApp(registry: ScreenRegistry = allScreens, onNavigationChange?: NavigationChange) {
-  const Layout = createApp(store(), registry);
-  await render(<Layout onNavigationChange={onNavigationChange} />);
+async function renderApp(registry: ScreenRegistry = allScreens, onTabAsked?: (name: RouteName) => void) {
+  const Layout = createApp(store(), registry, { onTabAsked });
+  await render(<Layout />);
 }
 
 describe('the main navigation', () => {
@@ -75,12 +76,12 @@ describe('the main navigation', () => {
     labels.forEach((label, index) => expect(within(tabs[index]).getByText(label)).toBeTruthy());
   });
 
-  it('hands every screen its parameters and the language object', async () => {
+  it('hands every screen its parameters, and the language of the store through useI18n', async () => {
     await renderApp();
-    await run(() => nav('account').push('eventDetail', { reportedDate: '2024-01-01' }));
+    await run(() => nav('account').push('site', { title: 'Another site', fromAccount: true }));
 
-    expect(shown('eventDetail')).toBe(true);
-    expect(received.get('eventDetail')).toEqual({ reportedDate: '2024-01-01' });
+    expect(shown('site')).toBe(true);
+    expect(received.get('site')).toMatchObject({ title: 'Another site', fromAccount: true });
     expect(screen.getAllByText('OK').length).toBeGreaterThan(0);
   });
 
@@ -112,17 +113,18 @@ describe('the main navigation', () => {
     expect(homeSend).not.toHaveBeenCalled();
   });
 
-  it('shows the home tab when a form ends with navigateToTab, and reports the action naming it', async () => {
-    const actions: NavigationAction[] = [];
-    await renderApp(allScreens, (_before, _after, action) => {
-      if (action) actions.push(action);
-    });
+  it('shows the home tab when a form ends with navigateToTab, and tells the tab was asked for by name', async () => {
+    const asked: RouteName[] = [];
+    await renderApp(allScreens, (name) => asked.push(name));
     await pressTab('safetyWalk');
+    await pressTab('home');
+    await pressTab('safetyWalk');
+    expect(asked).toEqual([]);
+
     await run(() => nav('safetyWalk').navigateToTab('home'));
 
     expect(screen.getByTestId('tab-home').props.accessibilityState.selected).toBe(true);
-    expect(actions.at(-2)).toMatchObject({ type: 'JUMP_TO', payload: { name: 'safetyWalkTab' } });
-    expect(actions.at(-1)).toMatchObject({ type: 'NAVIGATE', payload: { name: 'homeTab' } });
+    expect(asked).toEqual(['home']);
   });
 
   it.each([

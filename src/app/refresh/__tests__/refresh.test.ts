@@ -1,6 +1,7 @@
 import type { ActionPlanResult, SiteInfo } from '../../../services/mapping/types';
 import { configureAppStore } from '../../store/configureAppStore';
 import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '../../store/actions/site';
+import { planResult as plan } from '../../core/testing/fakeServices';
 import type { AppStore } from '../../store/types';
 import { refreshActionPlans, refreshCharts, refreshDynamicFields } from '../refresh';
 import type { LinkParams, PendingLinks, RefreshServer } from '../types';
@@ -14,18 +15,6 @@ const lyon = { id: 12, label: 'Lyon', units: [] };
 const nice = { id: 13, label: 'Nice', units: [] };
 const madrid = { id: 21, label: 'Madrid', units: [] };
 const perimeter: SiteInfo = { activity, country: france, site: lyon };
-
-const plan = (id: number, siteId: number): ActionPlanResult => ({
-  id,
-  entity: 'PC1',
-  incidentTitle: `R-${id}`,
-  creationDate: '2024-01-02',
-  assignedTo: [],
-  criticality: 'SC3',
-  siteId,
-  action: 'Fix it',
-  status: 'Open',
-});
 
 function fakeServer(plans: Record<string, ActionPlanResult[]> = {}) {
   return {

@@ -1,6 +1,5 @@
 import { createI18n } from '../../../i18n/engine';
-import type { ShowAlert } from '../../../ui/kit/alert/showAlert';
-import { createVersionCheck, isBefore } from '../version';
+import { createVersionCheck, isBefore, type UpdateAlert } from '../version';
 
 describe('isBefore', () => {
   it.each([
@@ -39,7 +38,7 @@ describe('the version check', () => {
 
   function setup(answer: () => Promise<{ version: string }>) {
     const shown: Shown[] = [];
-    const showAlert: ShowAlert = (_i18n, title, message, ok, okAction, more) =>
+    const showAlert: UpdateAlert = (_i18n, title, message, ok, okAction, more) =>
       shown.push({ title, message, ok, okAction, more });
     const openUpdate = jest.fn();
     const check = createVersionCheck({ getVersion: answer, showAlert, openUpdate, installed: () => '1.2.9' });

@@ -1,0 +1,36 @@
+/** What the engine is started with: the running app's own services, or a test's fakes. */
+import type { AzureRegistration } from '../../services/config/config';
+import type { Logger } from '../../services/logger';
+import type { ServerClient } from '../../services/server';
+import type { Emitter } from '../../sync/emitter';
+import type { DeepLinkHandler } from '../links/deepLinks';
+import type { AppActivity, NetworkStatusService } from '../refresh/types';
+import type { UpdateAlert } from '../refresh/version';
+import type { RunSettings } from '../startup/runSettings.shared';
+import type { AppStore } from '../store/types';
+
+export interface AppServices {
+  /** Resolves with the store once every saved slice is restored. */
+  createStore(): Promise<AppStore>;
+  identity: {
+    createProvider(registration: AzureRegistration): Promise<void>;
+    setLogoutCallback(callback: () => void): void;
+    assureToken(resource: 'server'): Promise<unknown>;
+  };
+  server: Pick<ServerClient, 'translations' | 'fields' | 'charts' | 'actionPlans' | 'version' | 'sites'>;
+  /** The registration the identity service is configured with, read when the launch delay ends. */
+  azure(): AzureRegistration;
+  network: NetworkStatusService;
+  activity: AppActivity;
+  links: DeepLinkHandler;
+  synchronization: Emitter<number>;
+  launchScreen: { hide(): void };
+  /** Resolves (or fails) once the theme's fonts can be drawn; the launch screen waits for it, not forever. */
+  fonts(): Promise<void>;
+  /** Longest wait for the fonts before the launch screen is hidden all the same. */
+  fontsWaitMs?: number;
+  showAlert: UpdateAlert;
+  openUpdate(): void;
+  logger: Pick<Logger, 'debug' | 'info' | 'error'>;
+  settings: RunSettings;
+}

@@ -1,4 +1,6 @@
-import { reportScreens } from '../../reporting/forms/reportScreens';
+import { ObservationScreen } from '../../reporting/forms/nearMiss/ObservationScreen';
+import { SafetyObservationScreen } from '../../reporting/forms/safetyObservation/SafetyObservationScreen';
+import { WalkObservationScreen } from '../../reporting/forms/walk/WalkObservationScreen';
 import { Account } from '../../ui/screens/account/Account';
 import { ActionPlanDetail, ActionPlanList } from '../../ui/screens/actionPlans';
 import { DirectorySearch } from '../../ui/screens/directory/DirectorySearch';
@@ -15,7 +17,13 @@ export const screenRegistry: ScreenRegistry = {
   account: Account,
   home: HomeScreen,
   site: SiteScreen,
-  ...reportScreens,
+  // Each report form also serves the route that edits its reports again.
+  nearMiss: ObservationScreen,
+  nearMissEdition: ObservationScreen,
+  safetyWalk: WalkObservationScreen,
+  safetyWalkEdition: WalkObservationScreen,
+  safetyObservation: SafetyObservationScreen,
+  safetyObservationEdition: SafetyObservationScreen,
   directory: DirectorySearch,
   history: HistoryScreen,
   eventDetail: EventDetail,

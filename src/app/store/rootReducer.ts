@@ -8,6 +8,7 @@ import { eventsReducer } from './slices/events';
 import { fieldsReducer } from './slices/fields';
 import { savedStateReducer } from './slices/savedState';
 import { siteReducer } from './slices/site';
+import { syncReducer } from './slices/sync';
 import { userReducer } from './slices/user';
 
 const slicesReducer = combineReducers({
@@ -19,6 +20,7 @@ const slicesReducer = combineReducers({
   charts: chartsReducer,
   actionPlans: actionPlansReducer,
   savedState: savedStateReducer,
+  sync: syncReducer,
 });
 
 type State = ReturnType<typeof slicesReducer>;

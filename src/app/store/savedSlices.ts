@@ -14,3 +14,6 @@ export const savedSlices = [
   savedChartsSlice,
   savedActionPlansSlice,
 ];
+
+/** Slices rebuilt at each launch and never saved: the language, the notices of the start-up, the runs. */
+export const unsavedSlices = ['i18n', 'savedState', 'sync'] as const;

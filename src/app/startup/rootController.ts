@@ -18,7 +18,9 @@ import type { AzureRegistration } from '../../services/config/config';
 import type { Logger } from '../../services/logger';
 import type { ServerClient } from '../../services/server';
 import type { Emitter } from '../../sync/emitter';
+import { startSynchronisation } from '../../sync/synchronisation';
 import type { ShowAlert } from '../../ui/kit/alert/showAlert';
+import { syncAlerts } from '../../ui/screens/home/syncAlerts';
 import type { DeepLinkHandler } from '../links/deepLinks';
 import { createLoginScreen, type LoginScreenServices } from '../login/LoginScreen';
 import { createApp, createSiteStack, type LayoutProps, type NavigationRef } from '../navigation/createApp';
@@ -50,7 +52,10 @@ export interface RootServices {
     createProvider(registration: AzureRegistration): Promise<void>;
     setLogoutCallback(callback: () => void): void;
   };
-  server: Pick<ServerClient, 'translations' | 'fields' | 'charts' | 'actionPlans' | 'version' | 'sites'>;
+  server: Pick<
+    ServerClient,
+    'translations' | 'fields' | 'charts' | 'actionPlans' | 'version' | 'sites' | 'events'
+  >;
   /** The registration the identity service is configured with, read when the launch delay ends. */
   azure(): AzureRegistration;
   network: NetworkStatusService;
@@ -232,6 +237,10 @@ export function createRootController(services: RootServices) {
     }
     if (released) return;
     setState({ store });
+    // The queues' runners, once per store; their signals wait for the identity service, as the refreshes do.
+    const notifier = syncAlerts(services.showAlert, () => i18nOf(store.getState().i18n));
+    const { synchronization: emitter, server } = services;
+    stops.push(startSynchronisation(store, { server, notifier, emitter, ready: identityConfigured }));
     const storedUser = store.getState().user.user;
     // Offline, an ended session cannot be told from a missing network: the user stays signed in.
     const sessionOver = () => {

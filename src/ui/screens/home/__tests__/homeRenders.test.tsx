@@ -26,36 +26,22 @@ import { HomeScreen } from '../HomeScreen';
 const mockRenders = new Map<string, number>();
 const mockCount = (name: string) => mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
 
-jest.mock('../SyncControl', () => {
-  const actual = jest.requireActual('../SyncControl');
+/** The module with one of its components counted at each render (a function declaration: jest hoists the mocks). */
+function mockCounting(path: string, name: string, label: (props: { queue?: string }) => string) {
+  const actual = jest.requireActual(path);
+  const Component = actual[name] as (props: object) => unknown;
   return {
     ...actual,
-    SyncControl: (props: { queue: string }) => {
-      mockCount(`control ${props.queue}`);
-      return actual.SyncControl(props);
+    [name]: (props: object) => {
+      mockCount(label(props));
+      return Component(props);
     },
   };
-});
-jest.mock('../HomeHeader', () => {
-  const actual = jest.requireActual('../HomeHeader');
-  return {
-    ...actual,
-    HomeHeader: (props: object) => {
-      mockCount('header');
-      return actual.HomeHeader(props);
-    },
-  };
-});
-jest.mock('../ChartArea', () => {
-  const actual = jest.requireActual('../ChartArea');
-  return {
-    ...actual,
-    ChartArea: (props: object) => {
-      mockCount('screen');
-      return actual.ChartArea(props);
-    },
-  };
-});
+}
+
+jest.mock('../SyncControl', () => mockCounting('../SyncControl', 'SyncControl', (p) => `control ${p.queue}`));
+jest.mock('../HomeHeader', () => mockCounting('../HomeHeader', 'HomeHeader', () => 'header'));
+jest.mock('../ChartArea', () => mockCounting('../ChartArea', 'ChartArea', () => 'screen'));
 jest.mock('../../../../services/api', () => ({
   api: { server: { charts: { all: () => new Promise(() => undefined) } } },
 }));

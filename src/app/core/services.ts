@@ -1,8 +1,10 @@
 /** What the engine is started with: the running app's own services, or a test's fakes. */
+import type { I18n } from '../../i18n/engine';
 import type { AzureRegistration } from '../../services/config/config';
 import type { Logger } from '../../services/logger';
 import type { ServerClient } from '../../services/server';
 import type { Emitter } from '../../sync/emitter';
+import type { SyncNotifiers } from '../../sync/synchronisation';
 import type { DeepLinkHandler } from '../links/deepLinks';
 import type { AppActivity, NetworkStatusService } from '../refresh/types';
 import type { UpdateAlert } from '../refresh/version';
@@ -17,7 +19,10 @@ export interface AppServices {
     setLogoutCallback(callback: () => void): void;
     assureToken(resource: 'server'): Promise<unknown>;
   };
-  server: Pick<ServerClient, 'translations' | 'fields' | 'charts' | 'actionPlans' | 'version' | 'sites'>;
+  server: Pick<
+    ServerClient,
+    'translations' | 'fields' | 'charts' | 'actionPlans' | 'version' | 'sites' | 'events'
+  >;
   /** The registration the identity service is configured with, read when the launch delay ends. */
   azure(): AzureRegistration;
   network: NetworkStatusService;
@@ -30,6 +35,8 @@ export interface AppServices {
   /** Longest wait for the fonts before the launch screen is hidden all the same. */
   fontsWaitMs?: number;
   showAlert: UpdateAlert;
+  /** How the queues' runs speak to the user, in the language of the moment. */
+  syncNotifier(language: () => I18n): SyncNotifiers;
   openUpdate(): void;
   logger: Pick<Logger, 'debug' | 'info' | 'error'>;
   settings: RunSettings;

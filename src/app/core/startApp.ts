@@ -30,6 +30,7 @@ import type { AppStore, UserRecord } from '../store/types';
 import { createMainNavigation, type MainNavigation } from './mainNavigation';
 import type { AppServices } from './services';
 import { watchStore } from './watcher';
+import { startSynchronisation } from '../../sync/synchronisation';
 
 export type { AppServices } from './services';
 
@@ -158,6 +159,15 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
   function storeReady(restored: AppStore) {
     store = restored;
     storeListeners.forEach((listener) => listener());
+    // The queues' runners, once per store; their signals wait for the identity service, as the refreshes do.
+    stops.push(
+      startSynchronisation(restored, {
+        server: services.server,
+        notifier: services.syncNotifier(() => i18nOf(restored.getState().i18n)),
+        emitter: services.synchronization,
+        ready: identityConfigured,
+      }),
+    );
     const storedUser = restored.getState().user.user;
     // Offline, an ended session cannot be told from a missing network: the user stays signed in.
     const sessionOver = () => {

@@ -9,6 +9,7 @@ import { connectivityMonitor } from '../../sync/connectivity';
 import { synchronizationEmitter } from '../../sync/emitters';
 import { showAlert } from '../../ui/kit/alert/showAlert';
 import { loadKitFonts } from '../../ui/kit/fonts/registerFonts';
+import { syncAlerts } from '../../ui/screens/home/syncAlerts';
 import { createDeepLinkHandler } from '../links/deepLinks';
 import type { RootServices } from '../Root';
 import { appActivity } from '../refresh/appActivity';
@@ -31,6 +32,7 @@ export function defaultServices(): RootServices {
     launchScreen,
     fonts: loadKitFonts,
     showAlert,
+    syncNotifier: (language) => syncAlerts(showAlert, language),
     openUpdate,
     logger,
     settings: readRunSettings(),

@@ -9,6 +9,7 @@ import { fieldsReducer } from './slices/fields';
 import { savedStateReducer } from './slices/savedState';
 import { siteReducer } from './slices/site';
 import { startupReducer } from './slices/startup';
+import { syncReducer } from './slices/sync';
 import { userReducer } from './slices/user';
 
 const slicesReducer = combineReducers({
@@ -21,6 +22,7 @@ const slicesReducer = combineReducers({
   actionPlans: actionPlansReducer,
   savedState: savedStateReducer,
   startup: startupReducer,
+  sync: syncReducer,
 });
 
 type State = ReturnType<typeof slicesReducer>;

@@ -5,7 +5,7 @@ import { savedFieldsSlice } from './slices/fields';
 import { savedSiteSlice } from './slices/site';
 import { savedUserSlice } from './slices/user';
 
-/** Every slice but `i18n` (operations, rebuilt at each launch) is saved, each under its own name. */
+/** The slices kept across launches, each under its own name; the others are listed below. */
 export const savedSlices = [
   savedUserSlice,
   savedSiteSlice,
@@ -14,3 +14,9 @@ export const savedSlices = [
   savedChartsSlice,
   savedActionPlansSlice,
 ];
+
+/**
+ * Slices rebuilt at each launch and never saved: the language, the notices of the start-up, which root the
+ * start shows, the runs.
+ */
+export const unsavedSlices = ['i18n', 'savedState', 'startup', 'sync'] as const;

@@ -3,6 +3,7 @@
  * an identity service that record what they are asked, and a network, an application state and addresses
  * the test drives.
  */
+import { recordingNotifier } from '../../../sync/testing/fakes';
 import { createEmitter } from '../../../sync/emitter';
 import type { ConnectivityRecord } from '../../../sync/connectivity';
 import type { StaticFields } from '../../../reporting/fields/catalogue';
@@ -138,6 +139,7 @@ export function fakeServices(options: FakeOptions = {}) {
     return restored;
   });
 
+  const syncTold = recordingNotifier();
   const services = {
     createStore,
     identity,
@@ -162,6 +164,7 @@ export function fakeServices(options: FakeOptions = {}) {
     launchScreen,
     fonts: async () => undefined,
     showAlert: jest.fn(),
+    syncNotifier: () => syncTold.notifier,
     openUpdate: jest.fn(),
     logger,
     settings: {

@@ -1,34 +1,20 @@
-import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenNavigation } from '../../../app/navigation/types';
-import { updateLastSync as updateActionPlansLastSync } from '../../../app/store/actions/actionPlans';
-import { updateLastSync as updateEventsLastSync } from '../../../app/store/actions/events';
 import { dismissSetAside } from '../../../app/store/actions/savedState';
-import {
-  markClosureRefused,
-  markClosureSent,
-  markReportRefused,
-  markReportSent,
-  pullSaved,
-} from '../../../app/store/queueing';
-import { selectSiteActionPlans } from '../../../app/store/selectors';
+import { selectOpenPlanCount } from '../../../app/store/queueSelectors';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { I18n, MessageKey } from '../../../i18n/engine';
 import { toDate } from '../../../reporting/records/instant';
-import type { EventRecord, Instant } from '../../../reporting/records/types';
-import { api } from '../../../services/api';
-import type { ActionPlanRecord } from '../../../services/mapping/types';
-import { SyncControl } from '../../../sync/SyncControl';
+import type { Instant } from '../../../reporting/records/types';
 import { Icon } from '../../kit/icons/Icon';
+import { useI18n } from '../../kit/language';
 import { colors, constants, fonts } from '../../kit/theme';
-import { displayTitle } from '../actionPlans/actionPlanLists';
-import { dateLine, kindTitle, reportKind } from '../history/reports';
 import { SmallButton } from './SmallButton';
+import { SyncControl } from './SyncControl';
 
 export type HomeHeaderProps = {
-  i18n: I18n;
   navigation: ScreenNavigation;
 };
 
@@ -42,34 +28,28 @@ function readInstant(value: Instant | undefined | null): Date | undefined {
   }
 }
 
-/** The user's action plans and reports, each with its synchronisation control. */
-export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const events = useSelector((state: RootState) => state.events);
-  const queuedClosures = useSelector((state: RootState) => state.actionPlans.pending);
-  const sitePlans = useSelector(selectSiteActionPlans);
-  const plansLastSync = useSelector((state: RootState) => state.actionPlans.lastSync);
-  const loading = useSelector((state: RootState) => state.actionPlans.loading);
-  const setAside = useSelector((state: RootState) => state.savedState.setAside);
-  const unreadableReports = setAside.filter((kept) => kept.key === 'events' && kept.count !== 0);
-  const refusedClosures = useSelector((state: RootState) => state.actionPlans.refused);
+type Select<T> = (state: RootState) => T;
 
-  const closed = useMemo(() => sitePlans.filter((plan) => plan.status === 'closed'), [sitePlans]);
-  const openCount = useMemo(() => sitePlans.filter((plan) => plan.status === 'open').length, [sitePlans]);
+const refusedClosures: Select<number> = (state) => state.actionPlans.refused.length;
+const refusedReports: Select<number> = (state) => state.events.refused.length;
+const editingReports: Select<number> = (state) => state.events.editing.length;
+const plansLastSync: Select<Instant | undefined> = (state) => state.actionPlans.lastSync;
+const reportsLastSync: Select<Instant | undefined> = (state) => state.events.lastSync;
+
+/**
+ * The user's action plans and reports, each with its synchronisation control. Every row reads its own
+ * value, a count as a number: a run that sends item after item draws its control again, not the header.
+ */
+export function HomeHeader({ navigation }: HomeHeaderProps) {
+  const i18n = useI18n();
+  const loading = useSelector((state: RootState) => state.actionPlans.loading);
 
   // A route without its screen yet is not opened.
-  const open = (name: 'history' | 'actionPlans') => {
+  const open = (name: 'history' | 'actionPlans') => () => {
     if (navigation.screens.some((route) => route.name === name)) navigation.push(name);
   };
-
-  // A report is named as the history lists it: its kind and its date.
-  const reportName = (report: EventRecord) =>
-    `${i18n.t(kindTitle[reportKind(report)])}, ${dateLine(i18n, report.eventDate)}`;
-  const closureName = (plan: ActionPlanRecord) =>
-    displayTitle(plan.incidentTitle) || i18n.t('screens.actionPlans.refused.unnamed');
-
-  const plansSynced = readInstant(plansLastSync);
-  const eventsSynced = readInstant(events.lastSync);
+  const openPlans = open('actionPlans');
+  const openHistory = open('history');
 
   return (
     <View style={styles.block} testID="home-header">
@@ -80,88 +60,83 @@ export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
             <ActivityIndicator size="small" style={styles.spinner} testID="action-plans-loading" />
           ) : null}
         </View>
-        <SmallButton label={i18n.t('screens.home.seeAllActionPlans')} onPress={() => open('actionPlans')} />
+        <SmallButton label={i18n.t('screens.home.seeAllActionPlans')} onPress={openPlans} />
       </View>
-      <SyncControl<ActionPlanRecord>
-        i18n={i18n}
-        // Every waiting closure is counted and sent, those made at another site before a change of site too:
-        // a closure the row does not count would go out unseen, and could not be sent by hand.
-        pending={queuedClosures}
-        done={closed}
-        post={(plan) => api.server.actionPlans.update(plan)}
-        onSent={(plan) => dispatch(markClosureSent(plan))}
-        onRefused={(plan, refusal) => dispatch(markClosureRefused(plan, refusal))}
-        nameOf={closureName}
-        updateLastSync={(date) => dispatch(updateActionPlansLastSync(date))}
-        onPress={() => open('actionPlans')}
-        emitterId="emitterActionPlan"
-        prepare={() => dispatch(pullSaved('actionPlans'))}
-        queueName="closures"
+      <SyncControl queue="closures" onPress={openPlans} />
+      <CountWarning
+        select={refusedClosures}
+        text="screens.home.errors.refused.closures"
+        onPress={openPlans}
+        forward
+        testID="refused-closures"
       />
-      {refusedClosures.length > 0 ? (
-        <WarningRow
-          text={i18n.t('screens.home.errors.refused.closures', { count: refusedClosures.length })}
-          onPress={() => open('actionPlans')}
-          forward
-          testID="refused-closures"
-        />
-      ) : null}
-      {openCount > 0 ? (
-        <WarningRow
-          text={i18n.t('screens.home.openActionPlans', { count: openCount })}
-          onPress={() => open('actionPlans')}
-          forward
-          testID="open-action-plans"
-        />
-      ) : null}
-      {plansSynced ? <LastSync i18n={i18n} date={plansSynced} testID="action-plans-last-sync" /> : null}
+      <CountWarning
+        select={selectOpenPlanCount}
+        text="screens.home.openActionPlans"
+        onPress={openPlans}
+        forward
+        testID="open-action-plans"
+      />
+      <LastSync select={plansLastSync} testID="action-plans-last-sync" />
 
       <View style={[styles.titleRow, styles.reportsTitle]}>
         <Text style={fonts.homeTitle}>{i18n.t('screens.home.reports')}</Text>
-        <SmallButton label={i18n.t('screens.home.history')} onPress={() => open('history')} />
+        <SmallButton label={i18n.t('screens.home.history')} onPress={openHistory} />
       </View>
-      <SyncControl<EventRecord>
-        i18n={i18n}
-        pending={events.pending}
-        done={events.sent}
-        post={(report) => api.server.events.sendEvent(report, i18n)}
-        onSent={(report) => dispatch(markReportSent(report))}
-        onRefused={(report, refusal) => dispatch(markReportRefused(report, refusal))}
-        nameOf={reportName}
-        updateLastSync={(date) => dispatch(updateEventsLastSync(date))}
-        onPress={() => open('history')}
-        emitterId="emitterEvent"
-        prepare={() => dispatch(pullSaved('events'))}
-        queueName="reports"
+      <SyncControl queue="reports" onPress={openHistory} />
+      <UnreadableReports />
+      <CountWarning
+        select={refusedReports}
+        text="screens.home.errors.refused.reports"
+        onPress={openHistory}
+        forward
+        testID="refused-reports"
       />
-      {unreadableReports.length > 0 ? (
-        <WarningRow
-          text={setAsideText(i18n, unreadableReports)}
-          onPress={() => dispatch(dismissSetAside())}
-          testID="reports-set-aside"
-        />
-      ) : null}
-      {events.refused.length > 0 ? (
-        <WarningRow
-          text={i18n.t('screens.home.errors.refused.reports', { count: events.refused.length })}
-          onPress={() => open('history')}
-          forward
-          testID="refused-reports"
-        />
-      ) : null}
-      {events.editing.length > 0 ? (
-        <WarningRow
-          text={i18n.t('screens.home.editing', { count: events.editing.length })}
-          onPress={() => open('history')}
-          testID="editing-reports"
-        />
-      ) : null}
-      {eventsSynced ? <LastSync i18n={i18n} date={eventsSynced} testID="reports-last-sync" /> : null}
+      <CountWarning
+        select={editingReports}
+        text="screens.home.editing"
+        onPress={openHistory}
+        testID="editing-reports"
+      />
+      <LastSync select={reportsLastSync} testID="reports-last-sync" />
     </View>
   );
 }
 
-/** The notice of saved reports that could not be read, with their count when every kept text tells it. */
+/** A warning that counts something, shown while there is some. */
+function CountWarning({
+  select,
+  text,
+  ...row
+}: {
+  select: Select<number>;
+  text: MessageKey;
+  onPress: () => void;
+  forward?: boolean;
+  testID: string;
+}) {
+  const i18n = useI18n();
+  const count = useSelector(select);
+  return count > 0 ? <WarningRow text={i18n.t(text, { count })} {...row} /> : null;
+}
+
+/** The notice of saved reports found unreadable at this start, when some reports were in them. */
+function UnreadableReports() {
+  const i18n = useI18n();
+  const dispatch = useDispatch<AppDispatch>();
+  const setAside = useSelector((state: RootState) => state.savedState.setAside);
+  const kept = setAside.filter((entry) => entry.key === 'events' && entry.count !== 0);
+  if (kept.length === 0) return null;
+  return (
+    <WarningRow
+      text={setAsideText(i18n, kept)}
+      onPress={() => dispatch(dismissSetAside())}
+      testID="reports-set-aside"
+    />
+  );
+}
+
+/** The notice's text, with the count of reports when every kept text tells it. */
 function setAsideText(i18n: I18n, kept: { count?: number }[]): string {
   const counts = kept.map((entry) => entry.count);
   if (counts.some((count) => count === undefined)) return i18n.t('screens.home.setAside.unknown');
@@ -193,7 +168,11 @@ function WarningRow({
 
 const lastSyncKey: MessageKey = 'screens.home.lastSync';
 
-function LastSync({ i18n, date, testID }: { i18n: I18n; date: Date; testID: string }) {
+/** When the last run that sent something began; nothing before the first. */
+function LastSync({ select, testID }: { select: Select<Instant | undefined>; testID: string }) {
+  const i18n = useI18n();
+  const date = readInstant(useSelector(select));
+  if (!date) return null;
   return (
     <Text style={[fonts.lastSync, styles.lastSync]} testID={testID}>
       {i18n.t(lastSyncKey, { date })}

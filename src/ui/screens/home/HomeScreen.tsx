@@ -161,7 +161,7 @@ export function HomeScreen({ navigation, i18n }: ScreenProps) {
               style={[styles.card, { transform: [{ translateY: translateContentY }] }]}
               testID="home-card"
             >
-              <HomeHeader i18n={i18n} navigation={navigation} />
+              <HomeHeader navigation={navigation} />
               <ChartArea
                 i18n={i18n}
                 charts={charts}

@@ -14,7 +14,10 @@ import type { AppStore, UserRecord } from '../../../../app/store/types';
 import { createI18n, type I18n } from '../../../../i18n/engine';
 import type { ChartRecord, ChartResult } from '../../../../services/mapping/types';
 import { createEmitter, type Emitter } from '../../../../sync/emitter';
+import { startSynchronisation, type SyncServer } from '../../../../sync/synchronisation';
+import { showAlert } from '../../../kit/alert/showAlert';
 import { HomeScreen } from '../HomeScreen';
+import { syncAlerts } from '../syncAlerts';
 import { firstLayout, headerMetrics, isTablet } from '../layout';
 import { statusBarAllowance } from '../platform';
 
@@ -35,16 +38,6 @@ jest.mock('../../../../services/api', () => ({
           const answer = await mockChartsAnswer();
           if (answer instanceof Error) throw answer;
           return answer;
-        },
-      },
-      events: {
-        sendEvent: async (item: { eventTitle: string }, language: { lang: string }) => {
-          mockCalls.reports.push({ title: item.eventTitle, lang: language.lang });
-        },
-      },
-      actionPlans: {
-        update: async (plan: { id: string | number }) => {
-          mockCalls.closures.push(String(plan.id));
         },
       },
     },
@@ -125,6 +118,21 @@ function fakeNavigation(): FakeNavigation {
 
 const flush = () => act(async () => {});
 
+/** The back-end of the queues' runners, which the app starts with the store. */
+const syncServer: SyncServer = {
+  events: {
+    sendEvent: async (item, language) => {
+      mockCalls.reports.push({ title: item.eventTitle, lang: language.lang });
+    },
+  },
+  actionPlans: {
+    update: async (plan) => {
+      mockCalls.closures.push(String(plan.id));
+    },
+  },
+};
+let stopSynchronisation: (() => void) | undefined;
+
 async function renderHome({
   user = { givenName: 'Camille', mail: 'camille.durand@kelmora.example' },
   charts = [],
@@ -138,6 +146,11 @@ async function renderHome({
     charts: { ...initialChartsState, charts },
     events: { ...initialEventsState, ...events },
     actionPlans: { ...initialActionPlansState, ...actionPlans },
+  });
+  stopSynchronisation = startSynchronisation(store, {
+    server: syncServer,
+    notifier: syncAlerts(showAlert, () => i18n),
+    emitter: mockSynchronization,
   });
   const navigation = fakeNavigation();
   await render(
@@ -165,6 +178,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopSynchronisation?.();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,0 +1,113 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { startSync, type QueueName } from '../../../app/store/actions/sync';
+import { selectDoneCount, selectPendingCount, selectSyncRunning } from '../../../app/store/queueSelectors';
+import type { AppDispatch, RootState } from '../../../app/store/types';
+import { emitterIds } from '../../../sync/synchronisation';
+import { Icon } from '../../kit/icons/Icon';
+import { useI18n } from '../../kit/language';
+import { colors, constants, fonts } from '../../kit/theme';
+
+export type SyncControlProps = {
+  /** The queue shown, whose runner the button asks for a run. */
+  queue: QueueName;
+  /** Called when the row (not its button) is pressed. */
+  onPress?: () => void;
+};
+
+export const syncButtonWidth = 120;
+
+/** Width of the progress bar: the share of the items done, the whole button when there are none. */
+export function progressWidth(pendingCount: number, doneCount: number): number {
+  const total = pendingCount + doneCount;
+  return total === 0 ? syncButtonWidth : (syncButtonWidth * doneCount) / total;
+}
+
+const layoutAnimationDelay = 500;
+const layoutAnimation = {
+  duration: 200,
+  create: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
+  update: { type: LayoutAnimation.Types.easeInEaseOut },
+  delete: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
+};
+
+/**
+ * The synchronisation row: how many items wait, and a button with a progress bar that asks the queue's
+ * runner for a run. The run itself is the runner's, not the row's: rows drawn anew, or two at once, share it.
+ */
+export function SyncControl({ queue, onPress }: SyncControlProps) {
+  const { t } = useI18n();
+  const dispatch = useDispatch<AppDispatch>();
+  const running = useSelector((state: RootState) => selectSyncRunning(state, queue));
+  const pendingCount = useSelector((state: RootState) => selectPendingCount(state, queue));
+  const doneCount = useSelector((state: RootState) => selectDoneCount(state, queue));
+
+  const counts = useRef({ pendingCount, doneCount });
+  useEffect(() => {
+    if (counts.current.pendingCount === pendingCount && counts.current.doneCount === doneCount) {
+      return;
+    }
+    counts.current = { pendingCount, doneCount };
+    const timer = setTimeout(() => LayoutAnimation.configureNext(layoutAnimation), layoutAnimationDelay);
+    return () => clearTimeout(timer);
+  }, [pendingCount, doneCount]);
+
+  const complete = pendingCount === 0;
+  const disabled = running || complete;
+
+  return (
+    <Pressable style={styles.row} onPress={onPress} testID={`sync-${emitterIds[queue]}`}>
+      <Text style={[fonts.regular, styles.caption]} numberOfLines={1} adjustsFontSizeToFit>
+        {pendingCount > 0 ? t('screens.home.pending', { count: pendingCount }) : t('screens.home.noPending')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled, busy: running }}
+        disabled={disabled}
+        onPress={() => dispatch(startSync({ queue, userInitiated: true }))}
+        style={styles.button}
+        testID="sync-button"
+      >
+        <View
+          style={[styles.progress, { width: progressWidth(pendingCount, doneCount) }]}
+          testID="sync-progress"
+        />
+        {running ? (
+          <ActivityIndicator color={colors.light} testID="sync-spinner" />
+        ) : complete ? (
+          <Icon name="check" size={18} color={colors.light} testID="sync-check" />
+        ) : (
+          <Text style={fonts.sync}>{t('screens.home.sync').toUpperCase()}</Text>
+        )}
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: constants.paddings.small,
+  },
+  caption: { flex: 1, marginRight: constants.paddings.default },
+  button: {
+    width: syncButtonWidth,
+    height: 34,
+    borderRadius: constants.radius,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.placeholder,
+  },
+  progress: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.primaryColor,
+  },
+});

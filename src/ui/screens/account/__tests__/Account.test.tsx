@@ -104,7 +104,7 @@ function makeStore({
   return store;
 }
 
-function switchLanguage(store: AppStore, lang: 'en' | 'fr') {
+function switchLanguage(store: AppStore, lang: 'en' | 'fr' | 'zh') {
   store.dispatch(updateLang(lang));
   log.length = 0;
 }
@@ -289,6 +289,26 @@ describe('the language', () => {
         'Russe',
         'Tchèque',
         'Turc',
+      ],
+    },
+    {
+      // By character code, not by a Chinese collation (which would put its own name first).
+      lang: 'zh' as const,
+      names: [
+        'Czech',
+        'Dutch',
+        'English',
+        'French',
+        'German',
+        'Hungarian',
+        'Italian',
+        'Polish',
+        'Portuguese',
+        'Romanian',
+        'Russian',
+        'Spanish',
+        'Turkish',
+        '中文',
       ],
     },
   ])('lists the fourteen languages by their $lang names', async ({ lang, names }) => {

@@ -3,6 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { NavigationEvent, Route, ScreenNavigation } from '../../../../app/navigation/types';
+import { updateCharts } from '../../../../app/store/actions/charts';
 import { configureAppStore } from '../../../../app/store/configureAppStore';
 import { initialActionPlansState, type ActionPlansState } from '../../../../app/store/slices/actionPlans';
 import { initialChartsState } from '../../../../app/store/slices/charts';
@@ -288,6 +289,25 @@ describe('the charts', () => {
     mockChartsAnswer = async () => ({ results: [] });
     await renderHome();
     expect(shown('There is no chart available for this site.')).toBe(true);
+  });
+
+  it('shows the first chart when a shorter list replaces the one shown past its end', async () => {
+    const { store } = await renderHome();
+    await fireEvent.press(screen.getByText('Change chart'));
+    await fireEvent.press(
+      within(screen.getByTestId('chart-picker')).getByText('Number of lost time injuries'),
+    );
+    expect(screen.getByTestId('chart-title')).toHaveTextContent('Number of lost time injuries');
+
+    // as the foreground refresh does while the screen lives
+    await act(async () => {
+      store.dispatch(updateCharts([storedChart]));
+    });
+
+    expect(screen.getByTestId('chart-title')).toHaveTextContent('Number of safety walks');
+    await fireEvent.press(screen.getByText('Change chart'));
+    const rows = within(screen.getByTestId('chart-picker')).getAllByRole('button', { name: /Number of/ });
+    expect(rows.map((row) => row.props.accessibilityState)).toEqual([{ selected: true }]);
   });
 
   it('closes the picker on the backdrop and on "Cancel" without changing the chart', async () => {

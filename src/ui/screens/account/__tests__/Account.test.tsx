@@ -9,6 +9,7 @@ import { initialActionPlansState } from '../../../../app/store/slices/actionPlan
 import { initialEventsState } from '../../../../app/store/slices/events';
 import { initialSiteState } from '../../../../app/store/slices/site';
 import { initialUserState } from '../../../../app/store/slices/user';
+import { recordActions } from '../../../../app/store/testing/actionLog';
 import { actionPlan, report } from '../../../../app/store/testing/records';
 import type { AppStore, UserRecord } from '../../../../app/store/types';
 import { updateLang } from '../../../../i18n/actions';
@@ -96,11 +97,7 @@ function makeStore({
       pending: [actionPlan(7, { status: 'pending' })],
     },
   });
-  const dispatch = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation((action) => {
-    log.push((action as { type: string }).type);
-    return dispatch(action);
-  });
+  recordActions(store, log);
   return store;
 }
 

@@ -22,13 +22,13 @@ import { api } from '../../../services/api';
 import type { ActionPlanRecord } from '../../../services/mapping/types';
 import { SyncControl } from '../../../sync/SyncControl';
 import { Icon } from '../../kit/icons/Icon';
+import { useI18n } from '../../kit/language';
 import { colors, constants, fonts } from '../../kit/theme';
 import { displayTitle } from '../actionPlans/actionPlanLists';
 import { dateLine, kindTitle, reportKind } from '../history/reports';
 import { SmallButton } from './SmallButton';
 
 export type HomeHeaderProps = {
-  i18n: I18n;
   navigation: ScreenNavigation;
 };
 
@@ -43,7 +43,8 @@ function readInstant(value: Instant | undefined | null): Date | undefined {
 }
 
 /** The user's action plans and reports, each with its synchronisation control. */
-export function HomeHeader({ i18n, navigation }: HomeHeaderProps) {
+export function HomeHeader({ navigation }: HomeHeaderProps) {
+  const i18n = useI18n();
   const dispatch = useDispatch<AppDispatch>();
   const events = useSelector((state: RootState) => state.events);
   const queuedClosures = useSelector((state: RootState) => state.actionPlans.pending);

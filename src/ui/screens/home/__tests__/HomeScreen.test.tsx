@@ -12,7 +12,8 @@ import { initialSiteState } from '../../../../app/store/slices/site';
 import { initialUserState } from '../../../../app/store/slices/user';
 import { actionPlan, closure, leeds, lyon, report } from '../../../../app/store/testing/records';
 import type { AppStore, UserRecord } from '../../../../app/store/types';
-import { createI18n, type I18n } from '../../../../i18n/engine';
+import { updateLang } from '../../../../i18n/actions';
+import type { Lang } from '../../../../i18n/engine';
 import type { ChartRecord, ChartResult } from '../../../../services/mapping/types';
 import { createEmitter, type Emitter } from '../../../../sync/emitter';
 import { HomeScreen } from '../HomeScreen';
@@ -93,7 +94,7 @@ type Setup = {
   charts?: ChartRecord[];
   events?: Partial<EventsState>;
   actionPlans?: Partial<ActionPlansState>;
-  i18n?: I18n;
+  lang?: Lang;
 };
 
 const routes = ['history', 'actionPlans'].map((name) => ({ name }) as Route);
@@ -131,19 +132,20 @@ async function renderHome({
   charts = [],
   events = {},
   actionPlans = {},
-  i18n = createI18n('en'),
+  lang = 'en',
 }: Setup = {}) {
   const store: AppStore = configureAppStore({
-    user: { ...initialUserState, lang: i18n.lang, user: user === 'none' ? undefined : user },
+    user: { ...initialUserState, lang, user: user === 'none' ? undefined : user },
     site: { ...initialSiteState, siteInfo: lyon },
     charts: { ...initialChartsState, charts },
     events: { ...initialEventsState, ...events },
     actionPlans: { ...initialActionPlansState, ...actionPlans },
   });
+  store.dispatch(updateLang(lang));
   const navigation = fakeNavigation();
   await render(
     <Provider store={store}>
-      <HomeScreen navigation={navigation} i18n={i18n} />
+      <HomeScreen navigation={navigation} />
     </Provider>,
   );
   await fireEvent(screen.getByTestId('home-screen'), 'layout', {
@@ -181,7 +183,7 @@ describe('the greeting', () => {
       now: new Date(2024, 2, 5, hours, minutes),
       doNotFake: ['nextTick', 'setImmediate'],
     });
-    await renderHome({ i18n: createI18n('fr') });
+    await renderHome({ lang: 'fr' });
     expect(screen.getByTestId('home-greeting')).toHaveTextContent(greeting);
   });
 
@@ -198,7 +200,7 @@ describe('the greeting', () => {
     const store = configureAppStore({ site: { ...initialSiteState, siteInfo: lyon } });
     await render(
       <Provider store={store}>
-        <HomeScreen navigation={fakeNavigation()} i18n={createI18n('en')} />
+        <HomeScreen navigation={fakeNavigation()} />
       </Provider>,
     );
     expect(screen.queryByTestId('home-carousel')).toBeNull();
@@ -282,6 +284,17 @@ describe('the charts', () => {
     const { store } = await renderHome({ charts: [storedChart] });
     expect(screen.getByTestId('chart-title')).toHaveTextContent('Number of safety walks');
     expect(screen.queryByTestId('charts-status')).toBeNull();
+    expect(store.getState().charts.charts).toEqual([storedChart]);
+  });
+
+  it('stores no charts that arrive once the screen has gone: they may be of a site left since', async () => {
+    let answer: (value: Answer) => void = () => undefined;
+    mockChartsAnswer = () => new Promise((resolve) => (answer = resolve));
+    const { store } = await renderHome({ charts: [storedChart] });
+    await screen.unmount();
+
+    await act(async () => answer({ results: [injuriesResult] }));
+
     expect(store.getState().charts.charts).toEqual([storedChart]);
   });
 

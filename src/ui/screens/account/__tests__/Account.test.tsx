@@ -249,26 +249,24 @@ describe('logging out', () => {
 });
 
 describe('the language', () => {
+  const otherEnglishNames = [
+    'Czech',
+    'Dutch',
+    'English',
+    'French',
+    'German',
+    'Hungarian',
+    'Italian',
+    'Polish',
+    'Portuguese',
+    'Romanian',
+    'Russian',
+    'Spanish',
+    'Turkish',
+  ];
+
   it.each([
-    {
-      lang: 'en' as const,
-      names: [
-        'Chinese',
-        'Czech',
-        'Dutch',
-        'English',
-        'French',
-        'German',
-        'Hungarian',
-        'Italian',
-        'Polish',
-        'Portuguese',
-        'Romanian',
-        'Russian',
-        'Spanish',
-        'Turkish',
-      ],
-    },
+    { lang: 'en' as const, names: ['Chinese', ...otherEnglishNames] },
     {
       lang: 'fr' as const,
       names: [
@@ -289,24 +287,10 @@ describe('the language', () => {
       ],
     },
     {
-      // By character code, not by a Chinese collation (which would put its own name first).
+      // The Chinese catalogue names the other languages in English and itself in Chinese, which comes
+      // last by character code (a Chinese collation would put it first).
       lang: 'zh' as const,
-      names: [
-        'Czech',
-        'Dutch',
-        'English',
-        'French',
-        'German',
-        'Hungarian',
-        'Italian',
-        'Polish',
-        'Portuguese',
-        'Romanian',
-        'Russian',
-        'Spanish',
-        'Turkish',
-        '中文',
-      ],
+      names: [...otherEnglishNames, '中文'],
     },
   ])('lists the fourteen languages by their $lang names', async ({ lang, names }) => {
     const store = makeStore();

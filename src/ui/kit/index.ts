@@ -24,3 +24,5 @@ export { ListRow } from './ListRow';
 export type { ListRowProps } from './ListRow';
 export { SearchBar } from './SearchBar';
 export type { SearchBarProps } from './SearchBar';
+export { useRequest } from './useRequest';
+export type { Request, RequestOptions, RequestOutcome } from './useRequest';

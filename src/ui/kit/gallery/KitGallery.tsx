@@ -1,15 +1,16 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { I18n } from '../../../i18n/engine';
 import { showAlert } from '../alert/showAlert';
 import { Button } from '../Button';
 import { Icon } from '../icons/Icon';
 import { glyphMap, type GlyphName } from '../icons/glyphs';
+import { useI18n } from '../language';
 import { Loader } from '../Loader';
 import { colors, constants, fonts, type ColorName, type FontName } from '../theme';
 
 /** Every element of the kit on one page, for looking over the theme while developing. */
-export function KitGallery({ i18n }: { i18n: I18n }) {
+export function KitGallery() {
+  const i18n = useI18n();
   return (
     <ScrollView contentContainerStyle={styles.page} testID="kit-gallery">
       <Text style={[fonts.sectionTitle, styles.heading]}>Palette</Text>

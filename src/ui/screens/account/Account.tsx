@@ -1,26 +1,24 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { ScreenProps } from '../../../app/navigation/types';
-import { refreshActionPlans, updatePendingActionPlans } from '../../../app/store/actions/actionPlans';
-import { refreshCharts } from '../../../app/store/actions/charts';
-import { refreshEvents } from '../../../app/store/actions/events';
-import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '../../../app/store/actions/site';
-import { userLogout } from '../../../app/store/actions/user';
-import type { AppStore, RootState } from '../../../app/store/types';
-import { isSupportedLang, type I18n } from '../../../i18n/engine';
+import { updateDefaultProfitCenter } from '../../../app/store/actions/site';
+import { changeLanguage } from '../../../app/store/language';
+import { changeSite } from '../../../app/store/perimeter';
+import { logOut } from '../../../app/store/session';
+import type { AppDispatch, RootState } from '../../../app/store/types';
+import { isSupportedLang } from '../../../i18n/engine';
 import { SelectorField } from '../../../reporting/controls/SelectorField';
 import { config } from '../../../services/config/config';
-import { identityService } from '../../../services/identity';
-import { logger } from '../../../services/logger';
-import type { SiteInfo, UnitRecord } from '../../../services/mapping/types';
+import type { UnitRecord } from '../../../services/mapping/types';
 import { showAlert } from '../../kit/alert/showAlert';
 import { Button } from '../../kit/Button';
 import { Icon } from '../../kit/icons/Icon';
+import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { colors, fonts } from '../../kit/theme';
+import type { RouteScreenProps } from '../screenProps';
 import { idAndLabel, sameId } from '../site/perimeter';
-import { changeLanguage, currentLanguage, languageOptions } from './languages';
+import { currentLanguage, languageOptions } from './languages';
 import { UserAvatar } from './UserAvatar';
 
 const avatarSize = 100;
@@ -67,8 +65,9 @@ function ChoiceRow({
   );
 }
 
-function Footer({ i18n }: { i18n: I18n }) {
-  const text = i18n.t('screens.account.deviceVersion', {
+function Footer() {
+  const { t } = useI18n();
+  const text = t('screens.account.deviceVersion', {
     version: config.constants.VERSION,
     year: new Date().getFullYear(),
     contact: config.supportContact,
@@ -80,48 +79,36 @@ function Footer({ i18n }: { i18n: I18n }) {
   );
 }
 
-/** Who is signed in and where; the language, the default profit centre, the site, and signing out. */
-export function Account({ navigation, i18n }: ScreenProps) {
-  const store = useStore() as AppStore;
+/**
+ * Who is signed in and where; the language, the default profit centre, the site, and signing out. The tab
+ * exists from the start and shows nothing of the queues: it reads only what it shows, so that a run that
+ * sends reports never redraws it.
+ */
+export function Account({ navigation }: RouteScreenProps) {
+  const i18n = useI18n();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
   const { width } = useWindowDimensions();
   const user = useSelector((state: RootState) => state.user.user);
   const siteInfo = useSelector((state: RootState) => state.site.siteInfo);
   const preferredSites = useSelector((state: RootState) => state.site.preferredSites);
   const defaultProfitCenter = useSelector((state: RootState) => state.site.defaultProfitCenter);
-  const pendingReports = useSelector((state: RootState) => state.events.pending.length);
 
   if (!user) return null;
 
-  const chooseProfitCenter = (unit: UnitRecord) => store.dispatch(updateDefaultProfitCenter(unit));
-
-  const choosePreferredSite = (perimeter: SiteInfo) => {
-    store.dispatch(updateSiteInfo(perimeter));
-    store.dispatch(refreshCharts());
-    // The queued closures stay: the store keeps them across a site change and sends them to their own site.
-    store.dispatch(refreshActionPlans());
-  };
-
-  const logout = () => {
-    store.dispatch(userLogout());
-    store.dispatch(refreshSiteInfo());
-    store.dispatch(refreshActionPlans());
-    store.dispatch(refreshEvents());
-    // Signing out drops the closures not yet sent too, as the question said it would.
-    store.dispatch(updatePendingActionPlans([]));
-    // The account's refresh credentials leave the phone: the next person must sign in for themselves.
-    identityService.logout().catch((failure: unknown) => {
-      logger.warn('Sign-out incomplete', failure instanceof Error ? failure.message : String(failure));
-    });
-  };
+  const chooseProfitCenter = (unit: UnitRecord) => dispatch(updateDefaultProfitCenter(unit));
 
   const confirmLogout = () =>
     showAlert(
       i18n,
       'screens.account.confirmTitle',
-      pendingReports > 0 ? 'screens.account.confirmFullMessage' : 'screens.account.confirmMessage',
+      // Read when asked, not drawn: the question is the only place the queue matters here.
+      store.getState().events.pending.length > 0
+        ? 'screens.account.confirmFullMessage'
+        : 'screens.account.confirmMessage',
       'common.cancel',
       undefined,
-      [{ text: 'screens.account.buttons.logout', action: logout }],
+      [{ text: 'screens.account.buttons.logout', action: () => void dispatch(logOut()) }],
     );
 
   const site = siteInfo?.site;
@@ -155,7 +142,7 @@ export function Account({ navigation, i18n }: ScreenProps) {
           selected={currentLanguage(i18n)}
           onChange={(option) => {
             const code = String(option.id);
-            if (isSupportedLang(code)) changeLanguage(store, code);
+            if (isSupportedLang(code)) void dispatch(changeLanguage(code));
           }}
         />
 
@@ -178,7 +165,7 @@ export function Account({ navigation, i18n }: ScreenProps) {
             testID={`preferred-site-${index}`}
             text={idAndLabel(perimeter.site)}
             chosen={sameId(perimeter.site.id, site?.id)}
-            onPress={() => choosePreferredSite(perimeter)}
+            onPress={() => dispatch(changeSite(perimeter))}
           />
         ))}
 
@@ -198,7 +185,7 @@ export function Account({ navigation, i18n }: ScreenProps) {
           />
         </View>
 
-        <Footer i18n={i18n} />
+        <Footer />
       </View>
     </ScreenFrame>
   );

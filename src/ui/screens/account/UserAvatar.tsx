@@ -6,6 +6,7 @@ import { initialLetters } from '../../../i18n/search';
 import { config } from '../../../services/config/config';
 import { identityService } from '../../../services/identity';
 import { Tile } from '../../kit/Tile';
+import { useRequest } from '../../kit/useRequest';
 import { RemotePicture } from './RemotePicture';
 
 export type UserAvatarProps = {
@@ -33,23 +34,16 @@ export function UserAvatar({
   onPress,
 }: UserAvatarProps) {
   const fullname = user.fullname ?? '';
-  const [token, setToken] = useState<string>();
   // The address whose picture has loaded: a new address shows the initials until its own picture is in.
   const [loadedAddress, setLoadedAddress] = useState<string>();
 
   // One token request per avatar; without a token the initials stay.
+  const graph = useRequest(() => identityService.assureToken('graph'));
+  const askToken = graph.run;
   useEffect(() => {
-    let live = true;
-    identityService.assureToken('graph').then(
-      (graph) => {
-        if (live) setToken(graph.accessToken);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    void askToken();
+  }, [askToken]);
+  const token = graph.value?.accessToken;
 
   const address = user.email ? photoAddress(config.constants.GRAPH_PREFIX, user.email) : undefined;
   const loaded = address !== undefined && loadedAddress === address;

@@ -2,20 +2,21 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { ScreenProps } from '../../../app/navigation/types';
 import { deleteRefusedActionPlan } from '../../../app/store/actions/actionPlans';
 import { queueClosure, queueFailureTexts } from '../../../app/store/queueing';
 import type { RefusedClosure } from '../../../app/store/records';
 import type { AppDispatch, RootState } from '../../../app/store/types';
-import type { I18n, MessageKey } from '../../../i18n/engine';
+import type { MessageKey } from '../../../i18n/engine';
 import { PicturePicker } from '../../../reporting/controls/PicturePicker';
 import { TextInputField } from '../../../reporting/controls/TextInputField';
 import { logger } from '../../../services/logger';
 import type { ActionPlanRecord, Identifier } from '../../../services/mapping/types';
 import { Button } from '../../kit/Button';
 import { showAlert } from '../../kit/alert/showAlert';
+import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { colors, constants, fonts } from '../../kit/theme';
+import type { RouteScreenProps } from '../screenProps';
 import { closureOf, creationLine, displayTitle, initialPicture, sameId } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
 
@@ -26,9 +27,9 @@ export type ActionPlanDetailParams = {
 };
 
 /** One action plan, and the form that closes it while it is not closed. */
-export function ActionPlanDetail({ navigation, i18n, actionPlan, id }: ScreenProps<ActionPlanDetailParams>) {
+export function ActionPlanDetail({ navigation, actionPlan, id }: RouteScreenProps<ActionPlanDetailParams>) {
+  const i18n = useI18n();
   const dispatch = useDispatch();
-  const pending = useSelector((state: RootState) => state.actionPlans.pending);
   const known = useSelector((state: RootState) =>
     actionPlan || id === undefined
       ? undefined
@@ -50,7 +51,11 @@ export function ActionPlanDetail({ navigation, i18n, actionPlan, id }: ScreenPro
   // One the back-end refused is still the user's to act on, and stays.
   const planId = plan?.id;
   const watched = plan?.status === 'pending';
-  const stillQueued = pending.some((closure) => sameId(closure.id, planId)) || refusal !== undefined;
+  // Only whether this plan's closure is queued: the other closures coming and going change nothing here.
+  const queued = useSelector((state: RootState) =>
+    state.actionPlans.pending.some((closure) => sameId(closure.id, planId)),
+  );
+  const stillQueued = queued || refusal !== undefined;
   const dropped = useRef(false);
   useEffect(() => {
     if (watched && !stillQueued && !dropped.current) navigation.replace('home');
@@ -80,7 +85,6 @@ export function ActionPlanDetail({ navigation, i18n, actionPlan, id }: ScreenPro
     <ScreenFrame headerTitle={i18n.t('screens.actionPlanDetail.title')} scrollable>
       {plan ? (
         <PlanDetail
-          i18n={i18n}
           plan={plan}
           refusal={refusal}
           onQueued={() => navigation.reset()}
@@ -92,18 +96,17 @@ export function ActionPlanDetail({ navigation, i18n, actionPlan, id }: ScreenPro
 }
 
 function PlanDetail({
-  i18n,
   plan,
   refusal,
   onQueued,
   onDrop,
 }: {
-  i18n: I18n;
   plan: ActionPlanRecord;
   refusal: RefusedClosure | undefined;
   onQueued: () => void;
   onDrop: () => void;
 }) {
+  const i18n = useI18n();
   const rows: { title: MessageKey; value: string }[] = [
     { title: 'fields.title.profitCenter', value: textOf(plan.entity) },
     { title: 'fields.title.eventTitle', value: displayTitle(plan.incidentTitle) },
@@ -118,7 +121,7 @@ function PlanDetail({
     <View style={styles.detail} testID="action-plan-detail">
       <Text style={[fonts.eventDate, styles.date]}>{creationLine(i18n, plan.creationDate)}</Text>
       <View style={styles.badge}>
-        <StatusBadge i18n={i18n} status={plan.status} refused={refusal !== undefined} />
+        <StatusBadge status={plan.status} refused={refusal !== undefined} />
       </View>
       {refusal ? (
         <Text style={[fonts.regular, styles.refusal]} testID="action-plan-refusal">
@@ -142,7 +145,7 @@ function PlanDetail({
           </Text>
         </View>
       ))}
-      {plan.status !== 'closed' ? <ClosingForm i18n={i18n} plan={plan} onQueued={onQueued} /> : null}
+      {plan.status !== 'closed' ? <ClosingForm plan={plan} onQueued={onQueued} /> : null}
       {refusal ? (
         <Button
           label={i18n.t('screens.actionPlans.refused.drop')}
@@ -159,7 +162,8 @@ function PlanDetail({
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** What was done and a picture of it; both may be left out. The values live only while the page is shown. */
-function ClosingForm({ i18n, plan, onQueued }: { i18n: I18n; plan: ActionPlanRecord; onQueued: () => void }) {
+function ClosingForm({ plan, onQueued }: { plan: ActionPlanRecord; onQueued: () => void }) {
+  const i18n = useI18n();
   const dispatch = useDispatch<AppDispatch>();
   const [picture, setPicture] = useState(() => initialPicture(plan));
   const [description, setDescription] = useState('');

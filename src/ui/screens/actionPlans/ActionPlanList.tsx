@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { ScreenProps } from '../../../app/navigation/types';
 import {
   selectOtherSitePendingClosures,
   selectSiteActionPlans,
@@ -12,11 +11,13 @@ import {
 } from '../../../app/store/selectors';
 import type { RefusedClosure } from '../../../app/store/records';
 import type { RootState } from '../../../app/store/types';
-import type { I18n, MessageKey } from '../../../i18n/engine';
+import type { MessageKey } from '../../../i18n/engine';
 import type { ActionPlanRecord } from '../../../services/mapping/types';
+import { useI18n } from '../../kit/language';
 import { Loader } from '../../kit/Loader';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { constants, fonts } from '../../kit/theme';
+import type { RouteScreenProps } from '../screenProps';
 import { ActionPlanRow } from './ActionPlanRow';
 import { sameId, splitActionPlans } from './actionPlanLists';
 
@@ -24,7 +25,8 @@ import { sameId, splitActionPlans } from './actionPlanLists';
  * The chosen site's action plans, the user's own first, then the others; and last the closures made at
  * another site before a change of site, which still wait to be sent and are named with their site.
  */
-export function ActionPlanList({ navigation, i18n }: ScreenProps) {
+export function ActionPlanList({ navigation }: RouteScreenProps) {
+  const { t } = useI18n();
   const queued = useSelector(selectSitePendingClosures);
   const refused = useSelector(selectSiteRefusedClosures);
   const plans = useSelector(selectSiteActionPlans);
@@ -39,14 +41,13 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
   const openPlan = (actionPlan: ActionPlanRecord) => navigation.push('actionPlanDetail', { actionPlan });
 
   return (
-    <ScreenFrame headerTitle={i18n.t('screens.actionPlans.title')} scrollable={!loading}>
+    <ScreenFrame headerTitle={t('screens.actionPlans.title')} scrollable={!loading}>
       {loading ? (
         <Loader />
       ) : (
         <View testID="action-plan-list">
           {mine.length > 0 ? (
             <Section
-              i18n={i18n}
               title="screens.actionPlans.myActionPlans"
               plans={mine}
               refused={refused}
@@ -56,7 +57,6 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
           ) : null}
           {last.length > 0 || mine.length === 0 ? (
             <Section
-              i18n={i18n}
               title="screens.actionPlans.lastActionPlans"
               plans={last}
               refused={refused}
@@ -66,7 +66,6 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
           ) : null}
           {elsewhere.length > 0 ? (
             <Section
-              i18n={i18n}
               title="screens.otherSiteClosures.title"
               plans={elsewhere}
               refused={[]}
@@ -82,7 +81,6 @@ export function ActionPlanList({ navigation, i18n }: ScreenProps) {
 }
 
 function Section({
-  i18n,
   title,
   plans,
   refused,
@@ -90,7 +88,6 @@ function Section({
   siteName,
   testID,
 }: {
-  i18n: I18n;
   title: MessageKey;
   plans: ActionPlanRecord[];
   refused: RefusedClosure[];
@@ -99,18 +96,18 @@ function Section({
   siteName?: (siteId: unknown) => string | undefined;
   testID: string;
 }) {
+  const { t } = useI18n();
   return (
     <View testID={testID}>
       <Text style={[fonts.sectionTitle, styles.sectionTitle]} accessibilityRole="header">
-        {i18n.t(title)}
+        {t(title)}
       </Text>
       {plans.length === 0 ? (
-        <Text style={[fonts.regular, styles.empty]}>{i18n.t('screens.history.empty')}</Text>
+        <Text style={[fonts.regular, styles.empty]}>{t('screens.history.empty')}</Text>
       ) : (
         plans.map((plan, index) => (
           <ActionPlanRow
             key={String(plan.id)}
-            i18n={i18n}
             plan={plan}
             index={index}
             onPress={onPress}

@@ -1,15 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RefusalRecord } from '../../../app/store/records';
-import type { I18n } from '../../../i18n/engine';
 import type { ActionPlanRecord } from '../../../services/mapping/types';
 import { Icon } from '../../kit/icons/Icon';
+import { useI18n } from '../../kit/language';
 import { colors, fonts } from '../../kit/theme';
 import { capitalised, creationLine, displayTitle } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
 
 export type ActionPlanRowProps = {
-  i18n: I18n;
   plan: ActionPlanRecord;
   /** Position within its list: even and odd rows alternate their background. */
   index: number;
@@ -20,7 +19,8 @@ export type ActionPlanRowProps = {
   refusal?: RefusalRecord;
 };
 
-export function ActionPlanRow({ i18n, plan, index, onPress, siteName, refusal }: ActionPlanRowProps) {
+export function ActionPlanRow({ plan, index, onPress, siteName, refusal }: ActionPlanRowProps) {
+  const i18n = useI18n();
   const background = index % 2 === 0 ? colors.headerBackground : colors.light;
   return (
     <Pressable
@@ -51,7 +51,7 @@ export function ActionPlanRow({ i18n, plan, index, onPress, siteName, refusal }:
           </Text>
         ) : null}
       </View>
-      <StatusBadge i18n={i18n} status={plan.status} refused={refusal !== undefined} />
+      <StatusBadge status={plan.status} refused={refusal !== undefined} />
       <Icon name="forward" size={20} color={colors.primaryColor} style={styles.forward} />
     </Pressable>
   );

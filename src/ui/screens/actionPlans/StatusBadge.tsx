@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { I18n, MessageKey } from '../../../i18n/engine';
+import type { MessageKey } from '../../../i18n/engine';
 import type { ActionPlanStatus } from '../../../services/mapping/types';
+import { useI18n } from '../../kit/language';
 import { colors, constants, fonts } from '../../kit/theme';
 
 const statusKeys: Record<ActionPlanStatus, MessageKey> = {
@@ -15,15 +16,14 @@ const statusKeys: Record<ActionPlanStatus, MessageKey> = {
  * refused by the back-end) are outlined.
  */
 export function StatusBadge({
-  i18n,
   status,
   refused = false,
 }: {
-  i18n: I18n;
   status: ActionPlanStatus;
   /** The plan's closure was refused: it waits for the user, not for the next submission. */
   refused?: boolean;
 }) {
+  const { t } = useI18n();
   const filled = status === 'closed' && !refused;
   const label = refused ? 'screens.actionPlans.refused.status' : (statusKeys[status] ?? statusKeys.open);
   return (
@@ -32,7 +32,7 @@ export function StatusBadge({
       testID={`status-${refused ? 'refused' : status}`}
     >
       <Text style={filled ? fonts.eventSent : fonts.eventPending} numberOfLines={1}>
-        {i18n.t(label)}
+        {t(label)}
       </Text>
     </View>
   );

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { ScreenProps } from '../../../app/navigation/types';
 import {
   addEditingEvent,
   deleteEditingEvent,
@@ -10,12 +9,13 @@ import {
 } from '../../../app/store/actions/events';
 import { sameReport } from '../../../app/store/slices/sameReport';
 import type { AppDispatch, RootState } from '../../../app/store/types';
-import type { I18n } from '../../../i18n/engine';
 import type { EventRecord } from '../../../reporting/records/types';
 import { showAlert } from '../../kit/alert/showAlert';
 import { Button } from '../../kit/Button';
+import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { colors, constants, fonts } from '../../kit/theme';
+import type { RouteScreenProps } from '../screenProps';
 import { detailRows, type DetailRow, type DetailTab } from './detailRows';
 import { currentStatus, dateLine, editionRoute, kindTitle, reportKind } from './reports';
 import { StatusBadge } from './StatusBadge';
@@ -38,7 +38,8 @@ const tabs: {
 ];
 
 /** Every field of one report on three tabs; a report not sent yet can be edited again or deleted. */
-export function EventDetail({ navigation, i18n, event }: ScreenProps<EventDetailParams>) {
+export function EventDetail({ navigation, event }: RouteScreenProps<EventDetailParams>) {
+  const i18n = useI18n();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { width } = useWindowDimensions();
@@ -108,7 +109,7 @@ export function EventDetail({ navigation, i18n, event }: ScreenProps<EventDetail
         <Text style={[fonts.eventDate, styles.date]} testID="event-date">
           {dateLine(i18n, event.eventDate)}
         </Text>
-        <StatusBadge i18n={i18n} status={status} />
+        <StatusBadge status={status} />
         {refusal ? (
           <Text style={[fonts.regular, styles.refusal]} testID="event-refusal">
             {i18n.t('screens.history.refused.reason', { message: refusal.message })}
@@ -138,7 +139,7 @@ export function EventDetail({ navigation, i18n, event }: ScreenProps<EventDetail
         width={width}
         tabs={tabs.map(({ tab, label }) => ({
           label: i18n.t(label),
-          render: () => <FieldRows i18n={i18n} rows={detailRows(i18n, event, tab)} tab={tab} />,
+          render: () => <FieldRows rows={detailRows(i18n, event, tab)} tab={tab} />,
         }))}
         testID="event-tabs"
       />
@@ -146,7 +147,8 @@ export function EventDetail({ navigation, i18n, event }: ScreenProps<EventDetail
   );
 }
 
-function FieldRows({ i18n, rows, tab }: { i18n: I18n; rows: DetailRow[]; tab: DetailTab }) {
+function FieldRows({ rows, tab }: { rows: DetailRow[]; tab: DetailTab }) {
+  const { t } = useI18n();
   return (
     <View testID={`event-${tab}`}>
       {rows.map((row) => (
@@ -159,7 +161,7 @@ function FieldRows({ i18n, rows, tab }: { i18n: I18n; rows: DetailRow[]; tab: De
           testID={`row-${row.id}`}
         >
           <Text style={[fonts.regular, styles.rowTitle, row.size === 'short' && styles.shortTitle]}>
-            {i18n.t(row.title)}
+            {t(row.title)}
           </Text>
           {row.size === 'short' ? (
             <Text

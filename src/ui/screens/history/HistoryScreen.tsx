@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { ScreenProps } from '../../../app/navigation/types';
 import type { RootState } from '../../../app/store/types';
-import type { I18n } from '../../../i18n/engine';
 import { Icon } from '../../kit/icons/Icon';
+import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { colors, constants, fonts } from '../../kit/theme';
+import type { RouteScreenProps } from '../screenProps';
 import { StatusBadge } from './StatusBadge';
 import {
   dateLine,
@@ -20,7 +20,8 @@ import {
 } from './reports';
 
 /** The reports kept on the phone: in editing, waiting to be sent, and the last ones sent. */
-export function HistoryScreen({ navigation, i18n }: ScreenProps) {
+export function HistoryScreen({ navigation }: RouteScreenProps) {
+  const i18n = useI18n();
   const editing = useSelector((state: RootState) => state.events.editing);
   const pending = useSelector((state: RootState) => state.events.pending);
   const sent = useSelector((state: RootState) => state.events.sent);
@@ -48,7 +49,6 @@ export function HistoryScreen({ navigation, i18n }: ScreenProps) {
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => (
           <HistoryRow
-            i18n={i18n}
             entry={item}
             index={index}
             onPress={() =>
@@ -66,17 +66,8 @@ export function HistoryScreen({ navigation, i18n }: ScreenProps) {
   );
 }
 
-function HistoryRow({
-  i18n,
-  entry,
-  index,
-  onPress,
-}: {
-  i18n: I18n;
-  entry: HistoryEntry;
-  index: number;
-  onPress: () => void;
-}) {
+function HistoryRow({ entry, index, onPress }: { entry: HistoryEntry; index: number; onPress: () => void }) {
+  const i18n = useI18n();
   const background = index % 2 === 0 ? colors.headerBackground : colors.light;
   return (
     <Pressable
@@ -100,7 +91,7 @@ function HistoryRow({
           </Text>
         ) : null}
       </View>
-      <StatusBadge i18n={i18n} status={entryStatus(entry)} />
+      <StatusBadge status={entryStatus(entry)} />
       <View style={styles.forward}>
         <Icon name="forward" size={20} color="primaryColor" />
       </View>

@@ -1,16 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { I18n } from '../../../i18n/engine';
+import { useI18n } from '../../kit/language';
 import { colors, constants, fonts } from '../../kit/theme';
 import { statusLabel, type ReportStatus } from './reports';
 
 /** "Pending", "Editing" and "Refused" are outlined, "Sent" is filled. */
-export function StatusBadge({ i18n, status }: { i18n: I18n; status: ReportStatus }) {
+export function StatusBadge({ status }: { status: ReportStatus }) {
+  const { t } = useI18n();
   const sent = status === 'sent';
   return (
     <View style={[styles.badge, sent ? styles.filled : styles.outlined]} testID={`status-${status}`}>
       <Text style={sent ? fonts.eventSent : fonts.eventPending} numberOfLines={1}>
-        {i18n.t(statusLabel[status])}
+        {t(statusLabel[status])}
       </Text>
     </View>
   );

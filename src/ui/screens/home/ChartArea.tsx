@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { I18n, MessageKey } from '../../../i18n/engine';
+import type { MessageKey } from '../../../i18n/engine';
 import type { ChartRecord } from '../../../services/mapping/types';
 import { Button } from '../../kit/Button';
+import { useI18n } from '../../kit/language';
 import { colors, constants, fonts } from '../../kit/theme';
 import { ChartPicker } from './ChartPicker';
 import { SmallButton } from './SmallButton';
@@ -12,7 +13,6 @@ import type { ChartText } from './useCharts';
 import { animateChartChange } from './platform';
 
 export type ChartAreaProps = {
-  i18n: I18n;
   charts: readonly ChartRecord[];
   chartText: ChartText;
   siteLabel: string;
@@ -28,7 +28,8 @@ const statusKeys: Record<ChartText, MessageKey> = {
 };
 
 /** The site's statistics: one chart at a time, or the fetch status while there is none. */
-export function ChartArea({ i18n, charts, chartText, siteLabel, onRetry, windowWidth }: ChartAreaProps) {
+export function ChartArea({ charts, chartText, siteLabel, onRetry, windowWidth }: ChartAreaProps) {
+  const i18n = useI18n();
   const [chartIndex, setChartIndex] = useState(0);
   const [showCharts, setShowCharts] = useState(false);
 
@@ -76,7 +77,6 @@ export function ChartArea({ i18n, charts, chartText, siteLabel, onRetry, windowW
       {chart.statistics.map((month, index) => (
         <StatisticBars
           key={index}
-          i18n={i18n}
           date={month.date}
           employees={month.employees}
           contractors={month.contractors}
@@ -85,7 +85,6 @@ export function ChartArea({ i18n, charts, chartText, siteLabel, onRetry, windowW
         />
       ))}
       <ChartPicker
-        i18n={i18n}
         visible={showCharts}
         charts={charts}
         selected={shownIndex}

@@ -1,12 +1,11 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { I18n } from '../../../i18n/engine';
 import type { ChartRecord } from '../../../services/mapping/types';
 import { Button } from '../../kit/Button';
+import { useI18n } from '../../kit/language';
 import { colors, constants, fonts } from '../../kit/theme';
 
 export type ChartPickerProps = {
-  i18n: I18n;
   visible: boolean;
   charts: readonly ChartRecord[];
   selected: number;
@@ -17,7 +16,8 @@ export type ChartPickerProps = {
 const boxWidth = 250;
 
 /** The list of the site's charts over a dimmed backdrop; a tap beside the box closes it. */
-export function ChartPicker({ i18n, visible, charts, selected, onChoose, onClose }: ChartPickerProps) {
+export function ChartPicker({ visible, charts, selected, onChoose, onClose }: ChartPickerProps) {
+  const { t } = useI18n();
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <View style={styles.window}>
@@ -33,12 +33,12 @@ export function ChartPicker({ i18n, visible, charts, selected, onChoose, onClose
                 style={[styles.row, index > 0 && styles.separator]}
               >
                 <Text style={[index === selected ? fonts.optionSelected : fonts.option, styles.rowText]}>
-                  {i18n.t(chart.label)}
+                  {t(chart.label)}
                 </Text>
               </Pressable>
             ))}
           </ScrollView>
-          <Button label={i18n.t('common.cancel')} light onPress={onClose} style={styles.cancel} />
+          <Button label={t('common.cancel')} light onPress={onClose} style={styles.cancel} />
         </View>
       </View>
     </Modal>

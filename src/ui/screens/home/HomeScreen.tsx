@@ -12,12 +12,13 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { ScreenProps } from '../../../app/navigation/types';
 import type { RootState } from '../../../app/store/types';
 import { config } from '../../../services/config/config';
 import { homeEmitter } from '../../../sync/emitters';
 import { Icon } from '../../kit/icons/Icon';
+import { useI18n } from '../../kit/language';
 import { colors } from '../../kit/theme';
+import type { RouteScreenProps } from '../screenProps';
 import { ChartArea } from './ChartArea';
 import { greetingKey } from './greeting';
 import { HomeCarousel } from './HomeCarousel';
@@ -43,7 +44,8 @@ const slideInMs = 500;
 let instances = 0;
 
 /** The dashboard of the chosen site: the greeting over the pictures, the queues, and the site's charts. */
-export function HomeScreen({ navigation, i18n }: ScreenProps) {
+export function HomeScreen({ navigation }: RouteScreenProps) {
+  const i18n = useI18n();
   const [pictures] = useState(() => shuffledPictures());
   const [subscriberId] = useState(() => `homeScreen${instances++}`);
   const window = useWindowDimensions();
@@ -65,7 +67,7 @@ export function HomeScreen({ navigation, i18n }: ScreenProps) {
   const { charts, chartText, refreshCharts } = useCharts();
 
   useEffect(() => {
-    void refreshCharts();
+    refreshCharts();
     // Once per screen: a new home screen is built for every user or site.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -163,11 +165,10 @@ export function HomeScreen({ navigation, i18n }: ScreenProps) {
             >
               <HomeHeader navigation={navigation} />
               <ChartArea
-                i18n={i18n}
                 charts={charts}
                 chartText={chartText}
                 siteLabel={siteLabel}
-                onRetry={() => void refreshCharts()}
+                onRetry={refreshCharts}
                 windowWidth={windowWidth}
               />
             </Animated.View>

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { I18n } from '../../../i18n/engine';
 import { toDate } from '../../../reporting/records/instant';
 import type { Instant } from '../../../reporting/records/types';
+import { useI18n } from '../../kit/language';
 import { colors, constants, fonts } from '../../kit/theme';
 import { barLength, monthLabel } from './monthLabel';
 
 export type StatisticBarsProps = {
-  i18n: I18n;
   /** Any day of the month (the charts hold the 2nd); a date or its stored text. */
   date: Instant;
   employees: number;
@@ -38,7 +38,8 @@ function monthText(i18n: I18n, date: Instant): string {
 }
 
 /** One month of a chart: its name over its year, and a bar per population with its count. */
-export function StatisticBars({ i18n, date, employees, contractors, max, windowWidth }: StatisticBarsProps) {
+export function StatisticBars({ date, employees, contractors, max, windowWidth }: StatisticBarsProps) {
+  const i18n = useI18n();
   const room = barRoom(windowWidth);
   const rows = useMemo(() => {
     const list: { key: string; count: number; color: string }[] = [

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { updateCharts } from '../../../app/store/actions/charts';
@@ -6,39 +6,33 @@ import { selectCurrentSiteId } from '../../../app/store/selectors';
 import type { RootState } from '../../../app/store/types';
 import { api } from '../../../services/api';
 import { chartResultToChart } from '../../../services/mapping/charts';
+import { useRequest } from '../../kit/useRequest';
 
 /** Fetch status of the charts, also the last word of its message key. */
 export type ChartText = 'none' | 'loading' | 'error';
 
+async function fetchCharts(siteId: string) {
+  const answer = await api.server.charts.all(siteId);
+  return answer.results.map(chartResultToChart);
+}
+
 /**
  * The site's charts: what the store holds, and a fetch that replaces them. A failed fetch leaves the stored
- * charts as they are; only the status says it failed.
+ * charts as they are; only the status says it failed. An answer that arrives once the screen has gone (the
+ * site or the user changed meanwhile) is not stored.
  */
 export function useCharts() {
   const dispatch = useDispatch();
   const charts = useSelector((state: RootState) => state.charts.charts);
   const siteId = useSelector(selectCurrentSiteId);
-  const [chartText, setChartText] = useState<ChartText>('none');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { run, loading, failed } = useRequest(fetchCharts, {
+    onAnswer: (list) => dispatch(updateCharts(list)),
+  });
+  const chartText: ChartText = loading ? 'loading' : failed ? 'error' : 'none';
 
-  const refreshCharts = useCallback(async () => {
-    if (siteId === undefined) return;
-    setChartText('loading');
-    try {
-      const answer = await api.server.charts.all(siteId);
-      const list = answer.results.map(chartResultToChart);
-      dispatch(updateCharts(list));
-      if (mounted.current) setChartText('none');
-    } catch {
-      if (mounted.current) setChartText('error');
-    }
-  }, [dispatch, siteId]);
+  const refreshCharts = useCallback(() => {
+    if (siteId !== undefined) void run(siteId);
+  }, [run, siteId]);
 
   return { charts, chartText, refreshCharts };
 }

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../../../app/navigation/types';
 import { config } from '../../../services/config/config';
+import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
+import type { RouteScreenProps } from '../screenProps';
 import { ActivityPage, CountryPage, SitePage } from './pages';
 import { Pager } from './Pager';
 import type { PagerHandle } from './pagerTypes';
@@ -22,7 +23,8 @@ const scrollDelayMs = 100;
 const listMargin = 16;
 
 /** Choosing the perimeter: an activity, a country of it, and a site of that country, on three pages. */
-export function SiteScreen({ navigation, i18n, title, fromAccount = false }: ScreenProps<SiteScreenParams>) {
+export function SiteScreen({ navigation, title, fromAccount = false }: RouteScreenProps<SiteScreenParams>) {
+  const i18n = useI18n();
   const { width } = useWindowDimensions();
   const pager = useRef<PagerHandle>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -30,7 +32,6 @@ export function SiteScreen({ navigation, i18n, title, fromAccount = false }: Scr
 
   const perimeter = usePerimeterSelection({
     changeMode: fromAccount,
-    i18n,
     goBack: () => navigation.back(),
     scrollTo: (page) => {
       clearTimeout(scrollTimer.current);
@@ -53,13 +54,13 @@ export function SiteScreen({ navigation, i18n, title, fromAccount = false }: Scr
 
   const height = barHeight(config.constants.HAS_NOTCH);
   const bottomMargin = selection.site ? height : listMargin;
-  const pageProps = { i18n, width, bottomMargin };
+  const pageProps = { width, bottomMargin };
 
   const pages = [
     <View key="activity" style={{ width }}>
       <ActivityPage
         {...pageProps}
-        loading={selection.loading.activity}
+        loading={perimeter.loading.activity}
         onRefresh={perimeter.loadActivities}
         activities={selection.activities}
         current={selection.activity}
@@ -73,7 +74,7 @@ export function SiteScreen({ navigation, i18n, title, fromAccount = false }: Scr
       <View key="country" style={{ width }}>
         <CountryPage
           {...pageProps}
-          loading={selection.loading.country}
+          loading={perimeter.loading.country}
           onRefresh={perimeter.loadCountries}
           countries={selection.countries}
           activity={selection.activity}
@@ -91,7 +92,7 @@ export function SiteScreen({ navigation, i18n, title, fromAccount = false }: Scr
       <View key="site" style={{ width }}>
         <SitePage
           {...pageProps}
-          loading={selection.loading.site}
+          loading={perimeter.loading.site}
           onRefresh={perimeter.loadSites}
           sites={selection.sites}
           country={selection.country}

@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { I18n, MessageKey } from '../../../i18n/engine';
+import type { MessageKey } from '../../../i18n/engine';
 import { filterCountries, filterSites } from '../../../i18n/search';
 import type { ActivityRecord, CountryRecord, SiteRecord } from '../../../services/mapping/types';
 import { ActivityTile } from '../../kit/ActivityTile';
 import { Button } from '../../kit/Button';
 import { Icon } from '../../kit/icons/Icon';
+import { useI18n } from '../../kit/language';
 import { ListRow } from '../../kit/ListRow';
 import { SearchBar } from '../../kit/SearchBar';
 import { colors, fonts } from '../../kit/theme';
@@ -16,7 +17,6 @@ import type { SearchedCountry, SearchedSite } from './usePerimeterSelection';
 const tileSize = 120;
 
 type HeadingProps = {
-  i18n: I18n;
   title: MessageKey;
   onBack?: () => void;
   onForward?: () => void;
@@ -24,7 +24,8 @@ type HeadingProps = {
 };
 
 /** A page's title row, with its arrows to the neighbouring pages. */
-function PageHeading({ i18n, title, onBack, onForward, testID }: HeadingProps) {
+function PageHeading({ title, onBack, onForward, testID }: HeadingProps) {
+  const i18n = useI18n();
   return (
     <View style={styles.heading}>
       <View style={styles.arrow}>
@@ -55,14 +56,14 @@ function PageHeading({ i18n, title, onBack, onForward, testID }: HeadingProps) {
 }
 
 type EmptyProps = {
-  i18n: I18n;
   text: string;
   /** Offered with the "nothing found" text, not while loading or for a search without match. */
   onTryAgain?: () => void;
   testID: string;
 };
 
-function EmptyList({ i18n, text, onTryAgain, testID }: EmptyProps) {
+function EmptyList({ text, onTryAgain, testID }: EmptyProps) {
+  const i18n = useI18n();
   return (
     <View style={styles.empty} testID={testID}>
       <Text style={[fonts.regular, styles.emptyText]}>{text}</Text>
@@ -72,7 +73,6 @@ function EmptyList({ i18n, text, onTryAgain, testID }: EmptyProps) {
 }
 
 type PageProps = {
-  i18n: I18n;
   width: number;
   /** Space kept under the list, so that the validation bar hides none of it. */
   bottomMargin: number;
@@ -85,7 +85,6 @@ const refresher = (loading: boolean, onRefresh: () => void) => (
 );
 
 export function ActivityPage({
-  i18n,
   width,
   bottomMargin,
   loading,
@@ -100,10 +99,11 @@ export function ActivityPage({
   onChoose: (activity: ActivityRecord) => void;
   onForward?: () => void;
 }) {
+  const i18n = useI18n();
   const cellWidth = width / 2 - 20;
   return (
     <View style={[styles.page, { width }]} testID="site-page-activity">
-      <PageHeading i18n={i18n} title="screens.site.activity.choose" onForward={onForward} testID="activity" />
+      <PageHeading title="screens.site.activity.choose" onForward={onForward} testID="activity" />
       <FlatList
         data={activities}
         numColumns={2}
@@ -128,10 +128,9 @@ export function ActivityPage({
         )}
         ListEmptyComponent={
           loading ? (
-            <EmptyList i18n={i18n} text={i18n.t('screens.site.activity.loading')} testID="activity-empty" />
+            <EmptyList text={i18n.t('screens.site.activity.loading')} testID="activity-empty" />
           ) : (
             <EmptyList
-              i18n={i18n}
               text={i18n.t('screens.site.activity.empty')}
               onTryAgain={onRefresh}
               testID="activity-empty"
@@ -164,7 +163,6 @@ type SearchedPageProps<T extends { id: string | number }> = PageProps &
 
 /** The country and site pages: a heading, a search bar, and the filtered list with its empty texts. */
 function SearchedPage<T extends { id: string | number }>({
-  i18n,
   width,
   bottomMargin,
   loading,
@@ -179,6 +177,7 @@ function SearchedPage<T extends { id: string | number }>({
   onForward,
   extraData,
 }: SearchedPageProps<T>) {
+  const i18n = useI18n();
   const empty = loading
     ? i18n.t(`screens.site.${list}.loading`)
     : query !== ''
@@ -188,7 +187,6 @@ function SearchedPage<T extends { id: string | number }>({
   return (
     <View style={[styles.page, { width }]} testID={`site-page-${list}`}>
       <PageHeading
-        i18n={i18n}
         title={`screens.site.${list}.choose`}
         onBack={onBack}
         onForward={onForward}
@@ -210,12 +208,7 @@ function SearchedPage<T extends { id: string | number }>({
         extraData={extraData}
         renderItem={({ item, index }) => renderRow(item, index)}
         ListEmptyComponent={
-          <EmptyList
-            i18n={i18n}
-            text={empty}
-            onTryAgain={offersRetry ? onRefresh : undefined}
-            testID={`${list}-empty`}
-          />
+          <EmptyList text={empty} onTryAgain={offersRetry ? onRefresh : undefined} testID={`${list}-empty`} />
         }
       />
     </View>
@@ -235,12 +228,13 @@ export function CountryPage({
     onBack: () => void;
     onForward?: () => void;
   }) {
+  const { t } = useI18n();
   return (
     <SearchedPage
       {...page}
       list="country"
       shown={filterCountries(countries, page.query)}
-      emptyText={page.i18n.t('screens.site.country.empty', { activity: activity?.label ?? '' })}
+      emptyText={t('screens.site.country.empty', { activity: activity?.label ?? '' })}
       renderRow={(country, index) => (
         <ListRow
           testID={`country-row-${country.id}`}
@@ -268,12 +262,13 @@ export function SitePage({
     onChoose: (site: SiteRecord) => void;
     onBack: () => void;
   }) {
+  const { t } = useI18n();
   return (
     <SearchedPage
       {...page}
       list="site"
       shown={filterSites(sites, page.query)}
-      emptyText={page.i18n.t('screens.site.site.empty', { country: country?.label ?? '' })}
+      emptyText={t('screens.site.site.empty', { country: country?.label ?? '' })}
       extraData={current?.id}
       renderRow={(site, index) => (
         <ListRow

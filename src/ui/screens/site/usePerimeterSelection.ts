@@ -1,17 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
-import { refreshActionPlans } from '../../../app/store/actions/actionPlans';
-import { refreshCharts } from '../../../app/store/actions/charts';
-import {
-  addPreferredSite,
-  updateActivities,
-  updateCountries,
-  updateSiteInfo,
-  updateSites,
-} from '../../../app/store/actions/site';
-import type { AppStore } from '../../../app/store/types';
-import type { I18n, MessageKey } from '../../../i18n/engine';
+import { keepChosenPerimeter } from '../../../app/store/perimeter';
+import type { AppDispatch, RootState, SiteState } from '../../../app/store/types';
+import type { MessageKey } from '../../../i18n/engine';
 import { searchFields, searchSites, type WithSearch, type WithSearches } from '../../../i18n/search';
 import { api } from '../../../services/api';
 import type {
@@ -20,7 +12,9 @@ import type {
   ListResponse,
   SiteRecord,
 } from '../../../services/mapping/types';
-import { showAlert } from '../../../ui/kit/alert/showAlert';
+import { showAlert } from '../../kit/alert/showAlert';
+import { useI18n } from '../../kit/language';
+import { useRequest, type Request } from '../../kit/useRequest';
 import { orderActivities, sameId } from './perimeter';
 
 export type ListKind = 'activity' | 'country' | 'site';
@@ -37,14 +31,11 @@ export type Selection = {
   activities: ActivityRecord[];
   countries: SearchedCountry[];
   sites: SearchedSite[];
-  /** A request of that page's list is under way. */
-  loading: Record<ListKind, boolean>;
 };
 
 export type SelectionOptions = {
   /** Opened from the account screen, over a stored perimeter. */
   changeMode: boolean;
-  i18n: I18n;
   /** Leaves the screen when validation has nothing to change. */
   goBack: () => void;
   /** Asks the pager to show a page (it moves a moment later, once the page exists). */
@@ -60,18 +51,17 @@ const errorMessages: Record<ListKind, MessageKey> = {
 const resultsOf = <T>(answer: ListResponse<T> | null | undefined): T[] =>
   Array.isArray(answer?.results) ? answer.results : [];
 
-function initialSelection(store: AppStore, changeMode: boolean): Selection {
-  const { siteInfo, activities, countries, sites } = store.getState().site;
-  const stored = changeMode ? siteInfo : undefined;
+function initialSelection(stored: SiteState, changeMode: boolean): Selection {
+  const { siteInfo, activities, countries, sites } = stored;
+  const perimeter = changeMode ? siteInfo : undefined;
   return {
-    page: stored ? 2 : 0,
-    activity: stored?.activity,
-    country: stored?.country,
-    site: stored?.site,
+    page: perimeter ? 2 : 0,
+    activity: perimeter?.activity,
+    country: perimeter?.country,
+    site: perimeter?.site,
     activities,
     countries: searchFields(countries),
     sites: searchSites(sites),
-    loading: { activity: false, country: false, site: false },
   };
 }
 
@@ -79,14 +69,17 @@ function initialSelection(store: AppStore, changeMode: boolean): Selection {
  * The working state of the perimeter selection and what acts on it: the three list loads, the three
  * choices and the validation.
  *
- * Each list load holds a ticket; a newer load of the same list (or a choice that empties it) makes the
- * older ticket stale, and a stale answer is dropped: the countries of an activity the user has already
- * left must not replace those of the activity now chosen, nor raise an alert about a list no longer shown.
+ * Each list has its request: only the answer of its latest load is used, so the countries of an activity the
+ * user has already left never replace those of the activity now chosen, nor raise an alert about a list no
+ * longer shown; a choice that empties a list drops its load under way, and nothing is used once the screen
+ * has gone. The three requests load, and show that they load, independently of one another.
  */
-export function usePerimeterSelection({ changeMode, i18n, goBack, scrollTo }: SelectionOptions) {
-  const store = useStore() as AppStore;
+export function usePerimeterSelection({ changeMode, goBack, scrollTo }: SelectionOptions) {
+  const store = useStore<RootState>();
+  const dispatch = useDispatch<AppDispatch>();
+  const i18n = useI18n();
   const [isChangeMode] = useState(() => changeMode && store.getState().site.siteInfo !== undefined);
-  const [selection, setSelection] = useState(() => initialSelection(store, isChangeMode));
+  const [selection, setSelection] = useState(() => initialSelection(store.getState().site, isChangeMode));
   const current = useRef(selection);
   const language = useRef(i18n);
   const options = useRef({ goBack, scrollTo });
@@ -100,20 +93,16 @@ export function usePerimeterSelection({ changeMode, i18n, goBack, scrollTo }: Se
     setSelection(current.current);
   }, []);
 
-  const tickets = useRef<Record<ListKind, number>>({ activity: 0, country: 0, site: 0 });
-  const setLoading = (kind: ListKind, loading: boolean) =>
-    update((state) => ({ ...state, loading: { ...state.loading, [kind]: loading } }));
-
-  /** Starts a load of one list; the answer is applied only while the load is the latest of its list. */
-  const begin = (kind: ListKind) => {
-    const ticket = ++tickets.current[kind];
-    setLoading(kind, true);
-    return () => ticket === tickets.current[kind];
-  };
-  /** Drops the load under way, if any, of one list. */
-  const cancel = (kind: ListKind) => {
-    tickets.current[kind]++;
-    if (current.current.loading[kind]) setLoading(kind, false);
+  const requests = {
+    activity: useRequest(() => api.server.sites.activities(i18n.lang), {
+      onAnswer: (answer) => update((state) => ({ ...state, activities: orderActivities(resultsOf(answer)) })),
+    }),
+    country: useRequest((activity: ActivityRecord) => api.server.sites.countries(activity.id, i18n.lang), {
+      onAnswer: (answer) => update((state) => ({ ...state, countries: searchFields(resultsOf(answer)) })),
+    }),
+    site: useRequest((country: CountryRecord) => api.server.sites.sites(country.id, i18n.lang), {
+      onAnswer: (answer) => update((state) => ({ ...state, sites: searchSites(resultsOf(answer)) })),
+    }),
   };
 
   const alertFailure = (kind: ListKind, tryAgain: () => void) =>
@@ -121,53 +110,33 @@ export function usePerimeterSelection({ changeMode, i18n, goBack, scrollTo }: Se
       { text: 'common.tryAgain', action: tryAgain },
     ]);
 
-  async function request<T>(
+  /** Loads one list; `alertOnFailure` is decided as the load begins, from the list held then. */
+  async function load<Args extends unknown[], T>(
     kind: ListKind,
-    call: () => Promise<ListResponse<T>>,
-    apply: (results: T[]) => void,
+    request: Request<Args, T>,
+    args: Args,
     alertOnFailure: boolean,
     tryAgain: () => void,
   ) {
-    const isLatest = begin(kind);
-    let results: T[];
-    try {
-      results = resultsOf(await call());
-    } catch {
-      if (!isLatest()) return;
-      setLoading(kind, false);
-      if (alertOnFailure) alertFailure(kind, tryAgain);
-      return;
-    }
-    if (!isLatest()) return;
-    apply(results);
-    setLoading(kind, false);
+    const outcome = await request.run(...args);
+    if (outcome.status === 'failed' && alertOnFailure) alertFailure(kind, tryAgain);
   }
 
   function loadActivities(forced: boolean) {
     const held = current.current.activities.length > 0;
-    return request(
-      'activity',
-      () => api.server.sites.activities(language.current.lang),
-      (results) => update((state) => ({ ...state, activities: orderActivities(results) })),
-      // A forced load is a background refresh: it stays quiet while there are activities to choose from.
-      !(forced && held),
-      () => loadActivities(false),
-    );
+    // A forced load is a background refresh: it stays quiet while there are activities to choose from.
+    return load('activity', requests.activity, [], !(forced && held), () => loadActivities(false));
   }
 
   function loadCountries(activity: ActivityRecord, forced: boolean) {
     const stored = store.getState().site;
     if (!forced && stored.siteInfo && sameId(stored.siteInfo.activity.id, activity.id)) {
-      cancel('country');
+      requests.country.drop();
       update((state) => ({ ...state, countries: searchFields(stored.countries) }));
       return Promise.resolve();
     }
-    return request(
-      'country',
-      () => api.server.sites.countries(activity.id, language.current.lang),
-      (results) => update((state) => ({ ...state, countries: searchFields(results) })),
-      current.current.countries.length === 0,
-      () => loadCountries(activity, false),
+    return load('country', requests.country, [activity], current.current.countries.length === 0, () =>
+      loadCountries(activity, false),
     );
   }
 
@@ -181,16 +150,12 @@ export function usePerimeterSelection({ changeMode, i18n, goBack, scrollTo }: Se
       sameId(stored.siteInfo.activity.id, activity.id) &&
       sameId(stored.siteInfo.country.id, country.id)
     ) {
-      cancel('site');
+      requests.site.drop();
       update((state) => ({ ...state, sites: searchSites(stored.sites) }));
       return Promise.resolve();
     }
-    return request(
-      'site',
-      () => api.server.sites.sites(country.id, language.current.lang),
-      (results) => update((state) => ({ ...state, sites: searchSites(results) })),
-      current.current.sites.length === 0,
-      () => loadSites(country, false),
+    return load('site', requests.site, [country], current.current.sites.length === 0, () =>
+      loadSites(country, false),
     );
   }
 
@@ -202,9 +167,9 @@ export function usePerimeterSelection({ changeMode, i18n, goBack, scrollTo }: Se
   function chooseActivity(activity: ActivityRecord) {
     const previous = current.current.activity;
     if (!previous || !sameId(previous.id, activity.id)) {
-      cancel('site');
+      requests.site.drop();
       update((state) => ({ ...state, countries: [], country: undefined, sites: [], site: undefined }));
-      loadCountries(activity, false);
+      void loadCountries(activity, false);
     }
     update((state) => ({ ...state, activity }));
     showPage(1);
@@ -214,7 +179,7 @@ export function usePerimeterSelection({ changeMode, i18n, goBack, scrollTo }: Se
     const previous = current.current.country;
     if (!previous || !sameId(previous.id, country.id)) {
       update((state) => ({ ...state, sites: [], site: undefined }));
-      loadSites(country, false);
+      void loadSites(country, false);
     }
     update((state) => ({ ...state, country }));
     showPage(2);
@@ -225,22 +190,16 @@ export function usePerimeterSelection({ changeMode, i18n, goBack, scrollTo }: Se
     update((state) => ({ ...state, site }));
   }
 
+  /** Keeps the chosen perimeter; with nothing new chosen the screen only goes back. */
   function validate() {
     const { activity, country, site, activities, countries, sites } = current.current;
-    const stored = store.getState().site.siteInfo;
-    if (!activity || !country || !site || (stored && sameId(stored.site.id, site.id))) {
-      options.current.goBack();
-      return;
-    }
-    const perimeter = { activity, country, site };
-    store.dispatch(updateActivities(activities));
-    store.dispatch(updateCountries(countries));
-    store.dispatch(updateSites(sites));
-    store.dispatch(updateSiteInfo(perimeter));
-    store.dispatch(addPreferredSite(perimeter));
-    store.dispatch(refreshCharts());
-    // The queued closures stay: the store keeps them across a site change and sends them to their own site.
-    store.dispatch(refreshActionPlans());
+    const changed =
+      activity &&
+      country &&
+      site &&
+      dispatch(keepChosenPerimeter({ activity, country, site, activities, countries, sites }));
+    // A new perimeter needs nothing more here: the root starts its navigation afresh for it.
+    if (!changed) options.current.goBack();
   }
 
   /** A swipe came to rest on a page. */
@@ -251,15 +210,8 @@ export function usePerimeterSelection({ changeMode, i18n, goBack, scrollTo }: Se
   // Opening: first choice refreshes the activities, a change of site the sites of the stored country.
   useEffect(() => {
     const { country } = current.current;
-    if (isChangeMode && country) loadSites(country, true);
-    else loadActivities(true);
-    const held = tickets.current;
-    // Answers that arrive after the screen has gone are dropped, alerts included.
-    return () => {
-      held.activity++;
-      held.country++;
-      held.site++;
-    };
+    if (isChangeMode && country) void loadSites(country, true);
+    else void loadActivities(true);
     // Runs once per visit, with the state of the moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -271,26 +223,32 @@ export function usePerimeterSelection({ changeMode, i18n, goBack, scrollTo }: Se
     const { page, activity } = selection;
     if (page === 0 && !refreshed.current.activities) {
       refreshed.current.activities = true;
-      loadActivities(true);
+      void loadActivities(true);
     }
     if (page === 1 && activity && !refreshed.current.countries) {
       refreshed.current.countries = true;
-      loadCountries(activity, true);
+      void loadCountries(activity, true);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selection.page, isChangeMode]);
 
   return {
     selection,
+    /** A load of that page's list is under way. */
+    loading: {
+      activity: requests.activity.loading,
+      country: requests.country.loading,
+      site: requests.site.loading,
+    } satisfies Record<ListKind, boolean>,
     changeMode: isChangeMode,
-    loadActivities: () => loadActivities(false),
+    loadActivities: () => void loadActivities(false),
     loadCountries: () => {
       const { activity } = current.current;
-      if (activity) loadCountries(activity, false);
+      if (activity) void loadCountries(activity, false);
     },
     loadSites: () => {
       const { country } = current.current;
-      if (country) loadSites(country, false);
+      if (country) void loadSites(country, false);
     },
     chooseActivity,
     chooseCountry,

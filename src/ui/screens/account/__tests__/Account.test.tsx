@@ -9,6 +9,7 @@ import { initialActionPlansState } from '../../../../app/store/slices/actionPlan
 import { initialEventsState } from '../../../../app/store/slices/events';
 import { initialSiteState } from '../../../../app/store/slices/site';
 import { initialUserState } from '../../../../app/store/slices/user';
+import { recordActions } from '../../../../app/store/testing/actionLog';
 import { actionPlan, report } from '../../../../app/store/testing/records';
 import type { AppStore, UserRecord } from '../../../../app/store/types';
 import { updateLang } from '../../../../i18n/actions';
@@ -96,15 +97,11 @@ function makeStore({
       pending: [actionPlan(7, { status: 'pending' })],
     },
   });
-  const dispatch = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation((action) => {
-    log.push((action as { type: string }).type);
-    return dispatch(action);
-  });
+  recordActions(store, log);
   return store;
 }
 
-function switchLanguage(store: AppStore, lang: 'en' | 'fr') {
+function switchLanguage(store: AppStore, lang: 'en' | 'fr' | 'zh') {
   store.dispatch(updateLang(lang));
   log.length = 0;
 }
@@ -252,26 +249,24 @@ describe('logging out', () => {
 });
 
 describe('the language', () => {
+  const otherEnglishNames = [
+    'Czech',
+    'Dutch',
+    'English',
+    'French',
+    'German',
+    'Hungarian',
+    'Italian',
+    'Polish',
+    'Portuguese',
+    'Romanian',
+    'Russian',
+    'Spanish',
+    'Turkish',
+  ];
+
   it.each([
-    {
-      lang: 'en' as const,
-      names: [
-        'Chinese',
-        'Czech',
-        'Dutch',
-        'English',
-        'French',
-        'German',
-        'Hungarian',
-        'Italian',
-        'Polish',
-        'Portuguese',
-        'Romanian',
-        'Russian',
-        'Spanish',
-        'Turkish',
-      ],
-    },
+    { lang: 'en' as const, names: ['Chinese', ...otherEnglishNames] },
     {
       lang: 'fr' as const,
       names: [
@@ -290,6 +285,12 @@ describe('the language', () => {
         'Tchèque',
         'Turc',
       ],
+    },
+    {
+      // The Chinese catalogue names the other languages in English and itself in Chinese, which comes
+      // last by character code (a Chinese collation would put it first).
+      lang: 'zh' as const,
+      names: [...otherEnglishNames, '中文'],
     },
   ])('lists the fourteen languages by their $lang names', async ({ lang, names }) => {
     const store = makeStore();

@@ -11,7 +11,6 @@ import { initialUserState } from '../../../../app/store/slices/user';
 import { actionPlan, closure, leeds, lyon } from '../../../../app/store/testing/records';
 import type { AppStore } from '../../../../app/store/types';
 import type { ActionPlanRecord } from '../../../../services/mapping/types';
-import { createI18n } from '../../../../i18n/engine';
 import { ActionPlanDetail } from '../ActionPlanDetail';
 import { ActionPlanList } from '../ActionPlanList';
 
@@ -21,7 +20,6 @@ jest.mock('../../../../reporting/controls/picture/takePicture', () => ({
 }));
 
 const me = 'camille.durand@kelmora.example';
-const i18n = createI18n('en');
 
 function fakeNavigation(): ScreenNavigation & Record<'push' | 'replace' | 'reset', jest.Mock> {
   return {
@@ -47,7 +45,7 @@ async function renderList(store: AppStore) {
   const navigation = fakeNavigation();
   await render(
     <Provider store={store}>
-      <ActionPlanList navigation={navigation} i18n={i18n} />
+      <ActionPlanList navigation={navigation} />
     </Provider>,
   );
   return navigation;
@@ -60,7 +58,7 @@ async function renderDetail(
   const navigation = fakeNavigation();
   await render(
     <Provider store={store}>
-      <ActionPlanDetail navigation={navigation} i18n={i18n} {...params} />
+      <ActionPlanDetail navigation={navigation} {...params} />
     </Provider>,
   );
   return navigation;

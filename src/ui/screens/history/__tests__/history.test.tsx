@@ -116,6 +116,14 @@ describe('history list', () => {
     ]);
   });
 
+  it('lists a report both in editing and pending once, as "Editing"', async () => {
+    await openHistory({ editing: [walkReport], pending: [walkReport, nearMissReport] });
+    expect(historyRows()).toEqual([
+      'Safety walk | Monday, March 4, 2024 at 08:15 | Editing',
+      'Near miss | Friday, March 1, 2024 at 17:40 | Pending',
+    ]);
+  });
+
   it('follows the store: a report sent while the history is open shows as sent', async () => {
     const store = await openHistory({ pending: [nearMissReport] });
     expect(historyRows()).toEqual(['Near miss | Friday, March 1, 2024 at 17:40 | Pending']);

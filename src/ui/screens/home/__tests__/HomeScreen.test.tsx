@@ -3,6 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { NavigationEvent, Route, ScreenNavigation } from '../../../../app/navigation/types';
+import { updateCharts } from '../../../../app/store/actions/charts';
 import { configureAppStore } from '../../../../app/store/configureAppStore';
 import { initialActionPlansState, type ActionPlansState } from '../../../../app/store/slices/actionPlans';
 import { initialChartsState } from '../../../../app/store/slices/charts';
@@ -11,7 +12,8 @@ import { initialSiteState } from '../../../../app/store/slices/site';
 import { initialUserState } from '../../../../app/store/slices/user';
 import { actionPlan, closure, leeds, lyon, report } from '../../../../app/store/testing/records';
 import type { AppStore, UserRecord } from '../../../../app/store/types';
-import { createI18n, type I18n } from '../../../../i18n/engine';
+import { updateLang } from '../../../../i18n/actions';
+import { i18nOf, type Lang } from '../../../../i18n/engine';
 import type { ChartRecord, ChartResult } from '../../../../services/mapping/types';
 import { createEmitter, type Emitter } from '../../../../sync/emitter';
 import { startSynchronisation, type SyncServer } from '../../../../sync/synchronisation';
@@ -85,7 +87,7 @@ type Setup = {
   charts?: ChartRecord[];
   events?: Partial<EventsState>;
   actionPlans?: Partial<ActionPlansState>;
-  i18n?: I18n;
+  lang?: Lang;
 };
 
 const routes = ['history', 'actionPlans'].map((name) => ({ name }) as Route);
@@ -138,24 +140,25 @@ async function renderHome({
   charts = [],
   events = {},
   actionPlans = {},
-  i18n = createI18n('en'),
+  lang = 'en',
 }: Setup = {}) {
   const store: AppStore = configureAppStore({
-    user: { ...initialUserState, lang: i18n.lang, user: user === 'none' ? undefined : user },
+    user: { ...initialUserState, lang, user: user === 'none' ? undefined : user },
     site: { ...initialSiteState, siteInfo: lyon },
     charts: { ...initialChartsState, charts },
     events: { ...initialEventsState, ...events },
     actionPlans: { ...initialActionPlansState, ...actionPlans },
   });
+  store.dispatch(updateLang(lang));
   stopSynchronisation = startSynchronisation(store, {
     server: syncServer,
-    notifier: syncAlerts(showAlert, () => i18n),
+    notifier: syncAlerts(showAlert, () => i18nOf(store.getState().i18n)),
     emitter: mockSynchronization,
   });
   const navigation = fakeNavigation();
   await render(
     <Provider store={store}>
-      <HomeScreen navigation={navigation} i18n={i18n} />
+      <HomeScreen navigation={navigation} />
     </Provider>,
   );
   await fireEvent(screen.getByTestId('home-screen'), 'layout', {
@@ -194,7 +197,7 @@ describe('the greeting', () => {
       now: new Date(2024, 2, 5, hours, minutes),
       doNotFake: ['nextTick', 'setImmediate'],
     });
-    await renderHome({ i18n: createI18n('fr') });
+    await renderHome({ lang: 'fr' });
     expect(screen.getByTestId('home-greeting')).toHaveTextContent(greeting);
   });
 
@@ -211,7 +214,7 @@ describe('the greeting', () => {
     const store = configureAppStore({ site: { ...initialSiteState, siteInfo: lyon } });
     await render(
       <Provider store={store}>
-        <HomeScreen navigation={fakeNavigation()} i18n={createI18n('en')} />
+        <HomeScreen navigation={fakeNavigation()} />
       </Provider>,
     );
     expect(screen.queryByTestId('home-carousel')).toBeNull();
@@ -298,10 +301,40 @@ describe('the charts', () => {
     expect(store.getState().charts.charts).toEqual([storedChart]);
   });
 
+  it('stores no charts that arrive once the screen has gone: they may be of a site left since', async () => {
+    let answer: (value: Answer) => void = () => undefined;
+    mockChartsAnswer = () => new Promise((resolve) => (answer = resolve));
+    const { store } = await renderHome({ charts: [storedChart] });
+    await screen.unmount();
+
+    await act(async () => answer({ results: [injuriesResult] }));
+
+    expect(store.getState().charts.charts).toEqual([storedChart]);
+  });
+
   it('says there is no chart when the site has none', async () => {
     mockChartsAnswer = async () => ({ results: [] });
     await renderHome();
     expect(shown('There is no chart available for this site.')).toBe(true);
+  });
+
+  it('shows the first chart when a shorter list replaces the one shown past its end', async () => {
+    const { store } = await renderHome();
+    await fireEvent.press(screen.getByText('Change chart'));
+    await fireEvent.press(
+      within(screen.getByTestId('chart-picker')).getByText('Number of lost time injuries'),
+    );
+    expect(screen.getByTestId('chart-title')).toHaveTextContent('Number of lost time injuries');
+
+    // as the foreground refresh does while the screen lives
+    await act(async () => {
+      store.dispatch(updateCharts([storedChart]));
+    });
+
+    expect(screen.getByTestId('chart-title')).toHaveTextContent('Number of safety walks');
+    await fireEvent.press(screen.getByText('Change chart'));
+    const rows = within(screen.getByTestId('chart-picker')).getAllByRole('button', { name: /Number of/ });
+    expect(rows.map((row) => row.props.accessibilityState)).toEqual([{ selected: true }]);
   });
 
   it('closes the picker on the backdrop and on "Cancel" without changing the chart', async () => {

@@ -7,6 +7,7 @@ import { configureAppStore } from '../../../../app/store/configureAppStore';
 import { initialActionPlansState } from '../../../../app/store/slices/actionPlans';
 import { initialSiteState } from '../../../../app/store/slices/site';
 import { initialUserState } from '../../../../app/store/slices/user';
+import { recordActions } from '../../../../app/store/testing/actionLog';
 import { actionPlan } from '../../../../app/store/testing/records';
 import type { AppStore } from '../../../../app/store/types';
 import { config } from '../../../../services/config/config';
@@ -179,11 +180,11 @@ describe('choosing and confirming a first site', () => {
     const store = makeStore();
     await chooseLyon(store);
     expect(confirmDisabled()).toBe(false);
-    const dispatch = jest.spyOn(store, 'dispatch');
+    const actions = recordActions(store);
 
     await press('site-validate');
 
-    expect(dispatch.mock.calls.map(([action]) => (action as { type: string }).type)).toEqual([
+    expect(actions).toEqual([
       'UPDATE_ACTIVITIES',
       'UPDATE_COUNTRIES',
       'UPDATE_SITES',
@@ -499,11 +500,11 @@ describe('changing the site from the account screen', () => {
     const store = stored();
     fake.script.sites['33'] = [[lyon, paris]];
     await openChangeMode(store);
-    const dispatch = jest.spyOn(store, 'dispatch');
+    const actions = recordActions(store);
 
     await press('site-validate');
 
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(actions).toEqual([]);
     expect(screen.queryByTestId('site-screen')).toBeNull();
     expect(screen.getByTestId('account-screen')).toBeTruthy();
   });

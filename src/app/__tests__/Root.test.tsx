@@ -3,7 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import { startApp, type RunningApp } from '../core/startApp';
 import { fakeServices, type FakeOptions } from '../core/testing/fakeServices';
-import type { ScreenProps, ScreenRegistry } from '../navigation/types';
+import type { ScreenProps } from '../routes/routeTable';
+import type { ScreenRegistry } from '../navigation/types';
 import { AppRoot, type RootServices } from '../Root';
 import { refreshSiteInfo, updateSiteInfo } from '../store/actions/site';
 import { updateLang, userLogin, userLogout } from '../store/actions/user';

@@ -8,7 +8,7 @@
 import { updateLang as updateI18nLang, updateResourceBundle } from '../../i18n/actions';
 import { i18nOf } from '../../i18n/engine';
 import { updateStaticFields } from '../../reporting/fields/catalogue';
-import type { RouteName } from '../navigation/types';
+import type { RouteName } from '../routes/routeTable';
 import {
   autosync,
   listenToConnectivity,

@@ -5,8 +5,8 @@
  */
 import { getStateFromPath } from '@react-navigation/native';
 
-import { routeDefinitions } from '../navigation/routes';
-import { routeNames, type RouteName } from '../navigation/types';
+import { routeDefinitions } from '../routes/routeTable';
+import { routeNames, type RouteName } from '../routes/routeTable';
 import type { LinkParams } from '../refresh/types';
 
 export interface ParsedLink {

@@ -27,7 +27,8 @@ import { MainTabs, PerimeterStack } from './MainTabs';
 import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
 import { buildRoutes } from './routes';
 import { screenRegistry } from './screens';
-import type { OpenRoute, RootParamList, RouteName, ScreenRegistry } from './types';
+import type { OpenRoute, RouteName } from '../routes/routeTable';
+import type { RootParamList, ScreenRegistry } from './types';
 
 /** What the navigation tells the engine, and how the engine shows a screen in it. */
 export interface NavigationEngine {

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/kit/theme';
 import { RouteStack, type RouteScreens } from './routeScreens';
-import { tabName } from './routes';
+import { tabName } from '../routes/routeTable';
 import { TabBarAdapter } from './TabBar';
-import type { RouteParamList, TabName } from './types';
+import type { TabName } from '../routes/routeTable';
+import type { RouteParamList } from '../routes/params';
 
 /** Each route's tab takes the parameters of the route it is named after. */
 type TabParamList = { [Name in keyof RouteParamList as TabName & `${Name}Tab`]: RouteParamList[Name] };

@@ -13,7 +13,8 @@ import { MainTabs, PerimeterStack } from './MainTabs';
 import { buildRouteScreens, navigationTheme, type RouteScreens } from './routeScreens';
 import { buildRoutes } from './routes';
 import { screenRegistry } from './screens';
-import type { RouteName, ScreenRegistry } from './types';
+import type { RouteName } from '../routes/routeTable';
+import type { ScreenRegistry } from './types';
 
 /** What the navigation needs of the store: its language slice, followed as it changes. */
 export type LanguageSource = {

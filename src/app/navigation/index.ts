@@ -1,20 +1,5 @@
 export { AppNavigation } from './AppNavigation';
 export { createApp, createSiteStack } from './createApp';
-export { routeDefinitions, buildRoutes, tabName } from './routes';
+export { buildRoutes } from './routes';
 export { screenRegistry } from './screens';
-export { routeNames } from './types';
-export type {
-  NavigationEvent,
-  OpenRoute,
-  ParamsArgs,
-  Route,
-  RouteName,
-  RouteParamList,
-  RouteParams,
-  ScreenComponent,
-  ScreenNavigation,
-  ScreenProps,
-  ScreenRegistry,
-  TabName,
-  TabNavigation,
-} from './types';
+export type { Route, ScreenComponent, ScreenRegistry, TabNavigation } from './types';

@@ -6,11 +6,12 @@ import { DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactElement } from 'react';
 
-import { useI18n } from '../../ui/kit/language';
 import { colors } from '../../ui/kit/theme';
-import { tabName } from './routes';
+import { tabName } from '../routes/routeTable';
 import { createScreenNavigation } from './screenNavigation';
-import type { Route, RouteName, RouteParamList } from './types';
+import type { RouteName } from '../routes/routeTable';
+import type { RouteParamList } from '../routes/params';
+import type { Route } from './types';
 
 /** No header bar is drawn by the navigation (the screens draw their own) and no back swipe. */
 export const stackOptions = { headerShown: false, gestureEnabled: false } as const;
@@ -40,9 +41,7 @@ function wrapScreen(route: Route, table: readonly Route[], onTabAsked?: (name: R
   const Screen = route.screen;
   function RouteScreen({ navigation, route: current }: StackProps) {
     const operations = useMemo(() => createScreenNavigation(navigation, table, onTabAsked), [navigation]);
-    // Handed on to the screens that still read the language object from their props.
-    const language = { i18n: useI18n() };
-    return <Screen {...(current.params ?? {})} navigation={operations} {...language} />;
+    return <Screen {...(current.params ?? {})} navigation={operations} />;
   }
   RouteScreen.displayName = `Route(${route.name})`;
   return RouteScreen;

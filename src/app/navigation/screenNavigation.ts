@@ -1,8 +1,9 @@
 import { StackActions, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { tabName } from './routes';
-import type { NavigationEvent, Route, RouteName, ScreenNavigation } from './types';
+import { tabName } from '../routes/routeTable';
+import type { NavigationEvent, RouteName, ScreenNavigation } from '../routes/routeTable';
+import type { Route } from './types';
 
 type StackNavigation = NativeStackNavigationProp<ParamListBase>;
 

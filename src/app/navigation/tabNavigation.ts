@@ -9,8 +9,9 @@ import {
 } from '@react-navigation/native';
 
 import type { Emitter } from '../../sync/emitter';
-import { tabName } from './routes';
-import type { Route, RouteName, TabNavigation } from './types';
+import { tabName } from '../routes/routeTable';
+import type { RouteName } from '../routes/routeTable';
+import type { Route, TabNavigation } from './types';
 
 type Dispatcher = { dispatch(action: NavigationAction): void };
 

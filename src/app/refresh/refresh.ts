@@ -12,7 +12,7 @@ import { refreshCharts as clearCharts, updateCharts } from '../store/actions/cha
 import { updateCountries, updateSiteInfo, updateSites } from '../store/actions/site';
 import type { AppStore } from '../store/types';
 import type { LinkParams, NavigateToScreen, PendingLinks, RefreshServer } from './types';
-import type { RouteName } from '../navigation/types';
+import type { RouteName } from '../routes/routeTable';
 
 /** Identifiers come as numbers from the back-end and as texts from addresses: they are compared as texts. */
 const sameId = (a: Identifier | undefined, b: Identifier | undefined) =>

@@ -1,4 +1,4 @@
-import type { OpenRoute } from '../../navigation/types';
+import type { OpenRoute } from '../../routes/routeTable';
 import { createMainNavigation } from '../mainNavigation';
 
 /** A main navigation drawn for a start, recording the routes opened in it. */

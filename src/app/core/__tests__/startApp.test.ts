@@ -3,7 +3,7 @@
  */
 import { i18nOf } from '../../../i18n/engine';
 import { staticFields, type StaticFields } from '../../../reporting/fields/catalogue';
-import type { OpenRoute } from '../../navigation/types';
+import type { OpenRoute } from '../../routes/routeTable';
 import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '../../store/actions/site';
 import { updateLang, userLogin, userLogout } from '../../store/actions/user';
 import type { SiteInfo } from '../../store/records';

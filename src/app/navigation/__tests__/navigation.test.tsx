@@ -8,8 +8,9 @@ import { useI18n } from '../../../ui/kit/language';
 import { ScreenFrame } from '../../../ui/kit/ScreenFrame';
 import { createApp, createSiteStack } from '../createApp';
 import { buildRoutes } from '../routes';
-import type { RouteName, ScreenNavigation, ScreenProps, ScreenRegistry } from '../types';
-import { routeNames } from '../types';
+import type { RouteName, ScreenNavigation, ScreenProps } from '../../routes/routeTable';
+import type { ScreenRegistry } from '../types';
+import { routeNames } from '../../routes/routeTable';
 
 const store = () => configureStore({ reducer: { i18n: i18nReducer } });
 

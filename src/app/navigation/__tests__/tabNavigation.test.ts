@@ -2,7 +2,7 @@ import type { ParamListBase, TabNavigationState } from '@react-navigation/native
 
 import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from '../tabBarLayout';
 import { createTabNavigation } from '../tabNavigation';
-import type { RouteName } from '../types';
+import type { RouteName } from '../../routes/routeTable';
 
 /** A tab container state: the focused tab, and how deep each tab's stack is (0: never shown). */
 function tabState(focused: RouteName, depths: Partial<Record<RouteName, number>>) {

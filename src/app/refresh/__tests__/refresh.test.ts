@@ -5,7 +5,7 @@ import { planResult as plan } from '../../core/testing/fakeServices';
 import type { AppStore } from '../../store/types';
 import { refreshActionPlans, refreshCharts, refreshDynamicFields } from '../refresh';
 import type { LinkParams, PendingLinks, RefreshServer } from '../types';
-import type { RouteName } from '../../navigation/types';
+import type { RouteName } from '../../routes/routeTable';
 
 const activity = { id: 'OSS', label: 'Services' };
 const otherActivity = { id: 'FM', label: 'Facilities' };

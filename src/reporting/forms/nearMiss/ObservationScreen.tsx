@@ -14,9 +14,7 @@ import {
   type ReportKind,
   type ReportTexts,
 } from '../shared/reportKind';
-import { reportScreenFor, type ReportScreenParams } from '../shared/ReportScreen';
-
-export type ObservationScreenParams = ReportScreenParams<NearMissRecord>;
+import { reportScreenFor } from '../shared/ReportScreen';
 
 /** The step names, buttons, confirmation and loading texts, which the safety walk shares. */
 export const nearMissTexts: ReportTexts = {

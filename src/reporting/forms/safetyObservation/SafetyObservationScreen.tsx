@@ -13,9 +13,7 @@ import {
   sendAndLeave,
   type ReportKind,
 } from '../shared/reportKind';
-import { reportScreenFor, type ReportScreenParams } from '../shared/ReportScreen';
-
-export type SafetyObservationScreenParams = ReportScreenParams<SafetyObservationRecord>;
+import { reportScreenFor } from '../shared/ReportScreen';
 
 export const safetyObservationReport: ReportKind<SafetyObservationRecord> = {
   routes: { report: 'safetyObservation', edition: 'safetyObservationEdition' },

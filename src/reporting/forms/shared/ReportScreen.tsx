@@ -5,21 +5,15 @@
  */
 import { FormProvider } from 'react-hook-form';
 
-import type { ScreenNavigation } from '../../../app/navigation/types';
+import type { ReportScreenParams } from '../../../app/routes/params';
+import type { ScreenNavigation } from '../../../app/routes/routeTable';
 import { Button } from '../../../ui/kit/Button';
 import { useI18n } from '../../../ui/kit/language';
-import type { DirectoryChoiceParams } from '../../../ui/screens/directory/DirectorySearch';
 import type { EventRecord } from '../../records/types';
 import type { ReportKind } from './reportKind';
 import { ReportFormFrame } from './ReportFormFrame';
 import { StepFields } from './steps';
 import { useReportForm } from './useReportForm';
-
-export type ReportScreenParams<Kind extends EventRecord> = DirectoryChoiceParams & {
-  isEditing?: boolean;
-  /** The report to edit (already moved to the editing list). */
-  event?: Kind;
-};
 
 export type ReportScreenProps<Kind extends EventRecord> = ReportScreenParams<Kind> & {
   navigation: ScreenNavigation;

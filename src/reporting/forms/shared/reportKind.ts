@@ -5,7 +5,7 @@
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { RouteName } from '../../../app/navigation/types';
+import type { RouteName } from '../../../app/routes/routeTable';
 import type { FieldsState, TutorialFlags } from '../../../app/store/types';
 import type { MessageKey } from '../../../i18n/engine';
 import { filledSlots } from '../../controls/recipientSlots';

@@ -8,7 +8,7 @@ import { useForm } from 'react-hook-form';
 import { Keyboard, LayoutAnimation, type ScrollView } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../app/navigation/types';
+import type { ScreenNavigation } from '../../../app/routes/routeTable';
 import { queueFailureTexts, queueReport } from '../../../app/store/queueing';
 import type { AppDispatch, RootState } from '../../../app/store/types';
 import type { MessageKey } from '../../../i18n/engine';
@@ -16,7 +16,7 @@ import { logger } from '../../../services/logger';
 import type { SiteInfo } from '../../../services/mapping/types';
 import { showAlert } from '../../../ui/kit/alert/showAlert';
 import { useI18n } from '../../../ui/kit/language';
-import type { ChosenRecipient, DirectorySearchParams } from '../../../ui/screens/directory/DirectorySearch';
+import type { ChosenRecipient, DirectorySearchParams } from '../../../app/routes/params';
 import { oneMoreSlot } from '../../controls/recipientSlots';
 import type { EventRecord, FieldOption, ReportFormValues } from '../../records/types';
 import { choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';

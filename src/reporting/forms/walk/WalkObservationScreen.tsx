@@ -17,9 +17,7 @@ import {
   type FormSwitches,
   type ReportKind,
 } from '../shared/reportKind';
-import { reportScreenFor, type ReportScreenParams } from '../shared/ReportScreen';
-
-export type WalkObservationScreenParams = ReportScreenParams<WalkObservationRecord>;
+import { reportScreenFor } from '../shared/ReportScreen';
 
 /** The values of a walk that stay the same from one observation to the next. */
 export function walkCommonValues(values: ReportFormValues): Partial<ReportFormValues> {

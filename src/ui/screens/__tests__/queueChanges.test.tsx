@@ -8,7 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../app/navigation/types';
+import type { ScreenNavigation } from '../../../app/routes/routeTable';
 import { updateLastSync as updateClosuresLastSync } from '../../../app/store/actions/actionPlans';
 import { updateLastSync as updateReportsLastSync } from '../../../app/store/actions/events';
 import { configureAppStore } from '../../../app/store/configureAppStore';

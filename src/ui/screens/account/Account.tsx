@@ -16,7 +16,7 @@ import { Icon } from '../../kit/icons/Icon';
 import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { colors, fonts } from '../../kit/theme';
-import type { RouteScreenProps } from '../screenProps';
+import type { ScreenProps } from '../../../app/routes/routeTable';
 import { idAndLabel, sameId } from '../site/perimeter';
 import { currentLanguage, languageOptions } from './languages';
 import { UserAvatar } from './UserAvatar';
@@ -84,7 +84,7 @@ function Footer() {
  * exists from the start and shows nothing of the queues: it reads only what it shows, so that a run that
  * sends reports never redraws it.
  */
-export function Account({ navigation }: RouteScreenProps) {
+export function Account({ navigation }: ScreenProps) {
   const i18n = useI18n();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();

@@ -1,3 +1,4 @@
+import type { ActionPlanDetailParams } from '../../../app/routes/params';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -10,24 +11,18 @@ import type { MessageKey } from '../../../i18n/engine';
 import { PicturePicker } from '../../../reporting/controls/PicturePicker';
 import { TextInputField } from '../../../reporting/controls/TextInputField';
 import { logger } from '../../../services/logger';
-import type { ActionPlanRecord, Identifier } from '../../../services/mapping/types';
+import type { ActionPlanRecord } from '../../../services/mapping/types';
 import { Button } from '../../kit/Button';
 import { showAlert } from '../../kit/alert/showAlert';
 import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { colors, constants, fonts } from '../../kit/theme';
-import type { RouteScreenProps } from '../screenProps';
+import type { ScreenProps } from '../../../app/routes/routeTable';
 import { closureOf, creationLine, displayTitle, initialPicture, sameId } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
 
-export type ActionPlanDetailParams = {
-  actionPlan?: ActionPlanRecord;
-  /** A link may name the plan only; it is then looked up among the plans on the phone. */
-  id?: Identifier;
-};
-
 /** One action plan, and the form that closes it while it is not closed. */
-export function ActionPlanDetail({ navigation, actionPlan, id }: RouteScreenProps<ActionPlanDetailParams>) {
+export function ActionPlanDetail({ navigation, actionPlan, id }: ScreenProps<ActionPlanDetailParams>) {
   const i18n = useI18n();
   const dispatch = useDispatch();
   const known = useSelector((state: RootState) =>

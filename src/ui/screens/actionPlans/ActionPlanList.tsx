@@ -17,7 +17,7 @@ import { useI18n } from '../../kit/language';
 import { Loader } from '../../kit/Loader';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { constants, fonts } from '../../kit/theme';
-import type { RouteScreenProps } from '../screenProps';
+import type { ScreenProps } from '../../../app/routes/routeTable';
 import { ActionPlanRow } from './ActionPlanRow';
 import { sameId, splitActionPlans } from './actionPlanLists';
 
@@ -25,7 +25,7 @@ import { sameId, splitActionPlans } from './actionPlanLists';
  * The chosen site's action plans, the user's own first, then the others; and last the closures made at
  * another site before a change of site, which still wait to be sent and are named with their site.
  */
-export function ActionPlanList({ navigation }: RouteScreenProps) {
+export function ActionPlanList({ navigation }: ScreenProps) {
   const { t } = useI18n();
   const queued = useSelector(selectSitePendingClosures);
   const refused = useSelector(selectSiteRefusedClosures);

@@ -2,6 +2,11 @@
  * Finds a colleague in the company directory and hands the chosen address back to the report form that opened
  * the screen; the text typed can be taken as it is when nobody matches.
  */
+import type {
+  DirectorySearchParams,
+  ChosenRecipient,
+  DirectoryChoiceParams,
+} from '../../../app/routes/params';
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -16,24 +21,6 @@ import { ScreenFrame } from '../../kit/ScreenFrame';
 import { SearchBar } from '../../kit/SearchBar';
 import { colors } from '../../kit/theme';
 import { useDebouncedText } from './useDebouncedText';
-
-export type DirectorySearchParams = {
-  /** The route of the screen that opened the directory, which the chosen address is handed back to. */
-  returnTo: string;
-  /** The recipient slot of that screen the address is chosen for. */
-  slot: number;
-};
-
-/** An address chosen in the directory, as the screen that opened it receives it. */
-export type ChosenRecipient = {
-  slot: number;
-  mail: string;
-  /** The directory's visit it was chosen in: the screen takes each choice once. */
-  visit: string;
-};
-
-/** What the directory merges into the params of the screen that opened it. */
-export type DirectoryChoiceParams = { chosenRecipient?: ChosenRecipient };
 
 /** Shorter texts would match half the company. */
 export const MIN_SEARCH_LENGTH = 3;

@@ -1,3 +1,4 @@
+import type { EventDetailParams } from '../../../app/routes/params';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -9,24 +10,16 @@ import {
 } from '../../../app/store/actions/events';
 import { sameReport } from '../../../app/store/slices/sameReport';
 import type { AppDispatch, RootState } from '../../../app/store/types';
-import type { EventRecord } from '../../../reporting/records/types';
 import { showAlert } from '../../kit/alert/showAlert';
 import { Button } from '../../kit/Button';
 import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { colors, constants, fonts } from '../../kit/theme';
-import type { RouteScreenProps } from '../screenProps';
+import type { ScreenProps } from '../../../app/routes/routeTable';
 import { detailRows, type DetailRow, type DetailTab } from './detailRows';
 import { currentStatus, dateLine, editionRoute, kindTitle, reportKind } from './reports';
 import { StatusBadge } from './StatusBadge';
 import { TabSwitcher } from './TabSwitcher';
-
-export type EventDetailParams = {
-  event: EventRecord;
-  /** As listed in the history; the detail reads the current status from the store instead. */
-  isPending?: boolean;
-  isEditing?: boolean;
-};
 
 const tabs: {
   tab: DetailTab;
@@ -38,7 +31,7 @@ const tabs: {
 ];
 
 /** Every field of one report on three tabs; a report not sent yet can be edited again or deleted. */
-export function EventDetail({ navigation, event }: RouteScreenProps<EventDetailParams>) {
+export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams>) {
   const i18n = useI18n();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();

@@ -7,7 +7,7 @@ import { Icon } from '../../kit/icons/Icon';
 import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
 import { colors, constants, fonts } from '../../kit/theme';
-import type { RouteScreenProps } from '../screenProps';
+import type { ScreenProps } from '../../../app/routes/routeTable';
 import { StatusBadge } from './StatusBadge';
 import {
   dateLine,
@@ -20,7 +20,7 @@ import {
 } from './reports';
 
 /** The reports kept on the phone: in editing, waiting to be sent, and the last ones sent. */
-export function HistoryScreen({ navigation }: RouteScreenProps) {
+export function HistoryScreen({ navigation }: ScreenProps) {
   const i18n = useI18n();
   const editing = useSelector((state: RootState) => state.events.editing);
   const pending = useSelector((state: RootState) => state.events.pending);

@@ -2,7 +2,7 @@
  * What the history and the report detail tell about a report: its kind, its status in the events slice, and
  * the list of entries the history shows.
  */
-import type { RouteName } from '../../../app/navigation/types';
+import type { RouteName } from '../../../app/routes/routeTable';
 import { sameReport } from '../../../app/store/slices/sameReport';
 import type { RefusalRecord } from '../../../app/store/records';
 import type { EventsState } from '../../../app/store/slices/events';

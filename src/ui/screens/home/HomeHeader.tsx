@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../app/navigation/types';
+import type { ScreenNavigation } from '../../../app/routes/routeTable';
 import { dismissSetAside } from '../../../app/store/actions/savedState';
 import { selectOpenPlanCount } from '../../../app/store/queueSelectors';
 import type { AppDispatch, RootState } from '../../../app/store/types';

@@ -18,7 +18,7 @@ import { homeEmitter } from '../../../sync/emitters';
 import { Icon } from '../../kit/icons/Icon';
 import { useI18n } from '../../kit/language';
 import { colors } from '../../kit/theme';
-import type { RouteScreenProps } from '../screenProps';
+import type { ScreenProps } from '../../../app/routes/routeTable';
 import { ChartArea } from './ChartArea';
 import { greetingKey } from './greeting';
 import { HomeCarousel } from './HomeCarousel';
@@ -44,7 +44,7 @@ const slideInMs = 500;
 let instances = 0;
 
 /** The dashboard of the chosen site: the greeting over the pictures, the queues, and the site's charts. */
-export function HomeScreen({ navigation }: RouteScreenProps) {
+export function HomeScreen({ navigation }: ScreenProps) {
   const i18n = useI18n();
   const [pictures] = useState(() => shuffledPictures());
   const [subscriberId] = useState(() => `homeScreen${instances++}`);

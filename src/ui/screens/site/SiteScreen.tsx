@@ -1,29 +1,23 @@
+import type { SiteScreenParams } from '../../../app/routes/params';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { config } from '../../../services/config/config';
 import { useI18n } from '../../kit/language';
 import { ScreenFrame } from '../../kit/ScreenFrame';
-import type { RouteScreenProps } from '../screenProps';
+import type { ScreenProps } from '../../../app/routes/routeTable';
 import { ActivityPage, CountryPage, SitePage } from './pages';
 import { Pager } from './Pager';
 import type { PagerHandle } from './pagerTypes';
 import { usePerimeterSelection } from './usePerimeterSelection';
 import { ValidationBar, barHeight } from './ValidationBar';
 
-export type SiteScreenParams = {
-  /** The header's title; "Choose a site" when absent. */
-  title?: string;
-  /** Pushed by the account screen to change the stored perimeter. */
-  fromAccount?: boolean;
-};
-
 /** The pager moves a moment after it is asked to, so that a page just added exists when it gets there. */
 const scrollDelayMs = 100;
 const listMargin = 16;
 
 /** Choosing the perimeter: an activity, a country of it, and a site of that country, on three pages. */
-export function SiteScreen({ navigation, title, fromAccount = false }: RouteScreenProps<SiteScreenParams>) {
+export function SiteScreen({ navigation, title, fromAccount = false }: ScreenProps<SiteScreenParams>) {
   const i18n = useI18n();
   const { width } = useWindowDimensions();
   const pager = useRef<PagerHandle>(null);

@@ -1,2 +1,1 @@
 export { SiteScreen } from './SiteScreen';
-export type { SiteScreenParams } from './SiteScreen';

@@ -8,7 +8,8 @@ import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createApp } from '../../../../app/navigation/createApp';
-import type { ScreenNavigation, ScreenProps, ScreenRegistry } from '../../../../app/navigation/types';
+import type { ScreenNavigation, ScreenProps } from '../../../../app/routes/routeTable';
+import type { ScreenRegistry } from '../../../../app/navigation/types';
 import { updateDynamicFields, updateStaticFields } from '../../../../app/store/actions/fields';
 import { configureAppStore } from '../../../../app/store/configureAppStore';
 import { initialEventsState } from '../../../../app/store/slices/events';

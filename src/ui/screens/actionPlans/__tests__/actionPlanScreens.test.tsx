@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../../app/navigation/types';
+import type { ScreenNavigation } from '../../../../app/routes/routeTable';
 import { closeActionPlan, updateActionPlans } from '../../../../app/store/actions/actionPlans';
 import { configureAppStore } from '../../../../app/store/configureAppStore';
 import { initialActionPlansState, type ActionPlansState } from '../../../../app/store/slices/actionPlans';

@@ -10,7 +10,8 @@ import { Text } from 'react-native';
 
 import type { DirectoryEntry } from '../../../../services/directory/directoryClient';
 import { logger } from '../../../../services/logger';
-import { DirectorySearch, type DirectoryChoiceParams, type DirectorySearchParams } from '../DirectorySearch';
+import type { DirectoryChoiceParams, DirectorySearchParams } from '../../../../app/routes/params';
+import { DirectorySearch } from '../DirectorySearch';
 
 /** The searches asked of the directory, each answered when the test says so. */
 const mockAsked: { text: string; answer: (entries: DirectoryEntry[]) => void; fail: (e: Error) => void }[] =

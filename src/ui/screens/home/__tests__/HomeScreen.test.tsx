@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { NavigationEvent, Route, ScreenNavigation } from '../../../../app/navigation/types';
+import type { NavigationEvent, ScreenNavigation } from '../../../../app/routes/routeTable';
+import type { Route } from '../../../../app/navigation/types';
 import { updateCharts } from '../../../../app/store/actions/charts';
 import { configureAppStore } from '../../../../app/store/configureAppStore';
 import { initialActionPlansState, type ActionPlansState } from '../../../../app/store/slices/actionPlans';

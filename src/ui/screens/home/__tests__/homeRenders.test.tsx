@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../../app/navigation/types';
+import type { ScreenNavigation } from '../../../../app/routes/routeTable';
 import { addPendingActionPlan, closeActionPlan } from '../../../../app/store/actions/actionPlans';
 import { addPendingEvent, addSentEvent } from '../../../../app/store/actions/events';
 import { syncItemDone, syncItemPosting, syncQueueTaken } from '../../../../app/store/actions/sync';
@@ -16,7 +16,6 @@ import { initialSiteState } from '../../../../app/store/slices/site';
 import { initialUserState } from '../../../../app/store/slices/user';
 import { actionPlan, closure, lyon, report } from '../../../../app/store/testing/records';
 import type { AppStore } from '../../../../app/store/types';
-import { i18nOf } from '../../../../i18n/engine';
 import { createEmitter, type Emitter } from '../../../../sync/emitter';
 import { startSynchronisation } from '../../../../sync/synchronisation';
 import { fakeSyncServer, recordingNotifier, runOver } from '../../../../sync/testing/fakes';
@@ -81,7 +80,7 @@ async function renderHome() {
   });
   await render(
     <Provider store={store}>
-      <HomeScreen navigation={navigation} i18n={i18nOf({ lang: 'en', overrides: {} })} />
+      <HomeScreen navigation={navigation} />
     </Provider>,
   );
   await fireEvent(screen.getByTestId('home-screen'), 'layout', {

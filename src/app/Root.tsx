@@ -3,14 +3,12 @@
  * first start has run, then the one navigation container, which shows the login screen, the perimeter
  * selection or the main navigation as the last start chose.
  */
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
 
-import { i18nOf } from '../i18n/engine';
 import { AlertHost } from '../ui/kit/alert/AlertHost';
-import { LanguageProvider } from '../ui/kit/language';
 import { colors } from '../ui/kit/theme';
 import type { AppServices, RunningApp } from './core/startApp';
 import type { LoginScreenServices } from './login/LoginScreen';
@@ -33,9 +31,7 @@ export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
       <View style={styles.root} testID="root">
         {store ? (
           <Provider store={store}>
-            <StoreLanguage>
-              <Started app={app} />
-            </StoreLanguage>
+            <Started app={app} />
           </Provider>
         ) : null}
         <AlertHost />
@@ -53,12 +49,6 @@ function Started({ app }: { app: RunningApp<RootServices> }) {
   const { identity, connectivity, registry } = app.services;
   const login = useMemo(() => ({ identity, connectivity }), [identity, connectivity]);
   return <AppNavigation engine={app} login={login} registry={registry} />;
-}
-
-/** The language object of the store's i18n slice, for everything drawn below it. */
-function StoreLanguage({ children }: { children: ReactNode }) {
-  const choice = useSelector((state: RootState) => state.i18n);
-  return <LanguageProvider value={i18nOf(choice)}>{children}</LanguageProvider>;
 }
 
 const styles = StyleSheet.create({

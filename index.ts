@@ -11,7 +11,7 @@ if (!completeSignInRedirect()) {
   const { appIdentity } = require('./src/app/identity') as typeof import('./src/app/identity');
   const { startApp } = require('./src/app/core/startApp') as typeof import('./src/app/core/startApp');
   const { defaultServices } =
-    require('./src/app/startup/defaultServices') as typeof import('./src/app/startup/defaultServices');
+    require('./src/app/defaultServices') as typeof import('./src/app/defaultServices');
   const { AppRoot } = require('./src/app/Root') as typeof import('./src/app/Root');
   /* eslint-enable @typescript-eslint/no-require-imports */
   prepareEntry();

@@ -8,8 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
 
-import { AlertHost } from '../ui/kit/alert/AlertHost';
-import { colors } from '../ui/kit/theme';
+import { AlertHost } from '@/ui/kit/alert/AlertHost';
+import { colors } from '@/ui/kit/theme';
 import type { AppServices, RunningApp } from './core/startApp';
 import type { LoginScreenServices } from './login/LoginScreen';
 import { AppNavigation } from './navigation/AppNavigation';

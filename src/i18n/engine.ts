@@ -1,7 +1,6 @@
 import { shippedCatalogues } from './catalogues';
 import { formatDate, isDateTime } from './dateFormat';
 import type { CatalogueTree, MessageKey } from './messageKeys';
-import { readPhoneLocale } from './phoneLocale';
 import { takesPluralForm } from './plural';
 
 export type { CatalogueKey, CatalogueTree, MessageKey, PluralKey } from './messageKeys';
@@ -42,9 +41,6 @@ export function langFromLocale(locale: string | null | undefined): Lang {
   if (isSupportedLang(locale)) return locale;
   return supportedLang.find((code) => locale.includes(code)) ?? fallbackLang;
 }
-
-/** The language picked from the phone's locale, once, when the app loads. */
-export const phoneLang: Lang = langFromLocale(readPhoneLocale());
 
 /** Named values of a text; `count` also chooses between the singular and the plural text. */
 export type TranslateValues = { count?: number } & Record<string, unknown>;

@@ -7,7 +7,7 @@
  */
 import NetInfo from '@react-native-community/netinfo';
 
-import { logger } from '../services/logger';
+import { logger } from '@/services/logger';
 import { createEmitter, type Emitter, type Listener, type Subscription } from './emitter';
 
 export interface ConnectivityRecord {

@@ -1,18 +1,18 @@
 /** The two queues the app sends, as the runners see them in the store. */
-import { updateLastSync as updateClosuresLastSync } from '../app/store/actions/actionPlans';
-import { updateLastSync as updateReportsLastSync } from '../app/store/actions/events';
+import { updateLastSync as updateClosuresLastSync } from '@/app/store/actions/actionPlans';
+import { updateLastSync as updateReportsLastSync } from '@/app/store/actions/events';
 import {
   markClosureRefused,
   markClosureSent,
   markReportRefused,
   markReportSent,
   pullSaved,
-} from '../app/store/queueing';
-import type { ActionPlanRecord, EventRecord } from '../app/store/records';
-import { reportIdentity } from '../app/store/slices/sameReport';
-import type { AppStore } from '../app/store/types';
-import { i18nOf } from '../i18n/engine';
-import type { ServerClient } from '../services/server/serverClient';
+} from '@/app/store/queueing';
+import type { ActionPlanRecord, EventRecord } from '@/app/store/records';
+import { reportIdentity } from '@/app/store/slices/sameReport';
+import type { AppStore } from '@/app/store/types';
+import { i18nOf } from '@/i18n/engine';
+import type { ServerClient } from '@/services/server/serverClient';
 import type { SyncQueue } from './runner';
 
 /** What the runners ask of the back-end client: a report's post, and a closure's. */

@@ -5,10 +5,10 @@ import {
   syncRunEnded,
   syncRunStarted,
   type QueueName,
-} from '../app/store/actions/sync';
-import type { AppStore, RootState } from '../app/store/types';
-import { logger } from '../services/logger';
-import { refusalOf, type Refusal } from '../services/server/http';
+} from '@/app/store/actions/sync';
+import type { AppStore, RootState } from '@/app/store/types';
+import { logger } from '@/services/logger';
+import { refusalOf, type Refusal } from '@/services/server/http';
 import { withQueueLock } from './queueLock';
 
 /** A refusal as the queue keeps it: why, and when. */

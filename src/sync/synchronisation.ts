@@ -5,9 +5,9 @@
  */
 import deepEqual from 'fast-deep-equal';
 
-import type { QueueName } from '../app/store/actions/sync';
-import type { ActionPlanRecord, EventRecord, SiteInfo } from '../app/store/records';
-import type { AppStore, UserRecord } from '../app/store/types';
+import type { QueueName } from '@/app/store/actions/sync';
+import type { ActionPlanRecord, EventRecord, SiteInfo } from '@/app/store/records';
+import type { AppStore, UserRecord } from '@/app/store/types';
 import { isSet, type Emitter } from './emitter';
 import { closuresQueue, reportsQueue, type SyncServer } from './queues';
 import { createSyncRunner, type SyncNotifier, type SyncRunner } from './runner';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { startApp, type RunningApp } from '../core/startApp';
-import { fakeServices, type FakeOptions } from '../core/testing/fakeServices';
-import type { ScreenProps } from '../routes/routeTable';
-import type { ScreenRegistry } from '../navigation/types';
-import { AppRoot, type RootServices } from '../Root';
-import { refreshSiteInfo, updateSiteInfo } from '../store/actions/site';
-import { updateLang, userLogin, userLogout } from '../store/actions/user';
-import type { SiteInfo } from '../store/records';
-import type { AppStore, UserRecord } from '../store/types';
+import { startApp, type RunningApp } from '@/app/core/startApp';
+import { fakeServices, type FakeOptions } from '@/app/core/testing/fakeServices';
+import type { ScreenProps } from '@/app/routes/routeTable';
+import type { ScreenRegistry } from '@/app/navigation/types';
+import { AppRoot, type RootServices } from '@/app/Root';
+import { refreshSiteInfo, updateSiteInfo } from '@/app/store/actions/site';
+import { updateLang, userLogin, userLogout } from '@/app/store/actions/user';
+import type { SiteInfo } from '@/app/store/records';
+import type { AppStore, UserRecord } from '@/app/store/types';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };
 const lyon: SiteInfo = {

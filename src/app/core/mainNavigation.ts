@@ -3,7 +3,7 @@
  * navigation anew, and a screen asked for must appear in the one of the start it was asked for: the
  * request waits until that navigation is drawn, and is dropped when a later start has replaced it.
  */
-import type { OpenRoute, ParamsArgs, RouteName } from '../routes/routeTable';
+import type { OpenRoute, ParamsArgs, RouteName } from '@/app/routes/routeTable';
 
 export interface MainNavigation {
   /**

@@ -1,15 +1,15 @@
 /** What the engine is started with: the running app's own services, or a test's fakes. */
-import type { I18n } from '../../i18n/engine';
-import type { AzureRegistration } from '../../services/config/config';
-import type { Logger } from '../../services/logger';
-import type { ServerClient } from '../../services/server';
-import type { Emitter } from '../../sync/emitter';
-import type { SyncNotifiers } from '../../sync/synchronisation';
-import type { DeepLinkHandler } from '../links/deepLinks';
-import type { AppActivity, NetworkStatusService } from '../refresh/types';
-import type { UpdateAlert } from '../refresh/version';
-import type { RunSettings } from '../startup/runSettings.shared';
-import type { AppStore } from '../store/types';
+import type { I18n } from '@/i18n/engine';
+import type { AzureRegistration } from '@/services/config/config';
+import type { Logger } from '@/services/logger';
+import type { ServerClient } from '@/services/server';
+import type { Emitter } from '@/sync/emitter';
+import type { SyncNotifiers } from '@/sync/synchronisation';
+import type { DeepLinkHandler } from '@/app/links/deepLinks';
+import type { AppActivity, NetworkStatusService } from '@/app/refresh/types';
+import type { UpdateAlert } from '@/app/refresh/version';
+import type { RunSettings } from '@/app/startup/runSettings.shared';
+import type { AppStore } from '@/app/store/types';
 
 export interface AppServices {
   /** Resolves with the store once every saved slice is restored. */

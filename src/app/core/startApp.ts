@@ -5,32 +5,33 @@
  * links and proposes updates. What the root shows is in the store's `startup` slice; the root component
  * draws that and nothing else.
  */
-import { updateLang as updateI18nLang, updateResourceBundle } from '../../i18n/actions';
-import { i18nOf } from '../../i18n/engine';
-import { updateStaticFields } from '../../reporting/fields/catalogue';
-import type { RouteName } from '../routes/routeTable';
+import { updateLang as updateI18nLang, updateResourceBundle } from '@/app/store/actions/i18n';
+import { i18nOf } from '@/i18n/engine';
+import { staticFields } from '@/reporting/fields/catalogue';
+import { updateStaticFields } from '@/app/store/actions/fields';
+import type { RouteName } from '@/app/routes/routeTable';
 import {
   autosync,
   listenToConnectivity,
   listenToForeground,
   type LastNetworkState,
-} from '../refresh/listeners';
+} from '@/app/refresh/listeners';
 import {
   refreshActionPlans,
   refreshCharts,
   refreshDynamicFields,
   type ActionPlansRefresh,
-} from '../refresh/refresh';
-import type { NavigateToScreen } from '../refresh/types';
-import { createVersionCheck } from '../refresh/version';
-import { launchDelayEnded, rootStarted, type RootScreen } from '../store/actions/startup';
-import { userLogout } from '../store/actions/user';
-import type { SiteInfo } from '../store/records';
-import type { AppStore, UserRecord } from '../store/types';
+} from '@/app/refresh/refresh';
+import type { NavigateToScreen } from '@/app/refresh/types';
+import { createVersionCheck } from '@/app/refresh/version';
+import { launchDelayEnded, rootStarted, type RootScreen } from '@/app/store/actions/startup';
+import { userLogout } from '@/app/store/actions/user';
+import type { SiteInfo } from '@/app/store/records';
+import type { AppStore, UserRecord } from '@/app/store/types';
 import { createMainNavigation, type MainNavigation } from './mainNavigation';
 import type { AppServices } from './services';
 import { watchStore } from './watcher';
-import { startSynchronisation } from '../../sync/synchronisation';
+import { startSynchronisation } from '@/sync/synchronisation';
 
 export type { AppServices } from './services';
 
@@ -115,7 +116,8 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
     stopWatching?.();
     void refreshes.checkVersion(on);
     void refreshes.actionPlans(on);
-    updateStaticFields(on.dispatch);
+    // The fixed lists of this version replace those a saved store held.
+    on.dispatch(updateStaticFields(staticFields));
     on.dispatch(rootStarted(rootFor(user, siteInfo)));
     stopWatching = watchStore(on, { user, siteInfo }, (nextUser, nextSite) => start(on, nextUser, nextSite));
   }

@@ -5,8 +5,8 @@
  */
 import deepEqual from 'fast-deep-equal';
 
-import type { SiteInfo } from '../store/records';
-import type { AppStore, UserRecord } from '../store/types';
+import type { SiteInfo } from '@/app/store/records';
+import type { AppStore, UserRecord } from '@/app/store/types';
 
 export function startsOver(
   started: { user?: UserRecord; siteInfo?: SiteInfo },

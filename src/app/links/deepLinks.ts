@@ -3,8 +3,8 @@
  * opened from a notification or an address is served once, after the store is restored and by whichever
  * refresh of the action plans asks first.
  */
-import type { RouteName } from '../routes/routeTable';
-import type { NavigateToScreen, PendingLinks } from '../refresh/types';
+import type { RouteName } from '@/app/routes/routeTable';
+import type { NavigateToScreen, PendingLinks } from '@/app/refresh/types';
 import { forgetAddress } from './forgetAddress';
 import { type LinkSource, linkSource } from './linkSource';
 import { parseLink, type ParsedLink } from './parseLink';

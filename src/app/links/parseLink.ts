@@ -5,9 +5,9 @@
  */
 import { getStateFromPath } from '@react-navigation/native';
 
-import { routeDefinitions } from '../routes/routeTable';
-import { routeNames, type RouteName } from '../routes/routeTable';
-import type { LinkParams } from '../refresh/types';
+import { routeDefinitions } from '@/app/routes/routeTable';
+import { routeNames, type RouteName } from '@/app/routes/routeTable';
+import type { LinkParams } from '@/app/refresh/types';
 
 export interface ParsedLink {
   name: RouteName;

@@ -8,16 +8,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MessageKey } from '../../i18n/engine';
-import type { ConnectivityRecord } from '../../sync/connectivity';
-import type { Listener, Subscription } from '../../sync/emitter';
-import { Button } from '../../ui/kit/Button';
-import { Icon } from '../../ui/kit/icons/Icon';
-import { Loader } from '../../ui/kit/Loader';
-import { colors, constants, fonts } from '../../ui/kit/theme';
-import { userLogin } from '../store/actions/user';
-import { useI18n } from '../../ui/kit/language';
-import type { AppDispatch } from '../store/types';
+import type { MessageKey } from '@/i18n/engine';
+import type { ConnectivityRecord } from '@/sync/connectivity';
+import type { Listener, Subscription } from '@/sync/emitter';
+import { Button } from '@/ui/kit/Button';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { Loader } from '@/ui/kit/Loader';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+import { userLogin } from '@/app/store/actions/user';
+import { useI18n } from '@/ui/kit/language';
+import type { AppDispatch } from '@/app/store/types';
 import { type DisplayType, type LoginEvent, isWelcome, nextDisplayType } from './loginState';
 import { signIn, type SignInServices } from './signIn';
 

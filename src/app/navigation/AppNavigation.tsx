@@ -20,14 +20,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
-import type { MainNavigation } from '../core/mainNavigation';
-import { LoginScreen, type LoginScreenServices } from '../login/LoginScreen';
-import type { RootState } from '../store/types';
+import type { MainNavigation } from '@/app/core/mainNavigation';
+import { LoginScreen, type LoginScreenServices } from '@/app/login/LoginScreen';
+import type { RootState } from '@/app/store/types';
 import { MainTabs, PerimeterStack } from './MainTabs';
 import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
 import { buildRoutes } from './routes';
 import { screenRegistry } from './screens';
-import type { OpenRoute, RouteName } from '../routes/routeTable';
+import type { OpenRoute, RouteName } from '@/app/routes/routeTable';
 import type { RootParamList, ScreenRegistry } from './types';
 
 /** What the navigation tells the engine, and how the engine shows a screen in it. */

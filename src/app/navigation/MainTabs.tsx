@@ -2,12 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/kit/theme';
+import { colors } from '@/ui/kit/theme';
 import { RouteStack, type RouteScreens } from './routeScreens';
-import { tabName } from '../routes/routeTable';
+import { tabName } from '@/app/routes/routeTable';
 import { TabBarAdapter } from './TabBar';
-import type { TabName } from '../routes/routeTable';
-import type { RouteParamList } from '../routes/params';
+import type { TabName } from '@/app/routes/routeTable';
+import type { RouteParamList } from '@/app/routes/params';
 
 /** Each route's tab takes the parameters of the route it is named after. */
 type TabParamList = { [Name in keyof RouteParamList as TabName & `${Name}Tab`]: RouteParamList[Name] };

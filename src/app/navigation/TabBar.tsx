@@ -3,12 +3,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MessageKey } from '../../i18n/engine';
-import { config } from '../../services/config/config';
-import { homeEmitter } from '../../sync/emitters';
-import { Icon } from '../../ui/kit/icons/Icon';
-import { useI18n } from '../../ui/kit/language';
-import { colors, fonts } from '../../ui/kit/theme';
+import type { MessageKey } from '@/i18n/engine';
+import { config } from '@/services/config/config';
+import { homeEmitter } from '@/sync/emitters';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { colors, fonts } from '@/ui/kit/theme';
 import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from './tabBarLayout';
 import { createTabNavigation } from './tabNavigation';
 import type { Route, TabNavigation } from './types';

@@ -7,13 +7,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { i18nOf, type LanguageChoice } from '../../i18n/engine';
-import { LanguageProvider } from '../../ui/kit/language';
+import { i18nOf, type LanguageChoice } from '@/i18n/engine';
+import { LanguageProvider } from '@/ui/kit/language';
 import { MainTabs, PerimeterStack } from './MainTabs';
 import { buildRouteScreens, navigationTheme, type RouteScreens } from './routeScreens';
 import { buildRoutes } from './routes';
 import { screenRegistry } from './screens';
-import type { RouteName } from '../routes/routeTable';
+import type { RouteName } from '@/app/routes/routeTable';
 import type { ScreenRegistry } from './types';
 
 /** What the navigation needs of the store: its language slice, followed as it changes. */

@@ -6,11 +6,11 @@ import { DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactElement } from 'react';
 
-import { colors } from '../../ui/kit/theme';
-import { tabName } from '../routes/routeTable';
+import { colors } from '@/ui/kit/theme';
+import { tabName } from '@/app/routes/routeTable';
 import { createScreenNavigation } from './screenNavigation';
-import type { RouteName } from '../routes/routeTable';
-import type { RouteParamList } from '../routes/params';
+import type { RouteName } from '@/app/routes/routeTable';
+import type { RouteParamList } from '@/app/routes/params';
 import type { Route } from './types';
 
 /** No header bar is drawn by the navigation (the screens draw their own) and no back swipe. */

@@ -1,5 +1,5 @@
-import { routeDefinitions, type TabRoute } from '../routes/routeTable';
-import type { GlyphName } from '../../ui/kit/icons/glyphs';
+import { routeDefinitions, type TabRoute } from '@/app/routes/routeTable';
+import type { GlyphName } from '@/ui/kit/icons/glyphs';
 import type { Route, ScreenRegistry } from './types';
 
 const tabIcons: Record<TabRoute, GlyphName> = {

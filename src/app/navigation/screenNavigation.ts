@@ -1,8 +1,8 @@
 import { StackActions, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { tabName } from '../routes/routeTable';
-import type { NavigationEvent, RouteName, ScreenNavigation } from '../routes/routeTable';
+import { tabName } from '@/app/routes/routeTable';
+import type { NavigationEvent, RouteName, ScreenNavigation } from '@/app/routes/routeTable';
 import type { Route } from './types';
 
 type StackNavigation = NativeStackNavigationProp<ParamListBase>;

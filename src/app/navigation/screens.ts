@@ -1,12 +1,12 @@
-import { ObservationScreen } from '../../reporting/forms/nearMiss/ObservationScreen';
-import { SafetyObservationScreen } from '../../reporting/forms/safetyObservation/SafetyObservationScreen';
-import { WalkObservationScreen } from '../../reporting/forms/walk/WalkObservationScreen';
-import { Account } from '../../ui/screens/account/Account';
-import { ActionPlanDetail, ActionPlanList } from '../../ui/screens/actionPlans';
-import { DirectorySearch } from '../../ui/screens/directory/DirectorySearch';
-import { EventDetail, HistoryScreen } from '../../ui/screens/history';
-import { HomeScreen } from '../../ui/screens/home';
-import { SiteScreen } from '../../ui/screens/site/SiteScreen';
+import { ObservationScreen } from '@/reporting/forms/nearMiss/ObservationScreen';
+import { SafetyObservationScreen } from '@/reporting/forms/safetyObservation/SafetyObservationScreen';
+import { WalkObservationScreen } from '@/reporting/forms/walk/WalkObservationScreen';
+import { Account } from '@/ui/screens/account/Account';
+import { ActionPlanDetail, ActionPlanList } from '@/ui/screens/actionPlans';
+import { DirectorySearch } from '@/ui/screens/directory/DirectorySearch';
+import { EventDetail, HistoryScreen } from '@/ui/screens/history';
+import { HomeScreen } from '@/ui/screens/home';
+import { SiteScreen } from '@/ui/screens/site/SiteScreen';
 import type { ScreenRegistry } from './types';
 
 /**

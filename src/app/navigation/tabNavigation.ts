@@ -8,9 +8,9 @@ import {
   type TabNavigationState,
 } from '@react-navigation/native';
 
-import type { Emitter } from '../../sync/emitter';
-import { tabName } from '../routes/routeTable';
-import type { RouteName } from '../routes/routeTable';
+import type { Emitter } from '@/sync/emitter';
+import { tabName } from '@/app/routes/routeTable';
+import type { RouteName } from '@/app/routes/routeTable';
 import type { Route, TabNavigation } from './types';
 
 type Dispatcher = { dispatch(action: NavigationAction): void };

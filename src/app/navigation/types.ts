@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-import type { RouteParamList } from '../routes/params';
-import type { RouteDefinition, RouteName, ScreenProps } from '../routes/routeTable';
-import type { RootScreen } from '../store/actions/startup';
-import type { GlyphName } from '../../ui/kit/icons/glyphs';
+import type { RouteParamList } from '@/app/routes/params';
+import type { RouteDefinition, RouteName, ScreenProps } from '@/app/routes/routeTable';
+import type { RootScreen } from '@/app/store/actions/startup';
+import type { GlyphName } from '@/ui/kit/icons/glyphs';
 
 // A route table holds screens of every route, each taking its own parameters.
 export type ScreenComponent = ComponentType<ScreenProps<any>>;

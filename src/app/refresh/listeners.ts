@@ -2,7 +2,7 @@
  * What keeps the phone's data fresh without the user asking: the minute signal to the synchronisation
  * controls, the return to the foreground and the return of the network. Installed once per launch.
  */
-import type { Emitter } from '../../sync/emitter';
+import type { Emitter } from '@/sync/emitter';
 import type { AppActivity, NetworkStatus, NetworkStatusService } from './types';
 
 /** The last state the network-status service gave; absent until its first answer. */

@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
-import { config } from '../../services/config/config';
-import { logger } from '../../services/logger';
+import { config } from '@/services/config/config';
+import { logger } from '@/services/logger';
 
 /** The app's page in the phone's store, where the newer version is installed from. */
 export function openUpdate(): void {

@@ -2,17 +2,17 @@
  * The background refreshes: field lists, charts and action plans, and the serving of a pending link to an
  * action plan. Every refresh fails silently and leaves the store as it was: the user keeps the last lists.
  */
-import { listToDynamicFields } from '../../services/mapping/fields';
-import { chartResultToChart } from '../../services/mapping/charts';
-import { actionPlanResultToActionPlan } from '../../services/mapping/actionPlans';
-import type { ActionPlanRecord, Identifier } from '../../services/mapping/types';
-import { updateDynamicFields } from '../../reporting/fields/catalogue';
-import { setLoading, updateActionPlans } from '../store/actions/actionPlans';
-import { refreshCharts as clearCharts, updateCharts } from '../store/actions/charts';
-import { updateCountries, updateSiteInfo, updateSites } from '../store/actions/site';
-import type { AppStore } from '../store/types';
+import { listToDynamicFields } from '@/services/mapping/fields';
+import { chartResultToChart } from '@/services/mapping/charts';
+import { actionPlanResultToActionPlan } from '@/services/mapping/actionPlans';
+import type { ActionPlanRecord, Identifier } from '@/services/mapping/types';
+import { updateDynamicFields } from '@/app/store/actions/fields';
+import { setLoading, updateActionPlans } from '@/app/store/actions/actionPlans';
+import { refreshCharts as clearCharts, updateCharts } from '@/app/store/actions/charts';
+import { updateCountries, updateSiteInfo, updateSites } from '@/app/store/actions/site';
+import type { AppStore } from '@/app/store/types';
 import type { LinkParams, NavigateToScreen, PendingLinks, RefreshServer } from './types';
-import type { RouteName } from '../routes/routeTable';
+import type { RouteName } from '@/app/routes/routeTable';
 
 /** Identifiers come as numbers from the back-end and as texts from addresses: they are compared as texts. */
 const sameId = (a: Identifier | undefined, b: Identifier | undefined) =>
@@ -24,7 +24,7 @@ const findById = <T extends { id: Identifier }>(list: readonly T[], id: Identifi
 export async function refreshDynamicFields(store: AppStore, server: RefreshServer): Promise<void> {
   try {
     const answer = await server.fields.all(store.getState().i18n.lang);
-    updateDynamicFields(store.dispatch, listToDynamicFields(answer));
+    store.dispatch(updateDynamicFields(listToDynamicFields(answer)));
   } catch {
     // the lists already stored stay in use
   }

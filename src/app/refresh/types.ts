@@ -1,6 +1,6 @@
-import type { Identifier } from '../../services/mapping/types';
-import type { ServerClient } from '../../services/server';
-import type { OpenRoute, RouteName, RouteParams } from '../routes/routeTable';
+import type { Identifier } from '@/services/mapping/types';
+import type { ServerClient } from '@/services/server';
+import type { OpenRoute, RouteName, RouteParams } from '@/app/routes/routeTable';
 
 /** What the network-status service tells: a connection, and whether the internet is reachable through it. */
 export interface NetworkStatus {

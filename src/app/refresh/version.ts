@@ -1,9 +1,9 @@
 /**
  * Whether the back-end announces a newer version than the one installed, and the update alert that follows.
  */
-import type { I18n, MessageKey } from '../../i18n/engine';
-import { ConfigModule } from '../../services/config/ConfigModule';
-import type { VersionResponse } from '../../services/server/serverClient';
+import type { I18n, MessageKey } from '@/i18n/engine';
+import { ConfigModule } from '@/services/config/ConfigModule';
+import type { VersionResponse } from '@/services/server/serverClient';
 
 /**
  * Shows the update proposal: a title, a message with its values, the first button that closes it and the

@@ -7,8 +7,8 @@ import type {
   NearMissRecord,
   SafetyObservationRecord,
   WalkObservationRecord,
-} from '../../reporting/records/types';
-import type { ActionPlanRecord, Identifier } from '../../services/mapping/types';
+} from '@/reporting/records/types';
+import type { ActionPlanRecord, Identifier } from '@/services/mapping/types';
 
 export type SiteScreenParams = {
   /** The header's title; "Choose a site" when absent. */

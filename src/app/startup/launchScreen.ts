@@ -1,7 +1,7 @@
 /** The native launch screen: held at load, hidden by the root once the first screen is ready to be drawn. */
 import * as SplashScreen from 'expo-splash-screen';
 
-import { logger } from '../../services/logger';
+import { logger } from '@/services/logger';
 
 export interface LaunchScreen {
   hold(): void;

@@ -3,7 +3,7 @@
  * build of the `dev` environment also takes them from its page address (runSettings.web.ts), so that the
  * end-to-end tests can shorten them. Builds of the other environments ignore the address.
  */
-import { DEFAULT_AUTOSYNC_INTERVAL_MS } from '../refresh/listeners';
+import { DEFAULT_AUTOSYNC_INTERVAL_MS } from '@/app/refresh/listeners';
 
 export interface RunSettings {
   /** How long the launch screen stays before the identity service is configured. */

@@ -1,4 +1,4 @@
-import { config } from '../../services/config/config';
+import { config } from '@/services/config/config';
 import { runSettingsFrom } from './runSettings.shared';
 
 export type { RunSettings } from './runSettings.shared';

@@ -1,4 +1,4 @@
-import { logger } from '../../services/logger';
+import { logger } from '@/services/logger';
 import { createMemoryStore } from './persistence/memoryStore';
 import { createDefaultStorage } from './persistence/engine';
 import type { KeyValueStore } from './persistence/KeyValueStore';

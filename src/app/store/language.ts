@@ -1,8 +1,8 @@
 /** Changing the interface language. */
-import { updateLang, updateResourceBundle } from '../../i18n/actions';
-import type { Lang } from '../../i18n/engine';
-import { api } from '../../services/api';
-import { listToDynamicFields } from '../../services/mapping/fields';
+import { updateLang, updateResourceBundle } from './actions/i18n';
+import type { Lang } from '@/i18n/engine';
+import { api } from '@/services/api';
+import { listToDynamicFields } from '@/services/mapping/fields';
 import { updateDynamicFields } from './actions/fields';
 import { updateLang as updateUserLang } from './actions/user';
 import type { AppThunk } from './thunk';

@@ -1,5 +1,5 @@
 /** Changing the perimeter the user works in: from a preferred site, or as chosen on the site selection. */
-import { sameId } from '../../reporting/fields/catalogue';
+import { sameId } from '@/reporting/fields/catalogue';
 import { refreshActionPlans } from './actions/actionPlans';
 import { refreshCharts } from './actions/charts';
 import {

@@ -4,7 +4,7 @@
  */
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import type { MessageKey } from '../../i18n/engine';
+import type { MessageKey } from '@/i18n/engine';
 
 import { addPendingActionPlan, addRefusedActionPlan, closeActionPlan } from './actions/actionPlans';
 import {

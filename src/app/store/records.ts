@@ -1,7 +1,7 @@
 /** The records the slices hold, gathered from the modules that define them. */
-import type { Lang } from '../../i18n/engine';
-import type { EventRecord, FieldOption } from '../../reporting/records/types';
-import type { UserProfile } from '../../services/directory/directoryClient';
+import type { Lang } from '@/i18n/engine';
+import type { EventRecord, FieldOption } from '@/reporting/records/types';
+import type { UserProfile } from '@/services/directory/directoryClient';
 import type {
   ActionPlanRecord,
   ActivityRecord,
@@ -12,7 +12,7 @@ import type {
   SiteInfo,
   SiteRecord,
   UnitRecord,
-} from '../../services/mapping/types';
+} from '@/services/mapping/types';
 
 export type {
   ActionPlanRecord,
@@ -54,3 +54,26 @@ export interface UserRecord extends UserProfile {
   email?: string;
   profilePhotoUrl?: string;
 }
+
+/** The option lists of the forms, by name: fixed ones shipped with the app and the back-end's. */
+export const fieldListNames = [
+  'preliminaryCauses',
+  'locationTypes',
+  'riskAssessments',
+  'safeSystemsOfWork',
+  'checksForSafety',
+  'classifications',
+  'criticalities',
+  'safetyCategories',
+  'nearMissCauses',
+  'areaCategories',
+  'mainAreas',
+  'passingAreas',
+  'technicalAreas',
+  'partOf',
+  'typeOfLocations',
+] as const;
+
+export type FieldListName = (typeof fieldListNames)[number];
+
+export type FieldsState = Record<FieldListName, FieldOption[]>;

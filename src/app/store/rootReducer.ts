@@ -1,6 +1,6 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
-import { i18nReducer } from '../../i18n/slice';
+import { i18nReducer } from './slices/i18n';
 import { replaceSavedSlice } from './actions/savedState';
 import { actionPlansReducer } from './slices/actionPlans';
 import { chartsReducer } from './slices/charts';

@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { logger } from '../../services/logger';
+import { logger } from '@/services/logger';
 import type { ActionPlanRecord, RefusedClosure } from './records';
 import { siteKey } from './siteIds';
 import type { RootState } from './types';

@@ -8,14 +8,14 @@
 import fs from 'fs';
 import path from 'path';
 
-import { shippedCatalogues } from '../catalogues';
-import en from '../catalogues/en.json';
-import { supportedLang, type CatalogueTree } from '../engine';
+import { shippedCatalogues } from '@/i18n/catalogues';
+import en from '@/i18n/catalogues/en.json';
+import { supportedLang, type CatalogueTree } from '@/i18n/engine';
 import {
   keysMissingFromPartialCatalogues,
   partialCatalogueLangs,
   placeholderExceptions,
-} from '../partialKeys';
+} from '@/i18n/partialKeys';
 
 /** The key set of the catalogue, section by section, as the app's screens and fields use it. */
 const KEY_LIST = `

@@ -1,5 +1,5 @@
-import { supportedLang } from '../engine';
-import { isSingularByTable, takesPluralForm } from '../plural';
+import { supportedLang } from '@/i18n/engine';
+import { isSingularByTable, takesPluralForm } from '@/i18n/plural';
 
 describe('plural choice', () => {
   it.each([

@@ -7,7 +7,7 @@ import {
   searchString,
   searchToWords,
   SITE_RESULTS_LIMIT,
-} from '../search';
+} from '@/i18n/search';
 
 const site = (id: string | number, label: string, units?: { id: string | number; label: string }[]) => ({
   id,

@@ -1,4 +1,4 @@
-import type { CatalogueTree } from '../messageKeys';
+import type { CatalogueTree } from '@/i18n/messageKeys';
 import cs from './cs.json';
 import de from './de.json';
 import en from './en.json';

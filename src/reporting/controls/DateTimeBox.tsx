@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import type { MessageKey } from '../../i18n/engine';
-import { Icon } from '../../ui/kit/icons/Icon';
-import { colors, fonts } from '../../ui/kit/theme';
+import type { MessageKey } from '@/i18n/engine';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { colors, fonts } from '@/ui/kit/theme';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
-import { useI18n } from '../../ui/kit/language';
+import { useI18n } from '@/ui/kit/language';
 import { clampInstant } from './dateTime';
 import { TouchableItemFeedback, TouchableNoFeedback } from './Touchable';
 

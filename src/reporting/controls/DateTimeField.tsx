@@ -1,10 +1,10 @@
 /** iOS: one wheel chooser for date and time together, in a modal with "Cancel" and "OK". */
 import DateTimePicker from '@react-native-community/datetimepicker';
 
-import { colors } from '../../ui/kit/theme';
+import { colors } from '@/ui/kit/theme';
 import { ChooserModal, DateTimeBox, useModalChooser, type DateTimeFieldProps } from './DateTimeBox';
 import { MINUTE_STEP } from './dateTime';
-import { useI18n } from '../../ui/kit/language';
+import { useI18n } from '@/ui/kit/language';
 
 export type { DateTimeFieldProps } from './DateTimeBox';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MessageKey } from '../../i18n/engine';
-import { Button } from '../../ui/kit/Button';
-import { fonts } from '../../ui/kit/theme';
-import { useI18n } from '../../ui/kit/language';
+import type { MessageKey } from '@/i18n/engine';
+import { Button } from '@/ui/kit/Button';
+import { fonts } from '@/ui/kit/theme';
+import { useI18n } from '@/ui/kit/language';
 
 export type FormLoadingViewProps = {
   state: 'loading' | 'error';

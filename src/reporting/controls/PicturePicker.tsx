@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Linking, StyleSheet, Text, View } from 'react-native';
 
-import type { I18n, MessageKey } from '../../i18n/engine';
-import { PICTURE_PREFIX } from '../records/record';
-import { Button } from '../../ui/kit/Button';
-import { Icon } from '../../ui/kit/icons/Icon';
-import { showAlert } from '../../ui/kit/alert/showAlert';
-import { colors, fonts } from '../../ui/kit/theme';
+import type { I18n, MessageKey } from '@/i18n/engine';
+import { PICTURE_PREFIX } from '@/reporting/records/record';
+import { Button } from '@/ui/kit/Button';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { colors, fonts } from '@/ui/kit/theme';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
-import { useI18n } from '../../ui/kit/language';
+import { useI18n } from '@/ui/kit/language';
 import { takePicture, type PictureSource } from './picture/takePicture';
 import { TouchableItemFeedback } from './Touchable';
 

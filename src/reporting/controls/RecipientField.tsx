@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { MessageKey } from '../../i18n/engine';
-import { Icon } from '../../ui/kit/icons/Icon';
-import { colors, constants, fonts } from '../../ui/kit/theme';
+import type { MessageKey } from '@/i18n/engine';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 import { boxFill, useFieldWidth } from './fieldLook';
-import { useI18n } from '../../ui/kit/language';
+import { useI18n } from '@/ui/kit/language';
 import type { FieldKeyboard } from './TextInputField';
 import { TouchableItemFeedback } from './Touchable';
 

@@ -1,7 +1,7 @@
 import { Keyboard, View } from 'react-native';
 import { useFormContext } from 'react-hook-form';
 
-import { ALERT_SLOTS, type ReportFormValues } from '../records/types';
+import { ALERT_SLOTS, type ReportFormValues } from '@/reporting/records/types';
 import { useFormValue } from './formFields';
 import { RecipientField } from './RecipientField';
 import { slotState, withoutSlot } from './recipientSlots';

@@ -1,9 +1,9 @@
 import { LayoutAnimation, View } from 'react-native';
 import { useFormContext } from 'react-hook-form';
 
-import type { MessageKey } from '../../i18n/engine';
-import type { FieldsState } from '../../app/store/types';
-import type { ReportFormValues } from '../records/types';
+import type { MessageKey } from '@/i18n/engine';
+import type { FieldsState } from '@/app/store/types';
+import type { ReportFormValues } from '@/reporting/records/types';
 import { ChoiceField } from './formFields';
 import { SwitchRow } from './SwitchRow';
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { translateText, type I18n, type MessageKey } from '../../i18n/engine';
-import { Icon } from '../../ui/kit/icons/Icon';
-import { colors, constants, fonts } from '../../ui/kit/theme';
-import type { FieldOption } from '../records/types';
+import { translateText, type I18n, type MessageKey } from '@/i18n/engine';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+import type { FieldOption } from '@/reporting/records/types';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
-import { useI18n } from '../../ui/kit/language';
+import { useI18n } from '@/ui/kit/language';
 import { TouchableItemFeedback, TouchableListFeedback } from './Touchable';
 
 export type SelectorFieldProps = {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Icon } from '../../ui/kit/icons/Icon';
-import { colors, fonts } from '../../ui/kit/theme';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { colors, fonts } from '@/ui/kit/theme';
 import { TouchableNoFeedback } from './Touchable';
 
 export type StepHeaderProps = {

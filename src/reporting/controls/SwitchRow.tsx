@@ -1,9 +1,9 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { MessageKey } from '../../i18n/engine';
-import { colors, fonts } from '../../ui/kit/theme';
+import type { MessageKey } from '@/i18n/engine';
+import { colors, fonts } from '@/ui/kit/theme';
 import { useFieldWidth } from './fieldLook';
-import { useI18n } from '../../ui/kit/language';
+import { useI18n } from '@/ui/kit/language';
 
 export type SwitchRowProps = {
   title: MessageKey;

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../../ui/kit/theme';
+import { colors } from '@/ui/kit/theme';
 
 /** How a touchable answers a press: not at all, by dimming its content, or by a list-row highlight. */
 export type TouchableFeedback = 'none' | 'item' | 'list';

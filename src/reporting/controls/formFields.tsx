@@ -11,8 +11,8 @@ import {
   type Validate,
 } from 'react-hook-form';
 
-import type { MessageKey } from '../../i18n/engine';
-import type { FieldOption, ReportFormValues } from '../records/types';
+import type { MessageKey } from '@/i18n/engine';
+import type { FieldOption, ReportFormValues } from '@/reporting/records/types';
 import { DateTimeField, type DateTimeFieldProps } from './DateTimeField';
 import { PicturePicker, type PicturePickerProps } from './PicturePicker';
 import { SelectorField, type SelectorFieldProps } from './SelectorField';

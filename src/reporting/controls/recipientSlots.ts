@@ -2,7 +2,7 @@
  * The five recipient slots of a report form. The form value `alerts` always holds five texts; the first
  * `numberOfMails` are the open slots, and the slot just after them offers to add one more.
  */
-import { ALERT_SLOTS } from '../records/types';
+import { ALERT_SLOTS } from '@/reporting/records/types';
 
 export type SlotState = 'open' | 'closed' | 'hidden';
 

@@ -2,7 +2,7 @@
  * The rules of the report forms. Each failing rule carries the key of its message, though no control shows it:
  * a failing field is told only by the error colouring of its box.
  */
-import type { FieldOption } from '../records/types';
+import type { FieldOption } from '@/reporting/records/types';
 
 export const RULE_MESSAGES = {
   mandatory: 'errors.form.mandatory',

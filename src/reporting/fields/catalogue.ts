@@ -4,13 +4,8 @@
  * The ids are stored in reports and sent to the back-end, so they never change: new entries go at the end of a
  * list. Labels are message keys, so the texts follow the interface language.
  */
-import {
-  updateDynamicFields as updateDynamicFieldsAction,
-  updateStaticFields as updateStaticFieldsAction,
-} from '../../app/store/actions/fields';
-import type { MessageKey } from '../../i18n/engine';
-import type { DynamicFields } from '../../services/mapping/types';
-import type { FieldOption } from '../records/types';
+import type { MessageKey } from '@/i18n/engine';
+import type { FieldOption } from '@/reporting/records/types';
 
 /** The last part of the message keys under `prefix`, so that a misspelt label fails to compile. */
 type KeysUnder<Prefix extends string> = MessageKey extends infer Key
@@ -212,20 +207,4 @@ export function specificAreasOf(
 ): FieldOption[] {
   const name = AREA_LISTS.find((list) => sameId(list, areaCategory?.id));
   return name ? fields[name] : [];
-}
-
-type FieldsAction =
-  ReturnType<typeof updateStaticFieldsAction> | ReturnType<typeof updateDynamicFieldsAction>;
-
-/** The store's `dispatch`, or anything that takes the field actions. */
-export type FieldsDispatch = (action: FieldsAction) => unknown;
-
-/** Writes the whole fixed catalogue into the store, replacing what a saved store held for those twelve lists. */
-export function updateStaticFields(dispatch: FieldsDispatch): void {
-  dispatch(updateStaticFieldsAction(staticFields));
-}
-
-/** Merges the three back-end lists into the store; the fixed lists stay as they are. */
-export function updateDynamicFields(dispatch: FieldsDispatch, fields: DynamicFields): void {
-  dispatch(updateDynamicFieldsAction(fields));
 }

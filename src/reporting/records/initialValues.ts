@@ -4,7 +4,7 @@ import {
   DEFAULT_TYPE_OF_LOCATION_ID,
   findOption,
   typeOfLocations,
-} from '../fields/catalogue';
+} from '@/reporting/fields/catalogue';
 import { ALERT_SLOTS, type FieldOption, type ReportFormValues } from './types';
 
 export interface InitialValuesInput {

@@ -3,13 +3,7 @@
  *
  * Records are plain values: an edit builds a new record that replaces the old one, matched by `reportedDate`.
  */
-import type {
-  ActivityRecord,
-  CountryRecord,
-  Identifier,
-  SiteInfo,
-  SiteRecord,
-} from '../../services/mapping/types';
+import type { ActivityRecord, CountryRecord, Identifier, SiteInfo, SiteRecord } from './perimeter';
 
 /**
  * A value chosen from a list, held whole. Fixed lists carry a message key as label; back-end lists and profit

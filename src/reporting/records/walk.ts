@@ -1,5 +1,5 @@
 /** Safety-walk observation records built from the form and read back for editing. */
-import { isSafetyPositive } from '../../services/mapping/predicates';
+import { isSafetyPositive } from '@/services/mapping/predicates';
 import { buildCommonRecord, commonValues, requireOption } from './record';
 import { REPORT_TYPE, type BuildRecord, type ReportFormValues, type WalkObservationRecord } from './types';
 

@@ -3,7 +3,7 @@
  * colleagues. Every call first gets a `graph` token. Failures reach the caller as they are, except where a
  * missing answer is an ordinary outcome (no photograph, nothing found).
  */
-import { callJson, type Fetch } from '../server/http';
+import { callJson, type Fetch } from '@/services/server/http';
 
 type Resource = 'server' | 'graph';
 

@@ -1,4 +1,4 @@
-export { directory } from '../identity';
+export { directory } from '@/services/identity';
 export {
   createDirectoryClient,
   odataString,

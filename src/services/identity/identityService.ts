@@ -6,13 +6,13 @@
  * is ever opened: from the moment one starts until one succeeds, failing requests fail at once. A failed or
  * cancelled sign-in does not reopen by itself; the login screen's explicit sign-in is what clears the way.
  */
-import type { AzureRegistration } from '../config/config';
+import type { AzureRegistration } from '@/services/config/config';
 import type { MSALCredentials, Resource } from './MSALModule';
 import type { CredentialKeeper } from './credentialKeeper';
 import { isAuthorityUnavailable } from './tokenEndpoint';
 
 export type { Resource } from './MSALModule';
-export type { AzureRegistration } from '../config/config';
+export type { AzureRegistration } from '@/services/config/config';
 
 /** A bearer token for one resource. */
 export interface Token {

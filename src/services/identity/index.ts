@@ -4,10 +4,10 @@
  */
 import { Platform } from 'react-native';
 
-import { config } from '../config/config';
-import { createDirectoryClient } from '../directory/directoryClient';
-import { platformFetch, reportingRejectedTokens } from '../server/http';
-import { logger } from '../logger';
+import { config } from '@/services/config/config';
+import { createDirectoryClient } from '@/services/directory/directoryClient';
+import { platformFetch, reportingRejectedTokens } from '@/services/server/http';
+import { logger } from '@/services/logger';
 import { MSALModule } from './MSALModule';
 import { createCredentialKeeper } from './credentialKeeper';
 import { createIdentityService } from './identityService';

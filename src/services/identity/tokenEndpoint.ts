@@ -2,7 +2,7 @@
  * The token endpoint exchange of the sign-in layer: a form post, answered in JSON. Failures carry the
  * authority's error code and description, never a token or the request itself, since they end up in the log.
  */
-import { platformFetch, withTimeout, type Fetch } from '../server/http';
+import { platformFetch, withTimeout, type Fetch } from '@/services/server/http';
 
 export interface TokenAnswer {
   access_token: string;

@@ -1,6 +1,6 @@
 /** The back-end's field lists reduced to the three lists the forms offer. */
-import { CLASSIFICATION_IANDE, sameId } from '../../reporting/fields/catalogue';
-import type { FieldOption } from '../../reporting/records/types';
+import { CLASSIFICATION_IANDE, sameId } from '@/reporting/fields/catalogue';
+import type { FieldOption } from '@/reporting/records/types';
 import type { DynamicFields, FieldsResponse } from './types';
 
 export const CLASSIFICATIONS_LIST = 'INCIDENTS_CLASSIFICATION';

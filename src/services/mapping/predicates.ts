@@ -1,5 +1,5 @@
 /** Type tests of reports, by their kind tag. */
-import { SAFETY_CATEGORY_C7, sameId } from '../../reporting/fields/catalogue';
+import { SAFETY_CATEGORY_C7, sameId } from '@/reporting/fields/catalogue';
 import {
   REPORT_TYPE,
   type EventRecord,
@@ -7,7 +7,7 @@ import {
   type NearMissRecord,
   type SafetyObservationRecord,
   type WalkObservationRecord,
-} from '../../reporting/records/types';
+} from '@/reporting/records/types';
 
 export function isObservation(report: EventRecord): report is NearMissRecord {
   return report.type === REPORT_TYPE.nearMiss;

@@ -2,18 +2,18 @@
  * The bodies the three kinds of report are posted as. Members come in the order the back-end documents them;
  * identifiers always travel as text and instants as ISO 8601 UTC text.
  */
-import { PART_OF_NO_ID, PART_OF_YES_ID, sameId } from '../../reporting/fields/catalogue';
-import type { I18n } from '../../i18n/engine';
-import { translateText } from '../../i18n/engine';
-import { toIsoUtc } from '../../reporting/records/instant';
-import { definedOnly } from '../../reporting/records/record';
+import { PART_OF_NO_ID, PART_OF_YES_ID, sameId } from '@/reporting/fields/catalogue';
+import type { I18n } from '@/i18n/engine';
+import { translateText } from '@/i18n/engine';
+import { toIsoUtc } from '@/reporting/records/instant';
+import { definedOnly } from '@/reporting/records/record';
 import type {
   EventRecord,
   FieldOption,
   NearMissRecord,
   SafetyObservationRecord,
   WalkObservationRecord,
-} from '../../reporting/records/types';
+} from '@/reporting/records/types';
 import type { Identifier, ObservationBody, SafetyObservationBody, WalkObservationBody } from './types';
 
 /** Only the lookup of the language object is used, to turn area labels into texts. */

@@ -5,44 +5,18 @@
  * read are typed, anything else it adds (or that the perimeter selection adds, such as search keys) stays on the
  * record untouched.
  */
-import type { FieldOption, Instant } from '../../reporting/records/types';
+import type { FieldOption, Instant } from '@/reporting/records/types';
+import type { Identifier } from '@/reporting/records/perimeter';
 
-/** Back-end identifiers are numbers or texts depending on the list; on the wire they always travel as text. */
-export type Identifier = string | number;
-
-export interface ActivityRecord {
-  id: Identifier;
-  label: string;
-  [extra: string]: unknown;
-}
-
-export interface CountryRecord {
-  id: Identifier;
-  label: string;
-  [extra: string]: unknown;
-}
-
-/** A profit centre of a site. */
-export interface UnitRecord {
-  id: Identifier;
-  label: string;
-  [extra: string]: unknown;
-}
-
-export interface SiteRecord {
-  id: Identifier;
-  label: string;
-  /** The site's profit centres; the first is proposed by default. */
-  units: UnitRecord[];
-  [extra: string]: unknown;
-}
-
-/** The perimeter the user reports for. */
-export interface SiteInfo {
-  activity: ActivityRecord;
-  country: CountryRecord;
-  site: SiteRecord;
-}
+// The perimeter records belong to the report records; the wire shapes below are built on them.
+export type {
+  ActivityRecord,
+  CountryRecord,
+  Identifier,
+  SiteInfo,
+  SiteRecord,
+  UnitRecord,
+} from '@/reporting/records/perimeter';
 
 /** Envelope of every list endpoint. */
 export interface ListResponse<T> {

@@ -3,7 +3,7 @@
  * (`?requestTimeout=<ms>`), so that the end-to-end tests can reach the timeout path in a few seconds instead
  * of thirty. Builds of the other environments ignore the address.
  */
-import { config } from '../config/config';
+import { config } from '@/services/config/config';
 import { setRequestTimeout } from './http';
 
 const MIN_MS = 100;

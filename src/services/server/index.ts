@@ -1,6 +1,6 @@
 /** The app's back-end client, on the configuration's back-end and the identity service's `server` tokens. */
-import { config } from '../config/config';
-import { identityService } from '../identity';
+import { config } from '@/services/config/config';
+import { identityService } from '@/services/identity';
 import { applyAddressSettings } from './addressSettings';
 import { createServerClient } from './serverClient';
 

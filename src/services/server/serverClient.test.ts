@@ -1,5 +1,5 @@
-import type { EventRecord } from '../../reporting/records/types';
-import type { ActionPlanRecord } from '../mapping/types';
+import type { EventRecord } from '@/reporting/records/types';
+import type { ActionPlanRecord } from '@/services/mapping/types';
 import { HttpError, refusalOf, setRequestTimeout } from './http';
 import { createServerClient } from './serverClient';
 import { fakeFetch, type Scripted } from './testing/fakeFetch';

@@ -2,15 +2,15 @@
  * The safety back-end client: its paths, the token before each authenticated call, JSON both ways, and the
  * statuses turned into results or errors. It reports and never retries; each caller decides what to do.
  */
-import type { EventRecord } from '../../reporting/records/types';
-import { actionPlanToBody } from '../mapping/actionPlans';
-import { isObservation, isSafetyObservation } from '../mapping/predicates';
+import type { EventRecord } from '@/reporting/records/types';
+import { actionPlanToBody } from '@/services/mapping/actionPlans';
+import { isObservation, isSafetyObservation } from '@/services/mapping/predicates';
 import {
   observationToBody,
   safetyObservationToBody,
   walkObservationToBody,
   type LabelTranslator,
-} from '../mapping/reports';
+} from '@/services/mapping/reports';
 import type {
   ActionPlanRecord,
   ActionPlanResult,
@@ -24,7 +24,7 @@ import type {
   SafetyObservationBody,
   SiteRecord,
   WalkObservationBody,
-} from '../mapping/types';
+} from '@/services/mapping/types';
 import {
   callJson,
   failureText,

@@ -3,23 +3,19 @@
  * the mapping shows up here rather than as a report stuck at the head of the queue in a run of the app.
  */
 import { actionPlanClosure, reportKinds } from '../../../devserver/api/bodies';
-import { createI18n } from '../../i18n/engine';
-import { createObservation } from '../../reporting/records/nearMiss';
-import { createSafetyObservation } from '../../reporting/records/safetyObservation';
+import { createI18n } from '@/i18n/engine';
+import { createObservation } from '@/reporting/records/nearMiss';
+import { createSafetyObservation } from '@/reporting/records/safetyObservation';
+import { c2, c7, clockAt, firstBuild, formValues, siteInfo, yes } from '@/reporting/records/testing/fixtures';
+import type { ReportFormValues } from '@/reporting/records/types';
+import { createObservation as createWalkObservation } from '@/reporting/records/walk';
+import { actionPlanToBody } from '@/services/mapping/actionPlans';
 import {
-  c2,
-  c7,
-  clockAt,
-  firstBuild,
-  formValues,
-  siteInfo,
-  yes,
-} from '../../reporting/records/testing/fixtures';
-import type { ReportFormValues } from '../../reporting/records/types';
-import { createObservation as createWalkObservation } from '../../reporting/records/walk';
-import { actionPlanToBody } from '../mapping/actionPlans';
-import { observationToBody, safetyObservationToBody, walkObservationToBody } from '../mapping/reports';
-import type { ActionPlanRecord } from '../mapping/types';
+  observationToBody,
+  safetyObservationToBody,
+  walkObservationToBody,
+} from '@/services/mapping/reports';
+import type { ActionPlanRecord } from '@/services/mapping/types';
 
 const i18n = createI18n('en');
 const clock = clockAt(firstBuild);

@@ -3,7 +3,7 @@ import {
   createConnectivityMonitor,
   type NetworkState,
   type NetworkStatusService,
-} from '../connectivity';
+} from '@/sync/connectivity';
 
 // The program-wide monitor starts as soon as this file imports its module: it waits for an answer that only
 // the test of that monitor gives.
@@ -168,12 +168,12 @@ describe('connectivity monitor', () => {
 describe('the program-wide monitor', () => {
   it('follows the network-status service of the platform', async () => {
     let netInfo!: { fetch: jest.Mock; addEventListener: jest.Mock };
-    let monitor!: typeof import('../connectivity').connectivityMonitor;
+    let monitor!: typeof import('@/sync/connectivity').connectivityMonitor;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh monitor needs a fresh module */
       netInfo = require('@react-native-community/netinfo');
       netInfo.fetch.mockResolvedValueOnce({ type: 'wifi', isConnected: false, isInternetReachable: false });
-      monitor = require('../connectivity').connectivityMonitor;
+      monitor = require('@/sync/connectivity').connectivityMonitor;
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     await monitor.ready;

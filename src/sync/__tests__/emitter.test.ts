@@ -1,5 +1,5 @@
-import { createEmitter, isSet } from '../emitter';
-import { homeEmitter, synchronizationEmitter } from '../emitters';
+import { createEmitter, isSet } from '@/sync/emitter';
+import { homeEmitter, synchronizationEmitter } from '@/sync/emitters';
 
 describe('isSet', () => {
   it.each([

@@ -1,22 +1,22 @@
-import { updatePendingActionPlans } from '../../app/store/actions/actionPlans';
-import { addPendingEvent, updatePendingEvents } from '../../app/store/actions/events';
-import { updateSiteInfo } from '../../app/store/actions/site';
-import { startSync, type QueueName } from '../../app/store/actions/sync';
-import { userLogin, userLogout } from '../../app/store/actions/user';
-import { configureAppStore, type StoreServices } from '../../app/store/configureAppStore';
-import type { ActionPlanRecord, EventRecord, UserRecord } from '../../app/store/records';
-import { initialActionPlansState } from '../../app/store/slices/actionPlans';
-import { initialEventsState } from '../../app/store/slices/events';
-import { reportIdentity } from '../../app/store/slices/sameReport';
-import { initialSiteState } from '../../app/store/slices/site';
-import { initialUserState } from '../../app/store/slices/user';
-import { actionPlan, leeds, lyon, report } from '../../app/store/testing/records';
-import type { AppStore } from '../../app/store/types';
-import { updateLang } from '../../i18n/actions';
-import { logger } from '../../services/logger';
-import { UnbuildableError } from '../../services/server/http';
-import { createEmitter, type Emitter } from '../emitter';
-import { startSynchronisation } from '../synchronisation';
+import { updatePendingActionPlans } from '@/app/store/actions/actionPlans';
+import { addPendingEvent, updatePendingEvents } from '@/app/store/actions/events';
+import { updateSiteInfo } from '@/app/store/actions/site';
+import { startSync, type QueueName } from '@/app/store/actions/sync';
+import { userLogin, userLogout } from '@/app/store/actions/user';
+import { configureAppStore, type StoreServices } from '@/app/store/configureAppStore';
+import type { ActionPlanRecord, EventRecord, UserRecord } from '@/app/store/records';
+import { initialActionPlansState } from '@/app/store/slices/actionPlans';
+import { initialEventsState } from '@/app/store/slices/events';
+import { reportIdentity } from '@/app/store/slices/sameReport';
+import { initialSiteState } from '@/app/store/slices/site';
+import { initialUserState } from '@/app/store/slices/user';
+import { actionPlan, leeds, lyon, report } from '@/app/store/testing/records';
+import type { AppStore } from '@/app/store/types';
+import { updateLang } from '@/app/store/actions/i18n';
+import { logger } from '@/services/logger';
+import { UnbuildableError } from '@/services/server/http';
+import { createEmitter, type Emitter } from '@/sync/emitter';
+import { startSynchronisation } from '@/sync/synchronisation';
 import {
   answered,
   deferred,
@@ -24,7 +24,7 @@ import {
   recordingNotifier,
   runOver,
   type Outcome,
-} from '../testing/fakes';
+} from '@/sync/testing/fakes';
 
 const runStart = new Date('2024-03-05T08:00:00Z');
 const ana: UserRecord = { id: 'u1', displayName: 'Ana Lima', mail: 'ana@kelmora.example' };

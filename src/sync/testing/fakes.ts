@@ -1,9 +1,9 @@
 /** Stand-ins for the runners' tests: a scripted back-end, a notifier that records, and waits on the store. */
-import type { QueueName } from '../../app/store/actions/sync';
-import type { ActionPlanRecord, EventRecord } from '../../app/store/records';
-import type { AppStore } from '../../app/store/types';
-import { HttpError } from '../../services/server/http';
-import type { SyncNotifiers, SyncServer } from '../synchronisation';
+import type { QueueName } from '@/app/store/actions/sync';
+import type { ActionPlanRecord, EventRecord } from '@/app/store/records';
+import type { AppStore } from '@/app/store/types';
+import { HttpError } from '@/services/server/http';
+import type { SyncNotifiers, SyncServer } from '@/sync/synchronisation';
 
 /** A scripted answer: success, a plain failure, a wait for release, or what a post can reject with. */
 export type Outcome = 'ok' | 'fail' | 'hold' | Error;

@@ -1,5 +1,5 @@
-import type { OpenRoute } from '../../routes/routeTable';
-import { createMainNavigation } from '../mainNavigation';
+import type { OpenRoute } from '@/app/routes/routeTable';
+import { createMainNavigation } from '@/app/core/mainNavigation';
 
 /** A main navigation drawn for a start, recording the routes opened in it. */
 function drawn(label: string, opened: string[]): OpenRoute {

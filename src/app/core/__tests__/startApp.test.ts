@@ -1,15 +1,20 @@
 /**
  * The engine on its own: nothing is drawn, the store's `startup` slice tells what the root would show.
  */
-import { i18nOf } from '../../../i18n/engine';
-import { staticFields, type StaticFields } from '../../../reporting/fields/catalogue';
-import type { OpenRoute } from '../../routes/routeTable';
-import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '../../store/actions/site';
-import { updateLang, userLogin, userLogout } from '../../store/actions/user';
-import type { SiteInfo } from '../../store/records';
-import type { AppStore, UserRecord } from '../../store/types';
-import { startApp, type RunningApp } from '../startApp';
-import { fakeServices, planResult as plan, whenState, type FakeOptions } from '../testing/fakeServices';
+import { i18nOf } from '@/i18n/engine';
+import { staticFields, type StaticFields } from '@/reporting/fields/catalogue';
+import type { OpenRoute } from '@/app/routes/routeTable';
+import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '@/app/store/actions/site';
+import { updateLang, userLogin, userLogout } from '@/app/store/actions/user';
+import type { SiteInfo } from '@/app/store/records';
+import type { AppStore, UserRecord } from '@/app/store/types';
+import { startApp, type RunningApp } from '@/app/core/startApp';
+import {
+  fakeServices,
+  planResult as plan,
+  whenState,
+  type FakeOptions,
+} from '@/app/core/testing/fakeServices';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };
 const services = { id: 'OSS', label: 'Services' };

@@ -1,9 +1,9 @@
-import { configureAppStore } from '../../store/configureAppStore';
-import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '../../store/actions/site';
-import { updateLang, userLogin, userLogout } from '../../store/actions/user';
-import type { SiteInfo } from '../../store/records';
-import type { UserRecord } from '../../store/types';
-import { startsOver, watchStore } from '../watcher';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '@/app/store/actions/site';
+import { updateLang, userLogin, userLogout } from '@/app/store/actions/user';
+import type { SiteInfo } from '@/app/store/records';
+import type { UserRecord } from '@/app/store/types';
+import { startsOver, watchStore } from '@/app/core/watcher';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana', fullname: 'Ana', email: 'ana@kelmora.com' };
 const site: SiteInfo = {

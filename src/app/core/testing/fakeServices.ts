@@ -3,21 +3,21 @@
  * an identity service that record what they are asked, and a network, an application state and addresses
  * the test drives.
  */
-import { recordingNotifier } from '../../../sync/testing/fakes';
-import { createEmitter } from '../../../sync/emitter';
-import type { ConnectivityRecord } from '../../../sync/connectivity';
-import type { StaticFields } from '../../../reporting/fields/catalogue';
-import type { ActionPlanResult } from '../../../services/mapping/types';
-import { createDeepLinkHandler } from '../../links/deepLinks';
-import type { NetworkStatus } from '../../refresh/types';
-import { updateStaticFields } from '../../store/actions/fields';
-import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '../../store/actions/site';
-import { updateLang, userLogin } from '../../store/actions/user';
-import { configureAppStore } from '../../store/configureAppStore';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '../../store/records';
-import type { AppStore, UserRecord } from '../../store/types';
-import type { RunningApp } from '../startApp';
-import type { AppServices } from '../services';
+import { recordingNotifier } from '@/sync/testing/fakes';
+import { createEmitter } from '@/sync/emitter';
+import type { ConnectivityRecord } from '@/sync/connectivity';
+import type { StaticFields } from '@/reporting/fields/catalogue';
+import type { ActionPlanResult } from '@/services/mapping/types';
+import { createDeepLinkHandler } from '@/app/links/deepLinks';
+import type { NetworkStatus } from '@/app/refresh/types';
+import { updateStaticFields } from '@/app/store/actions/fields';
+import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/app/store/actions/site';
+import { updateLang, userLogin } from '@/app/store/actions/user';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/app/store/records';
+import type { AppStore, UserRecord } from '@/app/store/types';
+import type { RunningApp } from '@/app/core/startApp';
+import type { AppServices } from '@/app/core/services';
 
 /** An open action plan of a site, as the back-end sends it. */
 export const planResult = (id: number, siteId: number): ActionPlanResult => ({

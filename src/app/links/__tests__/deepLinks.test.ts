@@ -1,6 +1,6 @@
-import { createDeepLinkHandler } from '../deepLinks';
-import type { LinkSource } from '../linkSource';
-import { parseLink } from '../parseLink';
+import { createDeepLinkHandler } from '@/app/links/deepLinks';
+import type { LinkSource } from '@/app/links/linkSource';
+import { parseLink } from '@/app/links/parseLink';
 
 describe('reading an address', () => {
   const perimeter = { id: '7', siteId: '12', countryId: '4', activityId: 'OSS' };

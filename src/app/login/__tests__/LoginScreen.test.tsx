@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createEmitter } from '../../../sync/emitter';
-import type { ConnectivityRecord } from '../../../sync/connectivity';
-import { configureAppStore } from '../../store/configureAppStore';
-import { LoginScreen, type LoginScreenServices } from '../LoginScreen';
-import type { SignInServices } from '../signIn';
+import { createEmitter } from '@/sync/emitter';
+import type { ConnectivityRecord } from '@/sync/connectivity';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { LoginScreen, type LoginScreenServices } from '@/app/login/LoginScreen';
+import type { SignInServices } from '@/app/login/signIn';
 
 /** A promise settled from the test, to hold a step of the sign-in where the test wants it. */
 function deferred<T>() {

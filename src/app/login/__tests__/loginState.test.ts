@@ -1,5 +1,5 @@
-import { type DisplayType, type LoginEvent, nextDisplayType } from '../loginState';
-import { userRecordOf } from '../signIn';
+import { type DisplayType, type LoginEvent, nextDisplayType } from '@/app/login/loginState';
+import { userRecordOf } from '@/app/login/signIn';
 
 const all: DisplayType[] = [
   'initialising',

@@ -2,15 +2,15 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
-import { i18nReducer } from '../../../i18n/slice';
-import { homeEmitter } from '../../../sync/emitters';
-import { useI18n } from '../../../ui/kit/language';
-import { ScreenFrame } from '../../../ui/kit/ScreenFrame';
-import { createApp, createSiteStack } from '../createApp';
-import { buildRoutes } from '../routes';
-import type { RouteName, ScreenNavigation, ScreenProps } from '../../routes/routeTable';
-import type { ScreenRegistry } from '../types';
-import { routeNames } from '../../routes/routeTable';
+import { i18nReducer } from '@/app/store/slices/i18n';
+import { homeEmitter } from '@/sync/emitters';
+import { useI18n } from '@/ui/kit/language';
+import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { createApp, createSiteStack } from '@/app/navigation/createApp';
+import { buildRoutes } from '@/app/navigation/routes';
+import type { RouteName, ScreenNavigation, ScreenProps } from '@/app/routes/routeTable';
+import type { ScreenRegistry } from '@/app/navigation/types';
+import { routeNames } from '@/app/routes/routeTable';
 
 const store = () => configureStore({ reducer: { i18n: i18nReducer } });
 

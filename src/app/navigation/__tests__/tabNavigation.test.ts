@@ -1,8 +1,8 @@
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
 
-import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from '../tabBarLayout';
-import { createTabNavigation } from '../tabNavigation';
-import type { RouteName } from '../../routes/routeTable';
+import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from '@/app/navigation/tabBarLayout';
+import { createTabNavigation } from '@/app/navigation/tabNavigation';
+import type { RouteName } from '@/app/routes/routeTable';
 
 /** A tab container state: the focused tab, and how deep each tab's stack is (0: never shown). */
 function tabState(focused: RouteName, depths: Partial<Record<RouteName, number>>) {

@@ -1,6 +1,11 @@
-import { createEmitter } from '../../../sync/emitter';
-import { autosync, listenToConnectivity, listenToForeground, type LastNetworkState } from '../listeners';
-import type { AppActivity, NetworkStatus, NetworkStatusService } from '../types';
+import { createEmitter } from '@/sync/emitter';
+import {
+  autosync,
+  listenToConnectivity,
+  listenToForeground,
+  type LastNetworkState,
+} from '@/app/refresh/listeners';
+import type { AppActivity, NetworkStatus, NetworkStatusService } from '@/app/refresh/types';
 
 afterEach(() => jest.useRealTimers());
 

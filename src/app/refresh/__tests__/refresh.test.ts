@@ -1,11 +1,11 @@
-import type { ActionPlanResult, SiteInfo } from '../../../services/mapping/types';
-import { configureAppStore } from '../../store/configureAppStore';
-import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '../../store/actions/site';
-import { planResult as plan } from '../../core/testing/fakeServices';
-import type { AppStore } from '../../store/types';
-import { refreshActionPlans, refreshCharts, refreshDynamicFields } from '../refresh';
-import type { LinkParams, PendingLinks, RefreshServer } from '../types';
-import type { RouteName } from '../../routes/routeTable';
+import type { ActionPlanResult, SiteInfo } from '@/services/mapping/types';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/app/store/actions/site';
+import { planResult as plan } from '@/app/core/testing/fakeServices';
+import type { AppStore } from '@/app/store/types';
+import { refreshActionPlans, refreshCharts, refreshDynamicFields } from '@/app/refresh/refresh';
+import type { LinkParams, PendingLinks, RefreshServer } from '@/app/refresh/types';
+import type { RouteName } from '@/app/routes/routeTable';
 
 const activity = { id: 'OSS', label: 'Services' };
 const otherActivity = { id: 'FM', label: 'Facilities' };

@@ -1,5 +1,5 @@
-import { createI18n } from '../../../i18n/engine';
-import { createVersionCheck, isBefore, type UpdateAlert } from '../version';
+import { createI18n } from '@/i18n/engine';
+import { createVersionCheck, isBefore, type UpdateAlert } from '@/app/refresh/version';
 
 describe('isBefore', () => {
   it.each([

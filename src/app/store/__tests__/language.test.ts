@@ -1,8 +1,8 @@
-import { configureAppStore } from '../configureAppStore';
-import { i18nOf } from '../../../i18n/engine';
-import { changeLanguage } from '../language';
-import { initialFieldsState } from '../slices/fields';
-import { recordActions } from '../testing/actionLog';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { i18nOf } from '@/i18n/engine';
+import { changeLanguage } from '@/app/store/language';
+import { initialFieldsState } from '@/app/store/slices/fields';
+import { recordActions } from '@/app/store/testing/actionLog';
 
 type Answer = { resolve: (value: unknown) => void; reject: (failure: Error) => void };
 
@@ -11,7 +11,7 @@ const mockRequests: { call: string; answer: Answer }[] = [];
 function mockRequest(call: string): Promise<unknown> {
   return new Promise((resolve, reject) => mockRequests.push({ call, answer: { resolve, reject } }));
 }
-jest.mock('../../../services/api', () => ({
+jest.mock('@/services/api', () => ({
   api: {
     server: {
       translations: { all: (lang: string) => mockRequest(`translations ${lang}`) },

@@ -1,11 +1,11 @@
-import { updateCharts } from '../actions/charts';
-import { configureAppStore } from '../configureAppStore';
-import { changeSite, keepChosenPerimeter } from '../perimeter';
-import type { SiteInfo } from '../records';
-import { initialActionPlansState } from '../slices/actionPlans';
-import { initialSiteState } from '../slices/site';
-import { recordActions } from '../testing/actionLog';
-import { actionPlan, closure, leeds, lyon } from '../testing/records';
+import { updateCharts } from '@/app/store/actions/charts';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { changeSite, keepChosenPerimeter } from '@/app/store/perimeter';
+import type { SiteInfo } from '@/app/store/records';
+import { initialActionPlansState } from '@/app/store/slices/actionPlans';
+import { initialSiteState } from '@/app/store/slices/site';
+import { recordActions } from '@/app/store/testing/actionLog';
+import { actionPlan, closure, leeds, lyon } from '@/app/store/testing/records';
 
 const paris: SiteInfo = {
   ...lyon,

@@ -2,18 +2,18 @@
  * Which slices outlive a launch. A slice left out of the saved set loses the user's data at the next start
  * without any error; one added by mistake brings back what must be rebuilt at every start.
  */
-import { updateLang as updateI18nLang, updateResourceBundle } from '../../../i18n/actions';
-import { staticFields } from '../../../reporting/fields/catalogue';
-import { updateActionPlans } from '../actions/actionPlans';
-import { updateCharts } from '../actions/charts';
-import { addPendingEvent } from '../actions/events';
-import { updateStaticFields } from '../actions/fields';
-import { updateSiteInfo } from '../actions/site';
-import { userLogin } from '../actions/user';
-import { restoreStore } from '../createStore';
-import { initialI18nState } from '../../../i18n/slice';
-import { actionPlan, lyon, report } from '../testing/records';
-import { instrumentedStorage, type InstrumentedStorage } from '../testing/storage';
+import { updateLang as updateI18nLang, updateResourceBundle } from '@/app/store/actions/i18n';
+import { staticFields } from '@/reporting/fields/catalogue';
+import { updateActionPlans } from '@/app/store/actions/actionPlans';
+import { updateCharts } from '@/app/store/actions/charts';
+import { addPendingEvent } from '@/app/store/actions/events';
+import { updateStaticFields } from '@/app/store/actions/fields';
+import { updateSiteInfo } from '@/app/store/actions/site';
+import { userLogin } from '@/app/store/actions/user';
+import { restoreStore } from '@/app/store/createStore';
+import { initialI18nState } from '@/app/store/slices/i18n';
+import { actionPlan, lyon, report } from '@/app/store/testing/records';
+import { instrumentedStorage, type InstrumentedStorage } from '@/app/store/testing/storage';
 
 const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 

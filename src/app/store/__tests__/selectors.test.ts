@@ -1,15 +1,15 @@
-import { logger } from '../../../services/logger';
-import { addPendingActionPlan, closeActionPlan } from '../actions/actionPlans';
-import { updateSiteInfo, updateSites } from '../actions/site';
-import type { ActionPlanRecord, SiteInfo } from '../records';
-import { rootReducer } from '../rootReducer';
+import { logger } from '@/services/logger';
+import { addPendingActionPlan, closeActionPlan } from '@/app/store/actions/actionPlans';
+import { updateSiteInfo, updateSites } from '@/app/store/actions/site';
+import type { ActionPlanRecord, SiteInfo } from '@/app/store/records';
+import { rootReducer } from '@/app/store/rootReducer';
 import {
   selectOtherSitePendingClosures,
   selectSiteActionPlans,
   selectSiteNames,
   selectSitePendingClosures,
-} from '../selectors';
-import { actionPlan, closure, leeds, lyon } from '../testing/records';
+} from '@/app/store/selectors';
+import { actionPlan, closure, leeds, lyon } from '@/app/store/testing/records';
 
 const show = (list: { id: unknown; siteId: unknown }[]) => list.map((p) => `${p.id}:${String(p.siteId)}`);
 

@@ -1,18 +1,18 @@
-import { configureAppStore } from '../configureAppStore';
-import { logOut } from '../session';
-import { initialActionPlansState } from '../slices/actionPlans';
-import { initialEventsState } from '../slices/events';
-import { initialSiteState } from '../slices/site';
-import { initialUserState } from '../slices/user';
-import { recordActions } from '../testing/actionLog';
-import { actionPlan, closure, leeds, lyon, report } from '../testing/records';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { logOut } from '@/app/store/session';
+import { initialActionPlansState } from '@/app/store/slices/actionPlans';
+import { initialEventsState } from '@/app/store/slices/events';
+import { initialSiteState } from '@/app/store/slices/site';
+import { initialUserState } from '@/app/store/slices/user';
+import { recordActions } from '@/app/store/testing/actionLog';
+import { actionPlan, closure, leeds, lyon, report } from '@/app/store/testing/records';
 
 const mockLogout = jest.fn<Promise<void>, []>();
-jest.mock('../../../services/identity', () => ({
+jest.mock('@/services/identity', () => ({
   identityService: { logout: () => mockLogout() },
 }));
 const mockWarn = jest.fn();
-jest.mock('../../../services/logger', () => ({
+jest.mock('@/services/logger', () => ({
   logger: { warn: (...args: unknown[]) => mockWarn(...args), info: jest.fn(), error: jest.fn() },
 }));
 

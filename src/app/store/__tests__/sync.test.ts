@@ -1,10 +1,10 @@
-import { addPendingEvent } from '../actions/events';
-import { syncItemPosting, syncRunEnded, syncRunStarted } from '../actions/sync';
-import { restoreStore } from '../createStore';
-import { savedSlices, unsavedSlices } from '../savedSlices';
-import { idleRun } from '../slices/sync';
-import { report } from '../testing/records';
-import { instrumentedStorage } from '../testing/storage';
+import { addPendingEvent } from '@/app/store/actions/events';
+import { syncItemPosting, syncRunEnded, syncRunStarted } from '@/app/store/actions/sync';
+import { restoreStore } from '@/app/store/createStore';
+import { savedSlices, unsavedSlices } from '@/app/store/savedSlices';
+import { idleRun } from '@/app/store/slices/sync';
+import { report } from '@/app/store/testing/records';
+import { instrumentedStorage } from '@/app/store/testing/storage';
 
 const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 

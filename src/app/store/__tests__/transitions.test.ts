@@ -1,5 +1,5 @@
-import { updateLang as updateI18nLang } from '../../../i18n/actions';
-import { phoneLang } from '../../../i18n/engine';
+import { updateLang as updateI18nLang } from '@/app/store/actions/i18n';
+import { phoneLang } from '@/services/config/phoneLang';
 import {
   addPendingActionPlan,
   addRefusedActionPlan,
@@ -10,8 +10,8 @@ import {
   updateActionPlans,
   updateLastSync as updateLastSyncActionPlans,
   updatePendingActionPlans,
-} from '../actions/actionPlans';
-import { refreshCharts, updateCharts } from '../actions/charts';
+} from '@/app/store/actions/actionPlans';
+import { refreshCharts, updateCharts } from '@/app/store/actions/charts';
 import {
   addEditingEvent,
   addPendingEvent,
@@ -22,22 +22,26 @@ import {
   refreshEvents,
   updateLastSync,
   updateSentEvents,
-} from '../actions/events';
-import { updateDynamicFields, updateStaticFields } from '../actions/fields';
-import { addPreferredSite, refreshSiteInfo, updateSiteInfo, updateSites } from '../actions/site';
-import { hasSeenWalk, updateLang, userLogin, userLogout } from '../actions/user';
-import type { ActionPlanRecord, EventRecord } from '../records';
-import { rootReducer } from '../rootReducer';
-import { actionPlansReducer, initialActionPlansState, type ActionPlansState } from '../slices/actionPlans';
-import { chartsReducer } from '../slices/charts';
-import { eventsReducer, initialEventsState, type EventsState } from '../slices/events';
-import { fieldsReducer, initialFieldsState } from '../slices/fields';
-import { initialSiteState, siteReducer } from '../slices/site';
-import { initialUserState, userReducer } from '../slices/user';
-import { completeSlice } from '../persistence/shape';
-import { savedActionPlansSlice } from '../slices/actionPlans';
-import { savedEventsSlice } from '../slices/events';
-import { actionPlan, closure, leeds, lyon, report } from '../testing/records';
+} from '@/app/store/actions/events';
+import { updateDynamicFields, updateStaticFields } from '@/app/store/actions/fields';
+import { addPreferredSite, refreshSiteInfo, updateSiteInfo, updateSites } from '@/app/store/actions/site';
+import { hasSeenWalk, updateLang, userLogin, userLogout } from '@/app/store/actions/user';
+import type { ActionPlanRecord, EventRecord } from '@/app/store/records';
+import { rootReducer } from '@/app/store/rootReducer';
+import {
+  actionPlansReducer,
+  initialActionPlansState,
+  type ActionPlansState,
+} from '@/app/store/slices/actionPlans';
+import { chartsReducer } from '@/app/store/slices/charts';
+import { eventsReducer, initialEventsState, type EventsState } from '@/app/store/slices/events';
+import { fieldsReducer, initialFieldsState } from '@/app/store/slices/fields';
+import { initialSiteState, siteReducer } from '@/app/store/slices/site';
+import { initialUserState, userReducer } from '@/app/store/slices/user';
+import { completeSlice } from '@/app/store/persistence/shape';
+import { savedActionPlansSlice } from '@/app/store/slices/actionPlans';
+import { savedEventsSlice } from '@/app/store/slices/events';
+import { actionPlan, closure, leeds, lyon, report } from '@/app/store/testing/records';
 
 const refusedAt = new Date('2024-03-05T20:00:00.456Z');
 const refusal = { status: 400, message: 'Unknown site "1207"', refusedAt };

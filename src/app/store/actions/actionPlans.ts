@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { ActionPlanRecord, Identifier, RefusedClosure } from '../records';
+import type { ActionPlanRecord, Identifier, RefusedClosure } from '@/app/store/records';
 
 export const UPDATE_ACTION_PLANS = 'UPDATE_ACTION_PLANS';
 export const ADD_PENDING_ACTION_PLAN = 'ADD_PENDING_ACTION_PLAN';

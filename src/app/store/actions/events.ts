@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { EventRecord, RefusedEvent } from '../records';
+import type { EventRecord, RefusedEvent } from '@/app/store/records';
 
 export const ADD_PENDING_EVENT = 'ADD_PENDING_EVENT';
 export const ADD_SENT_EVENT = 'ADD_SENT_EVENT';

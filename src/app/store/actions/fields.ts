@@ -1,7 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { DynamicFields } from '../records';
-import type { FieldsState } from '../slices/fields';
+import type { DynamicFields, FieldsState } from '@/app/store/records';
 
 export const UPDATE_STATIC_FIELDS = 'UPDATE_STATIC_FIELDS';
 export const UPDATE_DYNAMIC_FIELDS = 'UPDATE_DYNAMIC_FIELDS';

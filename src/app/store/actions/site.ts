@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord, UnitRecord } from '../records';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord, UnitRecord } from '@/app/store/records';
 
 export const UPDATE_SITE_INFO = 'UPDATE_SITE_INFO';
 export const UPDATE_PROFIT_CENTER = 'UPDATE_PROFIT_CENTER';

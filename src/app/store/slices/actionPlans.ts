@@ -10,11 +10,11 @@ import {
   updateActionPlans,
   updateLastSync,
   updatePendingActionPlans,
-} from '../actions/actionPlans';
-import type { ActionPlanRecord, Identifier, RefusedClosure } from '../records';
+} from '@/app/store/actions/actionPlans';
+import type { ActionPlanRecord, Identifier, RefusedClosure } from '@/app/store/records';
 import { plainCases } from './pure';
-import { sameSite, siteKey } from '../siteIds';
-import { addsToList, anyOf, changesField, type SavedSlice } from '../persistence/persister';
+import { sameSite, siteKey } from '@/app/store/siteIds';
+import { addsToList, anyOf, changesField, type SavedSlice } from '@/app/store/persistence/persister';
 
 export interface ActionPlansState {
   /** The plans of the chosen site. */

@@ -1,8 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { refreshCharts, updateCharts } from '../actions/charts';
-import type { ChartRecord } from '../records';
-import type { SavedSlice } from '../persistence/persister';
+import { refreshCharts, updateCharts } from '@/app/store/actions/charts';
+import type { ChartRecord } from '@/app/store/records';
+import type { SavedSlice } from '@/app/store/persistence/persister';
 
 export interface ChartsState {
   charts: ChartRecord[];

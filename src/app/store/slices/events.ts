@@ -12,11 +12,11 @@ import {
   updateLastSync,
   updatePendingEvents,
   updateSentEvents,
-} from '../actions/events';
-import type { EventRecord, RefusedEvent } from '../records';
+} from '@/app/store/actions/events';
+import type { EventRecord, RefusedEvent } from '@/app/store/records';
 import { plainCases } from './pure';
 import { countReports, reportIdentity, sameReport, withoutReport } from './sameReport';
-import { addsToList, anyOf, changesField, type SavedSlice } from '../persistence/persister';
+import { addsToList, anyOf, changesField, type SavedSlice } from '@/app/store/persistence/persister';
 
 export interface EventsState {
   /** Waiting to be sent, oldest first. */

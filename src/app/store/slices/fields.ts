@@ -1,30 +1,11 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { updateDynamicFields, updateStaticFields } from '../actions/fields';
-import type { FieldOption } from '../records';
-import type { SavedSlice } from '../persistence/persister';
+import { updateDynamicFields, updateStaticFields } from '@/app/store/actions/fields';
+import { fieldListNames, type FieldOption, type FieldsState } from '@/app/store/records';
+import type { SavedSlice } from '@/app/store/persistence/persister';
 
-export const fieldListNames = [
-  'preliminaryCauses',
-  'locationTypes',
-  'riskAssessments',
-  'safeSystemsOfWork',
-  'checksForSafety',
-  'classifications',
-  'criticalities',
-  'safetyCategories',
-  'nearMissCauses',
-  'areaCategories',
-  'mainAreas',
-  'passingAreas',
-  'technicalAreas',
-  'partOf',
-  'typeOfLocations',
-] as const;
-
-export type FieldListName = (typeof fieldListNames)[number];
-
-export type FieldsState = Record<FieldListName, FieldOption[]>;
+export type { FieldListName, FieldsState } from '@/app/store/records';
+export { fieldListNames };
 
 export const initialFieldsState: FieldsState = Object.fromEntries(
   fieldListNames.map((name) => [name, []]),

@@ -1,5 +1,5 @@
-import { toMillis } from '../../../reporting/records/instant';
-import type { EventRecord } from '../records';
+import { toMillis } from '@/reporting/records/instant';
+import type { EventRecord } from '@/app/store/records';
 
 function millis(instant: unknown): number {
   try {

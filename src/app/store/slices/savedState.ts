@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { dismissSetAside } from '../actions/savedState';
-import type { SetAside } from '../persistence/persister';
+import { dismissSetAside } from '@/app/store/actions/savedState';
+import type { SetAside } from '@/app/store/persistence/persister';
 
 /** What the start-up found of the saved state that the user must hear of. Not saved itself. */
 export interface SavedStateNotices {

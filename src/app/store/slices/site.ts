@@ -8,9 +8,9 @@ import {
   updateDefaultProfitCenter,
   updateSiteInfo,
   updateSites,
-} from '../actions/site';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord, UnitRecord } from '../records';
-import type { SavedSlice } from '../persistence/persister';
+} from '@/app/store/actions/site';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord, UnitRecord } from '@/app/store/records';
+import type { SavedSlice } from '@/app/store/persistence/persister';
 
 export interface SiteState {
   siteInfo?: SiteInfo;

@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { launchDelayEnded, rootStarted, type RootScreen } from '../actions/startup';
+import { launchDelayEnded, rootStarted, type RootScreen } from '@/app/store/actions/startup';
 
 /**
  * Where the start-up is, and what the root shows: the root component draws this and nothing else. Not

@@ -8,7 +8,7 @@ import {
   syncRunEnded,
   syncRunStarted,
   type QueueName,
-} from '../actions/sync';
+} from '@/app/store/actions/sync';
 
 /** Where the runner of one queue stands. Rebuilt at each launch, never saved: no run outlives the app. */
 export interface QueueRunState {

@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { phoneLang } from '../../../i18n/engine';
+import { phoneLang } from '@/services/config/phoneLang';
 import {
   hasSeenNearMiss,
   hasSeenSafetyObservation,
@@ -8,9 +8,9 @@ import {
   updateLang,
   userLogin,
   userLogout,
-} from '../actions/user';
-import type { Lang, UserRecord } from '../records';
-import { changesField, type SavedSlice } from '../persistence/persister';
+} from '@/app/store/actions/user';
+import type { Lang, UserRecord } from '@/app/store/records';
+import { changesField, type SavedSlice } from '@/app/store/persistence/persister';
 
 export interface TutorialFlags {
   nearMiss: boolean;

@@ -1,8 +1,8 @@
 /** What a store was asked to do, as the action types its reducer received, in order. */
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { rootReducer } from '../rootReducer';
-import type { AppStore } from '../types';
+import { rootReducer } from '@/app/store/rootReducer';
+import type { AppStore } from '@/app/store/types';
 
 /**
  * Starts recording the store's actions into `log` (a new list when none is given) and returns it. The

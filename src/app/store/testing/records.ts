@@ -1,5 +1,5 @@
 /** Small realistic records for the store's tests and benchmarks. */
-import type { ActionPlanRecord, EventRecord, SiteInfo } from '../records';
+import type { ActionPlanRecord, EventRecord, SiteInfo } from '@/app/store/records';
 
 export const lyon: SiteInfo = {
   activity: { id: 'OSS', label: 'On-site services' },

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../persistence/KeyValueStore';
-import { createMemoryStore } from '../persistence/memoryStore';
+import type { KeyValueStore } from '@/app/store/persistence/KeyValueStore';
+import { createMemoryStore } from '@/app/store/persistence/memoryStore';
 
 export interface InstrumentedStorage extends KeyValueStore {
   readonly entries: Map<string, string>;

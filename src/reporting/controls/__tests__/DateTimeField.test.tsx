@@ -1,14 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 // The linter resolves both paths to the Android file; jest, on iOS, does not.
-// eslint-disable-next-line import/no-duplicates
-import { DateTimeField as AndroidDateTimeField } from '../DateTimeField.android';
-// eslint-disable-next-line import/no-duplicates
-import { DateTimeField as IosDateTimeField } from '../DateTimeField';
-import { clampInstant, toDateText, toTimeText, withDateText, withTimeText } from '../dateTime';
+
+import { DateTimeField as AndroidDateTimeField } from '@/reporting/controls/DateTimeField.android';
+
+import { DateTimeField as IosDateTimeField } from '@/reporting/controls/DateTimeField';
+import {
+  clampInstant,
+  toDateText,
+  toTimeText,
+  withDateText,
+  withTimeText,
+} from '@/reporting/controls/dateTime';
 
 // The platform's date chooser is a native view: a stand-in shows its settings.
-jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('../testing/datePickerStandIn'));
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('@/reporting/controls/testing/datePickerStandIn'),
+);
 
 const opened = new Date(2024, 2, 5, 19, 30, 0, 123);
 const earlier = new Date(2024, 2, 4, 8, 15);

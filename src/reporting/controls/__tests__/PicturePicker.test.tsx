@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
-import { logger } from '../../../services/logger';
-import { PicturePicker } from '../PicturePicker';
-import { fitWithin } from '../picture/shrinkPicture';
+import { logger } from '@/services/logger';
+import { PicturePicker } from '@/reporting/controls/PicturePicker';
+import { fitWithin } from '@/reporting/controls/picture/shrinkPicture';
 
 /** What the fake pickers return next, by source. */
 const mockPicker = { camera: jest.fn(), library: jest.fn() };
@@ -50,7 +50,9 @@ jest.mock('expo-image-manipulator', () => {
 });
 
 let mockPermission = true;
-jest.mock('../picture/cameraPermission', () => ({ askCameraPermission: async () => mockPermission }));
+jest.mock('@/reporting/controls/picture/cameraPermission', () => ({
+  askCameraPermission: async () => mockPermission,
+}));
 
 let alertSpy: jest.SpyInstance;
 let debugSpy: jest.SpyInstance;

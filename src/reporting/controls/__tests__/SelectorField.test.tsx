@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FieldOption } from '../../records/types';
-import { SelectorField, type SelectorFieldProps } from '../SelectorField';
+import type { FieldOption } from '@/reporting/records/types';
+import { SelectorField, type SelectorFieldProps } from '@/reporting/controls/SelectorField';
 
 const causes: FieldOption[] = [
   { id: 0, label: 'fields.placeholders.preliminaryCause' },

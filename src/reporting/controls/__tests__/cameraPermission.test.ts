@@ -1,6 +1,6 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { askCameraPermission } from '../picture/cameraPermission.android';
+import { askCameraPermission } from '@/reporting/controls/picture/cameraPermission.android';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../ui/kit/theme';
-import { IconButton } from '../IconButton';
-import { RecipientField } from '../RecipientField';
-import { StepHeader, coveredShare } from '../StepHeader';
-import { TextInputField, limitText } from '../TextInputField';
-import { Touchable } from '../Touchable';
+import { colors } from '@/ui/kit/theme';
+import { IconButton } from '@/reporting/controls/IconButton';
+import { RecipientField } from '@/reporting/controls/RecipientField';
+import { StepHeader, coveredShare } from '@/reporting/controls/StepHeader';
+import { TextInputField, limitText } from '@/reporting/controls/TextInputField';
+import { Touchable } from '@/reporting/controls/Touchable';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

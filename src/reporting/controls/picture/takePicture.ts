@@ -1,7 +1,7 @@
 /** One photograph from the camera or the library, as the Base64 text of a small JPEG, or nothing. */
 import * as ImagePicker from 'expo-image-picker';
 
-import { logger } from '../../../services/logger';
+import { logger } from '@/services/logger';
 import { askCameraPermission } from './cameraPermission';
 import { PICTURE_QUALITY, shrinkPicture } from './shrinkPicture';
 

@@ -1,15 +1,14 @@
-import { configureAppStore } from '../../../app/store/configureAppStore';
-import { createI18n, translateText } from '../../../i18n/engine';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { createI18n, translateText } from '@/i18n/engine';
 import {
   AREA_LISTS,
   findOption,
   sameId,
   specificAreasOf,
   staticFields,
-  updateDynamicFields,
-  updateStaticFields,
   type StaticFields,
-} from '../catalogue';
+} from '@/reporting/fields/catalogue';
+import { updateDynamicFields, updateStaticFields } from '@/app/store/actions/fields';
 
 const en = createI18n('en');
 const english = (label: string) => translateText(en, label);
@@ -105,16 +104,16 @@ describe('writing the lists into the store', () => {
         nearMissCauses: [{ id: 1, label: 'from an older version' }],
       },
     });
-    updateStaticFields(store.dispatch);
+    store.dispatch(updateStaticFields(staticFields));
     const { fields } = store.getState();
     expect(fields).toEqual({ ...staticFields, ...dynamic });
   });
 
   it('the back-end lists merge without touching the fixed ones', () => {
     const store = configureAppStore();
-    updateStaticFields(store.dispatch);
-    updateDynamicFields(store.dispatch, dynamic);
-    updateDynamicFields(store.dispatch, { ...dynamic, safetyCategories: [] });
+    store.dispatch(updateStaticFields(staticFields));
+    store.dispatch(updateDynamicFields(dynamic));
+    store.dispatch(updateDynamicFields({ ...dynamic, safetyCategories: [] }));
     expect(store.getState().fields).toEqual({ ...staticFields, ...dynamic, safetyCategories: [] });
   });
 });

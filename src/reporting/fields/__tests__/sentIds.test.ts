@@ -2,7 +2,7 @@
  * The ids of these fixed lists are what a report carries to the back-end: an entry moved or inserted in
  * the middle would silently send another answer under the same words. Each id is pinned to its label.
  */
-import { locationTypes, mainAreas, typeOfLocations } from '../catalogue';
+import { locationTypes, mainAreas, typeOfLocations } from '@/reporting/fields/catalogue';
 
 describe('the ids sent for the fixed lists', () => {
   it.each([

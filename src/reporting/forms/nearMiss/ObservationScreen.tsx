@@ -2,10 +2,10 @@
  * The near-miss form: an unsafe act or condition that could have hurt someone but did not. The other forms are
  * told by how they differ from this one.
  */
-import { hasSeenNearMiss } from '../../../app/store/actions/user';
-import { createObservation, mapObservationToValues } from '../../records/nearMiss';
-import type { NearMissRecord } from '../../records/types';
-import { nearMissPreliminaryCauses } from '../shared/options';
+import { hasSeenNearMiss } from '@/app/store/actions/user';
+import { createObservation, mapObservationToValues } from '@/reporting/records/nearMiss';
+import type { NearMissRecord } from '@/reporting/records/types';
+import { nearMissPreliminaryCauses } from '@/reporting/forms/shared/options';
 import {
   descriptionStep,
   openingSwitches,
@@ -13,8 +13,8 @@ import {
   sendAndLeave,
   type ReportKind,
   type ReportTexts,
-} from '../shared/reportKind';
-import { reportScreenFor } from '../shared/ReportScreen';
+} from '@/reporting/forms/shared/reportKind';
+import { reportScreenFor } from '@/reporting/forms/shared/ReportScreen';
 
 /** The step names, buttons, confirmation and loading texts, which the safety walk shares. */
 export const nearMissTexts: ReportTexts = {

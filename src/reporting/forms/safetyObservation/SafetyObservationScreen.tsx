@@ -3,17 +3,17 @@
  * checked steps of the near miss, classified by safety category, then queued as one report. A positive cause
  * asks for no criticality; unlike the walk, the related action is kept as entered whatever the category.
  */
-import { hasSeenSafetyObservation } from '../../../app/store/actions/user';
-import { createSafetyObservation, mapSafetyObservationToValues } from '../../records/safetyObservation';
-import type { SafetyObservationRecord } from '../../records/types';
+import { hasSeenSafetyObservation } from '@/app/store/actions/user';
+import { createSafetyObservation, mapSafetyObservationToValues } from '@/reporting/records/safetyObservation';
+import type { SafetyObservationRecord } from '@/reporting/records/types';
 import {
   descriptionStep,
   openingSwitches,
   optionsStep,
   sendAndLeave,
   type ReportKind,
-} from '../shared/reportKind';
-import { reportScreenFor } from '../shared/ReportScreen';
+} from '@/reporting/forms/shared/reportKind';
+import { reportScreenFor } from '@/reporting/forms/shared/ReportScreen';
 
 export const safetyObservationReport: ReportKind<SafetyObservationRecord> = {
   routes: { report: 'safetyObservation', edition: 'safetyObservationEdition' },

@@ -2,13 +2,13 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button } from '../../../ui/kit/Button';
-import { useI18n } from '../../../ui/kit/language';
-import { ScreenFrame } from '../../../ui/kit/ScreenFrame';
-import { FormLoadingView } from '../../controls/FormLoadingView';
-import { IconButton } from '../../controls/IconButton';
-import { InformationOverlay } from '../../controls/InformationOverlay';
-import { StepHeader } from '../../controls/StepHeader';
+import { Button } from '@/ui/kit/Button';
+import { useI18n } from '@/ui/kit/language';
+import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { FormLoadingView } from '@/reporting/controls/FormLoadingView';
+import { IconButton } from '@/reporting/controls/IconButton';
+import { InformationOverlay } from '@/reporting/controls/InformationOverlay';
+import { StepHeader } from '@/reporting/controls/StepHeader';
 import { LAST_STEP } from './reportKind';
 import type { ReportForm } from './useReportForm';
 

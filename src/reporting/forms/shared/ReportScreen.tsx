@@ -5,11 +5,11 @@
  */
 import { FormProvider } from 'react-hook-form';
 
-import type { ReportScreenParams } from '../../../app/routes/params';
-import type { ScreenNavigation } from '../../../app/routes/routeTable';
-import { Button } from '../../../ui/kit/Button';
-import { useI18n } from '../../../ui/kit/language';
-import type { EventRecord } from '../../records/types';
+import type { ReportScreenParams } from '@/app/routes/params';
+import type { ScreenNavigation } from '@/app/routes/routeTable';
+import { Button } from '@/ui/kit/Button';
+import { useI18n } from '@/ui/kit/language';
+import type { EventRecord } from '@/reporting/records/types';
 import type { ReportKind } from './reportKind';
 import { ReportFormFrame } from './ReportFormFrame';
 import { StepFields } from './steps';

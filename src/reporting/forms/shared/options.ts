@@ -1,7 +1,7 @@
 /** The option lists the near-miss form offers, from the store's field lists. */
-import type { FieldsState } from '../../../app/store/types';
-import { CRITICALITY_SC3, SAFETY_POSITIVE_ID, sameId } from '../../fields/catalogue';
-import type { FieldOption } from '../../records/types';
+import type { FieldsState } from '@/app/store/types';
+import { CRITICALITY_SC3, SAFETY_POSITIVE_ID, sameId } from '@/reporting/fields/catalogue';
+import type { FieldOption } from '@/reporting/records/types';
 
 /** "Safety Positive" is no near miss: it is never offered here. */
 export const nearMissPreliminaryCauses = (fields: Pick<FieldsState, 'preliminaryCauses'>): FieldOption[] =>

@@ -1,9 +1,9 @@
 /** What choosing a preliminary cause does to the rest of a form that classifies by safety category. */
 import type { UseFormSetValue } from 'react-hook-form';
 
-import type { FieldsState } from '../../../app/store/types';
-import { CRITICALITY_SC3, SAFETY_POSITIVE_ID, findOption, sameId } from '../../fields/catalogue';
-import type { EventRecord, FieldOption, ReportFormValues } from '../../records/types';
+import type { FieldsState } from '@/app/store/types';
+import { CRITICALITY_SC3, SAFETY_POSITIVE_ID, findOption, sameId } from '@/reporting/fields/catalogue';
+import type { EventRecord, FieldOption, ReportFormValues } from '@/reporting/records/types';
 
 /** Whether a cause leaves something to weigh: every cause but "Safety Positive". */
 export const asksCriticality = (cause: FieldOption | undefined): boolean =>

@@ -5,11 +5,11 @@
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { RouteName } from '../../../app/routes/routeTable';
-import type { FieldsState, TutorialFlags } from '../../../app/store/types';
-import type { MessageKey } from '../../../i18n/engine';
-import { filledSlots } from '../../controls/recipientSlots';
-import type { BuildRecord, EventRecord, FieldOption, ReportFormValues } from '../../records/types';
+import type { RouteName } from '@/app/routes/routeTable';
+import type { FieldsState, TutorialFlags } from '@/app/store/types';
+import type { MessageKey } from '@/i18n/engine';
+import { filledSlots } from '@/reporting/controls/recipientSlots';
+import type { BuildRecord, EventRecord, FieldOption, ReportFormValues } from '@/reporting/records/types';
 
 /** The fields a step can hold, each drawn the same way in every form (`steps.tsx`). */
 export type FieldName =

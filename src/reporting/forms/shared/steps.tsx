@@ -5,13 +5,19 @@
 import { Fragment, type ReactNode } from 'react';
 import { useWatch } from 'react-hook-form';
 
-import type { FieldsState } from '../../../app/store/types';
-import { specificAreasOf } from '../../fields/catalogue';
-import type { ReportFormValues } from '../../records/types';
-import { ChoiceField, DateField, PictureField, SwitchField, TextField } from '../../controls/formFields';
-import { RecipientSlots } from '../../controls/RecipientSlots';
-import { ruleFilled, rulePhone, ruleSet } from '../../controls/rules';
-import { SafetyNets } from '../../controls/SafetyNets';
+import type { FieldsState } from '@/app/store/types';
+import { specificAreasOf } from '@/reporting/fields/catalogue';
+import type { ReportFormValues } from '@/reporting/records/types';
+import {
+  ChoiceField,
+  DateField,
+  PictureField,
+  SwitchField,
+  TextField,
+} from '@/reporting/controls/formFields';
+import { RecipientSlots } from '@/reporting/controls/RecipientSlots';
+import { ruleFilled, rulePhone, ruleSet } from '@/reporting/controls/rules';
+import { SafetyNets } from '@/reporting/controls/SafetyNets';
 import { offeredCriticalities } from './options';
 import type { FieldName, ReportKind } from './reportKind';
 import type { ReportForm } from './useReportForm';

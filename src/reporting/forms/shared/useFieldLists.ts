@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
-import { api } from '../../../services/api';
-import { listToDynamicFields } from '../../../services/mapping/fields';
-import { updateDynamicFields } from '../../fields/catalogue';
+import type { AppDispatch } from '@/app/store/types';
+import { api } from '@/services/api';
+import { listToDynamicFields } from '@/services/mapping/fields';
+import { updateDynamicFields } from '@/app/store/actions/fields';
 
 /** State of the back-end lists a form waits for: there (empty text), being fetched, or the fetch failed. */
 export type ListsState = '' | 'loading' | 'error';
@@ -24,7 +24,7 @@ export function useFieldLists(lang: string, present: boolean) {
     try {
       const response = await api.server.fields.all(lang);
       if (attempt !== latest.current) return;
-      updateDynamicFields(dispatch, listToDynamicFields(response));
+      dispatch(updateDynamicFields(listToDynamicFields(response)));
       setText('');
     } catch {
       if (attempt === latest.current) setText('error');

@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '../../../app/store/types';
-import type { MessageKey } from '../../../i18n/engine';
+import type { AppDispatch, RootState } from '@/app/store/types';
+import type { MessageKey } from '@/i18n/engine';
 import type { ReportKind } from './reportKind';
 
 type Shown = { info: string; title: MessageKey };

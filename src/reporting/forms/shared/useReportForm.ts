@@ -8,17 +8,17 @@ import { useForm } from 'react-hook-form';
 import { Keyboard, LayoutAnimation, type ScrollView } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../app/routes/routeTable';
-import { queueFailureTexts, queueReport } from '../../../app/store/queueing';
-import type { AppDispatch, RootState } from '../../../app/store/types';
-import type { MessageKey } from '../../../i18n/engine';
-import { logger } from '../../../services/logger';
-import type { SiteInfo } from '../../../services/mapping/types';
-import { showAlert } from '../../../ui/kit/alert/showAlert';
-import { useI18n } from '../../../ui/kit/language';
-import type { ChosenRecipient, DirectorySearchParams } from '../../../app/routes/params';
-import { oneMoreSlot } from '../../controls/recipientSlots';
-import type { EventRecord, FieldOption, ReportFormValues } from '../../records/types';
+import type { ScreenNavigation } from '@/app/routes/routeTable';
+import { queueFailureTexts, queueReport } from '@/app/store/queueing';
+import type { AppDispatch, RootState } from '@/app/store/types';
+import type { MessageKey } from '@/i18n/engine';
+import { logger } from '@/services/logger';
+import type { SiteInfo } from '@/services/mapping/types';
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { useI18n } from '@/ui/kit/language';
+import type { ChosenRecipient, DirectorySearchParams } from '@/app/routes/params';
+import { oneMoreSlot } from '@/reporting/controls/recipientSlots';
+import type { EventRecord, FieldOption, ReportFormValues } from '@/reporting/records/types';
 import { choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';
 import {
   LAST_STEP,

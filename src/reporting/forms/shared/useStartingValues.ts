@@ -7,11 +7,11 @@ import equal from 'fast-deep-equal';
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../app/store/types';
-import type { Identifier } from '../../../services/mapping/types';
-import { CLASSIFICATION_SC1, findOption, sameId } from '../../fields/catalogue';
-import { initialReportValues } from '../../records/initialValues';
-import type { EventRecord, ReportFormValues } from '../../records/types';
+import type { RootState } from '@/app/store/types';
+import type { Identifier } from '@/services/mapping/types';
+import { CLASSIFICATION_SC1, findOption, sameId } from '@/reporting/fields/catalogue';
+import { initialReportValues } from '@/reporting/records/initialValues';
+import type { EventRecord, ReportFormValues } from '@/reporting/records/types';
 import type { ReportKind } from './reportKind';
 
 /** Whether two default profit centres are the same one; no default is the same as no default. */

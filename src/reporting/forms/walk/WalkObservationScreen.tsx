@@ -4,11 +4,11 @@
  * carried over. Its context names the person spoken with and classifies by safety category, where a positive
  * cause asks for no criticality; a positive category asks for no related action.
  */
-import { hasSeenWalk } from '../../../app/store/actions/user';
-import { isSafetyPositive } from '../../../services/mapping/predicates';
-import { createObservation, mapWalkObservationToValues } from '../../records/walk';
-import type { ReportFormValues, WalkObservationRecord } from '../../records/types';
-import { nearMissTexts } from '../nearMiss/ObservationScreen';
+import { hasSeenWalk } from '@/app/store/actions/user';
+import { isSafetyPositive } from '@/services/mapping/predicates';
+import { createObservation, mapWalkObservationToValues } from '@/reporting/records/walk';
+import type { ReportFormValues, WalkObservationRecord } from '@/reporting/records/types';
+import { nearMissTexts } from '@/reporting/forms/nearMiss/ObservationScreen';
 import {
   descriptionStep,
   openingSwitches,
@@ -16,8 +16,8 @@ import {
   sendAndLeave,
   type FormSwitches,
   type ReportKind,
-} from '../shared/reportKind';
-import { reportScreenFor } from '../shared/ReportScreen';
+} from '@/reporting/forms/shared/reportKind';
+import { reportScreenFor } from '@/reporting/forms/shared/ReportScreen';
 
 /** The values of a walk that stay the same from one observation to the next. */
 export function walkCommonValues(values: ReportFormValues): Partial<ReportFormValues> {

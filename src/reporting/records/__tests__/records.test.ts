@@ -2,10 +2,10 @@
  * @jest-environment ./src/reporting/records/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
-import { areaCategories, checksForSafety, mainAreas, riskAssessments } from '../../fields/catalogue';
-import { initialReportValues } from '../initialValues';
-import { createObservation, mapObservationToValues } from '../nearMiss';
-import { createSafetyObservation, mapSafetyObservationToValues } from '../safetyObservation';
+import { areaCategories, checksForSafety, mainAreas, riskAssessments } from '@/reporting/fields/catalogue';
+import { initialReportValues } from '@/reporting/records/initialValues';
+import { createObservation, mapObservationToValues } from '@/reporting/records/nearMiss';
+import { createSafetyObservation, mapSafetyObservationToValues } from '@/reporting/records/safetyObservation';
 import {
   c2,
   c7,
@@ -21,11 +21,14 @@ import {
   siteInfo,
   unitP,
   unitQ,
-} from '../testing/fixtures';
-import { titleFromEventTitle } from '../title';
-import type { EventRecord, ReportFormValues } from '../types';
-import { createObservation as createWalkObservation, mapWalkObservationToValues } from '../walk';
-import type { SiteInfo } from '../../../services/mapping/types';
+} from '@/reporting/records/testing/fixtures';
+import { titleFromEventTitle } from '@/reporting/records/title';
+import type { EventRecord, ReportFormValues } from '@/reporting/records/types';
+import {
+  createObservation as createWalkObservation,
+  mapWalkObservationToValues,
+} from '@/reporting/records/walk';
+import type { SiteInfo } from '@/services/mapping/types';
 
 const ms = firstBuild.getTime();
 

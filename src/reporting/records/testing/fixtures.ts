@@ -5,9 +5,9 @@ import {
   partOf,
   preliminaryCauses,
   typeOfLocations,
-} from '../../fields/catalogue';
-import type { SiteInfo, UnitRecord } from '../../../services/mapping/types';
-import type { Clock, FieldOption, ReportFormValues } from '../types';
+} from '@/reporting/fields/catalogue';
+import type { SiteInfo, UnitRecord } from '@/services/mapping/types';
+import type { Clock, FieldOption, ReportFormValues } from '@/reporting/records/types';
 
 export const unitP: UnitRecord = { id: 'P1042', label: 'Facilities Lyon' };
 export const unitQ: UnitRecord = { id: 'Q2210', label: 'Catering Lyon' };

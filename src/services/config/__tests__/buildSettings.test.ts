@@ -4,8 +4,8 @@ import {
   microsoftGraph,
   moduleConstantsFromEnv,
   type Variables,
-} from '../buildSettings';
-import { standInOrigin } from '../standInOrigin.web';
+} from '@/services/config/buildSettings';
+import { standInOrigin } from '@/services/config/standInOrigin.web';
 
 describe('build settings from the environment variables', () => {
   it('puts every address of a build without settings on the local stand-in', () => {

@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the configuration afresh */
 import { Dimensions } from 'react-native';
 
-import { buildSettingsFromEnv, type Variables } from '../buildSettings';
-import type * as ConfigModuleFile from '../ConfigModule';
-import type * as ConfigFile from '../config';
+import { buildSettingsFromEnv, type Variables } from '@/services/config/buildSettings';
+import type * as ConfigModuleFile from '@/services/config/ConfigModule';
+import type * as ConfigFile from '@/services/config/config';
 
 /** A build whose three settings groups are told apart by their addresses and client ids. */
 const variables: Variables = {
@@ -29,7 +29,7 @@ function loadWith(appConfig: AppConfig, width = 390): Loaded {
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: appConfig } }));
     const isolated: typeof import('react-native') = require('react-native');
     jest.spyOn(isolated.Dimensions, 'get').mockReturnValue(windowOf(width));
-    loaded = { ...require('../ConfigModule'), ...require('../config') };
+    loaded = { ...require('@/services/config/ConfigModule'), ...require('@/services/config/config') };
   });
   return loaded;
 }

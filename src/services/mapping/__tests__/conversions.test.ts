@@ -1,7 +1,12 @@
-import { actionPlanResultToActionPlan, actionPlanToBody } from '../actionPlans';
-import { chartResultToChart, chartTitle } from '../charts';
-import { listToDynamicFields } from '../fields';
-import type { ActionPlanRecord, ActionPlanResult, ChartResult, FieldsResponse } from '../types';
+import { actionPlanResultToActionPlan, actionPlanToBody } from '@/services/mapping/actionPlans';
+import { chartResultToChart, chartTitle } from '@/services/mapping/charts';
+import { listToDynamicFields } from '@/services/mapping/fields';
+import type {
+  ActionPlanRecord,
+  ActionPlanResult,
+  ChartResult,
+  FieldsResponse,
+} from '@/services/mapping/types';
 
 describe('dynamic fields', () => {
   const classifications = {

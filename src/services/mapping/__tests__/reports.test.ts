@@ -1,4 +1,4 @@
-import { createI18n } from '../../../i18n/engine';
+import { createI18n } from '@/i18n/engine';
 import {
   areaCategories,
   checksForSafety,
@@ -6,9 +6,9 @@ import {
   riskAssessments,
   safeSystemsOfWork,
   technicalAreas,
-} from '../../../reporting/fields/catalogue';
-import { createObservation } from '../../../reporting/records/nearMiss';
-import { createSafetyObservation } from '../../../reporting/records/safetyObservation';
+} from '@/reporting/fields/catalogue';
+import { createObservation } from '@/reporting/records/nearMiss';
+import { createSafetyObservation } from '@/reporting/records/safetyObservation';
 import {
   c2,
   c7,
@@ -21,11 +21,20 @@ import {
   sc3,
   siteInfo,
   yes,
-} from '../../../reporting/records/testing/fixtures';
-import type { EventRecord, NearMissRecord } from '../../../reporting/records/types';
-import { createObservation as createWalkObservation } from '../../../reporting/records/walk';
-import { isObservation, isSafetyObservation, isSafetyPositive, isWalkObservation } from '../predicates';
-import { observationToBody, safetyObservationToBody, walkObservationToBody } from '../reports';
+} from '@/reporting/records/testing/fixtures';
+import type { EventRecord, NearMissRecord } from '@/reporting/records/types';
+import { createObservation as createWalkObservation } from '@/reporting/records/walk';
+import {
+  isObservation,
+  isSafetyObservation,
+  isSafetyPositive,
+  isWalkObservation,
+} from '@/services/mapping/predicates';
+import {
+  observationToBody,
+  safetyObservationToBody,
+  walkObservationToBody,
+} from '@/services/mapping/reports';
 
 const en = createI18n('en');
 const clock = clockAt(firstBuild);

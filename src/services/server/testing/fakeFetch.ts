@@ -1,5 +1,5 @@
 /** A fetch stand-in for the client tests: answers from a script and records what was asked. */
-import type { Fetch } from '../http';
+import type { Fetch } from '@/services/server/http';
 
 export interface Asked {
   url: string;

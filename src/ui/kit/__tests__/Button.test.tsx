@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Button, type ButtonProps } from '../Button';
+import { Button, type ButtonProps } from '@/ui/kit/Button';
 
 async function renderButton(props: Partial<ButtonProps>) {
   const onPress = jest.fn();

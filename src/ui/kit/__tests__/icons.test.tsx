@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { Icon } from '../icons/Icon';
-import { glyphMap } from '../icons/glyphs';
-import { buildIconFont } from '../icons/iconFont';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { glyphMap } from '@/ui/kit/icons/glyphs';
+import { buildIconFont } from '@/ui/kit/icons/iconFont';
 
 const glyphOf = (testID: string) => [screen.getByTestId(testID).props.children].flat()[0] as string;
 

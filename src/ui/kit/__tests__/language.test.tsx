@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { configureAppStore } from '../../../app/store/configureAppStore';
-import { updateLang, updateResourceBundle } from '../../../i18n/actions';
-import { useI18n } from '../language';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { updateLang, updateResourceBundle } from '@/app/store/actions/i18n';
+import { useI18n } from '@/ui/kit/language';
 
 let drawings = 0;
 function Cancel() {

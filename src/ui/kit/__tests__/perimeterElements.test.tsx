@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ActivityTile } from '../ActivityTile';
-import { ListRow } from '../ListRow';
-import { SearchBar } from '../SearchBar';
+import { ActivityTile } from '@/ui/kit/ActivityTile';
+import { ListRow } from '@/ui/kit/ListRow';
+import { SearchBar } from '@/ui/kit/SearchBar';
 
 const fill = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { createI18n } from '../../../i18n/engine';
-import { AlertHost } from '../alert/AlertHost';
-import type { AlertButton as ExtraButton, AlertMessage } from '../alert/alertContent';
+import { createI18n } from '@/i18n/engine';
+import { AlertHost } from '@/ui/kit/alert/AlertHost';
+import type { AlertButton as ExtraButton, AlertMessage } from '@/ui/kit/alert/alertContent';
 // The linter resolves both to the web file; jest (as a phone) takes the plain one for the first.
-// eslint-disable-next-line import/no-duplicates
-import { showAlert as showNativeAlert } from '../alert/showAlert';
-// eslint-disable-next-line import/no-duplicates
-import { showAlert as showWebAlert } from '../alert/showAlert.web';
+
+import { showAlert as showNativeAlert } from '@/ui/kit/alert/showAlert';
+
+import { showAlert as showWebAlert } from '@/ui/kit/alert/showAlert.web';
 
 const i18n = createI18n('en');
 

@@ -1,5 +1,5 @@
-import { colors } from '../theme/colors';
-import { buildFonts, type FontName } from '../theme/fonts';
+import { colors } from '@/ui/kit/theme/colors';
+import { buildFonts, type FontName } from '@/ui/kit/theme/fonts';
 
 const primary = '#2a295c';
 const light = '#ffffff';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useRequest, type RequestOutcome } from '../useRequest';
+import { useRequest, type RequestOutcome } from '@/ui/kit/useRequest';
 
 type Pending = { arg: string; resolve: (value: string) => void; reject: (failure: Error) => void };
 

@@ -6,8 +6,8 @@ import { Barlow_600SemiBold } from '@expo-google-fonts/barlow/600SemiBold';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
-import { platformFaces } from '../theme/fonts';
-import { iconFontFamily } from '../icons/glyphs';
+import { platformFaces } from '@/ui/kit/theme/fonts';
+import { iconFontFamily } from '@/ui/kit/icons/glyphs';
 
 /**
  * The open-licensed faces that stand in for the design's families (see LICENSES.md), keyed by the
@@ -22,7 +22,7 @@ export function fontSources(os: string): Record<string, number> {
     [faces.dinProMedium]: Barlow_600SemiBold,
     [faces.dinMedium]: Barlow_500Medium,
     [faces.dinRegularAlternate]: Barlow_400Regular,
-    [iconFontFamily]: require('../icons/kelmora.ttf'),
+    [iconFontFamily]: require('@/ui/kit/icons/kelmora.ttf'),
   };
 }
 

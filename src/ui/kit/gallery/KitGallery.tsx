@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../alert/showAlert';
-import { Button } from '../Button';
-import { Icon } from '../icons/Icon';
-import { glyphMap, type GlyphName } from '../icons/glyphs';
-import { useI18n } from '../language';
-import { Loader } from '../Loader';
-import { colors, constants, fonts, type ColorName, type FontName } from '../theme';
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { Button } from '@/ui/kit/Button';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { glyphMap, type GlyphName } from '@/ui/kit/icons/glyphs';
+import { useI18n } from '@/ui/kit/language';
+import { Loader } from '@/ui/kit/Loader';
+import { colors, constants, fonts, type ColorName, type FontName } from '@/ui/kit/theme';
 
 /** Every element of the kit on one page, for looking over the theme while developing. */
 export function KitGallery() {

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { colors, type ColorName } from '../theme/colors';
+import { colors, type ColorName } from '@/ui/kit/theme/colors';
 import { glyphMap, iconFontFamily, isGlyphName, type GlyphName } from './glyphs';
 
 const KelmoraIcons = createIconSet(glyphMap, iconFontFamily, require('./kelmora.ttf'));

@@ -8,30 +8,30 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../app/routes/routeTable';
-import { updateLastSync as updateClosuresLastSync } from '../../../app/store/actions/actionPlans';
-import { updateLastSync as updateReportsLastSync } from '../../../app/store/actions/events';
-import { configureAppStore } from '../../../app/store/configureAppStore';
-import { markClosureSent, markReportRefused, markReportSent, queueReport } from '../../../app/store/queueing';
-import { initialActionPlansState } from '../../../app/store/slices/actionPlans';
-import { initialEventsState } from '../../../app/store/slices/events';
-import { initialSiteState } from '../../../app/store/slices/site';
-import { initialUserState } from '../../../app/store/slices/user';
-import { actionPlan, closure, lyon, report } from '../../../app/store/testing/records';
-import type { AppStore } from '../../../app/store/types';
-import { Account } from '../account/Account';
-import { ActionPlanDetail } from '../actionPlans/ActionPlanDetail';
-import { ActionPlanList } from '../actionPlans/ActionPlanList';
-import { EventDetail } from '../history/EventDetail';
-import { HistoryScreen } from '../history/HistoryScreen';
-import { SiteScreen } from '../site/SiteScreen';
+import type { ScreenNavigation } from '@/app/routes/routeTable';
+import { updateLastSync as updateClosuresLastSync } from '@/app/store/actions/actionPlans';
+import { updateLastSync as updateReportsLastSync } from '@/app/store/actions/events';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { markClosureSent, markReportRefused, markReportSent, queueReport } from '@/app/store/queueing';
+import { initialActionPlansState } from '@/app/store/slices/actionPlans';
+import { initialEventsState } from '@/app/store/slices/events';
+import { initialSiteState } from '@/app/store/slices/site';
+import { initialUserState } from '@/app/store/slices/user';
+import { actionPlan, closure, lyon, report } from '@/app/store/testing/records';
+import type { AppStore } from '@/app/store/types';
+import { Account } from '@/ui/screens/account/Account';
+import { ActionPlanDetail } from '@/ui/screens/actionPlans/ActionPlanDetail';
+import { ActionPlanList } from '@/ui/screens/actionPlans/ActionPlanList';
+import { EventDetail } from '@/ui/screens/history/EventDetail';
+import { HistoryScreen } from '@/ui/screens/history/HistoryScreen';
+import { SiteScreen } from '@/ui/screens/site/SiteScreen';
 
 // Nothing answers: the screens stay as they were first drawn, whatever they ask for.
-jest.mock('../../../services/api', () => {
+jest.mock('@/services/api', () => {
   const never = () => new Promise(() => undefined);
   return { api: { server: { sites: { activities: never, countries: never, sites: never } } } };
 });
-jest.mock('../../../services/identity', () => ({
+jest.mock('@/services/identity', () => ({
   identityService: { assureToken: () => new Promise(() => undefined), logout: async () => undefined },
 }));
 

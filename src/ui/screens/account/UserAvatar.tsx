@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { UserRecord } from '../../../app/store/types';
-import { initialLetters } from '../../../i18n/search';
-import { config } from '../../../services/config/config';
-import { identityService } from '../../../services/identity';
-import { Tile } from '../../kit/Tile';
-import { useRequest } from '../../kit/useRequest';
+import type { UserRecord } from '@/app/store/types';
+import { initialLetters } from '@/i18n/search';
+import { config } from '@/services/config/config';
+import { identityService } from '@/services/identity';
+import { Tile } from '@/ui/kit/Tile';
+import { useRequest } from '@/ui/kit/useRequest';
 import { RemotePicture } from './RemotePicture';
 
 export type UserAvatarProps = {

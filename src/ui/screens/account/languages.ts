@@ -1,5 +1,5 @@
-import { supportedLang, type I18n, type MessageKey } from '../../../i18n/engine';
-import type { FieldOption } from '../../../reporting/records/types';
+import { supportedLang, type I18n, type MessageKey } from '@/i18n/engine';
+import type { FieldOption } from '@/reporting/records/types';
 
 const languageName = (i18n: Pick<I18n, 't'>, code: string) => i18n.t(`languages.${code}` as MessageKey);
 

@@ -8,16 +8,16 @@ import {
   selectSiteNames,
   selectSitePendingClosures,
   selectSiteRefusedClosures,
-} from '../../../app/store/selectors';
-import type { RefusedClosure } from '../../../app/store/records';
-import type { RootState } from '../../../app/store/types';
-import type { MessageKey } from '../../../i18n/engine';
-import type { ActionPlanRecord } from '../../../services/mapping/types';
-import { useI18n } from '../../kit/language';
-import { Loader } from '../../kit/Loader';
-import { ScreenFrame } from '../../kit/ScreenFrame';
-import { constants, fonts } from '../../kit/theme';
-import type { ScreenProps } from '../../../app/routes/routeTable';
+} from '@/app/store/selectors';
+import type { RefusedClosure } from '@/app/store/records';
+import type { RootState } from '@/app/store/types';
+import type { MessageKey } from '@/i18n/engine';
+import type { ActionPlanRecord } from '@/services/mapping/types';
+import { useI18n } from '@/ui/kit/language';
+import { Loader } from '@/ui/kit/Loader';
+import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { constants, fonts } from '@/ui/kit/theme';
+import type { ScreenProps } from '@/app/routes/routeTable';
 import { ActionPlanRow } from './ActionPlanRow';
 import { sameId, splitActionPlans } from './actionPlanLists';
 

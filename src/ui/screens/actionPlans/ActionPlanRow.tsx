@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RefusalRecord } from '../../../app/store/records';
-import type { ActionPlanRecord } from '../../../services/mapping/types';
-import { Icon } from '../../kit/icons/Icon';
-import { useI18n } from '../../kit/language';
-import { colors, fonts } from '../../kit/theme';
+import type { RefusalRecord } from '@/app/store/records';
+import type { ActionPlanRecord } from '@/services/mapping/types';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { colors, fonts } from '@/ui/kit/theme';
 import { capitalised, creationLine, displayTitle } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MessageKey } from '../../../i18n/engine';
-import type { ActionPlanStatus } from '../../../services/mapping/types';
-import { useI18n } from '../../kit/language';
-import { colors, constants, fonts } from '../../kit/theme';
+import type { MessageKey } from '@/i18n/engine';
+import type { ActionPlanStatus } from '@/services/mapping/types';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 
 const statusKeys: Record<ActionPlanStatus, MessageKey> = {
   open: 'screens.actionPlans.open',

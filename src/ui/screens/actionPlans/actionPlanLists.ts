@@ -1,8 +1,8 @@
 /** What the action-plan screens compute from the slice: the two lists, the shown title and the closure. */
-import type { I18n } from '../../../i18n/engine';
-import { toDate } from '../../../reporting/records/instant';
-import { PICTURE_PREFIX } from '../../../reporting/records/record';
-import type { ActionPlanRecord, Identifier } from '../../../services/mapping/types';
+import type { I18n } from '@/i18n/engine';
+import { toDate } from '@/reporting/records/instant';
+import { PICTURE_PREFIX } from '@/reporting/records/record';
+import type { ActionPlanRecord, Identifier } from '@/services/mapping/types';
 
 /** Identifiers are compared as text: the back-end sends some as numbers. */
 export const sameId = (a: Identifier | null | undefined, b: Identifier | null | undefined) =>

@@ -2,24 +2,20 @@
  * Finds a colleague in the company directory and hands the chosen address back to the report form that opened
  * the screen; the text typed can be taken as it is when nobody matches.
  */
-import type {
-  DirectorySearchParams,
-  ChosenRecipient,
-  DirectoryChoiceParams,
-} from '../../../app/routes/params';
+import type { DirectorySearchParams, ChosenRecipient, DirectoryChoiceParams } from '@/app/routes/params';
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type TextInput } from 'react-native';
 
-import { api } from '../../../services/api';
-import type { DirectoryEntry } from '../../../services/directory/directoryClient';
-import { logger } from '../../../services/logger';
-import { useI18n } from '../../kit/language';
-import { ListRow } from '../../kit/ListRow';
-import { ScreenFrame } from '../../kit/ScreenFrame';
-import { SearchBar } from '../../kit/SearchBar';
-import { colors } from '../../kit/theme';
+import { api } from '@/services/api';
+import type { DirectoryEntry } from '@/services/directory/directoryClient';
+import { logger } from '@/services/logger';
+import { useI18n } from '@/ui/kit/language';
+import { ListRow } from '@/ui/kit/ListRow';
+import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { SearchBar } from '@/ui/kit/SearchBar';
+import { colors } from '@/ui/kit/theme';
 import { useDebouncedText } from './useDebouncedText';
 
 /** Shorter texts would match half the company. */

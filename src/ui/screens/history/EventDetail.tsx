@@ -1,4 +1,4 @@
-import type { EventDetailParams } from '../../../app/routes/params';
+import type { EventDetailParams } from '@/app/routes/params';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -7,15 +7,15 @@ import {
   deleteEditingEvent,
   deleteRefusedEvent,
   updatePendingEvents,
-} from '../../../app/store/actions/events';
-import { sameReport } from '../../../app/store/slices/sameReport';
-import type { AppDispatch, RootState } from '../../../app/store/types';
-import { showAlert } from '../../kit/alert/showAlert';
-import { Button } from '../../kit/Button';
-import { useI18n } from '../../kit/language';
-import { ScreenFrame } from '../../kit/ScreenFrame';
-import { colors, constants, fonts } from '../../kit/theme';
-import type { ScreenProps } from '../../../app/routes/routeTable';
+} from '@/app/store/actions/events';
+import { sameReport } from '@/app/store/slices/sameReport';
+import type { AppDispatch, RootState } from '@/app/store/types';
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { Button } from '@/ui/kit/Button';
+import { useI18n } from '@/ui/kit/language';
+import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+import type { ScreenProps } from '@/app/routes/routeTable';
 import { detailRows, type DetailRow, type DetailTab } from './detailRows';
 import { currentStatus, dateLine, editionRoute, kindTitle, reportKind } from './reports';
 import { StatusBadge } from './StatusBadge';

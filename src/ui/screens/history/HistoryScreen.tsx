@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../app/store/types';
-import { Icon } from '../../kit/icons/Icon';
-import { useI18n } from '../../kit/language';
-import { ScreenFrame } from '../../kit/ScreenFrame';
-import { colors, constants, fonts } from '../../kit/theme';
-import type { ScreenProps } from '../../../app/routes/routeTable';
+import type { RootState } from '@/app/store/types';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+import type { ScreenProps } from '@/app/routes/routeTable';
 import { StatusBadge } from './StatusBadge';
 import {
   dateLine,

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../kit/theme';
+import { colors, fonts } from '@/ui/kit/theme';
 
 export type SwitcherTab = {
   label: string;

@@ -2,9 +2,9 @@
  * The field rows of the report detail's three tabs. Labels of the fixed lists and "Not given" are message keys
  * and are translated; everything else (typed texts, back-end labels, names, addresses) is shown as stored.
  */
-import { translateText, type I18n, type MessageKey } from '../../../i18n/engine';
-import type { EventRecord, FieldOption } from '../../../reporting/records/types';
-import { isObservation, isWalkObservation } from '../../../services/mapping/predicates';
+import { translateText, type I18n, type MessageKey } from '@/i18n/engine';
+import type { EventRecord, FieldOption } from '@/reporting/records/types';
+import { isObservation, isWalkObservation } from '@/services/mapping/predicates';
 
 export type DetailRow = {
   /** Short rows show the value beside the title; long rows under it. */

@@ -2,14 +2,14 @@
  * What the history and the report detail tell about a report: its kind, its status in the events slice, and
  * the list of entries the history shows.
  */
-import type { RouteName } from '../../../app/routes/routeTable';
-import { sameReport } from '../../../app/store/slices/sameReport';
-import type { RefusalRecord } from '../../../app/store/records';
-import type { EventsState } from '../../../app/store/slices/events';
-import type { I18n, MessageKey } from '../../../i18n/engine';
-import { toMillis } from '../../../reporting/records/instant';
-import type { EventRecord, Instant } from '../../../reporting/records/types';
-import { isObservation, isSafetyObservation } from '../../../services/mapping/predicates';
+import type { RouteName } from '@/app/routes/routeTable';
+import { sameReport } from '@/app/store/slices/sameReport';
+import type { RefusalRecord } from '@/app/store/records';
+import type { EventsState } from '@/app/store/slices/events';
+import type { I18n, MessageKey } from '@/i18n/engine';
+import { toMillis } from '@/reporting/records/instant';
+import type { EventRecord, Instant } from '@/reporting/records/types';
+import { isObservation, isSafetyObservation } from '@/services/mapping/predicates';
 
 export type ReportKind = 'safetyObservation' | 'nearMiss' | 'safetyWalk';
 

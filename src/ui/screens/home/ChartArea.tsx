@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MessageKey } from '../../../i18n/engine';
-import type { ChartRecord } from '../../../services/mapping/types';
-import { Button } from '../../kit/Button';
-import { useI18n } from '../../kit/language';
-import { colors, constants, fonts } from '../../kit/theme';
+import type { MessageKey } from '@/i18n/engine';
+import type { ChartRecord } from '@/services/mapping/types';
+import { Button } from '@/ui/kit/Button';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 import { ChartPicker } from './ChartPicker';
 import { SmallButton } from './SmallButton';
 import { StatisticBars } from './StatisticBars';

@@ -1,9 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ChartRecord } from '../../../services/mapping/types';
-import { Button } from '../../kit/Button';
-import { useI18n } from '../../kit/language';
-import { colors, constants, fonts } from '../../kit/theme';
+import type { ChartRecord } from '@/services/mapping/types';
+import { Button } from '@/ui/kit/Button';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 
 export type ChartPickerProps = {
   visible: boolean;

@@ -1,16 +1,16 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../app/routes/routeTable';
-import { dismissSetAside } from '../../../app/store/actions/savedState';
-import { selectOpenPlanCount } from '../../../app/store/queueSelectors';
-import type { AppDispatch, RootState } from '../../../app/store/types';
-import type { I18n, MessageKey } from '../../../i18n/engine';
-import { toDate } from '../../../reporting/records/instant';
-import type { Instant } from '../../../reporting/records/types';
-import { Icon } from '../../kit/icons/Icon';
-import { useI18n } from '../../kit/language';
-import { colors, constants, fonts } from '../../kit/theme';
+import type { ScreenNavigation } from '@/app/routes/routeTable';
+import { dismissSetAside } from '@/app/store/actions/savedState';
+import { selectOpenPlanCount } from '@/app/store/queueSelectors';
+import type { AppDispatch, RootState } from '@/app/store/types';
+import type { I18n, MessageKey } from '@/i18n/engine';
+import { toDate } from '@/reporting/records/instant';
+import type { Instant } from '@/reporting/records/types';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 import { SmallButton } from './SmallButton';
 import { SyncControl } from './SyncControl';
 

@@ -12,13 +12,13 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../app/store/types';
-import { config } from '../../../services/config/config';
-import { homeEmitter } from '../../../sync/emitters';
-import { Icon } from '../../kit/icons/Icon';
-import { useI18n } from '../../kit/language';
-import { colors } from '../../kit/theme';
-import type { ScreenProps } from '../../../app/routes/routeTable';
+import type { RootState } from '@/app/store/types';
+import { config } from '@/services/config/config';
+import { homeEmitter } from '@/sync/emitters';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { colors } from '@/ui/kit/theme';
+import type { ScreenProps } from '@/app/routes/routeTable';
 import { ChartArea } from './ChartArea';
 import { greetingKey } from './greeting';
 import { HomeCarousel } from './HomeCarousel';

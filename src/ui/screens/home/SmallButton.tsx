@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, constants, fonts } from '../../kit/theme';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 
 export type SmallButtonProps = { label: string; onPress: () => void; testID?: string };
 

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { I18n } from '../../../i18n/engine';
-import { toDate } from '../../../reporting/records/instant';
-import type { Instant } from '../../../reporting/records/types';
-import { useI18n } from '../../kit/language';
-import { colors, constants, fonts } from '../../kit/theme';
+import type { I18n } from '@/i18n/engine';
+import { toDate } from '@/reporting/records/instant';
+import type { Instant } from '@/reporting/records/types';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 import { barLength, monthLabel } from './monthLabel';
 
 export type StatisticBarsProps = {

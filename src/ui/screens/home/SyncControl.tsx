@@ -2,13 +2,13 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { startSync, type QueueName } from '../../../app/store/actions/sync';
-import { selectDoneCount, selectPendingCount, selectSyncRunning } from '../../../app/store/queueSelectors';
-import type { AppDispatch, RootState } from '../../../app/store/types';
-import { emitterIds } from '../../../sync/synchronisation';
-import { Icon } from '../../kit/icons/Icon';
-import { useI18n } from '../../kit/language';
-import { colors, constants, fonts } from '../../kit/theme';
+import { startSync, type QueueName } from '@/app/store/actions/sync';
+import { selectDoneCount, selectPendingCount, selectSyncRunning } from '@/app/store/queueSelectors';
+import type { AppDispatch, RootState } from '@/app/store/types';
+import { emitterIds } from '@/sync/synchronisation';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 
 export type SyncControlProps = {
   /** The queue shown, whose runner the button asks for a run. */

@@ -1,7 +1,7 @@
 /** What both forms of the header carousel share: their inputs, the picture size and the greeting over them. */
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { fonts } from '../../kit/theme';
+import { fonts } from '@/ui/kit/theme';
 
 export type HomeCarouselProps = {
   width: number;

@@ -1,4 +1,4 @@
-import type { MessageKey } from '../../../i18n/engine';
+import type { MessageKey } from '@/i18n/engine';
 
 /** From 17 h to midnight the evening greeting, otherwise the morning one, by the phone's local hour. */
 export function greetingKey(now: Date): MessageKey {

@@ -1,7 +1,7 @@
 import { LayoutAnimation } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import type { ScreenNavigation } from '../../../app/routes/routeTable';
+import type { ScreenNavigation } from '@/app/routes/routeTable';
 
 /** Phones without a notch draw the status bar over the app: the top bar makes room for it. */
 export function statusBarAllowance(hasNotch: boolean): number {

@@ -1,5 +1,5 @@
 /** What the home screen does differently on iOS (see platform.ios.ts); elsewhere, nothing. */
-import type { ScreenNavigation } from '../../../app/routes/routeTable';
+import type { ScreenNavigation } from '@/app/routes/routeTable';
 
 /** Room for the status bar above the top bar. */
 export function statusBarAllowance(_hasNotch: boolean): number {

@@ -1,11 +1,11 @@
 /** What the home's synchronisation tells the user of the runs they start, as the phone's alerts. */
-import type { I18n } from '../../../i18n/engine';
-import type { EventRecord } from '../../../reporting/records/types';
-import type { ActionPlanRecord } from '../../../services/mapping/types';
-import type { SyncNotifier, SyncNotifiers } from '../../../sync/synchronisation';
-import type { ShowAlert } from '../../kit/alert/showAlert';
-import { displayTitle } from '../actionPlans/actionPlanLists';
-import { dateLine, kindTitle, reportKind } from '../history/reports';
+import type { I18n } from '@/i18n/engine';
+import type { EventRecord } from '@/reporting/records/types';
+import type { ActionPlanRecord } from '@/services/mapping/types';
+import type { SyncNotifier, SyncNotifiers } from '@/sync/synchronisation';
+import type { ShowAlert } from '@/ui/kit/alert/showAlert';
+import { displayTitle } from '@/ui/screens/actionPlans/actionPlanLists';
+import { dateLine, kindTitle, reportKind } from '@/ui/screens/history/reports';
 
 function queueAlerts<Item>(
   showAlert: ShowAlert,

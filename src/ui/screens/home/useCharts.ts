@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { updateCharts } from '../../../app/store/actions/charts';
-import { selectCurrentSiteId } from '../../../app/store/selectors';
-import type { RootState } from '../../../app/store/types';
-import { api } from '../../../services/api';
-import { chartResultToChart } from '../../../services/mapping/charts';
-import { useRequest } from '../../kit/useRequest';
+import { updateCharts } from '@/app/store/actions/charts';
+import { selectCurrentSiteId } from '@/app/store/selectors';
+import type { RootState } from '@/app/store/types';
+import { api } from '@/services/api';
+import { chartResultToChart } from '@/services/mapping/charts';
+import { useRequest } from '@/ui/kit/useRequest';
 
 /** Fetch status of the charts, also the last word of its message key. */
 export type ChartText = 'none' | 'loading' | 'error';

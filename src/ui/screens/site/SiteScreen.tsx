@@ -1,11 +1,11 @@
-import type { SiteScreenParams } from '../../../app/routes/params';
+import type { SiteScreenParams } from '@/app/routes/params';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { config } from '../../../services/config/config';
-import { useI18n } from '../../kit/language';
-import { ScreenFrame } from '../../kit/ScreenFrame';
-import type { ScreenProps } from '../../../app/routes/routeTable';
+import { config } from '@/services/config/config';
+import { useI18n } from '@/ui/kit/language';
+import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import type { ScreenProps } from '@/app/routes/routeTable';
 import { ActivityPage, CountryPage, SitePage } from './pages';
 import { Pager } from './Pager';
 import type { PagerHandle } from './pagerTypes';

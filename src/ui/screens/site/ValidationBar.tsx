@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { Button } from '../../kit/Button';
-import { colors } from '../../kit/theme';
+import { Button } from '@/ui/kit/Button';
+import { colors } from '@/ui/kit/theme';
 
 export const BAR_HEIGHT = 80;
 /** The bar sits higher on a phone with a notch, above its home indicator. */

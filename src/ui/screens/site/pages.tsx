@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { MessageKey } from '../../../i18n/engine';
-import { filterCountries, filterSites } from '../../../i18n/search';
-import type { ActivityRecord, CountryRecord, SiteRecord } from '../../../services/mapping/types';
-import { ActivityTile } from '../../kit/ActivityTile';
-import { Button } from '../../kit/Button';
-import { Icon } from '../../kit/icons/Icon';
-import { useI18n } from '../../kit/language';
-import { ListRow } from '../../kit/ListRow';
-import { SearchBar } from '../../kit/SearchBar';
-import { colors, fonts } from '../../kit/theme';
+import type { MessageKey } from '@/i18n/engine';
+import { filterCountries, filterSites } from '@/i18n/search';
+import type { ActivityRecord, CountryRecord, SiteRecord } from '@/services/mapping/types';
+import { ActivityTile } from '@/ui/kit/ActivityTile';
+import { Button } from '@/ui/kit/Button';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { ListRow } from '@/ui/kit/ListRow';
+import { SearchBar } from '@/ui/kit/SearchBar';
+import { colors, fonts } from '@/ui/kit/theme';
 import { idAndLabel, sameId } from './perimeter';
 import type { SearchedCountry, SearchedSite } from './usePerimeterSelection';
 

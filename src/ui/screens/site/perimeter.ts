@@ -1,5 +1,5 @@
-import { sameId } from '../../../reporting/fields/catalogue';
-import type { ActivityRecord, Identifier } from '../../../services/mapping/types';
+import { sameId } from '@/reporting/fields/catalogue';
+import type { ActivityRecord, Identifier } from '@/services/mapping/types';
 
 export { sameId };
 

@@ -1,20 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
-import { keepChosenPerimeter } from '../../../app/store/perimeter';
-import type { AppDispatch, RootState, SiteState } from '../../../app/store/types';
-import type { MessageKey } from '../../../i18n/engine';
-import { searchFields, searchSites, type WithSearch, type WithSearches } from '../../../i18n/search';
-import { api } from '../../../services/api';
-import type {
-  ActivityRecord,
-  CountryRecord,
-  ListResponse,
-  SiteRecord,
-} from '../../../services/mapping/types';
-import { showAlert } from '../../kit/alert/showAlert';
-import { useI18n } from '../../kit/language';
-import { useRequest, type Request } from '../../kit/useRequest';
+import { keepChosenPerimeter } from '@/app/store/perimeter';
+import type { AppDispatch, RootState, SiteState } from '@/app/store/types';
+import type { MessageKey } from '@/i18n/engine';
+import { searchFields, searchSites, type WithSearch, type WithSearches } from '@/i18n/search';
+import { api } from '@/services/api';
+import type { ActivityRecord, CountryRecord, ListResponse, SiteRecord } from '@/services/mapping/types';
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { useI18n } from '@/ui/kit/language';
+import { useRequest, type Request } from '@/ui/kit/useRequest';
 import { orderActivities, sameId } from './perimeter';
 
 export type ListKind = 'activity' | 'country' | 'site';

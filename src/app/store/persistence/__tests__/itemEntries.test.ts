@@ -1,12 +1,12 @@
-import { addEditingEvent, addPendingEvent } from '../../actions/events';
-import { restoreStore, type RestoredStore } from '../../createStore';
-import { markReportSent, NotSavedError, queueReport } from '../../queueing';
-import { initialEventsState } from '../../slices/events';
-import { photo, report } from '../../testing/records';
-import { instrumentedStorage, type InstrumentedStorage } from '../../testing/storage';
-import { assignRanks } from '../itemEntries';
-import { encodeSlice } from '../serialize';
-import type { SharedState } from '../sharedState';
+import { addEditingEvent, addPendingEvent } from '@/app/store/actions/events';
+import { restoreStore, type RestoredStore } from '@/app/store/createStore';
+import { markReportSent, NotSavedError, queueReport } from '@/app/store/queueing';
+import { initialEventsState } from '@/app/store/slices/events';
+import { photo, report } from '@/app/store/testing/records';
+import { instrumentedStorage, type InstrumentedStorage } from '@/app/store/testing/storage';
+import { assignRanks } from '@/app/store/persistence/itemEntries';
+import { encodeSlice } from '@/app/store/persistence/serialize';
+import type { SharedState } from '@/app/store/persistence/sharedState';
 
 const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let opened: RestoredStore[] = [];

@@ -1,10 +1,10 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 // The linter resolves both to the web file, as a web bundler would; jest takes the phone one for the first.
-// eslint-disable-next-line import/no-duplicates
-import { onAppHidden as onPhoneHidden } from '../lifecycle';
-// eslint-disable-next-line import/no-duplicates
-import { onAppHidden as onPageHidden } from '../lifecycle.web';
+
+import { onAppHidden as onPhoneHidden } from '@/app/store/persistence/lifecycle';
+
+import { onAppHidden as onPageHidden } from '@/app/store/persistence/lifecycle.web';
 
 describe('on a phone', () => {
   it.each<[AppStateStatus, number]>([

@@ -1,12 +1,20 @@
-import { addPendingActionPlan, updateLastSync as updateActionPlansLastSync } from '../../actions/actionPlans';
-import { addPendingEvent, addSentEvent, updateLastSync, updatePendingEvents } from '../../actions/events';
-import { hasSeenWalk, userLogin } from '../../actions/user';
-import { restoreStore, type RestoredStore } from '../../createStore';
-import { initialEventsState } from '../../slices/events';
-import { initialUserState } from '../../slices/user';
-import { closure, photo, report } from '../../testing/records';
-import { instrumentedStorage, type InstrumentedStorage } from '../../testing/storage';
-import { encodeSlice } from '../serialize';
+import {
+  addPendingActionPlan,
+  updateLastSync as updateActionPlansLastSync,
+} from '@/app/store/actions/actionPlans';
+import {
+  addPendingEvent,
+  addSentEvent,
+  updateLastSync,
+  updatePendingEvents,
+} from '@/app/store/actions/events';
+import { hasSeenWalk, userLogin } from '@/app/store/actions/user';
+import { restoreStore, type RestoredStore } from '@/app/store/createStore';
+import { initialEventsState } from '@/app/store/slices/events';
+import { initialUserState } from '@/app/store/slices/user';
+import { closure, photo, report } from '@/app/store/testing/records';
+import { instrumentedStorage, type InstrumentedStorage } from '@/app/store/testing/storage';
+import { encodeSlice } from '@/app/store/persistence/serialize';
 
 const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let logger = newLogger();

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { updateDefaultProfitCenter } from '../../../../app/store/actions/site';
-import type { AppStore } from '../../../../app/store/types';
-import { logger } from '../../../../services/logger';
-import { DirectorySearch } from '../../../../ui/screens/directory/DirectorySearch';
-import { createObservation } from '../../../records/nearMiss';
-import { formValues, siteInfo, unitP, unitQ } from '../../../records/testing/fixtures';
-import type { EventRecord, NearMissRecord } from '../../../records/types';
-import { ObservationScreen } from '../ObservationScreen';
+import { updateDefaultProfitCenter } from '@/app/store/actions/site';
+import type { AppStore } from '@/app/store/types';
+import { logger } from '@/services/logger';
+import { DirectorySearch } from '@/ui/screens/directory/DirectorySearch';
+import { createObservation } from '@/reporting/records/nearMiss';
+import { formValues, siteInfo, unitP, unitQ } from '@/reporting/records/testing/fixtures';
+import type { EventRecord, NearMissRecord } from '@/reporting/records/types';
+import { ObservationScreen } from '@/reporting/forms/nearMiss/ObservationScreen';
 import {
   JANE,
   alerts,
@@ -25,16 +25,16 @@ import {
   spyOnAlerts,
   type,
   type StoreSetup,
-} from '../testing/harness';
+} from '@/reporting/forms/nearMiss/testing/harness';
 
 // The platform's date chooser is a native view: a stand-in shows its settings.
 jest.mock('@react-native-community/datetimepicker', () =>
-  jest.requireActual('../../../controls/testing/datePickerStandIn'),
+  jest.requireActual('@/reporting/controls/testing/datePickerStandIn'),
 );
 
 let mockBackEnd: ReturnType<typeof createBackEnd>;
 const mockSearch = jest.fn();
-jest.mock('../../../../services/api', () => ({
+jest.mock('@/services/api', () => ({
   get api() {
     return { server: mockBackEnd.server, directory: { search: mockSearch } };
   },

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { hasSeenSafetyObservation } from '../../../../app/store/actions/user';
-import type { AppStore } from '../../../../app/store/types';
-import { DirectorySearch } from '../../../../ui/screens/directory/DirectorySearch';
-import { nearMissCauses, preliminaryCauses } from '../../../fields/catalogue';
-import { createSafetyObservation } from '../../../records/safetyObservation';
-import { c7, formValues, option, sc3, siteInfo, unitQ } from '../../../records/testing/fixtures';
-import type { EventRecord, SafetyObservationRecord } from '../../../records/types';
+import { hasSeenSafetyObservation } from '@/app/store/actions/user';
+import type { AppStore } from '@/app/store/types';
+import { DirectorySearch } from '@/ui/screens/directory/DirectorySearch';
+import { nearMissCauses, preliminaryCauses } from '@/reporting/fields/catalogue';
+import { createSafetyObservation } from '@/reporting/records/safetyObservation';
+import { c7, formValues, option, sc3, siteInfo, unitQ } from '@/reporting/records/testing/fixtures';
+import type { EventRecord, SafetyObservationRecord } from '@/reporting/records/types';
 import {
   JANE,
   alerts,
@@ -21,11 +21,11 @@ import {
   spyOnAlerts,
   type,
   type StoreSetup,
-} from '../../nearMiss/testing/harness';
-import { SafetyObservationScreen } from '../SafetyObservationScreen';
+} from '@/reporting/forms/nearMiss/testing/harness';
+import { SafetyObservationScreen } from '@/reporting/forms/safetyObservation/SafetyObservationScreen';
 
 let mockBackEnd: ReturnType<typeof createBackEnd>;
-jest.mock('../../../../services/api', () => ({
+jest.mock('@/services/api', () => ({
   get api() {
     return { server: mockBackEnd.server, directory: { search: jest.fn().mockResolvedValue([]) } };
   },

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { updateDynamicFields } from '../../../../app/store/actions/fields';
-import { hasSeenWalk } from '../../../../app/store/actions/user';
-import type { AppStore } from '../../../../app/store/types';
-import { listToDynamicFields } from '../../../../services/mapping/fields';
-import { DirectorySearch } from '../../../../ui/screens/directory/DirectorySearch';
-import { createObservation } from '../../../records/walk';
-import { c7, formValues, siteInfo, unitP } from '../../../records/testing/fixtures';
-import type { EventRecord, WalkObservationRecord } from '../../../records/types';
+import { updateDynamicFields } from '@/app/store/actions/fields';
+import { hasSeenWalk } from '@/app/store/actions/user';
+import type { AppStore } from '@/app/store/types';
+import { listToDynamicFields } from '@/services/mapping/fields';
+import { DirectorySearch } from '@/ui/screens/directory/DirectorySearch';
+import { createObservation } from '@/reporting/records/walk';
+import { c7, formValues, siteInfo, unitP } from '@/reporting/records/testing/fixtures';
+import type { EventRecord, WalkObservationRecord } from '@/reporting/records/types';
 import {
   alerts,
   choose,
@@ -22,12 +22,12 @@ import {
   spyOnAlerts,
   type,
   type StoreSetup,
-} from '../../nearMiss/testing/harness';
-import { WalkObservationScreen } from '../WalkObservationScreen';
+} from '@/reporting/forms/nearMiss/testing/harness';
+import { WalkObservationScreen } from '@/reporting/forms/walk/WalkObservationScreen';
 
 let mockBackEnd: ReturnType<typeof createBackEnd>;
 const mockSearch = jest.fn();
-jest.mock('../../../../services/api', () => ({
+jest.mock('@/services/api', () => ({
   get api() {
     return { server: mockBackEnd.server, directory: { search: mockSearch } };
   },

@@ -1,27 +1,27 @@
-import { i18nOf } from '../../../../i18n/engine';
+import { i18nOf } from '@/i18n/engine';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createApp } from '../../../../app/navigation/createApp';
-import { configureAppStore } from '../../../../app/store/configureAppStore';
-import { initialActionPlansState } from '../../../../app/store/slices/actionPlans';
-import { initialEventsState } from '../../../../app/store/slices/events';
-import { initialSiteState } from '../../../../app/store/slices/site';
-import { initialUserState } from '../../../../app/store/slices/user';
-import { recordActions } from '../../../../app/store/testing/actionLog';
-import { actionPlan, report } from '../../../../app/store/testing/records';
-import type { AppStore, UserRecord } from '../../../../app/store/types';
-import { updateLang } from '../../../../i18n/actions';
-import { config } from '../../../../services/config/config';
-import type { ChartRecord, SiteInfo } from '../../../../services/mapping/types';
-import { SiteScreen } from '../../site/SiteScreen';
-import { createFakeServer, type FakeServer } from '../../site/testing/fakeServer';
-import { lyon, lyonPerimeter, paris, parisPerimeter } from '../../site/testing/perimeters';
-import { Account } from '../Account';
+import { createApp } from '@/app/navigation/createApp';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { initialActionPlansState } from '@/app/store/slices/actionPlans';
+import { initialEventsState } from '@/app/store/slices/events';
+import { initialSiteState } from '@/app/store/slices/site';
+import { initialUserState } from '@/app/store/slices/user';
+import { recordActions } from '@/app/store/testing/actionLog';
+import { actionPlan, report } from '@/app/store/testing/records';
+import type { AppStore, UserRecord } from '@/app/store/types';
+import { updateLang } from '@/app/store/actions/i18n';
+import { config } from '@/services/config/config';
+import type { ChartRecord, SiteInfo } from '@/services/mapping/types';
+import { SiteScreen } from '@/ui/screens/site/SiteScreen';
+import { createFakeServer, type FakeServer } from '@/ui/screens/site/testing/fakeServer';
+import { lyon, lyonPerimeter, paris, parisPerimeter } from '@/ui/screens/site/testing/perimeters';
+import { Account } from '@/ui/screens/account/Account';
 
 let mockServer: FakeServer['server'];
-jest.mock('../../../../services/api', () => ({
+jest.mock('@/services/api', () => ({
   get api() {
     return { server: mockServer };
   },
@@ -31,7 +31,7 @@ const mockIdentity = {
   assureToken: jest.fn(),
   logout: jest.fn(),
 };
-jest.mock('../../../../services/identity', () => ({
+jest.mock('@/services/identity', () => ({
   get identityService() {
     return mockIdentity;
   },

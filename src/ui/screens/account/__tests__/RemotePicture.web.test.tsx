@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { RemotePicture } from '../RemotePicture.web';
+import { RemotePicture } from '@/ui/screens/account/RemotePicture.web';
 
 type Fetch = { uri: string; headers: unknown; answer: (status: number) => void };
 

@@ -1,5 +1,10 @@
-import { actionPlan, closure } from '../../../../app/store/testing/records';
-import { closureOf, displayTitle, initialPicture, splitActionPlans } from '../actionPlanLists';
+import { actionPlan, closure } from '@/app/store/testing/records';
+import {
+  closureOf,
+  displayTitle,
+  initialPicture,
+  splitActionPlans,
+} from '@/ui/screens/actionPlans/actionPlanLists';
 
 describe('the shown title', () => {
   it.each([

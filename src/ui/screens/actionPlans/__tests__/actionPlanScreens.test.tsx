@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../../app/routes/routeTable';
-import { closeActionPlan, updateActionPlans } from '../../../../app/store/actions/actionPlans';
-import { configureAppStore } from '../../../../app/store/configureAppStore';
-import { initialActionPlansState, type ActionPlansState } from '../../../../app/store/slices/actionPlans';
-import { initialSiteState } from '../../../../app/store/slices/site';
-import { initialUserState } from '../../../../app/store/slices/user';
-import { actionPlan, closure, leeds, lyon } from '../../../../app/store/testing/records';
-import type { AppStore } from '../../../../app/store/types';
-import type { ActionPlanRecord } from '../../../../services/mapping/types';
-import { ActionPlanDetail } from '../ActionPlanDetail';
-import { ActionPlanList } from '../ActionPlanList';
+import type { ScreenNavigation } from '@/app/routes/routeTable';
+import { closeActionPlan, updateActionPlans } from '@/app/store/actions/actionPlans';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { initialActionPlansState, type ActionPlansState } from '@/app/store/slices/actionPlans';
+import { initialSiteState } from '@/app/store/slices/site';
+import { initialUserState } from '@/app/store/slices/user';
+import { actionPlan, closure, leeds, lyon } from '@/app/store/testing/records';
+import type { AppStore } from '@/app/store/types';
+import type { ActionPlanRecord } from '@/services/mapping/types';
+import { ActionPlanDetail } from '@/ui/screens/actionPlans/ActionPlanDetail';
+import { ActionPlanList } from '@/ui/screens/actionPlans/ActionPlanList';
 
 let mockPicked: string | undefined;
-jest.mock('../../../../reporting/controls/picture/takePicture', () => ({
+jest.mock('@/reporting/controls/picture/takePicture', () => ({
   takePicture: async () => (mockPicked ? { picture: mockPicked } : { nothing: true }),
 }));
 

@@ -8,15 +8,15 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { DirectoryEntry } from '../../../../services/directory/directoryClient';
-import { logger } from '../../../../services/logger';
-import type { DirectoryChoiceParams, DirectorySearchParams } from '../../../../app/routes/params';
-import { DirectorySearch } from '../DirectorySearch';
+import type { DirectoryEntry } from '@/services/directory/directoryClient';
+import { logger } from '@/services/logger';
+import type { DirectoryChoiceParams, DirectorySearchParams } from '@/app/routes/params';
+import { DirectorySearch } from '@/ui/screens/directory/DirectorySearch';
 
 /** The searches asked of the directory, each answered when the test says so. */
 const mockAsked: { text: string; answer: (entries: DirectoryEntry[]) => void; fail: (e: Error) => void }[] =
   [];
-jest.mock('../../../../services/api', () => ({
+jest.mock('@/services/api', () => ({
   api: {
     directory: {
       search: (text: string) =>

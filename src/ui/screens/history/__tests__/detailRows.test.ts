@@ -1,4 +1,4 @@
-import { createI18n } from '../../../../i18n/engine';
+import { createI18n } from '@/i18n/engine';
 import {
   areaCategories,
   checksForSafety,
@@ -6,11 +6,11 @@ import {
   passingAreas,
   preliminaryCauses,
   safeSystemsOfWork,
-} from '../../../../reporting/fields/catalogue';
-import { option } from '../../../../reporting/records/testing/fixtures';
-import type { EventRecord } from '../../../../reporting/records/types';
-import { detailRows, type DetailTab } from '../detailRows';
-import { nearMiss, safetyObservation, walk } from '../testing/reports';
+} from '@/reporting/fields/catalogue';
+import { option } from '@/reporting/records/testing/fixtures';
+import type { EventRecord } from '@/reporting/records/types';
+import { detailRows, type DetailTab } from '@/ui/screens/history/detailRows';
+import { nearMiss, safetyObservation, walk } from '@/ui/screens/history/testing/reports';
 
 const en = createI18n('en');
 const date = '2024-03-05T08:00:00.000Z';

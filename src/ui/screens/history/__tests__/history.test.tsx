@@ -4,9 +4,9 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { addRefusedEvent, addSentEvent, updateSentEvents } from '../../../../app/store/actions/events';
-import type { AppStore } from '../../../../app/store/types';
-import { ObservationScreen } from '../../../../reporting/forms/nearMiss/ObservationScreen';
+import { addRefusedEvent, addSentEvent, updateSentEvents } from '@/app/store/actions/events';
+import type { AppStore } from '@/app/store/types';
+import { ObservationScreen } from '@/reporting/forms/nearMiss/ObservationScreen';
 import {
   alerts,
   createBackEnd,
@@ -15,14 +15,14 @@ import {
   renderApp,
   settle,
   spyOnAlerts,
-} from '../../../../reporting/forms/nearMiss/testing/harness';
-import type { EventRecord } from '../../../../reporting/records/types';
-import { EventDetail } from '../EventDetail';
-import { HistoryScreen } from '../HistoryScreen';
-import { nearMiss, safetyObservation, walk } from '../testing/reports';
+} from '@/reporting/forms/nearMiss/testing/harness';
+import type { EventRecord } from '@/reporting/records/types';
+import { EventDetail } from '@/ui/screens/history/EventDetail';
+import { HistoryScreen } from '@/ui/screens/history/HistoryScreen';
+import { nearMiss, safetyObservation, walk } from '@/ui/screens/history/testing/reports';
 
 let mockBackEnd: ReturnType<typeof createBackEnd>;
-jest.mock('../../../../services/api', () => ({
+jest.mock('@/services/api', () => ({
   get api() {
     return { server: mockBackEnd.server, directory: { search: async () => [] } };
   },

@@ -2,11 +2,11 @@
  * @jest-environment ./src/reporting/records/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/Paris"}
  */
-import { createI18n } from '../../../../i18n/engine';
-import { restored } from '../../../../reporting/records/testing/fixtures';
-import type { EventRecord } from '../../../../reporting/records/types';
-import { currentStatus, dateLine, entryStatus, historyEntries } from '../reports';
-import { nearMiss, safetyObservation, walk } from '../testing/reports';
+import { createI18n } from '@/i18n/engine';
+import { restored } from '@/reporting/records/testing/fixtures';
+import type { EventRecord } from '@/reporting/records/types';
+import { currentStatus, dateLine, entryStatus, historyEntries } from '@/ui/screens/history/reports';
+import { nearMiss, safetyObservation, walk } from '@/ui/screens/history/testing/reports';
 
 type Lists = {
   editing?: EventRecord[];

@@ -1,17 +1,12 @@
 /** One report of each kind, for the history's tests. */
-import { baseInstant, report } from '../../../../app/store/testing/records';
-import {
-  nearMissCauses,
-  partOf,
-  preliminaryCauses,
-  typeOfLocations,
-} from '../../../../reporting/fields/catalogue';
-import { option } from '../../../../reporting/records/testing/fixtures';
+import { baseInstant, report } from '@/app/store/testing/records';
+import { nearMissCauses, partOf, preliminaryCauses, typeOfLocations } from '@/reporting/fields/catalogue';
+import { option } from '@/reporting/records/testing/fixtures';
 import type {
   NearMissRecord,
   SafetyObservationRecord,
   WalkObservationRecord,
-} from '../../../../reporting/records/types';
+} from '@/reporting/records/types';
 
 /** The `n`th near miss, built `n` seconds after the store fixtures' base instant, whose event happened at `eventDate`. */
 export function nearMiss(

@@ -2,27 +2,27 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { NavigationEvent, ScreenNavigation } from '../../../../app/routes/routeTable';
-import type { Route } from '../../../../app/navigation/types';
-import { updateCharts } from '../../../../app/store/actions/charts';
-import { configureAppStore } from '../../../../app/store/configureAppStore';
-import { initialActionPlansState, type ActionPlansState } from '../../../../app/store/slices/actionPlans';
-import { initialChartsState } from '../../../../app/store/slices/charts';
-import { initialEventsState, type EventsState } from '../../../../app/store/slices/events';
-import { initialSiteState } from '../../../../app/store/slices/site';
-import { initialUserState } from '../../../../app/store/slices/user';
-import { actionPlan, closure, leeds, lyon, report } from '../../../../app/store/testing/records';
-import type { AppStore, UserRecord } from '../../../../app/store/types';
-import { updateLang } from '../../../../i18n/actions';
-import { i18nOf, type Lang } from '../../../../i18n/engine';
-import type { ChartRecord, ChartResult } from '../../../../services/mapping/types';
-import { createEmitter, type Emitter } from '../../../../sync/emitter';
-import { startSynchronisation, type SyncServer } from '../../../../sync/synchronisation';
-import { showAlert } from '../../../kit/alert/showAlert';
-import { HomeScreen } from '../HomeScreen';
-import { syncAlerts } from '../syncAlerts';
-import { firstLayout, headerMetrics, isTablet } from '../layout';
-import { statusBarAllowance } from '../platform';
+import type { NavigationEvent, ScreenNavigation } from '@/app/routes/routeTable';
+import type { Route } from '@/app/navigation/types';
+import { updateCharts } from '@/app/store/actions/charts';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { initialActionPlansState, type ActionPlansState } from '@/app/store/slices/actionPlans';
+import { initialChartsState } from '@/app/store/slices/charts';
+import { initialEventsState, type EventsState } from '@/app/store/slices/events';
+import { initialSiteState } from '@/app/store/slices/site';
+import { initialUserState } from '@/app/store/slices/user';
+import { actionPlan, closure, leeds, lyon, report } from '@/app/store/testing/records';
+import type { AppStore, UserRecord } from '@/app/store/types';
+import { updateLang } from '@/app/store/actions/i18n';
+import { i18nOf, type Lang } from '@/i18n/engine';
+import type { ChartRecord, ChartResult } from '@/services/mapping/types';
+import { createEmitter, type Emitter } from '@/sync/emitter';
+import { startSynchronisation, type SyncServer } from '@/sync/synchronisation';
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { HomeScreen } from '@/ui/screens/home/HomeScreen';
+import { syncAlerts } from '@/ui/screens/home/syncAlerts';
+import { firstLayout, headerMetrics, isTablet } from '@/ui/screens/home/layout';
+import { statusBarAllowance } from '@/ui/screens/home/platform';
 
 type Answer = { results: ChartResult[] } | Error;
 
@@ -32,7 +32,7 @@ const mockCalls = {
   closures: [] as string[],
 };
 let mockChartsAnswer: () => Promise<Answer>;
-jest.mock('../../../../services/api', () => ({
+jest.mock('@/services/api', () => ({
   api: {
     server: {
       charts: {
@@ -54,7 +54,7 @@ jest.mock('expo-status-bar', () => ({
   setStatusBarStyle: (style: string) => mockStatusBar.push(style),
 }));
 
-jest.mock('../../../../sync/emitters', () => ({
+jest.mock('@/sync/emitters', () => ({
   get homeEmitter() {
     return mockHome;
   },

@@ -3,22 +3,22 @@ import { useState } from 'react';
 import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { addPendingEvent } from '../../../../app/store/actions/events';
-import { configureAppStore } from '../../../../app/store/configureAppStore';
-import type { EventRecord } from '../../../../app/store/records';
-import { initialEventsState } from '../../../../app/store/slices/events';
-import { initialSiteState } from '../../../../app/store/slices/site';
-import { initialUserState } from '../../../../app/store/slices/user';
-import { lyon, report } from '../../../../app/store/testing/records';
-import type { AppStore } from '../../../../app/store/types';
-import { i18nOf } from '../../../../i18n/engine';
-import { logger } from '../../../../services/logger';
-import { createEmitter, type Emitter } from '../../../../sync/emitter';
-import { startSynchronisation } from '../../../../sync/synchronisation';
-import { fakeSyncServer, runOver, type Outcome } from '../../../../sync/testing/fakes';
-import { showAlert } from '../../../kit/alert/showAlert';
-import { syncAlerts } from '../syncAlerts';
-import { SyncControl } from '../SyncControl';
+import { addPendingEvent } from '@/app/store/actions/events';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import type { EventRecord } from '@/app/store/records';
+import { initialEventsState } from '@/app/store/slices/events';
+import { initialSiteState } from '@/app/store/slices/site';
+import { initialUserState } from '@/app/store/slices/user';
+import { lyon, report } from '@/app/store/testing/records';
+import type { AppStore } from '@/app/store/types';
+import { i18nOf } from '@/i18n/engine';
+import { logger } from '@/services/logger';
+import { createEmitter, type Emitter } from '@/sync/emitter';
+import { startSynchronisation } from '@/sync/synchronisation';
+import { fakeSyncServer, runOver, type Outcome } from '@/sync/testing/fakes';
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { syncAlerts } from '@/ui/screens/home/syncAlerts';
+import { SyncControl } from '@/ui/screens/home/SyncControl';
 
 const runStart = new Date('2024-03-05T08:00:00Z');
 

@@ -8,10 +8,10 @@ import {
   cycleMs,
   startOffset,
   type Keyframes,
-} from '../carouselTimeline';
-import { collapseAt, firstLayout, headerMetrics, logoTop } from '../layout';
-import { barLength, monthLabel } from '../monthLabel';
-import { shuffleInPlace } from '../shuffle';
+} from '@/ui/screens/home/carouselTimeline';
+import { collapseAt, firstLayout, headerMetrics, logoTop } from '@/ui/screens/home/layout';
+import { barLength, monthLabel } from '@/ui/screens/home/monthLabel';
+import { shuffleInPlace } from '@/ui/screens/home/shuffle';
 
 /** The value of keyframes at a time, as the interpolation of the animation reads them. */
 function at(keyframes: Keyframes, time: number): number {

@@ -5,21 +5,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { ScreenNavigation } from '../../../../app/routes/routeTable';
-import { addPendingActionPlan, closeActionPlan } from '../../../../app/store/actions/actionPlans';
-import { addPendingEvent, addSentEvent } from '../../../../app/store/actions/events';
-import { syncItemDone, syncItemPosting, syncQueueTaken } from '../../../../app/store/actions/sync';
-import { configureAppStore } from '../../../../app/store/configureAppStore';
-import { initialActionPlansState } from '../../../../app/store/slices/actionPlans';
-import { initialEventsState } from '../../../../app/store/slices/events';
-import { initialSiteState } from '../../../../app/store/slices/site';
-import { initialUserState } from '../../../../app/store/slices/user';
-import { actionPlan, closure, lyon, report } from '../../../../app/store/testing/records';
-import type { AppStore } from '../../../../app/store/types';
-import { createEmitter, type Emitter } from '../../../../sync/emitter';
-import { startSynchronisation } from '../../../../sync/synchronisation';
-import { fakeSyncServer, recordingNotifier, runOver } from '../../../../sync/testing/fakes';
-import { HomeScreen } from '../HomeScreen';
+import type { ScreenNavigation } from '@/app/routes/routeTable';
+import { addPendingActionPlan, closeActionPlan } from '@/app/store/actions/actionPlans';
+import { addPendingEvent, addSentEvent } from '@/app/store/actions/events';
+import { syncItemDone, syncItemPosting, syncQueueTaken } from '@/app/store/actions/sync';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { initialActionPlansState } from '@/app/store/slices/actionPlans';
+import { initialEventsState } from '@/app/store/slices/events';
+import { initialSiteState } from '@/app/store/slices/site';
+import { initialUserState } from '@/app/store/slices/user';
+import { actionPlan, closure, lyon, report } from '@/app/store/testing/records';
+import type { AppStore } from '@/app/store/types';
+import { createEmitter, type Emitter } from '@/sync/emitter';
+import { startSynchronisation } from '@/sync/synchronisation';
+import { fakeSyncServer, recordingNotifier, runOver } from '@/sync/testing/fakes';
+import { HomeScreen } from '@/ui/screens/home/HomeScreen';
 
 /** Renders of each part, by name: the screen (through its charts, drawn with it), the header, each control. */
 const mockRenders = new Map<string, number>();
@@ -38,15 +38,17 @@ function mockCounting(path: string, name: string, label: (props: { queue?: strin
   };
 }
 
-jest.mock('../SyncControl', () => mockCounting('../SyncControl', 'SyncControl', (p) => `control ${p.queue}`));
-jest.mock('../HomeHeader', () => mockCounting('../HomeHeader', 'HomeHeader', () => 'header'));
-jest.mock('../ChartArea', () => mockCounting('../ChartArea', 'ChartArea', () => 'screen'));
-jest.mock('../../../../services/api', () => ({
+jest.mock('@/ui/screens/home/SyncControl', () =>
+  mockCounting('../SyncControl', 'SyncControl', (p) => `control ${p.queue}`),
+);
+jest.mock('@/ui/screens/home/HomeHeader', () => mockCounting('../HomeHeader', 'HomeHeader', () => 'header'));
+jest.mock('@/ui/screens/home/ChartArea', () => mockCounting('../ChartArea', 'ChartArea', () => 'screen'));
+jest.mock('@/services/api', () => ({
   api: { server: { charts: { all: () => new Promise(() => undefined) } } },
 }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: () => undefined }));
 let mockHome: Emitter<number>;
-jest.mock('../../../../sync/emitters', () => ({
+jest.mock('@/sync/emitters', () => ({
   get homeEmitter() {
     return mockHome;
   },

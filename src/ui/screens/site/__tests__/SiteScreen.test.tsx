@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createApp, createSiteStack } from '../../../../app/navigation/createApp';
-import { configureAppStore } from '../../../../app/store/configureAppStore';
-import { initialActionPlansState } from '../../../../app/store/slices/actionPlans';
-import { initialSiteState } from '../../../../app/store/slices/site';
-import { initialUserState } from '../../../../app/store/slices/user';
-import { recordActions } from '../../../../app/store/testing/actionLog';
-import { actionPlan } from '../../../../app/store/testing/records';
-import type { AppStore } from '../../../../app/store/types';
-import { config } from '../../../../services/config/config';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '../../../../services/mapping/types';
-import { Account } from '../../account/Account';
-import { SiteScreen } from '../SiteScreen';
-import { createFakeServer, deferred, type FakeServer } from '../testing/fakeServer';
+import { createApp, createSiteStack } from '@/app/navigation/createApp';
+import { configureAppStore } from '@/app/store/configureAppStore';
+import { initialActionPlansState } from '@/app/store/slices/actionPlans';
+import { initialSiteState } from '@/app/store/slices/site';
+import { initialUserState } from '@/app/store/slices/user';
+import { recordActions } from '@/app/store/testing/actionLog';
+import { actionPlan } from '@/app/store/testing/records';
+import type { AppStore } from '@/app/store/types';
+import { config } from '@/services/config/config';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/services/mapping/types';
+import { Account } from '@/ui/screens/account/Account';
+import { SiteScreen } from '@/ui/screens/site/SiteScreen';
+import { createFakeServer, deferred, type FakeServer } from '@/ui/screens/site/testing/fakeServer';
 import {
   catering,
   facilities,
@@ -25,15 +25,15 @@ import {
   onSite,
   paris,
   spain,
-} from '../testing/perimeters';
+} from '@/ui/screens/site/testing/perimeters';
 
 let mockServer: FakeServer['server'];
-jest.mock('../../../../services/api', () => ({
+jest.mock('@/services/api', () => ({
   get api() {
     return { server: mockServer };
   },
 }));
-jest.mock('../../../../services/identity', () => ({
+jest.mock('@/services/identity', () => ({
   identityService: {
     assureToken: () => new Promise(() => undefined),
     logout: () => Promise.resolve(),

@@ -1,4 +1,4 @@
-import { ConfigModule } from '../services/config/ConfigModule';
+import { ConfigModule } from './ConfigModule';
 
 /** Where no platform is known, the build's configuration names the locale. */
 export function readPhoneLocale(): string {

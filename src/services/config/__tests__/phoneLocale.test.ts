@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
-import { ConfigModule } from '../../services/config/ConfigModule';
-import { readDeviceLocale } from '../deviceLocale';
+import { ConfigModule } from '@/services/config/ConfigModule';
+import { readDeviceLocale } from '@/services/config/deviceLocale';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -9,7 +9,7 @@ const mockedGetLocales = getLocales as jest.Mock;
 
 // Under jest the phone's file is the one resolved; the file for no known platform is loaded by name.
 const { readPhoneLocale: readConfiguredLocale } =
-  jest.requireActual<typeof import('../phoneLocale')>('../phoneLocale.ts');
+  jest.requireActual<typeof import('@/services/config/phoneLocale')>('../phoneLocale.ts');
 
 describe('the locale text of the phone', () => {
   it.each([

@@ -1,8 +1,10 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { updateLang, updateResourceBundle } from './actions';
-import { mergeTrees, phoneLang, type LanguageChoice } from './engine';
-import type { CatalogueTree } from './messageKeys';
+import { phoneLang } from '@/services/config/phoneLang';
+
+import { updateLang, updateResourceBundle } from '@/app/store/actions/i18n';
+import { mergeTrees, type LanguageChoice } from '@/i18n/engine';
+import type { CatalogueTree } from '@/i18n/messageKeys';
 
 /**
  * The i18n slice is data only: the language texts are looked up in first, and the back-end's texts per

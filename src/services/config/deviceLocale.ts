@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import { ConfigModule } from '../services/config/ConfigModule';
+import { ConfigModule } from './ConfigModule';
 
 /**
  * The first locale of the phone's (or the browser's) preferred list, such as "pt-BR". Should the

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { Lang } from './engine';
+import type { Lang } from '@/i18n/engine';
 
 export const UPDATE_LANG = 'UPDATE_LANG';
 export const UPDATE_RESOURCE_BUNDLE = 'UPDATE_RESOURCE_BUNDLE';

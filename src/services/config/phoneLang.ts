@@ -1,0 +1,6 @@
+import { langFromLocale, type Lang } from '@/i18n/engine';
+
+import { readPhoneLocale } from './phoneLocale';
+
+/** The language picked from the phone's locale, once, when the app loads. */
+export const phoneLang: Lang = langFromLocale(readPhoneLocale());

@@ -1,8 +1,8 @@
-import type { ActionPlanDetailParams } from '@/app/routes/params';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import type { ActionPlanDetailParams } from '@/app/routes/params';
 import { deleteRefusedActionPlan } from '@/app/store/actions/actionPlans';
 import { queueClosure, queueFailureTexts } from '@/app/store/queueing';
 import type { RefusedClosure } from '@/app/store/records';

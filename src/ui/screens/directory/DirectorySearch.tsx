@@ -2,16 +2,17 @@
  * Finds a colleague in the company directory and hands the chosen address back to the report form that opened
  * the screen; the text typed can be taken as it is when nobody matches.
  */
-import type { DirectorySearchParams, ChosenRecipient, DirectoryChoiceParams } from '@/app/routes/params';
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type TextInput } from 'react-native';
 
+import type { ChosenRecipient, DirectoryChoiceParams, DirectorySearchParams } from '@/app/routes/params';
 import { api } from '@/services/api';
 import type { DirectoryEntry } from '@/services/directory/directoryClient';
 import { logger } from '@/services/logger';
 import { useI18n } from '@/ui/kit/language';
+import { useRequest } from '@/ui/kit/useRequest';
 import { ListRow } from '@/ui/kit/ListRow';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { SearchBar } from '@/ui/kit/SearchBar';
@@ -31,37 +32,24 @@ export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
   const visit = useRoute().key;
   const [typed, setTyped] = useState('');
   const [results, setResults] = useState<DirectoryEntry[]>([]);
-  const [searching, setSearching] = useState(false);
-  // Each change of the typed text, and each new search, outdates the answers still on their way.
-  const generation = useRef(0);
+  // Each change of the typed text, and each new search, outdates the answer still on its way.
+  const lookup = useRequest((text: string) => api.directory.search(text), {
+    onAnswer: (found) => setResults(found),
+  });
   const chosen = useRef(false);
   const input = useRef<TextInput | null>(null);
 
   const search = (text: string) => {
-    const asked = ++generation.current;
     setResults([]);
-    if (text.length < MIN_SEARCH_LENGTH) {
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    api.directory.search(text).then(
-      (found) => {
-        // A late answer to a text that has since changed would replace the newer list.
-        if (asked !== generation.current) return;
-        setResults(found);
-        setSearching(false);
-      },
-      (failure: unknown) => {
-        logger.error('Directory search failed', failure);
-        if (asked === generation.current) setSearching(false);
-      },
-    );
+    if (text.length < MIN_SEARCH_LENGTH) return lookup.drop();
+    void lookup.run(text).then((outcome) => {
+      if (outcome.status === 'failed') logger.error('Directory search failed', outcome.error);
+    });
   };
   const { waiting, change } = useDebouncedText(search);
 
   const onType = (text: string) => {
-    generation.current += 1;
+    lookup.drop();
     setTyped(text);
     setResults([]);
     change(text);
@@ -109,7 +97,7 @@ export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
             />
           )}
         />
-      ) : searching || waiting ? (
+      ) : lookup.loading || waiting ? (
         <View style={styles.waiting}>
           <ActivityIndicator testID="directory-waiting" color={colors.primaryColor} />
         </View>

@@ -1,7 +1,7 @@
-import type { EventDetailParams } from '@/app/routes/params';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import type { EventDetailParams } from '@/app/routes/params';
 import {
   addEditingEvent,
   deleteEditingEvent,

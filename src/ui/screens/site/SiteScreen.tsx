@@ -1,7 +1,7 @@
-import type { SiteScreenParams } from '@/app/routes/params';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import type { SiteScreenParams } from '@/app/routes/params';
 import { config } from '@/services/config/config';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';

@@ -6,7 +6,7 @@ import { i18nReducer } from '@/app/store/slices/i18n';
 import { homeEmitter } from '@/sync/emitters';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
-import { createApp, createSiteStack } from '@/app/navigation/createApp';
+import { createApp, createSiteStack } from '@/app/navigation/testing/standalone';
 import { buildRoutes } from '@/app/navigation/routes';
 import type { RouteName, ScreenNavigation, ScreenProps } from '@/app/routes/routeTable';
 import type { ScreenRegistry } from '@/app/navigation/types';

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createApp } from '@/app/navigation/createApp';
+import { createApp } from '@/app/navigation/testing/standalone';
 import type { ScreenNavigation, ScreenProps } from '@/app/routes/routeTable';
 import type { ScreenRegistry } from '@/app/navigation/types';
 import { updateDynamicFields, updateStaticFields } from '@/app/store/actions/fields';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createApp } from '@/app/navigation/createApp';
+import { createApp } from '@/app/navigation/testing/standalone';
 import { configureAppStore } from '@/app/store/configureAppStore';
 import { initialActionPlansState } from '@/app/store/slices/actionPlans';
 import { initialEventsState } from '@/app/store/slices/events';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createApp, createSiteStack } from '@/app/navigation/createApp';
+import { createApp, createSiteStack } from '@/app/navigation/testing/standalone';
 import { configureAppStore } from '@/app/store/configureAppStore';
 import { initialActionPlansState } from '@/app/store/slices/actionPlans';
 import { initialSiteState } from '@/app/store/slices/site';

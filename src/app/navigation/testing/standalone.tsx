@@ -9,12 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18nOf, type LanguageChoice } from '@/i18n/engine';
 import { LanguageProvider } from '@/ui/kit/language';
-import { MainTabs, PerimeterStack } from './MainTabs';
-import { buildRouteScreens, navigationTheme, type RouteScreens } from './routeScreens';
-import { buildRoutes } from './routes';
-import { screenRegistry } from './screens';
+import { MainTabs, PerimeterStack } from '@/app/navigation/MainTabs';
+import { buildRouteScreens, navigationTheme, type RouteScreens } from '@/app/navigation/routeScreens';
+import { buildRoutes } from '@/app/navigation/routes';
+import { screenRegistry } from '@/app/navigation/screens';
 import type { RouteName } from '@/app/routes/routeTable';
-import type { ScreenRegistry } from './types';
+import type { ScreenRegistry } from '@/app/navigation/types';
 
 /** What the navigation needs of the store: its language slice, followed as it changes. */
 export type LanguageSource = {

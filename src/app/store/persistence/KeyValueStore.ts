@@ -10,6 +10,19 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
   /** Reads several keys at once; engines that can do it in one transaction say so here. */
   getMany?(keys: string[]): Promise<(string | null)[]>;
+  /**
+   * Stores every `set` and makes every `remove` of a write together, where the engine can in one transaction.
+   * Whatever the engine, the sets are stored all or none, and no removal is made before every set is stored:
+   * so a text never lands without the photos set beside it, and nothing removed is missed by a text that
+   * failed. A key both set and removed ends removed.
+   */
+  apply?(changes: StorageChanges): Promise<void>;
+}
+
+/** The changes of one write: what is stored, then what is removed. */
+export interface StorageChanges {
+  set: [key: string, value: string][];
+  remove: string[];
 }
 
 /** Reads several keys, in one go when the engine can. */

@@ -1,4 +1,4 @@
-import { createStore, del, get, getMany, keys, set } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, promisifyRequest, set } from 'idb-keyval';
 
 import { KeyValueStore } from './KeyValueStore';
 
@@ -31,5 +31,13 @@ export function createIdbStore(dbName: string, storeName: string): KeyValueStore
     async getMany(list) {
       return (await getMany(list, store)).map(asText);
     },
+    // One read-write transaction for the whole write: IndexedDB commits it whole or not at all, and a tab
+    // reading meanwhile sees either the state before it or the state after.
+    apply: (changes) =>
+      store('readwrite', (objects) => {
+        for (const [key, value] of changes.set) objects.put(value, key);
+        for (const key of changes.remove) objects.delete(key);
+        return promisifyRequest(objects.transaction);
+      }),
   };
 }

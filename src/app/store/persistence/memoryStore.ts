@@ -22,5 +22,9 @@ export function createMemoryStore(initial?: Record<string, string>): KeyValueSto
     async getMany(keys) {
       return keys.map((key) => (entries.has(key) ? (entries.get(key) as string) : null));
     },
+    async apply(changes) {
+      for (const [key, value] of changes.set) entries.set(key, value);
+      for (const key of changes.remove) entries.delete(key);
+    },
   };
 }

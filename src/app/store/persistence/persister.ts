@@ -11,7 +11,7 @@ import {
   type ItemEntry,
   type ItemLists,
 } from './itemEntries';
-import { KeyValueStore, readMany } from './KeyValueStore';
+import { KeyValueStore, readMany, type StorageChanges } from './KeyValueStore';
 import {
   decodeSlice,
   DecodedSlice,
@@ -513,18 +513,119 @@ export function createPersister(options: PersisterOptions): Persister {
     return { known, next, writes, removals, rest };
   }
 
-  /** Writes one slice as `value`; throws when it could not be stored whole. */
+  /** What one slice's write stores and removes, worked out before anything is written. */
+  interface SliceWrite {
+    slice: SavedSlice;
+    value: unknown;
+    items?: ReturnType<typeof planItems>;
+    /** The text of the slice (without its items' entries). */
+    text: string;
+    /** The photos that text refers to. */
+    textPhotos: Map<string, string>;
+    /** Every photo the entries written refer to: the slice text's and its items'. */
+    photos: Map<string, string>;
+  }
+
+  function planSlice(slice: SavedSlice, value: unknown): SliceWrite {
+    const items = slice.itemLists && isRecord(value) ? planItems(slice, value) : undefined;
+    const { text, photos: textPhotos } = encodeSlice(items ? items.rest : value);
+    const photos = new Map(textPhotos);
+    for (const write of items?.writes ?? []) for (const [k, uri] of write.photos) photos.set(k, uri);
+    return { slice, value, items, text, textPhotos, photos };
+  }
+
+  /** A slice unread at start-up: whatever is stored under its key is kept aside before it is overwritten. */
+  async function keepUnverified(slice: SavedSlice): Promise<void> {
+    if (status.get(slice.key) !== 'unverified') return;
+    const previous = await storage.get(slice.key);
+    if (previous !== null) {
+      const kept = await keepAside(slice.key, previous);
+      logger.error(`Saved slice "${slice.key}", unread at start-up, kept as "${kept}"`);
+    }
+    // Items it could not read are not known, so no write removes them: they come back at the next start.
+    status.set(slice.key, 'synced');
+  }
+
+  /** Takes what `write` stored as durable, and names the entries it changed in `announced`. */
+  function commitSlice(write: SliceWrite, announced: string[]): void {
+    const { slice, items } = write;
+    if (items) {
+      for (const { key, item, photos } of items.writes) {
+        writtenRefs.set(key, new Set(photos.keys()));
+        announced.push(key);
+      }
+      for (const key of items.removals) {
+        writtenRefs.delete(key);
+        announced.push(key);
+      }
+      knownItems.set(slice.key, items.next);
+    }
+    if (writtenText.get(slice.key) !== write.text) {
+      writtenText.set(slice.key, write.text);
+      announced.push(slice.key);
+    }
+    written.set(slice.key, write.value);
+    writtenRefs.set(slice.key, new Set(write.textPhotos.keys()));
+  }
+
+  /** The stored photos nothing refers to once `writes` are stored, photos of `needed` aside. */
+  function orphansAfter(writes: SliceWrite[], needed: Set<string>): string[] {
+    if (!canRemovePhotos()) return [];
+    const replaced = new Set<string>();
+    const referenced = new Set([...keptPhotos, ...needed]);
+    for (const { slice, items, textPhotos } of writes) {
+      replaced.add(slice.key);
+      for (const key of textPhotos.keys()) referenced.add(key);
+      for (const { key, photos } of items?.writes ?? []) {
+        replaced.add(key);
+        for (const photo of photos.keys()) referenced.add(photo);
+      }
+      for (const key of items?.removals ?? []) replaced.add(key);
+    }
+    for (const [entry, refs] of writtenRefs) {
+      if (!replaced.has(entry)) for (const key of refs) referenced.add(key);
+    }
+    return [...storedPhotos].filter((key) => !referenced.has(key));
+  }
+
+  /**
+   * Stores `writes` as one batch of the engine: their new photos, item entries and texts, then the entries
+   * they drop and the photos left unused. All or nothing, so the order a write keeps one step at a time
+   * (photos before the texts, an item's new entry before its old one goes, texts before unused photos go)
+   * holds by itself.
+   */
+  async function writeBatch(
+    writes: SliceWrite[],
+    apply: (changes: StorageChanges) => Promise<void>,
+    needed: Set<string>,
+    announced: string[],
+  ): Promise<void> {
+    const photos = new Map<string, string>();
+    for (const write of writes) {
+      for (const [key, uri] of write.photos) if (!storedPhotos.has(key)) photos.set(key, uri);
+    }
+    const orphans = orphansAfter(writes, needed);
+    const changes: StorageChanges = { set: [...photos], remove: [] };
+    for (const { slice, items, text } of writes) {
+      for (const { key, item } of items?.writes ?? []) changes.set.push([key, item.text]);
+      if (writtenText.get(slice.key) !== text) changes.set.push([slice.key, text]);
+      changes.remove.push(...(items?.removals ?? []));
+    }
+    changes.remove.push(...orphans);
+    if (changes.set.length > 0 || changes.remove.length > 0) await apply(changes);
+    for (const key of photos.keys()) storedPhotos.add(key);
+    for (const key of orphans) storedPhotos.delete(key);
+    for (const write of writes) commitSlice(write, announced);
+  }
+
+  /** Writes one slice step by step, on an engine without batches; throws when it could not be stored whole. */
   async function writeSlice(
-    slice: SavedSlice,
-    value: unknown,
+    write: SliceWrite,
     newPhotos: (photos: Map<string, string>) => Promise<string[]>,
     stillNeeded: Set<string>,
     announced: string[],
   ): Promise<void> {
-    const plan = slice.itemLists && isRecord(value) ? planItems(slice, value) : undefined;
-    const { text, photos } = encodeSlice(plan ? plan.rest : value);
-    const allPhotos = new Map(photos);
-    for (const write of plan?.writes ?? []) for (const [k, uri] of write.photos) allPhotos.set(k, uri);
+    const { slice, items: plan, photos: allPhotos, text } = write;
     const keepPhotos = () => allPhotos.forEach((_, key) => stillNeeded.add(key));
 
     // Photos first: a text is only ever stored once every photo it refers to is.
@@ -532,16 +633,6 @@ export function createPersister(options: PersisterOptions): Persister {
     if (photoFailures.length > 0) {
       keepPhotos();
       throw new Error(`a photo it refers to is not stored (${photoFailures.join('; ')})`);
-    }
-
-    if (status.get(slice.key) === 'unverified') {
-      const previous = await storage.get(slice.key);
-      if (previous !== null) {
-        const kept = await keepAside(slice.key, previous);
-        logger.error(`Saved slice "${slice.key}", unread at start-up, kept as "${kept}"`);
-      }
-      // Items it could not read are not known, so no write removes them: they come back at the next start.
-      status.set(slice.key, 'synced');
     }
 
     if (plan) {
@@ -576,8 +667,8 @@ export function createPersister(options: PersisterOptions): Persister {
       writtenText.set(slice.key, text);
       announced.push(slice.key);
     }
-    written.set(slice.key, value);
-    writtenRefs.set(slice.key, new Set(photos.keys()));
+    written.set(slice.key, write.value);
+    writtenRefs.set(slice.key, new Set(write.textPhotos.keys()));
   }
 
   /** Writes every saved slice that differs from its stored text; throws when any of them failed. */
@@ -587,40 +678,72 @@ export function createPersister(options: PersisterOptions): Persister {
     const changed = slices.filter((slice) => state[slice.key] !== written.get(slice.key));
     if (changed.length === 0) return;
 
-    const stillNeeded = new Set<string>();
     const announced: string[] = [];
-    const storePhotos = async (photos: Map<string, string>): Promise<string[]> => {
-      const failed: string[] = [];
+    const failed: string[] = [];
+    const fail = (slice: SavedSlice, error: unknown) => {
+      lastFailure.set(slice.key, asError(error));
+      failed.push(`"${slice.key}": ${describe(error)}`);
+    };
+    const writes: SliceWrite[] = [];
+    for (const slice of changed) {
+      try {
+        const write = planSlice(slice, state[slice.key]);
+        await keepUnverified(slice);
+        writes.push(write);
+      } catch (error) {
+        fail(slice, error);
+      }
+    }
+
+    if (storage.apply) {
+      const apply = storage.apply.bind(storage);
+      const needed = new Set(writes.flatMap((write) => [...write.photos.keys()]));
+      const notStored = (error: unknown) => new Error(`not stored, none of its changes (${describe(error)})`);
+      const batch = async (group: SliceWrite[]) => {
+        await writeBatch(group, apply, needed, announced);
+        for (const { slice } of group) lastFailure.delete(slice.key);
+      };
+      try {
+        if (writes.length > 0) await batch(writes);
+      } catch (error) {
+        if (writes.length === 1) fail(writes[0].slice, notStored(error));
+        // One slice that cannot be stored must not hold back the others: each is tried on its own.
+        else {
+          for (const write of writes) await batch([write]).catch((e) => fail(write.slice, notStored(e)));
+        }
+      }
+      shared.announce(announced);
+    } else {
+      const stillNeeded = new Set<string>();
+      const storePhotos = async (photos: Map<string, string>): Promise<string[]> => {
+        const photoFailures: string[] = [];
+        await Promise.all(
+          [...photos].map(async ([key, uri]) => {
+            if (storedPhotos.has(key)) return;
+            try {
+              await storage.set(key, uri);
+              storedPhotos.add(key);
+            } catch (error) {
+              photoFailures.push(`photo ${key}: ${describe(error)}`);
+            }
+          }),
+        );
+        return photoFailures;
+      };
       await Promise.all(
-        [...photos].map(async ([key, uri]) => {
-          if (storedPhotos.has(key)) return;
+        writes.map(async (write) => {
           try {
-            await storage.set(key, uri);
-            storedPhotos.add(key);
+            await writeSlice(write, storePhotos, stillNeeded, announced);
+            lastFailure.delete(write.slice.key);
           } catch (error) {
-            failed.push(`photo ${key}: ${describe(error)}`);
+            fail(write.slice, error);
           }
         }),
       );
-      return failed;
-    };
-
-    const failed: string[] = [];
-    await Promise.all(
-      changed.map(async (slice) => {
-        try {
-          await writeSlice(slice, state[slice.key], storePhotos, stillNeeded, announced);
-          lastFailure.delete(slice.key);
-        } catch (error) {
-          lastFailure.set(slice.key, asError(error));
-          failed.push(`"${slice.key}": ${describe(error)}`);
-        }
-      }),
-    );
-    shared.announce(announced);
-
-    // Only now that the new texts are stored can the photos they no longer refer to go.
-    await removeOrphans(stillNeeded);
+      shared.announce(announced);
+      // Only now that the new texts are stored can the photos they no longer refer to go.
+      await removeOrphans(stillNeeded);
+    }
     if (failed.length > 0) throw new Error(failed.join('; '));
   }
 

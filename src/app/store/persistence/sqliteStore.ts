@@ -16,5 +16,11 @@ export function createSqliteStore(databaseName: string): KeyValueStore {
       const pairs = await storage.multiGet(list);
       return pairs.map(([, value]) => value);
     },
+    // The key-value table gives no transaction spanning both: the sets go in one, and only once it has
+    // committed do the removals go in another, so that a failure leaves either nothing or every set stored.
+    async apply(changes) {
+      if (changes.set.length > 0) await storage.multiSet(changes.set);
+      if (changes.remove.length > 0) await storage.multiRemove(changes.remove);
+    },
   };
 }

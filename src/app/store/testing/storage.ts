@@ -1,22 +1,33 @@
-import type { KeyValueStore } from '@/app/store/persistence/KeyValueStore';
+import type { KeyValueStore, StorageChanges } from '@/app/store/persistence/KeyValueStore';
 import { createMemoryStore } from '@/app/store/persistence/memoryStore';
 
 export interface InstrumentedStorage extends KeyValueStore {
   readonly entries: Map<string, string>;
   /** Every change, in order: "set <key>" or "remove <key>". */
   readonly log: string[];
+  /** The changes of each batch, in the form of `log`: one list per batch applied. */
+  readonly batches: string[][];
   /** Characters written by `set` (the texts are ASCII here, so bytes too). */
   bytesWritten: number;
   /** When it returns true the call fails, as a full disk or a closed database would. */
   fail?: (operation: 'get' | 'set' | 'remove' | 'keys', key: string) => boolean;
 }
 
+export interface InstrumentedOptions {
+  /** Whether it takes a write's changes as one batch, all or nothing, as IndexedDB does; true by default. */
+  batches?: boolean;
+}
+
 /** A memory store that records what is done to it and can be made to fail. */
-export function instrumentedStorage(initial?: Record<string, string>): InstrumentedStorage {
+export function instrumentedStorage(
+  initial?: Record<string, string>,
+  options: InstrumentedOptions = {},
+): InstrumentedStorage {
   const inner = createMemoryStore(initial);
   const storage: InstrumentedStorage = {
     entries: inner.entries,
     log: [],
+    batches: [],
     bytesWritten: 0,
     async get(key) {
       if (storage.fail?.('get', key)) throw new Error(`cannot read ${key}`);
@@ -42,5 +53,22 @@ export function instrumentedStorage(initial?: Record<string, string>): Instrumen
       return inner.keys();
     },
   };
+  if (options.batches !== false) {
+    storage.apply = async (changes: StorageChanges) => {
+      // Every change is checked before any is made: a batch that fails leaves everything as it was.
+      for (const [key] of changes.set)
+        if (storage.fail?.('set', key)) throw new Error(`disk full writing ${key}`);
+      for (const key of changes.remove)
+        if (storage.fail?.('remove', key)) throw new Error(`cannot remove ${key}`);
+      const done = [
+        ...changes.set.map(([key]) => `set ${key}`),
+        ...changes.remove.map((key) => `remove ${key}`),
+      ];
+      storage.log.push(...done);
+      storage.batches.push(done);
+      for (const [, value] of changes.set) storage.bytesWritten += value.length;
+      await inner.apply!(changes);
+    };
+  }
   return storage;
 }

@@ -550,7 +550,7 @@ export function createPersister(options: PersisterOptions): Persister {
   function commitSlice(write: SliceWrite, announced: string[]): void {
     const { slice, items } = write;
     if (items) {
-      for (const { key, item, photos } of items.writes) {
+      for (const { key, photos } of items.writes) {
         writtenRefs.set(key, new Set(photos.keys()));
         announced.push(key);
       }

@@ -35,9 +35,17 @@ export function createIdbStore(dbName: string, storeName: string): KeyValueStore
     // reading meanwhile sees either the state before it or the state after.
     apply: (changes) =>
       store('readwrite', (objects) => {
-        for (const [key, value] of changes.set) objects.put(value, key);
-        for (const key of changes.remove) objects.delete(key);
-        return promisifyRequest(objects.transaction);
+        const done = promisifyRequest(objects.transaction);
+        try {
+          for (const [key, value] of changes.set) objects.put(value, key);
+          for (const key of changes.remove) objects.delete(key);
+        } catch (error) {
+          // A request refused at once would otherwise leave the ones before it to commit on their own.
+          done.catch(() => undefined);
+          objects.transaction.abort();
+          throw error;
+        }
+        return done;
       }),
   };
 }

@@ -8,7 +8,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
 
+import { i18nOf } from '@/i18n/engine';
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
+import { LanguageProvider } from '@/ui/kit/language';
 import { colors } from '@/ui/kit/theme';
 import type { AppServices, RunningApp } from './core/startApp';
 import type { LoginScreenServices } from './login/LoginScreen';
@@ -48,7 +50,13 @@ function Started({ app }: { app: RunningApp<RootServices> }) {
   }, [app, running]);
   const { identity, connectivity, registry } = app.services;
   const login = useMemo(() => ({ identity, connectivity }), [identity, connectivity]);
-  return <AppNavigation engine={app} login={login} registry={registry} />;
+  // One subscription for the whole tree: without it every text-reading element follows the store itself.
+  const language = i18nOf(useSelector((state: RootState) => state.i18n));
+  return (
+    <LanguageProvider value={language}>
+      <AppNavigation engine={app} login={login} registry={registry} />
+    </LanguageProvider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { colors } from '@/ui/kit/theme/colors';
+import { fontSources } from '@/ui/kit/fonts/registerFonts';
 import { buildFonts, type FontName } from '@/ui/kit/theme/fonts';
 
 const primary = '#2a295c';
@@ -68,12 +69,60 @@ describe('text styles', () => {
     ['eventTitle', 'android', 'SFProTextRegular'],
     ['eventTitle', 'ios', 'SFProText-Regular'],
     ['step', 'android', 'SFProTextRegular'],
-    ['eventPending', 'web', 'SFProText-Regular'],
     ['hello', 'android', 'DINPro-Medium'],
     ['chart', 'android', 'DIN-Medium'],
     ['tabBar', 'android', 'DIN-RegularAlternate'],
   ] as const)('%s on %s is drawn in %s', (name, os, family) => {
     expect(buildFonts(os)[name].fontFamily).toBe(family);
+  });
+});
+
+describe('font chains', () => {
+  const sansSerif =
+    'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
+  const web = buildFonts('web');
+
+  // Barlow has no Cyrillic: each of its faces hands Cyrillic to the Inter face of its weight, then every
+  // chain ends on the platform's sans-serif with the faces that hold Chinese, never on a serif.
+  it.each([
+    ['regular', '"DIN-RegularAlternate", "SFProText-Regular"'],
+    ['monthChart', '"DIN-Medium", "Inter-Medium"'],
+    ['hello', '"DINPro-Medium", "SFProText-Semibold"'],
+    ['eventPending', '"SFProText-Regular"'],
+    ['eventTitle', '"SFProText-Regular"'],
+  ] as const)('%s on the web is drawn in %s, then the sans-serif', (name, faces) => {
+    expect(web[name].fontFamily).toBe(`${faces}, ${sansSerif}`);
+  });
+
+  it('every web style has a chain that ends on the sans-serif', () => {
+    const notChained = Object.entries(web).filter(([, style]) => !style.fontFamily.endsWith(sansSerif));
+    expect(notChained).toEqual([]);
+  });
+
+  it.each(['android', 'ios'])('on %s each style names one face, the system cascading from it', (os) => {
+    const listed = Object.values(buildFonts(os)).filter((style) => style.fontFamily.includes(','));
+    expect(listed).toEqual([]);
+  });
+
+  it.each([
+    ['web', true],
+    ['android', false],
+    ['ios', false],
+  ] as const)('on %s the medium Inter face is registered: %s', (os, registered) => {
+    expect(Object.keys(fontSources(os)).includes('Inter-Medium')).toBe(registered);
+  });
+
+  it('registers every face a web chain names before the sans-serif', () => {
+    const sources = Object.keys(fontSources('web'));
+    const named = new Set(
+      Object.values(web).flatMap((style) =>
+        style.fontFamily
+          .split(', ')
+          .filter((name) => name.startsWith('"') && !sansSerif.includes(name))
+          .map((name) => JSON.parse(name) as string),
+      ),
+    );
+    expect([...named].filter((name) => !sources.includes(name))).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
 import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
@@ -16,6 +17,8 @@ import { iconFontFamily } from '@/ui/kit/icons/glyphs';
  */
 export function fontSources(os: string): Record<string, number> {
   const faces = platformFaces(os);
+  // The web's font chains draw Cyrillic of the medium face in Inter's medium.
+  const medium: string | undefined = 'interMedium' in faces ? faces.interMedium : undefined;
   return {
     [faces.textRegular]: Inter_400Regular,
     [faces.textSemibold]: Inter_600SemiBold,
@@ -23,6 +26,7 @@ export function fontSources(os: string): Record<string, number> {
     [faces.dinMedium]: Barlow_500Medium,
     [faces.dinRegularAlternate]: Barlow_400Regular,
     [iconFontFamily]: require('@/ui/kit/icons/kelmora.ttf'),
+    ...(medium ? { [medium]: Inter_500Medium } : {}),
   };
 }
 

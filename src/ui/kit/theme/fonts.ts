@@ -18,6 +18,12 @@ export const faceNames = {
   dinRegularAlternate: 'DIN-RegularAlternate',
 } as const;
 
+/**
+ * The text faces' medium weight, drawn only where another face lacks a script (the web's chains below):
+ * Inter has the Cyrillic the Barlow faces lack, in the same weights.
+ */
+export const interMedium = 'Inter-Medium';
+
 /** Every face name a platform's styles may use (what the font registration must provide). */
 export function platformFaces(os: string) {
   const text = os === 'android' ? textFaces.android : textFaces.other;
@@ -25,7 +31,42 @@ export function platformFaces(os: string) {
     textRegular: text.regular,
     textSemibold: text.semibold,
     ...faceNames,
+    ...(os === 'web' ? { interMedium } : {}),
   };
+}
+
+/**
+ * After our own faces, the platform's sans-serif: its interface font first (Latin and Cyrillic everywhere),
+ * then the faces that hold Chinese on each system, so that no script falls back to a serif.
+ */
+export const systemSansSerif = [
+  'system-ui',
+  '-apple-system',
+  '"Segoe UI"',
+  'Roboto',
+  '"Noto Sans"',
+  '"PingFang SC"',
+  '"Microsoft YaHei"',
+  '"Noto Sans CJK SC"',
+  'sans-serif',
+] as const;
+
+/**
+ * The faces that draw a text style's letters, in order, as the web reads a font-family list: the style's face,
+ * the Inter face of the same weight for the Cyrillic the Barlow faces lack, then the platform's sans-serif.
+ * Phones take one family name per style and cascade by themselves to the system font (which holds Cyrillic
+ * and, through the system's own fallback, Chinese), so there the chain is the face alone.
+ */
+export function fontChain(face: string, os: string): string[] {
+  if (os !== 'web') return [face];
+  const faces = platformFaces(os);
+  const cyrillic: Record<string, string> = {
+    [faceNames.dinRegularAlternate]: faces.textRegular,
+    [faceNames.dinMedium]: interMedium,
+    [faceNames.dinProMedium]: faces.textSemibold,
+  };
+  const own = cyrillic[face] ? [face, cyrillic[face]] : [face];
+  return [...own.map((name) => JSON.stringify(name)), ...systemSansSerif];
 }
 
 /** Resolves a declared family and weight to the face name and weight drawn on the platform. */
@@ -109,8 +150,10 @@ export type FontStyle = Readonly<
 export function buildFonts(os: string): Readonly<Record<FontName, FontStyle>> {
   const entries = Object.entries(declaredStyles).map(([name, declared]) => {
     const [family, weight, fontSize, lineHeight, letterSpacing, color] = declared as Declared;
+    const face = resolveFace(family, weight, os);
     const style: FontStyle = {
-      ...resolveFace(family, weight, os),
+      fontFamily: fontChain(face.fontFamily, os).join(', '),
+      fontWeight: face.fontWeight,
       fontStyle: 'normal',
       fontSize,
       letterSpacing,

@@ -29,6 +29,27 @@ ensure_chromium() {
     echo "Chromium not found: install it, or set CHROMIUM_PATH to its executable." >&2
     return 1
   fi
+  ensure_cjk_fonts
+}
+
+has_cjk_sans() {
+  command -v fc-list >/dev/null 2>&1 && fc-list ':lang=zh-cn' family | grep -q 'Noto Sans CJK'
+}
+
+ensure_cjk_fonts() {
+  # Chromium draws Chinese only with a face that holds it: without one, the screenshots of the Chinese
+  # screens show boxes. Debian's Noto CJK faces, through apt-get when run as root.
+  if has_cjk_sans; then return 0; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing the Chinese faces (apt-get fonts-noto-cjk)…"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk >/dev/null
+  fi
+  if ! has_cjk_sans; then
+    # Not a failure: the tests read texts, not pixels; only the screenshots lack the Chinese letters.
+    echo "No Chinese sans-serif face (Debian: fonts-noto-cjk): screenshots will show Chinese as boxes." >&2
+  fi
+  return 0
 }
 
 build_web() {

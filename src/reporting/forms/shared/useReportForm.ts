@@ -19,6 +19,7 @@ import { useI18n } from '@/ui/kit/language';
 import type { ChosenRecipient, DirectorySearchParams } from '@/app/routes/params';
 import { oneMoreSlot } from '@/reporting/controls/recipientSlots';
 import type { EventRecord, FieldOption, ReportFormValues } from '@/reporting/records/types';
+import { relabelledChoices } from './backEndChoices';
 import { choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';
 import {
   LAST_STEP,
@@ -100,6 +101,13 @@ export function useReportForm<Kind extends EventRecord>(
     appliedDefault.current = id;
     if (step === 0 && defaultProfitCenter) setValue('profitCenter', defaultProfitCenter);
   }, [defaultProfitCenter, step, setValue]);
+
+  // Lists fetched in a new language relabel the choices already made, the preset classification among them.
+  const { classifications, safetyCategories, criticalities } = fields;
+  useEffect(() => {
+    const lists = { classifications, safetyCategories, criticalities };
+    for (const [field, option] of relabelledChoices(form.getValues(), lists)) setValue(field, option);
+  }, [classifications, safetyCategories, criticalities, form, setValue]);
 
   // An address chosen in the directory fills the slot it was chosen for, and one more slot opens.
   const appliedChoice = useRef<string | undefined>(undefined);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { updateDefaultProfitCenter } from '@/app/store/actions/site';
+import { changeLanguage } from '@/app/store/language';
 import type { AppStore } from '@/app/store/types';
 import { logger } from '@/services/logger';
 import { DirectorySearch } from '@/ui/screens/directory/DirectorySearch';
@@ -522,6 +523,23 @@ describe('following the store and the clock', () => {
 
     await act(async () => store.dispatch(updateDefaultProfitCenter(unitP)));
     expect(shownProfitCenter()).toBe('P1042 Facilities Lyon');
+  });
+
+  it('after a language change shows the preset and the chosen back-end options under their new labels', async () => {
+    const store = await open();
+    await choose('criticality', 'Medium');
+    const french = {
+      results: [
+        { id: 'INCIDENTS_CLASSIFICATION', values: [{ id: 'SC1', label: 'Presque accident' }] },
+        { id: 'CS_CRITICALITY', values: [{ id: 'SC2', label: 'Moyenne' }] },
+        { id: 'SAFETY_CATEGORY', values: [{ id: 'C1', label: 'Rangement' }] },
+      ],
+    };
+    mockBackEnd.answerFields({ status: 200, body: JSON.stringify(french) });
+    await act(async () => store.dispatch(changeLanguage('fr')));
+    await settle();
+    expect(screen.getByTestId('classification-value').props.children).toBe('Presque accident');
+    expect(screen.getByTestId('criticality-value').props.children).toBe('Moyenne');
   });
 
   describe('on a clock the test moves', () => {

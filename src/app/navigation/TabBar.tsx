@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '@/i18n/engine';
@@ -12,6 +12,7 @@ import { colors, fonts } from '@/ui/kit/theme';
 import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from './tabBarLayout';
 import { createTabNavigation } from './tabNavigation';
 import type { Route, TabNavigation } from './types';
+import { FittedText } from '@/ui/kit/FittedText';
 
 /** Whether the keyboard leaves room for the tab bar. */
 function useShownWithoutKeyboard(): boolean {
@@ -68,9 +69,10 @@ export function TabBar({ screens, navigation }: { screens: readonly Route[]; nav
                 size={26}
                 color={focused ? colors.primaryColor : colors.inactiveColor}
               />
-              <Text style={[fonts.tabBar, styles.label]} numberOfLines={2}>
+              {/* Up to three lines: some languages name a tab in three long words. */}
+              <FittedText style={[fonts.tabBar, styles.label]} numberOfLines={3} minimumFontScale={0.75}>
                 {i18n?.t(`screens.${route.name}.title` as MessageKey)}
-              </Text>
+              </FittedText>
             </Pressable>
           );
         })}

@@ -20,6 +20,8 @@ import { colors, constants, fonts } from '@/ui/kit/theme';
 import type { ScreenProps } from '@/app/routes/routeTable';
 import { closureOf, creationLine, displayTitle, initialPicture, sameId } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
+import { FittedText } from '@/ui/kit/FittedText';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 /** One action plan, and the form that closes it while it is not closed. */
 export function ActionPlanDetail({ navigation, actionPlan, id }: ScreenProps<ActionPlanDetailParams>) {
@@ -130,14 +132,15 @@ function PlanDetail({
           testID={`detail-${row.title.split('.').pop()}`}
         >
           <Text style={[fonts.regular, styles.rowTitle]}>{i18n.t(row.title)}</Text>
-          <Text
+          {/* A value of the plan: it shrinks a little, then ends in an ellipsis. */}
+          <FittedText
+            {...deliberateEllipsis}
             style={[fonts.regular, styles.value]}
-            adjustsFontSizeToFit
             minimumFontScale={0.8}
             numberOfLines={3}
           >
             {row.value}
-          </Text>
+          </FittedText>
         </View>
       ))}
       {plan.status !== 'closed' ? <ClosingForm plan={plan} onQueued={onQueued} /> : null}

@@ -20,6 +20,8 @@ import { detailRows, type DetailRow, type DetailTab } from './detailRows';
 import { currentStatus, dateLine, editionRoute, kindTitle, reportKind } from './reports';
 import { StatusBadge } from './StatusBadge';
 import { TabSwitcher } from './TabSwitcher';
+import { FittedText } from '@/ui/kit/FittedText';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 const tabs: {
   tab: DetailTab;
@@ -157,15 +159,16 @@ function FieldRows({ rows, tab }: { rows: DetailRow[]; tab: DetailTab }) {
             {t(row.title)}
           </Text>
           {row.size === 'short' ? (
-            <Text
+            // A value of the report: it shrinks a little, then ends in an ellipsis.
+            <FittedText
+              {...deliberateEllipsis}
               style={[fonts.regular, styles.shortValue]}
               numberOfLines={2}
-              adjustsFontSizeToFit
               minimumFontScale={0.8}
               testID={`row-${row.id}-value`}
             >
               {row.value}
-            </Text>
+            </FittedText>
           ) : (
             <Text style={[fonts.regular, styles.longValue]} testID={`row-${row.id}-value`}>
               {row.value}

@@ -11,6 +11,8 @@ import { SmallButton } from './SmallButton';
 import { StatisticBars } from './StatisticBars';
 import type { ChartText } from './useCharts';
 import { animateChartChange } from './platform';
+import { FittedText } from '@/ui/kit/FittedText';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 export type ChartAreaProps = {
   charts: readonly ChartRecord[];
@@ -53,20 +55,19 @@ export function ChartArea({ charts, chartText, siteLabel, onRetry, windowWidth }
   return (
     <View style={styles.area} testID="chart">
       <View style={styles.siteRow}>
-        <Text style={[fonts.siteTitle, styles.site]} numberOfLines={2}>
+        <Text {...deliberateEllipsis} style={[fonts.siteTitle, styles.site]} numberOfLines={2}>
           {siteLabel}
         </Text>
         <SmallButton label={i18n.t('screens.home.charts.change')} onPress={() => setShowCharts(true)} />
       </View>
-      <Text
+      <FittedText
         style={[fonts.chartTitle, styles.title, { width: windowWidth - 24 }]}
         numberOfLines={2}
-        adjustsFontSizeToFit
         minimumFontScale={0.6}
         testID="chart-title"
       >
         {i18n.t(chart.label)}
-      </Text>
+      </FittedText>
       <Text style={[fonts.chartSubtitle, styles.subtitle]}>{i18n.t('screens.home.charts.subtitle')}</Text>
       <View style={styles.legend}>
         <Legend color={colors.primaryColor} label={i18n.t('screens.home.charts.employees')} />

@@ -13,6 +13,7 @@ import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import { SmallButton } from './SmallButton';
 import { SyncControl } from './SyncControl';
+import { FittedText } from '@/ui/kit/FittedText';
 
 export type HomeHeaderProps = {
   navigation: ScreenNavigation;
@@ -158,9 +159,9 @@ function WarningRow({
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.warning} testID={testID}>
       <Icon name="urgence" size={24} color="light" />
-      <Text style={[fonts.editingWarning, styles.warningText]} numberOfLines={1} adjustsFontSizeToFit>
+      <FittedText style={[fonts.editingWarning, styles.warningText]} numberOfLines={1}>
         {text}
-      </Text>
+      </FittedText>
       {forward ? <Icon name="forward" size={16} color="light" /> : null}
     </Pressable>
   );

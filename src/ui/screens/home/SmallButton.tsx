@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, constants, fonts } from '@/ui/kit/theme';
+import { FittedText } from '@/ui/kit/FittedText';
 
 export type SmallButtonProps = { label: string; onPress: () => void; testID?: string };
 
@@ -13,9 +14,10 @@ export function SmallButton({ label, onPress, testID }: SmallButtonProps) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text style={fonts.smallButton} numberOfLines={1} adjustsFontSizeToFit>
+      {/* A long label takes a second line, and shrinks if a word is still too wide. */}
+      <FittedText style={[fonts.smallButton, styles.label]} numberOfLines={2} minimumFontScale={0.75}>
         {label}
-      </Text>
+      </FittedText>
     </Pressable>
   );
 }
@@ -30,4 +32,5 @@ const styles = StyleSheet.create({
     borderRadius: constants.radius,
   },
   pressed: { opacity: 0.7 },
+  label: { textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import type { Instant } from '@/reporting/records/types';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import { barLength, monthLabel } from './monthLabel';
+import { FittedText } from '@/ui/kit/FittedText';
 
 export type StatisticBarsProps = {
   /** Any day of the month (the charts hold the 2nd); a date or its stored text. */
@@ -56,9 +57,9 @@ export function StatisticBars({ date, employees, contractors, max, windowWidth }
   return (
     <View style={[styles.block, { width: windowWidth - 2 * sideMargin }]} testID="statistic-bars">
       <View style={styles.month}>
-        <Text style={fonts.monthChart} numberOfLines={2} testID="month-label">
+        <FittedText style={fonts.monthChart} numberOfLines={2} testID="month-label">
           {label}
-        </Text>
+        </FittedText>
       </View>
       <View style={styles.rows}>
         {rows.map((row) => (

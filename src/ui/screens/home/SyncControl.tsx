@@ -9,6 +9,7 @@ import { emitterIds } from '@/sync/synchronisation';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+import { FittedText } from '@/ui/kit/FittedText';
 
 export type SyncControlProps = {
   /** The queue shown, whose runner the button asks for a run. */
@@ -59,9 +60,9 @@ export function SyncControl({ queue, onPress }: SyncControlProps) {
 
   return (
     <Pressable style={styles.row} onPress={onPress} testID={`sync-${emitterIds[queue]}`}>
-      <Text style={[fonts.regular, styles.caption]} numberOfLines={1} adjustsFontSizeToFit>
+      <FittedText style={[fonts.regular, styles.caption]} numberOfLines={1}>
         {pendingCount > 0 ? t('screens.home.pending', { count: pendingCount }) : t('screens.home.noPending')}
-      </Text>
+      </FittedText>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled, busy: running }}

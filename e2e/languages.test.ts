@@ -135,6 +135,30 @@ describe('every language fits and reads at 390 px', () => {
     current = lang;
   }
 
+  test('the check tells a cut text, a raw key and braces from a fitting text and a deliberate ellipsis', async () => {
+    const fixture = await context.newPage();
+    const box = 'style="width:60px;height:18px;line-height:18px;font:14px sans-serif;overflow:hidden"';
+    await fixture.setContent(`<main id="screen">
+      <div ${box}>Fits</div>
+      <div style="width:60px;overflow:hidden;white-space:nowrap;font:14px sans-serif">A text far too long for its box</div>
+      <div ${box}>Lines of text under the first, hidden</div>
+      <div data-ellipsis="deliberate"><div style="width:60px;overflow:hidden;white-space:nowrap">Camille Durand, Lyon</div></div>
+      <div>screens.home.history</div>
+      <div>Hello {{name}}</div>
+      <div style="display:none;width:10px;overflow:hidden;white-space:nowrap">Hidden and far too long</div>
+    </main>`);
+    const found = await fixture.evaluate(inspect, ['#screen', groups] as [string, string[]]);
+    await fixture.close();
+    assert.deepEqual(
+      { ...found, cut: found.cut.map((entry) => entry.replace(/ \(.*$/, '')) },
+      {
+        rawKeys: ['screens.home.history'],
+        leftBraces: ['Hello {{name}}'],
+        cut: ['"A text far too long for its box"', '"Lines of text under the first, hidden"'],
+      },
+    );
+  });
+
   step('signs in and chooses a site', async () => {
     await openApp(page, server.origin);
     await signIn(page);

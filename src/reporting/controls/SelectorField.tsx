@@ -8,6 +8,7 @@ import type { FieldOption } from '@/reporting/records/types';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
 import { useI18n } from '@/ui/kit/language';
 import { TouchableItemFeedback, TouchableListFeedback } from './Touchable';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 export type SelectorFieldProps = {
   label?: MessageKey;
@@ -74,6 +75,7 @@ export function SelectorField({
         style={[fieldStyles.box, boxFill(error)]}
       >
         <Text
+          {...deliberateEllipsis}
           style={[fonts.regular, styles.value, !selected && { color: colors.placeholder }]}
           numberOfLines={1}
           testID={`${testID}-value`}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './icons/Icon';
 import type { GlyphName } from './icons/glyphs';
 import { colors, fonts } from './theme';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 export type ListRowProps = {
   label: string;
@@ -25,11 +26,16 @@ export function ListRow({ label, sublabels = [], onPress, rightIcon, index, test
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.placeholder : background }]}
     >
       <View style={styles.texts}>
-        <Text style={fonts.regular} numberOfLines={2}>
+        <Text {...deliberateEllipsis} style={fonts.regular} numberOfLines={2}>
           {label}
         </Text>
         {sublabels.map((sublabel, position) => (
-          <Text key={position} style={[fonts.regular, styles.sublabel]} numberOfLines={2}>
+          <Text
+            {...deliberateEllipsis}
+            key={position}
+            style={[fonts.regular, styles.sublabel]}
+            numberOfLines={2}
+          >
             {sublabel}
           </Text>
         ))}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, constants, fonts } from './theme';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 export type TileProps = {
   /** Written under the square unless `hideLabel`. */
@@ -53,7 +54,7 @@ export function Tile({
         {children}
       </View>
       {hideLabel ? null : (
-        <Text style={[fonts.bubbleSubtitle, styles.label]} numberOfLines={2}>
+        <Text {...deliberateEllipsis} style={[fonts.bubbleSubtitle, styles.label]} numberOfLines={2}>
           {label}
         </Text>
       )}

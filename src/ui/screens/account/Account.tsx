@@ -20,6 +20,7 @@ import type { ScreenProps } from '@/app/routes/routeTable';
 import { idAndLabel, sameId } from '@/ui/screens/site/perimeter';
 import { currentLanguage, languageOptions } from './languages';
 import { UserAvatar } from './UserAvatar';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 const avatarSize = 100;
 
@@ -31,7 +32,7 @@ function PerimeterRow({ title, value, shaded }: { title: string; value: string; 
   return (
     <View style={[styles.perimeterRow, shaded && styles.shaded]}>
       <Text style={[fonts.monthChart, styles.rowTitle]}>{title}</Text>
-      <Text style={[fonts.regular, styles.rowValue]} numberOfLines={2}>
+      <Text {...deliberateEllipsis} style={[fonts.regular, styles.rowValue]} numberOfLines={2}>
         {value}
       </Text>
     </View>
@@ -57,7 +58,11 @@ function ChoiceRow({
       onPress={onPress}
       style={({ pressed }) => [styles.choiceRow, pressed && styles.shaded]}
     >
-      <Text style={[chosen ? fonts.monthChart : fonts.regular, styles.choiceText]} numberOfLines={2}>
+      <Text
+        {...deliberateEllipsis}
+        style={[chosen ? fonts.monthChart : fonts.regular, styles.choiceText]}
+        numberOfLines={2}
+      >
         {text}
       </Text>
       {chosen ? <Icon name="check" size={20} color={colors.primaryColor} testID={`${testID}-check`} /> : null}

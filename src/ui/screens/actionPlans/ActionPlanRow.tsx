@@ -7,6 +7,7 @@ import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
 import { capitalised, creationLine, displayTitle } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 export type ActionPlanRowProps = {
   plan: ActionPlanRecord;
@@ -30,19 +31,25 @@ export function ActionPlanRow({ plan, index, onPress, siteName, refusal }: Actio
       testID={`action-plan-${String(plan.id)}`}
     >
       <View style={styles.texts}>
-        <Text style={fonts.eventTitle} numberOfLines={2}>
+        <Text {...deliberateEllipsis} style={fonts.eventTitle} numberOfLines={2}>
           {displayTitle(plan.incidentTitle)}
         </Text>
         <Text style={[fonts.caption, styles.date]} numberOfLines={1}>
           {capitalised(creationLine(i18n, plan.creationDate))}
         </Text>
         {siteName !== undefined ? (
-          <Text style={[fonts.caption, styles.date]} numberOfLines={1} testID="plan-site-name">
+          <Text
+            {...deliberateEllipsis}
+            style={[fonts.caption, styles.date]}
+            numberOfLines={1}
+            testID="plan-site-name"
+          >
             {i18n.t('screens.otherSiteClosures.site', { site: siteName })}
           </Text>
         ) : null}
         {refusal ? (
           <Text
+            {...deliberateEllipsis}
             style={[fonts.caption, styles.date]}
             numberOfLines={3}
             testID={`refusal-of-plan-${String(plan.id)}`}

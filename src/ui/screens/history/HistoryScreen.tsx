@@ -18,6 +18,7 @@ import {
   reportKind,
   type HistoryEntry,
 } from './reports';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 /** The reports kept on the phone: in editing, waiting to be sent, and the last ones sent. */
 export function HistoryScreen({ navigation }: ScreenProps) {
@@ -77,12 +78,13 @@ function HistoryRow({ entry, index, onPress }: { entry: HistoryEntry; index: num
       testID={`history-row-${index}`}
     >
       <View style={styles.texts}>
-        <Text style={fonts.eventTitle} numberOfLines={2}>
+        <Text {...deliberateEllipsis} style={fonts.eventTitle} numberOfLines={2}>
           {i18n.t(kindTitle[reportKind(entry.event)])}
         </Text>
         <Text style={[fonts.caption, styles.date]}>{dateLine(i18n, entry.event.eventDate)}</Text>
         {entry.refusal ? (
           <Text
+            {...deliberateEllipsis}
             style={[fonts.caption, styles.date]}
             numberOfLines={3}
             testID={`history-row-${index}-refusal`}

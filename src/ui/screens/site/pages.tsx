@@ -13,6 +13,7 @@ import { SearchBar } from '@/ui/kit/SearchBar';
 import { colors, fonts } from '@/ui/kit/theme';
 import { idAndLabel, sameId } from './perimeter';
 import type { SearchedCountry, SearchedSite } from './usePerimeterSelection';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 const tileSize = 120;
 
@@ -41,7 +42,7 @@ function PageHeading({ title, onBack, onForward, testID }: HeadingProps) {
           </Pressable>
         ) : null}
       </View>
-      <Text style={[fonts.siteTitle, styles.headingTitle]} numberOfLines={2}>
+      <Text {...deliberateEllipsis} style={[fonts.siteTitle, styles.headingTitle]} numberOfLines={2}>
         {i18n.t(title)}
       </Text>
       <View style={styles.arrow}>

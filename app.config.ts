@@ -6,6 +6,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 type BuildSettingsModule = typeof import('./src/services/config/buildSettings');
+type EnvironmentsModule = typeof import('./src/services/config/environments');
+type ColorsModule = typeof import('./src/ui/kit/theme/colors');
 
 /**
  * The Expo CLI compiles this file but not the TypeScript it imports, and Node 20 cannot load TypeScript by
@@ -22,27 +24,39 @@ function requireSource<T>(path: string): T {
   }
 }
 
-const { buildSettingsFromEnv, moduleConstantsFromEnv, packageId } = requireSource<BuildSettingsModule>(
-  './src/services/config/buildSettings',
-);
+const { buildEnvironment, buildSettingsFromEnv, moduleConstantsFromEnv, packageId } =
+  requireSource<BuildSettingsModule>('./src/services/config/buildSettings');
+const { environments } = requireSource<EnvironmentsModule>('./src/services/config/environments');
+const { colors } = requireSource<ColorsModule>('./src/ui/kit/theme/colors');
 
+const appName = 'TARVIK App';
 const appScheme = 'vivaravevezerodizo';
+
+/**
+ * What the phone tells the user when the app first asks for the camera or the photo library. The app never
+ * records sound nor reads Face ID, so those permissions stay out of the builds.
+ */
+export const permissionTexts = {
+  camera: `${appName} uses the camera to take the photograph you attach to a safety report.`,
+  photos: `${appName} opens your photo library so that you can attach one of its photographs to a safety report.`,
+};
 
 export default function appConfig(): ExpoConfig {
   const constants = moduleConstantsFromEnv(process.env);
   const settings = buildSettingsFromEnv(process.env);
-  // The sign-in redirects of every environment come back into the app through their own schemes.
-  const redirectSchemes = Object.values(settings.groups).map(
-    ({ redirectUri }) => redirectUri.split('://')[0],
-  );
+  // Only this environment's registration signs in from this build: another variant installed beside it must
+  // not receive its sign-in redirects, nor this one theirs.
+  const { redirectUri } = settings.groups[environments[buildEnvironment(process.env)].settings];
+  const redirectScheme = redirectUri.split('://')[0];
   return {
-    name: 'TARVIK App',
+    name: appName,
     slug: 'vivaravevezerodizo',
-    scheme: [...new Set([appScheme, ...redirectSchemes])],
+    scheme: [...new Set([appScheme, redirectScheme])],
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
+    primaryColor: colors.primaryColor,
     ios: {
       supportsTablet: false,
       bundleIdentifier: packageId,
@@ -50,11 +64,20 @@ export default function appConfig(): ExpoConfig {
     android: {
       package: packageId,
       adaptiveIcon: {
-        backgroundColor: '#E6F4FE',
+        backgroundColor: colors.primaryColor,
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
       },
+      // The project template asks for storage, the overlay and vibration, and the image picker's library for
+      // storage on old Android versions: the app uses none of them (the photo library opens in the system's
+      // picker, which needs no permission), so the build removes them.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
       predictiveBackGestureEnabled: false,
     },
     web: {
@@ -62,7 +85,30 @@ export default function appConfig(): ExpoConfig {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['expo-sqlite', 'expo-secure-store', 'expo-localization', 'expo-font', 'expo-web-browser'],
+    plugins: [
+      'expo-sqlite',
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-localization',
+      'expo-font',
+      'expo-web-browser',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          backgroundColor: colors.light,
+          imageWidth: 160,
+          resizeMode: 'contain',
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: permissionTexts.camera,
+          photosPermission: permissionTexts.photos,
+          microphonePermission: false,
+        },
+      ],
+    ],
     extra: { ...constants, settings },
   };
 }

@@ -16,3 +16,8 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, default: constants, ...constants };
 });
+// The date chooser's Android module is looked up as soon as it is imported: every screen with a date field
+// gets the stand-in that shows the chooser's settings.
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('./src/reporting/controls/testing/datePickerStandIn'),
+);

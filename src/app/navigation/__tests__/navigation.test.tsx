@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard, Platform, Text } from 'react-native';
 
 import { i18nReducer } from '@/app/store/slices/i18n';
 import { homeEmitter } from '@/sync/emitters';
@@ -153,10 +153,14 @@ describe('the main navigation', () => {
     });
     await renderApp();
 
-    // The tests run as iOS, which announces the keyboard before it moves.
-    await run(() => listeners.get('keyboardWillShow')?.());
+    // iOS announces the keyboard before it moves; Android only tells once it has moved.
+    const [shown, hidden] =
+      Platform.OS === 'ios'
+        ? ['keyboardWillShow', 'keyboardWillHide']
+        : ['keyboardDidShow', 'keyboardDidHide'];
+    await run(() => listeners.get(shown)?.());
     expect(screen.queryByTestId('tab-bar')).toBeNull();
-    await run(() => listeners.get('keyboardWillHide')?.());
+    await run(() => listeners.get(hidden)?.());
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
   });
 

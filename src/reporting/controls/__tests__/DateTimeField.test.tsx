@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-// The linter resolves both paths to the Android file; jest, on iOS, does not.
+// The linter resolves both paths to the Android file; jest's iOS project does not.
 
 import { DateTimeField as AndroidDateTimeField } from '@/reporting/controls/DateTimeField.android';
 
@@ -30,7 +31,10 @@ const turn = (testID: string, type: 'set' | 'dismissed', value?: Date) =>
     value,
   );
 
-describe('on iOS', () => {
+// Under the Android project the field's plain path is the Android file: the wheels are only there on iOS.
+const describeOnIos = Platform.OS === 'ios' ? describe : describe.skip;
+
+describeOnIos('on iOS', () => {
   async function open(onChange = jest.fn()) {
     await render(
       <IosDateTimeField

@@ -126,12 +126,30 @@ describe('the app config', () => {
     process.env = builderEnv;
   });
 
-  it('registers the redirect scheme of every environment after the app scheme', () => {
+  it('ships the build settings and the package id', () => {
     const config = appConfig();
-    const schemes = ['vivaravevezerodizo', 'msauth.com.kelmora.tarvik.test', 'msauth.com.kelmora.tarvik.re7'];
-    expect(config.scheme).toEqual([...schemes, 'msauth.com.kelmora.tarvik']);
     expect(config.extra).toEqual({ ENV: 'dev', HAS_NOTCH: false, settings: buildSettingsFromEnv({}) });
     expect(config.android?.package).toBe('com.kelmora.tarvik');
+  });
+
+  it.each([
+    [undefined, 'msauth.com.kelmora.tarvik.test'],
+    ['integration', 'msauth.com.kelmora.tarvik.test'],
+    ['re7', 'msauth.com.kelmora.tarvik.re7'],
+    ['release', 'msauth.com.kelmora.tarvik'],
+  ])(
+    "registers after the app scheme only the redirect scheme of the %s environment's registration",
+    (env, redirect) => {
+      if (env) process.env.APP_ENV = env;
+      expect(appConfig().scheme).toEqual(['vivaravevezerodizo', redirect]);
+    },
+  );
+
+  it("follows the environment's own redirect address", () => {
+    process.env.APP_ENV = 're7';
+    process.env.APP_RE7_REDIRECT_URI = 'com.kelmora.tarvik.re7://signed-in';
+    process.env.APP_RELEASE_REDIRECT_URI = 'com.kelmora.tarvik://signed-in';
+    expect(appConfig().scheme).toEqual(['vivaravevezerodizo', 'com.kelmora.tarvik.re7']);
   });
 });
 

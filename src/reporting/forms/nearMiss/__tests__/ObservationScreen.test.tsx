@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { updateDefaultProfitCenter } from '@/app/store/actions/site';
 import { changeLanguage } from '@/app/store/language';
@@ -570,8 +571,16 @@ describe('following the store and the clock', () => {
     });
     afterEach(() => jest.useRealTimers());
 
+    // iOS opens wheels closed by "Cancel"; Android a date dialog then a time dialog, both dismissed.
     async function latestEventDate() {
       await fireEvent.press(screen.getByTestId('eventDate'));
+      if (Platform.OS === 'android') {
+        const latest = screen.getByTestId('date-dialog').props.maximumDate as Date;
+        for (const dialog of ['date-dialog', 'time-dialog']) {
+          await fireEvent(screen.getByTestId(dialog), 'change', { type: 'dismissed', nativeEvent: {} });
+        }
+        return latest;
+      }
       const latest = screen.getByTestId('date-wheels').props.maximumDate as Date;
       await fireEvent.press(screen.getByTestId('date-cancel'));
       return latest;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { updateDynamicFields } from '@/app/store/actions/fields';
 import { hasSeenWalk } from '@/app/store/actions/user';
@@ -366,7 +367,9 @@ describe('editing', () => {
     await openEdition(editedRecord(overrides));
     await pressMain();
     await pressMain();
-    expect(screen.getByTestId('alerts-switch').props.value).toBe(on);
+    // The iOS switch view takes its position as `value`, the Android one as `on`.
+    const { value, on: androidOn } = screen.getByTestId('alerts-switch').props;
+    expect(Platform.OS === 'android' ? androidOn : value).toBe(on);
   });
 
   it('a positive observation reopens without criticality nor potential risk to ask for', async () => {

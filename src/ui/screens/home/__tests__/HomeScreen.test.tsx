@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { NavigationEvent, ScreenNavigation } from '@/app/routes/routeTable';
@@ -478,12 +478,12 @@ describe('the screen', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it('sets light status-bar text while it has the focus and dark again when it loses it, until it is gone', async () => {
-    // The tests run as iOS, where the screen follows the status bar.
+  it('on iOS sets light status-bar text while it has the focus and dark again when it loses it, until it is gone', async () => {
+    // Android draws the status bar apart from the screen: there the screen leaves it alone.
     const { navigation } = await renderHome();
     navigation.emit('didFocus');
     navigation.emit('willBlur');
-    expect(mockStatusBar).toEqual(['light', 'dark']);
+    expect(mockStatusBar).toEqual(Platform.OS === 'ios' ? ['light', 'dark'] : []);
     await screen.unmount();
     expect(navigation.listenerCount()).toBe(0);
   });

@@ -1,0 +1,77 @@
+/**
+ * Draws the app's icons and launch image from the company mark and the theme's colours, in Chromium, at the
+ * sizes the Expo config asks for. Run it after a change to the mark or the palette and commit the PNGs:
+ *
+ *   node --import tsx tools/icons/render.ts        (CHROMIUM_PATH picks the browser; /usr/bin/chromium else)
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { colors } from '../../src/ui/kit/theme/colors';
+
+const root = join(__dirname, '..', '..');
+const mark = readFileSync(join(root, 'assets', 'brand', 'company-mark.svg'), 'utf8');
+
+interface Picture {
+  file: string;
+  size: number;
+  /** Colour of the mark. */
+  ink: string;
+  /** Page colour; absent: transparent. */
+  background?: string;
+  /** Width of the mark as a share of the picture's. */
+  scale: number;
+}
+
+/**
+ * Android masks the adaptive icon's layers to a shape of its choice and keeps only the middle 66 of their
+ * 108 units for sure: the mark stays well inside that circle. The splash image is drawn at `imageWidth` over
+ * the splash colour, so it carries the mark alone.
+ */
+export const pictures: Picture[] = [
+  { file: 'icon.png', size: 1024, ink: colors.light, background: colors.primaryColor, scale: 0.62 },
+  { file: 'android-icon-foreground.png', size: 1024, ink: colors.light, scale: 0.5 },
+  {
+    file: 'android-icon-background.png',
+    size: 1024,
+    ink: 'transparent',
+    background: colors.primaryColor,
+    scale: 0,
+  },
+  { file: 'android-icon-monochrome.png', size: 1024, ink: '#000000', scale: 0.5 },
+  { file: 'splash-icon.png', size: 1024, ink: colors.primaryColor, scale: 1 },
+  { file: 'favicon.png', size: 48, ink: colors.primaryColor, scale: 1 },
+];
+
+function page({ size, ink, background, scale }: Picture): string {
+  const width = Math.round(size * scale);
+  const drawing = mark.replace('<svg ', `<svg width="${width}" height="${width}" `);
+  return `<!doctype html><html><body style="margin:0;width:${size}px;height:${size}px;display:flex;
+align-items:center;justify-content:center;color:${ink};background:${background ?? 'transparent'}">
+${scale > 0 ? drawing : ''}</body></html>`;
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    for (const picture of pictures) {
+      const tab = await browser.newPage({ viewport: { width: picture.size, height: picture.size } });
+      await tab.setContent(page(picture));
+      await tab.screenshot({
+        path: join(root, 'assets', picture.file),
+        omitBackground: picture.background === undefined,
+      });
+      await tab.close();
+      console.log(`assets/${picture.file} ${picture.size}×${picture.size}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

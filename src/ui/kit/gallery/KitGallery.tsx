@@ -49,18 +49,15 @@ export function KitGallery() {
         label="Show an alert"
         light
         onPress={() =>
-          showAlert(
-            i18n,
-            'screens.home.errors.post.title',
-            {
+          showAlert(i18n, {
+            title: 'screens.home.errors.post.title',
+            message: {
               text: 'screens.home.errors.post.message',
               params: { count: 2 },
             },
-            undefined,
-            undefined,
-            [{ text: 'common.tryAgain' }],
-            true,
-          )
+            buttons: [{ text: 'common.ok' }, { text: 'common.tryAgain' }],
+            cancelable: true,
+          })
         }
       />
 

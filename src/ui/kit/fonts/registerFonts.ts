@@ -3,18 +3,18 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
 import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
 import { Barlow_600SemiBold } from '@expo-google-fonts/barlow/600SemiBold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
 import { platformFaces } from '@/ui/kit/theme/fonts';
-import { iconFontFamily } from '@/ui/kit/icons/glyphs';
 
 /**
  * The open-licensed faces that stand in for the design's families (see LICENSES.md), keyed by the
  * face names the text styles use on the given platform. Each face gets its own file: iOS refuses
  * to register one font file twice.
  */
-export function fontSources(os: string): Record<string, number> {
+export function fontSources(os: string): Record<string, Font.FontSource> {
   const faces = platformFaces(os);
   return {
     [faces.textRegular]: Inter_400Regular,
@@ -22,7 +22,8 @@ export function fontSources(os: string): Record<string, number> {
     [faces.dinProMedium]: Barlow_600SemiBold,
     [faces.dinMedium]: Barlow_500Medium,
     [faces.dinRegularAlternate]: Barlow_400Regular,
-    [iconFontFamily]: require('@/ui/kit/icons/kelmora.ttf'),
+    // The icon set's font is loaded with the text faces, so that no icon is first drawn without it.
+    ...MaterialCommunityIcons.font,
   };
 }
 

@@ -1,7 +1,7 @@
 /** App tests: unit and component tests beside the code, under the Expo preset. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/bench'],
+  roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/tools'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Screens render slowly on a loaded machine; a hung test still fails, only later.

@@ -16,3 +16,5 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, default: constants, ...constants };
 });
+// The keyboard library's own stand-in: its views draw as plain views and scroll views, with no native module.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -19,13 +19,13 @@ function project(platform) {
   return {
     preset: `jest-expo/${platform}`,
     rootDir: __dirname,
-    roots: ['<rootDir>/src', '<rootDir>/bench'],
+    roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/tools'],
     transform: { '\\.[jt]sx?$': babelFor(platform) },
     moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     setupFiles: ['<rootDir>/jest.setup.js'],
     testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/devserver/'],
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|redux|immer|reselect|redux-thunk|react-hook-form|idb-keyval|react-native-logs|fast-deep-equal|dayjs))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|redux|immer|reselect|redux-thunk|react-hook-form|idb-keyval|react-native-logs|fast-deep-equal|dayjs|@noble/hashes))',
     ],
   };
 }

@@ -10,6 +10,7 @@ import { Provider, useSelector } from 'react-redux';
 
 import { i18nOf } from '@/i18n/engine';
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
+import { KeyboardProvider } from '@/ui/kit/keyboard/KeyboardProvider';
 import { LanguageProvider } from '@/ui/kit/language';
 import { colors } from '@/ui/kit/theme';
 import type { AppServices, RunningApp } from './core/startApp';
@@ -30,14 +31,16 @@ export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
   const store = useSyncExternalStore(app.subscribe, app.getStore, app.getStore);
   return (
     <SafeAreaProvider>
-      <View style={styles.root} testID="root">
-        {store ? (
-          <Provider store={store}>
-            <Started app={app} />
-          </Provider>
-        ) : null}
-        <AlertHost />
-      </View>
+      <KeyboardProvider>
+        <View style={styles.root} testID="root">
+          {store ? (
+            <Provider store={store}>
+              <Started app={app} />
+            </Provider>
+          ) : null}
+          <AlertHost />
+        </View>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

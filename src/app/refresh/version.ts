@@ -6,16 +6,16 @@ import { ConfigModule } from '@/services/config/ConfigModule';
 import type { VersionResponse } from '@/services/server/serverClient';
 
 /**
- * Shows the update proposal: a title, a message with its values, the first button that closes it and the
- * others with their actions. The app's alert fits it; the engine does not depend on how it is drawn.
+ * Shows the update proposal: a title, a message with its values and the buttons with their actions. The
+ * app's alert fits it; the engine does not depend on how it is drawn.
  */
 export type UpdateAlert = (
   i18n: I18n,
-  title: MessageKey,
-  message: { text: MessageKey; params?: Record<string, unknown> },
-  okText: MessageKey,
-  okAction: () => void,
-  buttons: { text: MessageKey; action?: () => void }[],
+  options: {
+    title: MessageKey;
+    message: { text: MessageKey; params?: Record<string, unknown> };
+    buttons: { text: MessageKey; onPress: () => void }[];
+  },
 ) => void;
 
 /** Each dot-separated part as a whole number read from its leading digits; NaN when it has none. */
@@ -83,22 +83,20 @@ export function createVersionCheck(options: VersionCheckOptions): VersionCheck {
       // Checks started together (start-up and a return to the foreground) must still show one alert.
       if (popupOpen || !isBefore(version, options.installed?.() ?? ConfigModule.VERSION)) return;
       popupOpen = true;
-      options.showAlert(
-        i18n,
-        'update.title',
-        { text: 'update.message', params: { version } },
-        'update.cancel',
-        close,
-        [
+      options.showAlert(i18n, {
+        title: 'update.title',
+        message: { text: 'update.message', params: { version } },
+        buttons: [
+          { text: 'update.cancel', onPress: close },
           {
             text: 'update.update',
-            action: () => {
+            onPress: () => {
               close();
               options.openUpdate();
             },
           },
         ],
-      );
+      });
     },
   };
 }

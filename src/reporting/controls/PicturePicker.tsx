@@ -23,26 +23,21 @@ export type PicturePickerProps = {
   error?: boolean;
 };
 
-// The source choice is a bare question: its title says it all.
-const NO_MESSAGE = '' as MessageKey;
-
 function showPermissionAlert(i18n: I18n) {
-  showAlert(
-    i18n,
-    'components.picturePicker.permission.title',
-    'components.picturePicker.permission.content',
-    'common.cancel',
-    undefined,
-    [
+  showAlert(i18n, {
+    title: 'components.picturePicker.permission.title',
+    message: 'components.picturePicker.permission.content',
+    buttons: [
+      { text: 'common.cancel', style: 'cancel' },
       {
         text: 'components.picturePicker.permission.openSettings',
-        action: () => {
+        onPress: () => {
           Linking.openSettings().catch(() => undefined);
         },
       },
     ],
-    true,
-  );
+    cancelable: true,
+  });
 }
 
 export function PicturePicker({
@@ -70,10 +65,15 @@ export function PicturePicker({
   };
 
   const chooseSource = () =>
-    showAlert(i18n, 'components.picturePicker.import', NO_MESSAGE, 'common.cancel', undefined, [
-      { text: 'components.picturePicker.camera', action: () => void take('camera') },
-      { text: 'components.picturePicker.library', action: () => void take('library') },
-    ]);
+    // A bare question: its title says it all.
+    showAlert(i18n, {
+      title: 'components.picturePicker.import',
+      buttons: [
+        { text: 'common.cancel', style: 'cancel' },
+        { text: 'components.picturePicker.camera', onPress: () => void take('camera') },
+        { text: 'components.picturePicker.library', onPress: () => void take('library') },
+      ],
+    });
 
   return (
     <View style={[fieldStyles.field, { width }]}>

@@ -28,18 +28,11 @@ describe('isBefore', () => {
 
 describe('the version check', () => {
   const i18n = createI18n('en');
-  type Shown = {
-    title: string;
-    message: unknown;
-    ok?: string;
-    okAction?: () => void;
-    more?: { action?: () => void }[];
-  };
+  type Shown = Parameters<UpdateAlert>[1];
 
   function setup(answer: () => Promise<{ version: string }>) {
     const shown: Shown[] = [];
-    const showAlert: UpdateAlert = (_i18n, title, message, ok, okAction, more) =>
-      shown.push({ title, message, ok, okAction, more });
+    const showAlert: UpdateAlert = (_i18n, options) => shown.push(options);
     const openUpdate = jest.fn();
     const check = createVersionCheck({ getVersion: answer, showAlert, openUpdate, installed: () => '1.2.9' });
     return { check, shown, openUpdate };
@@ -52,7 +45,10 @@ describe('the version check', () => {
       expect.objectContaining({
         title: 'update.title',
         message: { text: 'update.message', params: { version: '1.10' } },
-        ok: 'update.cancel',
+        buttons: [
+          { text: 'update.cancel', onPress: expect.any(Function) },
+          { text: 'update.update', onPress: expect.any(Function) },
+        ],
       }),
     ]);
     expect(check.popupOpen).toBe(true);
@@ -60,13 +56,13 @@ describe('the version check', () => {
     await check.check(() => i18n);
     expect(shown).toHaveLength(1);
 
-    shown[0].okAction?.();
+    shown[0].buttons[0].onPress();
     expect(check.popupOpen).toBe(false);
     expect(openUpdate).not.toHaveBeenCalled();
     await check.check(() => i18n);
     expect(shown).toHaveLength(2);
 
-    shown[1].more?.[0].action?.();
+    shown[1].buttons[1].onPress();
     expect(openUpdate).toHaveBeenCalledTimes(1);
     expect(check.popupOpen).toBe(false);
   });

@@ -1,4 +1,5 @@
-import { sha256Hex } from './sha256';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 // A saved slice is JSON with two kinds of tagged values: `{"$date": <ms>}` for an instant (JSON alone would
 // bring a Date back as text) and `{"$photo": <key>}` for a photo stored under a key of its own. A record of
@@ -17,13 +18,22 @@ function isPhoto(property: string, value: unknown): value is string {
   return property === 'picture' && typeof value === 'string' && value.startsWith('data:');
 }
 
+/**
+ * Photos are stored under the SHA-256 of their text, so that the same photo is stored once whichever slice
+ * holds it. A collision would attach one report's photo to another, hence a real digest and not a quick hash;
+ * it must be synchronous on every engine (Hermes, browsers, Node), which rules out the platforms' own.
+ */
+function photoDigest(uri: string): string {
+  return bytesToHex(sha256(utf8ToBytes(uri)));
+}
+
 /** The photo key of each record that holds a photo, so that a photo is hashed once, not at every write. */
 const photoKeys = new WeakMap<object, { uri: string; key: string }>();
 
 function photoKeyOf(holder: object, uri: string): string {
   const known = photoKeys.get(holder);
   if (known && known.uri === uri) return known.key;
-  const key = PHOTO_KEY_PREFIX + sha256Hex(uri);
+  const key = PHOTO_KEY_PREFIX + photoDigest(uri);
   photoKeys.set(holder, { uri, key });
   return key;
 }

@@ -76,6 +76,7 @@ function lastAlert() {
     title,
     message,
     buttons: buttons.map((button) => button.text),
+    styles: buttons.map((button) => button.style),
     options: alertSpy.mock.calls.at(-1)?.[3],
     press: (text: string) => act(async () => buttons.find((button) => button.text === text)?.onPress?.()),
   };
@@ -110,13 +111,14 @@ describe('the picture size bound', () => {
 });
 
 describe('taking a picture', () => {
-  it('asks for its source with "Cancel", "From the camera" and "From the library", in that order', async () => {
+  it('asks for its source with "Cancel" (cancel style), "From the camera" and "From the library", in that order', async () => {
     await renderPicker();
     await fireEvent.press(screen.getByTestId('picture-import'));
     expect(lastAlert()).toMatchObject({
       title: 'Import picture',
       message: '',
       buttons: ['Cancel', 'From the camera', 'From the library'],
+      styles: ['cancel', 'default', 'default'],
     });
   });
 
@@ -188,6 +190,7 @@ describe('taking a picture', () => {
       title: 'Permission required',
       message: 'Please give camera permission in application settings',
       buttons: ['Cancel', 'Open settings'],
+      styles: ['cancel', 'default'],
       options: { cancelable: true },
     });
     await alert.press('Open settings');

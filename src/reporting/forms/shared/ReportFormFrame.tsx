@@ -1,8 +1,10 @@
 /** The frame of a report form: header with its information button, overlay, step header, then the step. */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/kit/Button';
+import { FieldsToolbar } from '@/ui/kit/keyboard/FieldsToolbar';
+import { KeyboardAwareScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { FormLoadingView } from '@/reporting/controls/FormLoadingView';
@@ -64,7 +66,7 @@ export function ReportFormFrame({
           onRetry={() => void fetchLists()}
         />
       ) : (
-        <ScrollView
+        <KeyboardAwareScroll
           ref={page}
           key={step}
           testID={`${testID}-step-${step}`}
@@ -91,8 +93,9 @@ export function ReportFormFrame({
               />
             ) : null}
           </View>
-        </ScrollView>
+        </KeyboardAwareScroll>
       )}
+      <FieldsToolbar />
     </ScreenFrame>
   );
 }

@@ -152,7 +152,7 @@ export function useReportForm<Kind extends EventRecord>(
       record = kind.build(values, siteInfo as SiteInfo, edited, () => new Date());
     } catch (failure) {
       logger.error('The report cannot be built', failure);
-      showAlert(i18n, 'common.error', 'error.tryAgain');
+      showAlert(i18n, { title: 'common.error', message: 'error.tryAgain' });
       return false;
     }
     try {
@@ -160,7 +160,7 @@ export function useReportForm<Kind extends EventRecord>(
     } catch (failure) {
       logger.error('The report cannot be saved', failure);
       const texts = queueFailureTexts(failure, 'error.notSaved.message');
-      showAlert(i18n, texts.title, texts.message);
+      showAlert(i18n, { title: texts.title, message: texts.message });
       return false;
     }
     return true;
@@ -193,23 +193,22 @@ export function useReportForm<Kind extends EventRecord>(
   // until the report is on disk (or said not to be).
   const confirm = (values: ReportFormValues, choices: readonly ConfirmChoice[]) =>
     new Promise<void>((resolve) => {
-      showAlert(
-        i18n,
-        kind.texts.confirmTitle,
-        kind.texts.confirmMessage,
-        'common.cancel',
-        resolve,
-        choices.map(({ text: label, next }) => ({
-          text: label,
-          action: () => {
-            queue(values)
-              .then((queued) => queued && startNext(values, next))
-              .catch((failure: unknown) => logger.error('The report cannot be queued', failure))
-              .finally(resolve);
-          },
-        })),
-        false,
-      );
+      showAlert(i18n, {
+        title: kind.texts.confirmTitle,
+        message: kind.texts.confirmMessage,
+        buttons: [
+          { text: 'common.cancel', onPress: resolve },
+          ...choices.map(({ text: label, next }) => ({
+            text: label,
+            onPress: () => {
+              queue(values)
+                .then((queued) => queued && startNext(values, next))
+                .catch((failure: unknown) => logger.error('The report cannot be queued', failure))
+                .finally(resolve);
+            },
+          })),
+        ],
+      });
     });
 
   /**

@@ -1,47 +1,62 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 
+import { fontSources } from '@/ui/kit/fonts/registerFonts';
 import { Icon } from '@/ui/kit/icons/Icon';
-import { glyphMap } from '@/ui/kit/icons/glyphs';
-import { buildIconFont } from '@/ui/kit/icons/iconFont';
+import { glyphNames, mdiGlyphs } from '@/ui/kit/icons/glyphs';
 
 const glyphOf = (testID: string) => [screen.getByTestId(testID).props.children].flat()[0] as string;
+const mdiGlyph = (mdiName: string) =>
+  String.fromCodePoint((MaterialCommunityIcons.glyphMap as Record<string, number>)[mdiName]);
 
 describe('Icon', () => {
   it.each([
-    { label: 'no name', name: undefined, point: 'E903' },
-    { label: 'an unknown name', name: 'no-such-glyph', point: 'E903' },
-    { label: '"back"', name: 'back', point: 'E900' },
-    { label: '"accueil"', name: 'accueil', point: 'E911' },
-    { label: 'the company mark', name: 'kelmora', point: 'E92F' },
-  ])('with $label draws U+$point', async ({ name, point }) => {
-    const codePoint = parseInt(point, 16);
+    { label: 'no name', name: undefined, mdi: 'help-circle-outline' },
+    { label: 'an unknown name', name: 'no-such-glyph', mdi: 'help-circle-outline' },
+    { label: '"back"', name: 'back', mdi: 'chevron-left' },
+    { label: '"accueil"', name: 'accueil', mdi: 'home' },
+    { label: '"looking-glass"', name: 'looking-glass', mdi: 'magnify' },
+  ])('with $label draws the icon "$mdi" of the set', async ({ name, mdi }) => {
     await render(<Icon name={name} size={20} color="#ff0201" testID="icon" />);
-    expect(glyphOf('icon')).toBe(String.fromCodePoint(codePoint));
-    expect(screen.getByTestId('icon')).toHaveStyle({ fontFamily: 'kelmora', fontSize: 20, color: '#ff0201' });
+    expect(glyphOf('icon')).toBe(mdiGlyph(mdi));
+    expect(screen.getByTestId('icon')).toHaveStyle({
+      fontFamily: 'material-community',
+      fontSize: 20,
+      color: '#ff0201',
+    });
   });
 
   it.each([
     { given: 'a colour text', color: '#ff0201', painted: '#ff0201' },
     { given: 'a palette name', color: 'inactiveColor', painted: '#afafaf' },
     { given: 'no colour', color: undefined, painted: '#2a295c' },
-  ])('with $given paints in $painted', async ({ color, painted }) => {
-    await render(<Icon name="check" color={color} testID="icon" />);
-    expect(screen.getByTestId('icon')).toHaveStyle({ color: painted });
+  ])(
+    'with $given paints a glyph in $painted and tints the company mark in it',
+    async ({ color, painted }) => {
+      await render(<Icon name="check" color={color} testID="icon" />);
+      expect(screen.getByTestId('icon')).toHaveStyle({ color: painted });
+      await render(<Icon name="kelmora" color={color} testID="mark" />);
+      expect(screen.getByTestId('mark')).toHaveStyle({ tintColor: painted });
+    },
+  );
+
+  it('draws the company mark as its picture, square at the asked size, with the margins given', async () => {
+    await render(<Icon name="kelmora" size={100} color="light" style={{ marginLeft: 6 }} testID="mark" />);
+    const mark = screen.getByTestId('mark');
+    expect(mark.props.source).toEqual(require('@/ui/kit/icons/company-mark.png'));
+    expect(mark).toHaveStyle({ width: 100, height: 100, tintColor: '#ffffff', marginLeft: 6 });
   });
 });
 
-describe('icon font', () => {
-  it('holds one private-use code point per glyph name', () => {
-    const points = Object.values(glyphMap);
-    expect(new Set(points).size).toBe(points.length);
-    expect(points.every((point) => point >= 0xe000 && point <= 0xf8ff)).toBe(true);
+describe('glyph names', () => {
+  it('each draw an icon of their own, which the set holds', () => {
+    const drawn = Object.values(mdiGlyphs);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    expect(drawn.filter((mdi) => !(mdi in MaterialCommunityIcons.glyphMap))).toEqual([]);
+    expect(glyphNames).toHaveLength(drawn.length + 1);
   });
 
-  it('ships the font generated from the current outlines (run buildIconFont.ts after a change)', () => {
-    const shipped = readFileSync(join(__dirname, '../icons/kelmora.ttf'));
-    expect(Buffer.from(buildIconFont()).equals(shipped)).toBe(true);
+  it.each(['ios', 'android', 'web'])('have their font loaded with the text faces on %s', (os) => {
+    expect(fontSources(os)).toMatchObject(MaterialCommunityIcons.font);
   });
 });

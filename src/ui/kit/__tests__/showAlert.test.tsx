@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { createI18n } from '@/i18n/engine';
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
-import type { AlertButton as ExtraButton, AlertMessage } from '@/ui/kit/alert/alertContent';
+import type { AlertOptions } from '@/ui/kit/alert/alertContent';
 // The linter resolves both to the web file; jest (as a phone) takes the plain one for the first.
 
 import { showAlert as showNativeAlert } from '@/ui/kit/alert/showAlert';
@@ -14,63 +14,83 @@ const i18n = createI18n('en');
 
 type Case = {
   label: string;
-  message: AlertMessage;
-  okText?: 'common.yes';
-  extra?: ExtraButton[];
-  dismissable?: boolean;
-  expected: { message: string; buttons: string[]; dismissable: boolean };
+  options: Omit<AlertOptions, 'title'>;
+  expected: { message: string; buttons: string[]; styles: string[]; cancelable: boolean };
 };
 
 const cases: Case[] = [
   {
     label: 'only a title and a message',
-    message: 'screens.home.errors.none.message',
-    expected: { message: 'You currently have no pending request.', buttons: ['OK'], dismissable: false },
+    options: { message: 'screens.home.errors.none.message' },
+    expected: {
+      message: 'You currently have no pending request.',
+      buttons: ['OK'],
+      styles: ['default'],
+      cancelable: false,
+    },
   },
   {
     label: 'a message with a count',
-    message: { text: 'screens.home.errors.post.message', params: { count: 3 } },
+    options: { message: { text: 'screens.home.errors.post.message', params: { count: 3 } } },
     expected: {
       message: 'Part of the requests have been sent. 3 are still pending.',
       buttons: ['OK'],
-      dismissable: false,
+      styles: ['default'],
+      cancelable: false,
     },
   },
   {
-    label: 'its own first button, further buttons and dismissal',
-    message: 'screens.home.errors.none.message',
-    okText: 'common.yes',
-    extra: [{ text: 'common.no' }, { text: 'common.tryAgain' }],
-    dismissable: true,
+    label: 'its own buttons with their styles, and dismissal',
+    options: {
+      message: 'screens.home.errors.none.message',
+      buttons: [
+        { text: 'common.cancel', style: 'cancel' },
+        { text: 'common.no', style: 'destructive' },
+        { text: 'common.tryAgain' },
+      ],
+      cancelable: true,
+    },
     expected: {
       message: 'You currently have no pending request.',
-      buttons: ['Yes', 'No', 'Try again'],
-      dismissable: true,
+      buttons: ['Cancel', 'No', 'Try again'],
+      styles: ['cancel', 'destructive', 'default'],
+      cancelable: true,
     },
+  },
+  {
+    label: 'no message and an empty button list',
+    options: { buttons: [] },
+    expected: { message: '', buttons: ['OK'], styles: ['default'], cancelable: false },
   },
 ];
 
 describe('showAlert on phones', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(cases)('with $label', ({ message, okText, extra, dismissable, expected }) => {
+  it.each(cases)('with $label', ({ options: given, expected }) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    showNativeAlert(i18n, 'screens.home.errors.none.title', message, okText, undefined, extra, dismissable);
+    showNativeAlert(i18n, { title: 'screens.home.errors.none.title', ...given });
 
     const [title, text, buttons, options] = alert.mock.calls[0];
     expect(title).toBe('Submission not possible');
     expect(text).toBe(expected.message);
     expect((buttons ?? []).map((b) => b.text)).toEqual(expected.buttons);
-    expect(options).toEqual({ cancelable: expected.dismissable });
+    expect((buttons ?? []).map((b) => b.style)).toEqual(expected.styles);
+    expect(options).toEqual({ cancelable: expected.cancelable });
   });
 
   it('runs the action of the button pressed', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const ok = jest.fn();
     const retry = jest.fn();
-    showNativeAlert(i18n, 'common.error', 'common.failure', undefined, ok, [
-      { text: 'common.tryAgain', action: retry },
-    ]);
+    showNativeAlert(i18n, {
+      title: 'common.error',
+      message: 'common.failure',
+      buttons: [
+        { text: 'common.ok', onPress: ok },
+        { text: 'common.tryAgain', onPress: retry },
+      ],
+    });
 
     const buttons = alert.mock.calls[0][2] as AlertButton[];
     buttons[1].onPress?.();
@@ -82,19 +102,19 @@ describe('showAlert on phones', () => {
 describe('showAlert on the web', () => {
   const show = (...args: Parameters<typeof showWebAlert>) => act(async () => showWebAlert(...args));
 
-  it.each(cases)('with $label', async ({ message, okText, extra, dismissable, expected }) => {
+  it.each(cases)('with $label', async ({ options, expected }) => {
     await render(<AlertHost />);
-    await show(i18n, 'screens.home.errors.none.title', message, okText, undefined, extra, dismissable);
+    await show(i18n, { title: 'screens.home.errors.none.title', ...options });
 
     expect(screen.getByText('Submission not possible')).toBeTruthy();
-    expect(screen.getByText(expected.message)).toBeTruthy();
+    if (expected.message !== '') expect(screen.getByText(expected.message)).toBeTruthy();
     const buttonTexts = screen
       .getAllByRole('button')
       .map((button) => within(button).getByText(/./).props.children);
     expect(buttonTexts).toEqual(expected.buttons);
 
     await fireEvent.press(screen.getByTestId('alert-backdrop'));
-    if (!expected.dismissable) {
+    if (!expected.cancelable) {
       expect(screen.getByTestId('alert')).toBeTruthy();
       await fireEvent.press(screen.getByText(expected.buttons[0]));
     }
@@ -105,10 +125,18 @@ describe('showAlert on the web', () => {
     const ok = jest.fn();
     const retry = jest.fn();
     await render(<AlertHost />);
-    await show(i18n, 'common.error', 'common.failure', undefined, ok, [
-      { text: 'common.tryAgain', action: retry },
-    ]);
-    await show(i18n, 'screens.home.errors.none.title', 'screens.home.errors.none.message');
+    await show(i18n, {
+      title: 'common.error',
+      message: 'common.failure',
+      buttons: [
+        { text: 'common.ok', onPress: ok },
+        { text: 'common.tryAgain', onPress: retry },
+      ],
+    });
+    await show(i18n, {
+      title: 'screens.home.errors.none.title',
+      message: 'screens.home.errors.none.message',
+    });
 
     expect(screen.queryByText('Submission not possible')).toBeNull();
     await fireEvent.press(screen.getByText('Try again'));

@@ -19,7 +19,7 @@ export function AlertHost() {
 
 function AlertModal({ alert }: { alert: AlertContent }) {
   const dismiss = () => {
-    if (alert.dismissable) alertQueue.close(alert);
+    if (alert.cancelable) alertQueue.close(alert);
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>

@@ -5,7 +5,7 @@ import { alertContent, type ShowAlert } from './alertContent';
 import { AlertHost } from './AlertHost';
 import { alertQueue } from './alertQueue';
 
-export type { AlertButton, AlertMessage, ShowAlert } from './alertContent';
+export type { AlertButton, AlertButtonStyle, AlertMessage, AlertOptions, ShowAlert } from './alertContent';
 
 let ownHost = false;
 
@@ -22,7 +22,7 @@ function mountHost() {
  * (A .ts file like its phone twin: the bundler tries every platform file of one extension
  * before the next extension.)
  */
-export const showAlert: ShowAlert = (...args) => {
+export const showAlert: ShowAlert = (i18n, options) => {
   if (!ownHost && !alertQueue.hasHost()) mountHost();
-  alertQueue.push(alertContent(...args));
+  alertQueue.push(alertContent(i18n, options));
 };

@@ -4,18 +4,18 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
 import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
 import { Barlow_600SemiBold } from '@expo-google-fonts/barlow/600SemiBold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
 import { platformFaces } from '@/ui/kit/theme/fonts';
-import { iconFontFamily } from '@/ui/kit/icons/glyphs';
 
 /**
  * The open-licensed faces that stand in for the design's families (see LICENSES.md), keyed by the
  * face names the text styles use on the given platform. Each face gets its own file: iOS refuses
  * to register one font file twice.
  */
-export function fontSources(os: string): Record<string, number> {
+export function fontSources(os: string): Record<string, Font.FontSource> {
   const faces = platformFaces(os);
   // The web's font chains draw Cyrillic of the medium face in Inter's medium.
   const medium: string | undefined = 'interMedium' in faces ? faces.interMedium : undefined;
@@ -25,8 +25,13 @@ export function fontSources(os: string): Record<string, number> {
     [faces.dinProMedium]: Barlow_600SemiBold,
     [faces.dinMedium]: Barlow_500Medium,
     [faces.dinRegularAlternate]: Barlow_400Regular,
+<<<<<<< HEAD
     [iconFontFamily]: require('@/ui/kit/icons/kelmora.ttf'),
     ...(medium ? { [medium]: Inter_500Medium } : {}),
+=======
+    // The icon set's font is loaded with the text faces, so that no icon is first drawn without it.
+    ...MaterialCommunityIcons.font,
+>>>>>>> wip-libs
   };
 }
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
 import { Icon } from '@/ui/kit/icons/Icon';
-import { glyphMap, type GlyphName } from '@/ui/kit/icons/glyphs';
+import { glyphNames } from '@/ui/kit/icons/glyphs';
 import { useI18n } from '@/ui/kit/language';
 import { Loader } from '@/ui/kit/Loader';
 import { colors, constants, fonts, type ColorName, type FontName } from '@/ui/kit/theme';
@@ -32,7 +32,7 @@ export function KitGallery() {
 
       <Text style={[fonts.sectionTitle, styles.heading]}>Icons</Text>
       <View style={styles.wrap}>
-        {(Object.keys(glyphMap) as GlyphName[]).map((name) => (
+        {glyphNames.map((name) => (
           <View key={name} style={styles.icon}>
             <Icon name={name} size={28} color={colors.primaryColor} />
             <Text style={[fonts.chartSubtitle, styles.centred]}>{name}</Text>
@@ -49,18 +49,15 @@ export function KitGallery() {
         label="Show an alert"
         light
         onPress={() =>
-          showAlert(
-            i18n,
-            'screens.home.errors.post.title',
-            {
+          showAlert(i18n, {
+            title: 'screens.home.errors.post.title',
+            message: {
               text: 'screens.home.errors.post.message',
               params: { count: 2 },
             },
-            undefined,
-            undefined,
-            [{ text: 'common.tryAgain' }],
-            true,
-          )
+            buttons: [{ text: 'common.ok' }, { text: 'common.tryAgain' }],
+            cancelable: true,
+          })
         }
       />
 

@@ -1,10 +1,11 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, StyleSheet, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, type ColorName } from '@/ui/kit/theme/colors';
-import { glyphMap, iconFontFamily, isGlyphName, type GlyphName } from './glyphs';
+import { COMPANY_MARK, isGlyphName, mdiGlyphs, type GlyphName } from './glyphs';
 
-const KelmoraIcons = createIconSet(glyphMap, iconFontFamily, require('./kelmora.ttf'));
+// The size the icon sets draw at when none is given; the company mark follows it.
+const DEFAULT_SIZE = 12;
 
 export type IconProps = {
   /** Glyph name; a missing or unknown name draws the "default" glyph. */
@@ -17,7 +18,7 @@ export type IconProps = {
   testID?: string;
 };
 
-export function Icon({ name, size, color, allowFontScaling, style, testID }: IconProps) {
+export function Icon({ name, size = DEFAULT_SIZE, color, allowFontScaling, style, testID }: IconProps) {
   const glyph: GlyphName = isGlyphName(name) ? name : 'default';
   const paint =
     color === undefined
@@ -25,9 +26,21 @@ export function Icon({ name, size, color, allowFontScaling, style, testID }: Ico
       : Object.prototype.hasOwnProperty.call(colors, color)
         ? colors[color as ColorName]
         : color;
+  if (glyph === COMPANY_MARK) {
+    // Black on a transparent ground: the tint gives it the asked colour, as a glyph would have.
+    return (
+      <Image
+        source={require('./company-mark.png')}
+        resizeMode="contain"
+        style={[{ width: size, height: size, tintColor: paint }, StyleSheet.flatten(style) as ImageStyle]}
+        accessibilityIgnoresInvertColors
+        testID={testID}
+      />
+    );
+  }
   return (
-    <KelmoraIcons
-      name={glyph}
+    <MaterialCommunityIcons
+      name={mdiGlyphs[glyph]}
       size={size}
       color={paint}
       allowFontScaling={allowFontScaling}

@@ -104,17 +104,18 @@ export function Account({ navigation }: ScreenProps) {
   const chooseProfitCenter = (unit: UnitRecord) => dispatch(updateDefaultProfitCenter(unit));
 
   const confirmLogout = () =>
-    showAlert(
-      i18n,
-      'screens.account.confirmTitle',
+    showAlert(i18n, {
+      title: 'screens.account.confirmTitle',
       // Read when asked, not drawn: the question is the only place the queue matters here.
-      store.getState().events.pending.length > 0
-        ? 'screens.account.confirmFullMessage'
-        : 'screens.account.confirmMessage',
-      'common.cancel',
-      undefined,
-      [{ text: 'screens.account.buttons.logout', action: () => void dispatch(logOut()) }],
-    );
+      message:
+        store.getState().events.pending.length > 0
+          ? 'screens.account.confirmFullMessage'
+          : 'screens.account.confirmMessage',
+      buttons: [
+        { text: 'common.cancel' },
+        { text: 'screens.account.buttons.logout', onPress: () => void dispatch(logOut()) },
+      ],
+    });
 
   const site = siteInfo?.site;
   const units = site?.units ?? [];

@@ -59,16 +59,14 @@ export function ActionPlanDetail({ navigation, actionPlan, id }: ScreenProps<Act
   }, [watched, stillQueued, navigation]);
 
   const drop = (closure: ActionPlanRecord) =>
-    showAlert(
-      i18n,
-      'screens.actionPlanDetail.confirmTitle',
-      'screens.actionPlans.refused.dropConfirm',
-      'common.no',
-      undefined,
-      [
+    showAlert(i18n, {
+      title: 'screens.actionPlanDetail.confirmTitle',
+      message: 'screens.actionPlans.refused.dropConfirm',
+      buttons: [
+        { text: 'common.no' },
         {
           text: 'common.yes',
-          action: () => {
+          onPress: () => {
             // The user asked for this: back to where they came from, not to the home.
             dropped.current = true;
             dispatch(deleteRefusedActionPlan(closure));
@@ -76,7 +74,7 @@ export function ActionPlanDetail({ navigation, actionPlan, id }: ScreenProps<Act
           },
         },
       ],
-    );
+    });
 
   return (
     <ScreenFrame headerTitle={i18n.t('screens.actionPlanDetail.title')} scrollable>
@@ -167,26 +165,24 @@ function ClosingForm({ plan, onQueued }: { plan: ActionPlanRecord; onQueued: () 
   const [description, setDescription] = useState('');
 
   const confirm = () =>
-    showAlert(
-      i18n,
-      'screens.actionPlanDetail.confirmTitle',
-      'screens.actionPlanDetail.confirmMessage',
-      'common.cancel',
-      undefined,
-      [
+    showAlert(i18n, {
+      title: 'screens.actionPlanDetail.confirmTitle',
+      message: 'screens.actionPlanDetail.confirmMessage',
+      buttons: [
+        { text: 'common.cancel' },
         {
           text: 'common.send',
-          action: () => {
+          onPress: () => {
             // The page is left only once the closure is on disk; else it stays filled and says why.
             dispatch(queueClosure(closureOf(plan, description, picture), plan)).then(onQueued, (failure) => {
               logger.error('The closure cannot be saved', failure);
               const texts = queueFailureTexts(failure, 'error.notSaved.closureMessage');
-              showAlert(i18n, texts.title, texts.message);
+              showAlert(i18n, { title: texts.title, message: texts.message });
             });
           },
         },
       ],
-    );
+    });
 
   return (
     <View style={styles.form} testID="closing-form">

@@ -11,6 +11,8 @@ import type { ChosenRecipient, DirectoryChoiceParams, DirectorySearchParams } fr
 import { api } from '@/services/api';
 import type { DirectoryEntry } from '@/services/directory/directoryClient';
 import { logger } from '@/services/logger';
+import { FieldsToolbar } from '@/ui/kit/keyboard/FieldsToolbar';
+import { keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { useRequest } from '@/ui/kit/useRequest';
 import { ListRow } from '@/ui/kit/ListRow';
@@ -87,6 +89,7 @@ export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
           data={rows}
           keyExtractor={(entry, index) => `${entry.id ?? ''}-${index}`}
           keyboardShouldPersistTaps="handled"
+          renderScrollComponent={keyboardAwareListScroll}
           renderItem={({ item, index }) => (
             <ListRow
               testID={`directory-row-${index}`}
@@ -107,11 +110,13 @@ export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
           data={[typed]}
           keyExtractor={() => 'typed'}
           keyboardShouldPersistTaps="handled"
+          renderScrollComponent={keyboardAwareListScroll}
           renderItem={({ item }) => (
             <ListRow testID="directory-typed-row" index={0} label={item} onPress={() => choose(item)} />
           )}
         />
       ) : null}
+      <FieldsToolbar />
     </ScreenFrame>
   );
 }

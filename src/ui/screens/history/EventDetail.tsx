@@ -65,16 +65,14 @@ export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams
   };
 
   const remove = () => {
-    showAlert(
-      i18n,
-      'screens.eventDetail.confirmTitle',
-      'screens.eventDetail.confirmMessage',
-      'common.no',
-      undefined,
-      [
+    showAlert(i18n, {
+      title: 'screens.eventDetail.confirmTitle',
+      message: 'screens.eventDetail.confirmMessage',
+      buttons: [
+        { text: 'common.no' },
         {
           text: 'common.yes',
-          action: () => {
+          onPress: () => {
             const events = store.getState().events;
             const now = currentStatus(events, event);
             if (now === 'editing') {
@@ -90,7 +88,7 @@ export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams
           },
         },
       ],
-    );
+    });
   };
 
   const picture = typeof event.picture === 'string' && event.picture !== '' ? event.picture : undefined;

@@ -14,18 +14,19 @@ function queueAlerts<Item>(
 ): SyncNotifier<Item> {
   return {
     nothingToSend: () =>
-      showAlert(language(), 'screens.home.errors.none.title', 'screens.home.errors.none.message'),
+      showAlert(language(), {
+        title: 'screens.home.errors.none.title',
+        message: 'screens.home.errors.none.message',
+      }),
     failed: ({ sent, unsent }, retry) =>
-      showAlert(
-        language(),
-        'screens.home.errors.post.title',
-        sent === 0
-          ? 'screens.home.errors.post.messageZero'
-          : { text: 'screens.home.errors.post.message', params: { count: unsent } },
-        undefined,
-        undefined,
-        [{ text: 'common.tryAgain', action: retry }],
-      ),
+      showAlert(language(), {
+        title: 'screens.home.errors.post.title',
+        message:
+          sent === 0
+            ? 'screens.home.errors.post.messageZero'
+            : { text: 'screens.home.errors.post.message', params: { count: unsent } },
+        buttons: [{ text: 'common.ok' }, { text: 'common.tryAgain', onPress: retry }],
+      }),
     // One alert for all the items a run set aside, each named with the back-end's reason.
     refused: (items) => {
       const i18n = language();
@@ -34,9 +35,12 @@ function queueAlerts<Item>(
           i18n.t('screens.home.errors.refused.line', { name: nameOf(i18n, item), message: refusal.message }),
         )
         .join('\n');
-      showAlert(i18n, 'screens.home.errors.refused.title', {
-        text: 'screens.home.errors.refused.message',
-        params: { count: items.length, list },
+      showAlert(i18n, {
+        title: 'screens.home.errors.refused.title',
+        message: {
+          text: 'screens.home.errors.refused.message',
+          params: { count: items.length, list },
+        },
       });
     },
   };

@@ -7,6 +7,7 @@ import type { ActivityRecord, CountryRecord, SiteRecord } from '@/services/mappi
 import { ActivityTile } from '@/ui/kit/ActivityTile';
 import { Button } from '@/ui/kit/Button';
 import { Icon } from '@/ui/kit/icons/Icon';
+import { keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { ListRow } from '@/ui/kit/ListRow';
 import { SearchBar } from '@/ui/kit/SearchBar';
@@ -203,6 +204,7 @@ function SearchedPage<T extends { id: string | number }>({
         data={shown}
         keyExtractor={(item) => String(item.id)}
         keyboardShouldPersistTaps="always"
+        renderScrollComponent={keyboardAwareListScroll}
         testID={`${list}-list`}
         refreshControl={refresher(loading, onRefresh)}
         contentContainerStyle={{ paddingBottom: bottomMargin }}

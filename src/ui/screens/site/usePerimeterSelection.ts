@@ -101,9 +101,11 @@ export function usePerimeterSelection({ changeMode, goBack, scrollTo }: Selectio
   };
 
   const alertFailure = (kind: ListKind, tryAgain: () => void) =>
-    showAlert(language.current, 'screens.site.error.title', errorMessages[kind], 'common.ok', undefined, [
-      { text: 'common.tryAgain', action: tryAgain },
-    ]);
+    showAlert(language.current, {
+      title: 'screens.site.error.title',
+      message: errorMessages[kind],
+      buttons: [{ text: 'common.ok' }, { text: 'common.tryAgain', onPress: tryAgain }],
+    });
 
   /** Loads one list; `alertOnFailure` is decided as the load begins, from the list held then. */
   async function load<Args extends unknown[], T>(

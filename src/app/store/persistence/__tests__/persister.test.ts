@@ -113,6 +113,30 @@ describe('restore round trip', () => {
     expect(form((store.getState().user.user as Record<string, unknown>).extra)).toEqual(form(value));
   });
 
+  // Keys already on the phones: a photo saved by an earlier version must be found under the same key.
+  it.each([
+    [
+      'a short photo',
+      'data:image/jpeg;base64,/9j/4AAQ',
+      '84b448c3e5f13d2b06b7f32f58f45948c7aff0fb50eb8cb84425917a92d86b96',
+    ],
+    [
+      'a photo longer than one block',
+      `data:image/jpeg;base64,${'A'.repeat(100)}`,
+      'a2f6e64f8e3b2134b2ca2974f12b13abf060bf50c52cfffc42c675fb4fa1e7fb',
+    ],
+    [
+      'a text beyond ASCII',
+      'data:,café ✓ 🦺',
+      '2610cb93eec839a8da3253bfcd8ddb89d95f2eb706cef7faecf59de9eab94a67',
+    ],
+    ['a lone surrogate', 'data:,\ud800x', '75d39f9620e9614b6e62d044cc7d76199f7af64fa6f33e59e94df42af1bcc476'],
+  ])('stores %s under the hex SHA-256 of its text', (_, picture, digest) => {
+    const { text, photos } = encodeSlice({ pending: [{ picture }] });
+    expect([...photos]).toEqual([[`photo.${digest}`, picture]]);
+    expect(JSON.parse(text)).toEqual({ pending: [{ picture: { $photo: `photo.${digest}` } }] });
+  });
+
   it.each<[string, string, Record<string, unknown>, (restored: Record<string, unknown>) => unknown, unknown]>(
     [
       ['a missing list', 'events', { pending: [], sent: [] }, (s) => s.editing, []],

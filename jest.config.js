@@ -17,6 +17,7 @@ function babelFor(platform) {
 
 function project(platform) {
   return {
+    displayName: platform,
     preset: `jest-expo/${platform}`,
     rootDir: __dirname,
     roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/tools'],

@@ -1,6 +1,8 @@
 /**
  * Draws the app's icons and launch image from the company mark and the theme's colours, in Chromium, at the
- * sizes the Expo config asks for. Run it after a change to the mark or the palette and commit the PNGs:
+ * sizes the Expo config asks for, and the mark that the `Icon` component shows (black on a transparent
+ * ground so that a tint colours it, at one, two and three times 128 points: the screens draw it at up to 100;
+ * the phones and the web draw no SVG without a further library). Run it after a change to the mark or the palette and commit the PNGs:
  *
  *   node --import tsx tools/icons/render.ts        (CHROMIUM_PATH picks the browser; /usr/bin/chromium else)
  */
@@ -15,6 +17,7 @@ const root = join(__dirname, '..', '..');
 const mark = readFileSync(join(root, 'assets', 'brand', 'company-mark.svg'), 'utf8');
 
 interface Picture {
+  /** Path from the project's root. */
   file: string;
   size: number;
   /** Colour of the mark. */
@@ -31,18 +34,24 @@ interface Picture {
  * the splash colour, so it carries the mark alone.
  */
 export const pictures: Picture[] = [
-  { file: 'icon.png', size: 1024, ink: colors.light, background: colors.primaryColor, scale: 0.62 },
-  { file: 'android-icon-foreground.png', size: 1024, ink: colors.light, scale: 0.5 },
+  { file: 'assets/icon.png', size: 1024, ink: colors.light, background: colors.primaryColor, scale: 0.62 },
+  { file: 'assets/android-icon-foreground.png', size: 1024, ink: colors.light, scale: 0.5 },
   {
-    file: 'android-icon-background.png',
+    file: 'assets/android-icon-background.png',
     size: 1024,
     ink: 'transparent',
     background: colors.primaryColor,
     scale: 0,
   },
-  { file: 'android-icon-monochrome.png', size: 1024, ink: '#000000', scale: 0.5 },
-  { file: 'splash-icon.png', size: 1024, ink: colors.primaryColor, scale: 1 },
-  { file: 'favicon.png', size: 48, ink: colors.primaryColor, scale: 1 },
+  { file: 'assets/android-icon-monochrome.png', size: 1024, ink: '#000000', scale: 0.5 },
+  { file: 'assets/splash-icon.png', size: 1024, ink: colors.primaryColor, scale: 1 },
+  { file: 'assets/favicon.png', size: 48, ink: colors.primaryColor, scale: 1 },
+  ...[1, 2, 3].map((times) => ({
+    file: `src/ui/kit/icons/company-mark${times === 1 ? '' : `@${times}x`}.png`,
+    size: 128 * times,
+    ink: '#000000',
+    scale: 1,
+  })),
 ];
 
 function page({ size, ink, background, scale }: Picture): string {
@@ -60,11 +69,11 @@ async function main() {
       const tab = await browser.newPage({ viewport: { width: picture.size, height: picture.size } });
       await tab.setContent(page(picture));
       await tab.screenshot({
-        path: join(root, 'assets', picture.file),
+        path: join(root, picture.file),
         omitBackground: picture.background === undefined,
       });
       await tab.close();
-      console.log(`assets/${picture.file} ${picture.size}×${picture.size}`);
+      console.log(`${picture.file} ${picture.size}×${picture.size}`);
     }
   } finally {
     await browser.close();

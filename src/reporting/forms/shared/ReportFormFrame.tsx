@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/kit/Button';
-import { FieldsToolbar } from '@/ui/kit/keyboard/FieldsToolbar';
 import { KeyboardAwareScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
@@ -95,7 +94,6 @@ export function ReportFormFrame({
           </View>
         </KeyboardAwareScroll>
       )}
-      <FieldsToolbar />
     </ScreenFrame>
   );
 }

@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { fontSources } from '@/ui/kit/fonts/registerFonts';
 import { Icon } from '@/ui/kit/icons/Icon';
-import { glyphNames, mdiGlyphs } from '@/ui/kit/icons/glyphs';
+import { glyphNames, mdiCodePoints, mdiGlyphs } from '@/ui/kit/icons/glyphs';
+import { MdiIcons } from '@/ui/kit/icons/iconSet';
 
 const glyphOf = (testID: string) => [screen.getByTestId(testID).props.children].flat()[0] as string;
 const mdiGlyph = (mdiName: string) =>
@@ -54,6 +55,14 @@ describe('glyph names', () => {
     expect(new Set(drawn).size).toBe(drawn.length);
     expect(drawn.filter((mdi) => !(mdi in MaterialCommunityIcons.glyphMap))).toEqual([]);
     expect(glyphNames).toHaveLength(drawn.length + 1);
+  });
+
+  it('carry the code points that the set gives their icons, in the same font', () => {
+    const fromSet = Object.fromEntries(
+      Object.entries(mdiGlyphs).map(([name, mdi]) => [name, MaterialCommunityIcons.glyphMap[mdi]]),
+    );
+    expect(mdiCodePoints).toEqual(fromSet);
+    expect(MdiIcons.font).toEqual(MaterialCommunityIcons.font);
   });
 
   it.each(['ios', 'android', 'web'])('have their font loaded with the text faces on %s', (os) => {

@@ -2,29 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList, Text, type ScrollView } from 'react-native';
 
-import { createI18n } from '@/i18n/engine';
-import { FieldsToolbar } from '@/ui/kit/keyboard/FieldsToolbar.ios';
 import { KeyboardAwareScroll, keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll.native';
-import { LanguageProvider } from '@/ui/kit/language';
 
 // jest draws as a phone, whose files the imports above name; the web's file is the plain one, named whole.
 const web: typeof import('@/ui/kit/keyboard/KeyboardAwareScroll') = jest.requireActual(
   '@/ui/kit/keyboard/KeyboardAwareScroll.tsx',
 );
-
-type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
-
-/** The drawn elements of a type, anywhere in the tree. */
-function drawn(type: string): Node[] {
-  const found: Node[] = [];
-  const walk = (node: Node | string | null) => {
-    if (node === null || typeof node === 'string') return;
-    if (node.type === type) found.push(node);
-    node.children?.forEach(walk);
-  };
-  [screen.toJSON() as Node | Node[] | null].flat().forEach(walk);
-  return found;
-}
 
 describe('keyboard-aware scroll areas on the phones', () => {
   it('keep the focused field 10 points above the keyboard and hand their scroll handle to the form', async () => {
@@ -60,22 +43,5 @@ describe('on the web', () => {
     await render(<web.KeyboardAwareScroll testID="page" />);
     expect(screen.getByTestId('page').props.bottomOffset).toBeUndefined();
     expect(web.keyboardAwareListScroll).toBeUndefined();
-  });
-});
-
-describe('the iOS bar above the keyboard', () => {
-  it.each([
-    ['en', 'OK'],
-    ['es', 'Aceptar'],
-    ['zh', '确定'],
-  ])('moves between fields and closes the keyboard with the %s text "%s"', async (lang, done) => {
-    await render(
-      <LanguageProvider value={createI18n(lang)}>
-        <FieldsToolbar />
-      </LanguageProvider>,
-    );
-    expect(drawn('KeyboardToolbar.Prev')).toHaveLength(1);
-    expect(drawn('KeyboardToolbar.Next')).toHaveLength(1);
-    expect(drawn('KeyboardToolbar.Done').map((button) => button.props.text)).toEqual([done]);
   });
 });

@@ -4,7 +4,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
 import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
 import { Barlow_600SemiBold } from '@expo-google-fonts/barlow/600SemiBold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MdiIcons } from '@/ui/kit/icons/iconSet';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
@@ -25,13 +25,9 @@ export function fontSources(os: string): Record<string, Font.FontSource> {
     [faces.dinProMedium]: Barlow_600SemiBold,
     [faces.dinMedium]: Barlow_500Medium,
     [faces.dinRegularAlternate]: Barlow_400Regular,
-<<<<<<< HEAD
-    [iconFontFamily]: require('@/ui/kit/icons/kelmora.ttf'),
     ...(medium ? { [medium]: Inter_500Medium } : {}),
-=======
     // The icon set's font is loaded with the text faces, so that no icon is first drawn without it.
-    ...MaterialCommunityIcons.font,
->>>>>>> wip-libs
+    ...MdiIcons.font,
   };
 }
 

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, type ColorName } from '@/ui/kit/theme/colors';
-import { COMPANY_MARK, isGlyphName, mdiGlyphs, type GlyphName } from './glyphs';
+import { COMPANY_MARK, isGlyphName, type GlyphName } from './glyphs';
+import { MdiIcons } from './iconSet';
 
 // The size the icon sets draw at when none is given; the company mark follows it.
 const DEFAULT_SIZE = 12;
@@ -39,8 +39,8 @@ export function Icon({ name, size = DEFAULT_SIZE, color, allowFontScaling, style
     );
   }
   return (
-    <MaterialCommunityIcons
-      name={mdiGlyphs[glyph]}
+    <MdiIcons
+      name={glyph}
       size={size}
       color={paint}
       allowFontScaling={allowFontScaling}

@@ -11,7 +11,6 @@ import type { ChosenRecipient, DirectoryChoiceParams, DirectorySearchParams } fr
 import { api } from '@/services/api';
 import type { DirectoryEntry } from '@/services/directory/directoryClient';
 import { logger } from '@/services/logger';
-import { FieldsToolbar } from '@/ui/kit/keyboard/FieldsToolbar';
 import { keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { useRequest } from '@/ui/kit/useRequest';
@@ -116,7 +115,6 @@ export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
           )}
         />
       ) : null}
-      <FieldsToolbar />
     </ScreenFrame>
   );
 }

@@ -3,7 +3,6 @@ import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { SiteScreenParams } from '@/app/routes/params';
 import { config } from '@/services/config/config';
-import { FieldsToolbar } from '@/ui/kit/keyboard/FieldsToolbar';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import type { ScreenProps } from '@/app/routes/routeTable';
@@ -114,7 +113,6 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
           onValidate={perimeter.validate}
         />
       </View>
-      <FieldsToolbar />
     </ScreenFrame>
   );
 }

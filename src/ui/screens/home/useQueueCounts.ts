@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { QueueName } from '@/app/store/actions/sync';
@@ -34,9 +34,10 @@ const same = (a: QueueCounts, b: QueueCounts) =>
 export function useQueueCounts(queue: QueueName, now: () => number = Date.now): QueueCounts {
   const store = useStore<RootState>();
   const [shown, setShown] = useState(() => read(store.getState(), queue));
+  // What was last handed to the row: where a new subscription starts from.
+  const drawn = useRef(shown);
 
   useEffect(() => {
-    let current = shown;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let drawnAt = -Infinity;
     const cancel = () => {
@@ -45,16 +46,16 @@ export function useQueueCounts(queue: QueueName, now: () => number = Date.now): 
     };
     const show = (next: QueueCounts) => {
       cancel();
-      if (same(current, next)) return;
+      if (same(drawn.current, next)) return;
       drawnAt = now();
-      current = next;
+      drawn.current = next;
       setShown(next);
     };
     const onChange = () => {
       const next = read(store.getState(), queue);
-      if (same(current, next)) return;
+      if (same(drawn.current, next)) return;
       // The run's start and end, and any change outside a run, are drawn at once.
-      if (next.running !== current.running || !next.running) show(next);
+      if (next.running !== drawn.current.running || !next.running) show(next);
       else timer ??= setTimeout(() => show(read(store.getState(), queue)), drawnAt + RUN_REDRAW_MS - now());
     };
     const unsubscribe = store.subscribe(onChange);
@@ -64,7 +65,6 @@ export function useQueueCounts(queue: QueueName, now: () => number = Date.now): 
       unsubscribe();
       cancel();
     };
-    // `shown` is only where this subscription starts from: a new draw must not subscribe again.
   }, [store, queue, now]);
 
   return shown;

@@ -6,6 +6,11 @@
  * page's resource timing, from the start of the first post to the end of the last answer, so the figure is
  * what the control adds between posts: the store, the saved state, the screen and the mapping.
  *
+ * A sent report leaves the queue on disk before the next post, so no sync can be faster than a post followed
+ * by one committed IndexedDB transaction. That floor is timed too, the same bodies again (titles of their own)
+ * each followed by a read-write transaction that writes an entry and removes another in a database of the
+ * bench's own, and the control is also given against it.
+ *
  * The app really starts, signs in through the stand-in's sign-in pop-up and chooses its site, as a user does;
  * only the queue is written into its saved state directly, through the app's own slice encoding. The signal at
  * start-up would start the control by itself while the app is still fetching its lists: its first post is
@@ -79,6 +84,41 @@ async function postsSpan(page: Page, count: number): Promise<{ ms: number }> {
   return result;
 }
 
+/**
+ * Runs in the page: each body posted, its answer read, then one read-write IndexedDB transaction committed
+ * before the next post, as the control marks a report sent. The entry is a slice of the body, about the size of
+ * a report's saved entry (its photo is saved apart, once, when it is queued).
+ */
+async function postThenCommit({ url, bearer, list }: { url: string; bearer: string; list: string[] }) {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = indexedDB.open('bench-p1-floor', 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  const answers: number[] = [];
+  for (const [index, body] of list.entries()) {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+      body,
+    });
+    await response.text();
+    answers.push(response.status);
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('entries', 'readwrite');
+      const entries = transaction.objectStore('entries');
+      entries.put(body.slice(0, 2048), `sent:${index}`);
+      entries.delete(`pending:${index}`);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+  }
+  db.close();
+  return answers;
+}
+
 /** The token requests of the page since its timings were cleared: how many, and their time in all. */
 async function tokenRequests(page: Page): Promise<{ count: number; ms: number }> {
   return page.evaluate(() => {
@@ -144,6 +184,7 @@ const p1: Bench = async () => {
     const tokenMs: number[] = [];
     const tokenCounts: number[] = [];
     const plainMs: number[] = [];
+    const floorMs: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       // The queue, written while the app is away.
       await openSavedStatePage(page, server.origin);
@@ -183,7 +224,9 @@ const p1: Bench = async () => {
       controlMs.push(sent.ms);
 
       // The same bodies, each under a title of its own, by plain fetch from the same page.
-      const bodies = posted.map((body) => {
+      // Kept apart: the plain posts are seen by the same listener.
+      const sentBodies = [...posted];
+      const bodies = sentBodies.map((body) => {
         const parsed = JSON.parse(body) as { title: string };
         return JSON.stringify({ ...parsed, title: `${parsed.title}_P` });
       });
@@ -208,16 +251,34 @@ const p1: Bench = async () => {
       if (refusedPlain.length) throw new Error(`plain posts answered ${refusedPlain.join(', ')}`);
       const plain = await postsSpan(page, REPORTS);
       plainMs.push(plain.ms);
+
+      const floorBodies = sentBodies.map((body) => {
+        const parsed = JSON.parse(body) as { title: string };
+        return JSON.stringify({ ...parsed, title: `${parsed.title}_D` });
+      });
+      await page.evaluate(() => performance.clearResourceTimings());
+      const floorStatuses = await page.evaluate(postThenCommit, {
+        url: `${server.origin}${NEAR_MISS_PATH}?language=en`,
+        bearer: token,
+        list: floorBodies,
+      });
+      const refusedFloor = floorStatuses.filter((status) => status < 200 || status > 202);
+      if (refusedFloor.length) throw new Error(`posts with a commit answered ${refusedFloor.join(', ')}`);
+      const floor = await postsSpan(page, REPORTS);
+      floorMs.push(floor.ms);
       const perReport = (ms: number) => `${(ms / REPORTS).toFixed(1)} ms`;
       console.log(
         `run ${run + 1}: ${(sent.ms / plain.ms).toFixed(2)}× — control ${perReport(sent.ms)} a report ` +
           `(${tokens.count} token requests, ${(tokens.count / REPORTS).toFixed(3)} a report, ` +
-          `${perReport(tokens.ms)} a report), plain fetch ${perReport(plain.ms)} a report`,
+          `${perReport(tokens.ms)} a report), plain fetch ${perReport(plain.ms)} a report; ` +
+          `${(sent.ms / floor.ms).toFixed(2)}× fetch + one IndexedDB commit (${perReport(floor.ms)} a report, ` +
+          `${(floor.ms / plain.ms).toFixed(2)}× plain fetch)`,
       );
     }
 
     const control = median(controlMs);
     const plain = median(plainMs);
+    const floor = median(floorMs);
     const ratio = control / plain;
     const figures: Figure[] = [
       {
@@ -235,8 +296,21 @@ const p1: Bench = async () => {
         value: median(tokenCounts) / REPORTS,
         unit: '',
       },
+      {
+        id: 'P1',
+        label: `the same / fetch + one IndexedDB commit per post, median of ${RUNS}`,
+        value: control / floor,
+        unit: '×',
+      },
+      {
+        id: 'P1',
+        label: `fetch + one IndexedDB commit per post / plain fetch: the floor, median of ${RUNS}`,
+        value: floor / plain,
+        unit: '×',
+      },
       { id: 'P1', label: 'report control, per report', value: control / REPORTS, unit: 'ms' },
       { id: 'P1', label: 'plain fetch, per report', value: plain / REPORTS, unit: 'ms' },
+      { id: 'P1', label: 'fetch + one IndexedDB commit, per report', value: floor / REPORTS, unit: 'ms' },
       {
         id: 'P1',
         label: 'of the control: waiting for the token requests it makes, per report',

@@ -462,6 +462,18 @@ export function createPersister(options: PersisterOptions): Persister {
     }
   }
 
+  /**
+   * The name of each item, by list, as its list names it. Items are records the store never changes in place
+   * (a change is a new record), so a name is worked out once per record, not at every write of its list.
+   */
+  const identities = new Map<string, WeakMap<object, string>>();
+  function identityCache(sliceKey: string, list: string): WeakMap<object, string> {
+    const key = `${sliceKey}\u0000${list}`;
+    let cache = identities.get(key);
+    if (!cache) identities.set(key, (cache = new WeakMap()));
+    return cache;
+  }
+
   /** The slice's item entries as they must be for `value`, and the text of the rest of the slice. */
   function planItems(slice: SavedSlice, value: Record<string, unknown>) {
     const known = knownItems.get(slice.key) ?? new Map<string, KnownItem>();
@@ -471,12 +483,17 @@ export function createPersister(options: PersisterOptions): Persister {
     for (const [list, identify] of Object.entries(slice.itemLists ?? {})) {
       const items = Array.isArray(value[list]) ? (value[list] as object[]) : [];
       rest[list] = null;
+      const cache = identityCache(slice.key, list);
       const keys = items.map((item) => {
-        let identity: string;
-        try {
-          identity = identify(item);
-        } catch {
-          identity = 'unnamed';
+        const record = typeof item === 'object' && item !== null;
+        let identity = record ? cache.get(item) : undefined;
+        if (identity === undefined) {
+          try {
+            identity = identify(item);
+          } catch {
+            identity = 'unnamed';
+          }
+          if (record) cache.set(item, identity);
         }
         for (let occurrence = 0; ; occurrence++) {
           const key = itemKey(slice.key, identity, occurrence);

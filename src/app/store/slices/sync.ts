@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import {
   startSync,
@@ -37,34 +37,46 @@ const change = (state: SyncState, queue: QueueName, next: Partial<QueueRunState>
   [queue]: { ...state[queue], ...next },
 });
 
-export const syncReducer = createReducer<SyncState>(initialSyncState, (builder) => {
-  builder
-    .addCase(startSync, (state, { payload: { queue, userInitiated } }) =>
-      change(state, queue, { request: { id: (state[queue].request?.id ?? 0) + 1, userInitiated } }),
-    )
-    .addCase(syncRunStarted, (state, { payload: { queue, total } }) =>
-      change(state, queue, {
-        running: true,
-        inFlight: undefined,
-        sent: 0,
-        refused: 0,
-        total,
-        lastError: undefined,
-      }),
-    )
-    .addCase(syncQueueTaken, (state, { payload: { queue, total } }) => change(state, queue, { total }))
-    .addCase(syncItemPosting, (state, { payload: { queue, item } }) =>
-      change(state, queue, { inFlight: item }),
-    )
-    .addCase(syncItemDone, (state, { payload: { queue, outcome } }) => {
-      const run = state[queue];
-      return change(state, queue, {
-        inFlight: undefined,
-        sent: run.sent + (outcome === 'sent' ? 1 : 0),
-        refused: run.refused + (outcome === 'refused' ? 1 : 0),
-      });
-    })
-    .addCase(syncRunEnded, (state, { payload: { queue, error } }) =>
-      change(state, queue, { running: false, inFlight: undefined, lastError: error }),
-    );
-});
+/**
+ * A plain reducer, not an Immer one: a run steps through it three times a report, and drafting the slice
+ * at each step cost more than the step itself.
+ */
+export function syncReducer(state: SyncState = initialSyncState, action: UnknownAction): SyncState {
+  if (startSync.match(action)) {
+    const { queue, userInitiated } = action.payload;
+    return change(state, queue, { request: { id: (state[queue].request?.id ?? 0) + 1, userInitiated } });
+  }
+  if (syncRunStarted.match(action)) {
+    const { queue, total } = action.payload;
+    return change(state, queue, {
+      running: true,
+      inFlight: undefined,
+      sent: 0,
+      refused: 0,
+      total,
+      lastError: undefined,
+    });
+  }
+  if (syncQueueTaken.match(action)) {
+    const { queue, total } = action.payload;
+    return change(state, queue, { total });
+  }
+  if (syncItemPosting.match(action)) {
+    const { queue, item } = action.payload;
+    return change(state, queue, { inFlight: item });
+  }
+  if (syncItemDone.match(action)) {
+    const { queue, outcome } = action.payload;
+    const run = state[queue];
+    return change(state, queue, {
+      inFlight: undefined,
+      sent: run.sent + (outcome === 'sent' ? 1 : 0),
+      refused: run.refused + (outcome === 'refused' ? 1 : 0),
+    });
+  }
+  if (syncRunEnded.match(action)) {
+    const { queue, error } = action.payload;
+    return change(state, queue, { running: false, inFlight: undefined, lastError: error });
+  }
+  return state;
+}

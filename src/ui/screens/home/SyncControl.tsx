@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { startSync, type QueueName } from '@/app/store/actions/sync';
-import { selectDoneCount, selectPendingCount, selectSyncRunning } from '@/app/store/queueSelectors';
-import type { AppDispatch, RootState } from '@/app/store/types';
+import type { AppDispatch } from '@/app/store/types';
 import { emitterIds } from '@/sync/synchronisation';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import { FittedText } from '@/ui/kit/FittedText';
+import { useQueueCounts } from '@/ui/screens/home/useQueueCounts';
 
 export type SyncControlProps = {
   /** The queue shown, whose runner the button asks for a run. */
@@ -41,9 +41,7 @@ const layoutAnimation = {
 export function SyncControl({ queue, onPress }: SyncControlProps) {
   const { t } = useI18n();
   const dispatch = useDispatch<AppDispatch>();
-  const running = useSelector((state: RootState) => selectSyncRunning(state, queue));
-  const pendingCount = useSelector((state: RootState) => selectPendingCount(state, queue));
-  const doneCount = useSelector((state: RootState) => selectDoneCount(state, queue));
+  const { running, pendingCount, doneCount } = useQueueCounts(queue);
 
   const counts = useRef({ pendingCount, doneCount });
   useEffect(() => {

@@ -19,6 +19,7 @@ import { fakeSyncServer, runOver, type Outcome } from '@/sync/testing/fakes';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { syncAlerts } from '@/ui/screens/home/syncAlerts';
 import { SyncControl } from '@/ui/screens/home/SyncControl';
+import { RUN_REDRAW_MS } from '@/ui/screens/home/useQueueCounts';
 
 const runStart = new Date('2024-03-05T08:00:00Z');
 
@@ -132,6 +133,35 @@ describe('a run started from the button', () => {
     await act(async () => app.releaseAll());
     await app.over();
     expect(screen.queryByTestId('sync-spinner')).toBeNull();
+    expect(screen.getByTestId('sync-check')).toBeTruthy();
+  });
+});
+
+describe('the counts during a run', () => {
+  it('are drawn at most once a redraw interval, the last change always drawn, and at once at the end', async () => {
+    jest.useFakeTimers({ now: runStart });
+    const app = setup({ pending: reports('r', 4), script: { r1: ['hold'], r2: ['hold'] } });
+    await renderControls(app.store);
+    const caption = (text: string) => within(screen.getByTestId('sync-emitterEvent')).queryByText(text);
+
+    await pressSubmit();
+    await act(() => app.postsMade(2));
+    // r0 is sent and r1 waits for its answer: the row still shows the count of the run's start.
+    expect(caption('4 pending requests')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(RUN_REDRAW_MS));
+    expect(caption('3 pending requests')).toBeTruthy();
+
+    // r1 sent just after that draw: its count waits for the next interval, however long r2 then takes.
+    await act(async () => app.releaseAll());
+    await act(() => app.postsMade(3));
+    expect(caption('3 pending requests')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(RUN_REDRAW_MS));
+    expect(caption('2 pending requests')).toBeTruthy();
+
+    // The end of the run is drawn at once.
+    await act(async () => app.releaseAll());
+    await app.over();
+    expect(caption('No pending requests')).toBeTruthy();
     expect(screen.getByTestId('sync-check')).toBeTruthy();
   });
 });

@@ -149,13 +149,16 @@ describe('the home, when a queue moves', () => {
     expect(await rendersDuring(() => change(store))).toEqual(renders);
   });
 
-  it('during a run draws each control at its start, at each item sent and at its end, never the header', async () => {
+  it('during a run faster than the redraws draws each control at its start and end only, never the header', async () => {
     const { store, emitter } = await renderHome();
     const made = await rendersDuring(async () => {
       emitter.send(Date.now());
       await runOver(store, 'reports');
       await runOver(store, 'closures');
     });
-    expect(made).toEqual({ 'control reports': 5, 'control closures': 3 });
+    // One draw per item sent would be five for the three reports.
+    expect(Object.keys(made).sort()).toEqual(['control closures', 'control reports']);
+    expect(made['control reports']).toBeLessThanOrEqual(2);
+    expect(made['control closures']).toBeLessThanOrEqual(2);
   });
 });

@@ -18,6 +18,7 @@ import { collectPageErrors, launchBrowser, screenshot } from './support/browser'
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { fillNearMiss } from './support/nearMissForm';
 import { patience } from './support/patience';
+import { choosePerimeter } from './support/perimeter';
 import { readSavedState } from './support/queue';
 import { openApp, signIn } from './support/session';
 import { countByTitle, openStandInDb } from './support/standIn';
@@ -90,14 +91,7 @@ describe('the web build offline', () => {
     await openApp(page, server.origin);
     await signIn(page);
     await page.getByTestId('site-screen').waitFor(patience);
-    await page.getByTestId('activity-tile-OSS').click(patience);
-    await page.getByTestId('site-page-country').waitFor(patience);
-    await page.getByTestId('country-search').locator('input').fill('france');
-    await page.getByTestId('site-page-country').getByText('France', { exact: true }).click(patience);
-    await page.getByTestId('site-page-site').waitFor(patience);
-    await page.getByTestId('site-search').locator('input').fill('part-dieu');
-    await page.getByTestId('site-page-site').getByText(SITE_LABEL).first().click(patience);
-    await page.getByTestId('site-validate').click(patience);
+    await choosePerimeter(page, 'France', 'part-dieu', SITE_LABEL);
     await showHome();
     await reportsCaption('No pending requests');
 

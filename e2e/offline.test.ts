@@ -116,22 +116,22 @@ describe('the web build offline', () => {
     );
   });
 
-  // What a navigation to each address gets with the worker in control: the page for the app's own
-  // addresses (a deep link here), the network for the stand-in's.
-  const navigations: [string, boolean][] = [
-    ['/actionPlans?id=1&siteId=1001', true],
-    ['/auth/oauth2/v2.0/authorize?client_id=x', false],
-    ['/services/mobile/v1/version', false],
-    ['/graph/v1.0/me', false],
-    ['/__faults', false],
+  // With the worker in control, a navigation to an address of the stand-in still reaches the stand-in: the
+  // sign-in page in its pop-up above all. (The app's own addresses get the page from the worker: the reload
+  // below shows it.)
+  const standInPages = [
+    '/auth/oauth2/v2.0/authorize?client_id=x',
+    '/services/mobile/v1/version',
+    '/graph/v1.0/me',
+    '/__faults',
   ];
-  for (const [address, fromWorker] of navigations) {
-    test(`a navigation to ${address} is answered by ${fromWorker ? 'the worker' : 'the network'}`, async () => {
+  for (const address of standInPages) {
+    test(`a navigation to ${address} is answered by the network`, async () => {
       const other = await context.newPage();
       try {
-        const response = await other.goto(server.origin + address, { waitUntil: 'commit' });
+        const response = await other.goto(server.origin + address);
         assert.ok(response, 'the navigation is answered');
-        assert.equal(response.fromServiceWorker(), fromWorker);
+        assert.equal(response.fromServiceWorker(), false);
       } finally {
         await other.close();
       }

@@ -9,12 +9,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import os from 'node:os';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 
+import { buildOfflineShell } from '../scripts/buildOfflineShell.mjs';
 import type { NearMissRecord } from '../src/reporting/records/types';
-import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
+import { chromiumPath, collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { fillNearMiss } from './support/nearMissForm';
 import { patience } from './support/patience';
@@ -177,5 +179,81 @@ describe('the web build offline', () => {
       [],
     );
     assert.deepEqual(errors.map(String), []);
+  });
+});
+
+/**
+ * A new version of the web build, put in place while the app is open: its worker installs but waits, so the
+ * open page goes on with the files it started with, even through a reload. It takes over once no window of
+ * the app is open any more: at the next start.
+ */
+describe('a new version of the web build', () => {
+  let webRoot: string;
+  let server: RunningDevServer;
+  let browser: Browser;
+  let context: BrowserContext;
+
+  before(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-web-'));
+    fs.cpSync(WEB_ROOT, webRoot, { recursive: true });
+    server = await startDevServer({ DEVSERVER_WEB_ROOT: webRoot });
+    // Pop-ups only from a click, as in a user's browser: no sign-in window opens by itself.
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+    context = await browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  /** Which version the page shows: the second one carries a mark of its own in its head. */
+  const version = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
+
+  const controlled = (page: Page) =>
+    page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+      timeout: patience.timeout,
+    });
+
+  test('waits while the app is open: the open page keeps its version, even through reloads', async () => {
+    const page = await context.newPage();
+    await openApp(page, server.origin);
+    await controlled(page);
+    assert.equal(await version(page), 'first');
+
+    const indexFile = path.join(webRoot, 'index.html');
+    const html = fs.readFileSync(indexFile, 'utf8');
+    fs.writeFileSync(indexFile, html.replace('</head>', '<meta name="build" content="second"></head>'));
+    await buildOfflineShell(webRoot);
+
+    // A reload looks for a new worker; the one found installs and waits, and the page stays as it was.
+    await page.reload();
+    await page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => {
+        (window as unknown as { registration: unknown }).registration = registration;
+        void registration?.update();
+      }),
+    );
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { registration?: ServiceWorkerRegistration }).registration?.waiting?.state ===
+        'installed',
+      undefined,
+      { timeout: patience.timeout },
+    );
+    // Reloaded again with the new worker installed, the page is still the one the open app started with.
+    await page.reload();
+    assert.equal(await version(page), 'first');
+    assert.ok(
+      await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+      'the new worker still waits',
+    );
   });
 });

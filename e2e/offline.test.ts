@@ -12,11 +12,11 @@ import path from 'node:path';
 import os from 'node:os';
 import { after, before, describe, test } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import { buildOfflineShell } from '../scripts/buildOfflineShell.mjs';
 import type { NearMissRecord } from '../src/reporting/records/types';
-import { chromiumPath, collectPageErrors, launchBrowser, screenshot } from './support/browser';
+import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { fillNearMiss } from './support/nearMissForm';
 import { patience } from './support/patience';
@@ -198,12 +198,7 @@ describe('a new version of the web build', () => {
     fs.cpSync(WEB_ROOT, webRoot, { recursive: true });
     server = await startDevServer({ DEVSERVER_WEB_ROOT: webRoot });
     // Pop-ups only from a click, as in a user's browser: no sign-in window opens by itself.
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      ignoreDefaultArgs: ['--disable-popup-blocking'],
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
+    browser = await launchBrowser({ popupsFromClicksOnly: true });
     context = await browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });
   });
 

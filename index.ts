@@ -9,12 +9,16 @@ if (!completeSignInRedirect()) {
   /* eslint-disable @typescript-eslint/no-require-imports -- the app loads only outside the sign-in pop-up */
   const { prepareEntry } = require('./src/app/startup/entry') as typeof import('./src/app/startup/entry');
   const { appIdentity } = require('./src/app/identity') as typeof import('./src/app/identity');
+  const { registerOfflineShell } =
+    require('./src/app/startup/offlineShell') as typeof import('./src/app/startup/offlineShell');
   const { startApp } = require('./src/app/core/startApp') as typeof import('./src/app/core/startApp');
   const { defaultServices } =
     require('./src/app/defaultServices') as typeof import('./src/app/defaultServices');
   const { AppRoot } = require('./src/app/Root') as typeof import('./src/app/Root');
   /* eslint-enable @typescript-eslint/no-require-imports */
   prepareEntry();
+  // On the web, the worker that lets the app open without network next time.
+  registerOfflineShell();
   // The engine starts once, before anything is drawn; the root component only shows its state.
   const app = startApp(defaultServices());
   const Root = () => createElement(AppRoot, { app });

@@ -16,6 +16,7 @@ describe('one origin for the app and its services', () => {
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(webRoot, '_expo'));
     fs.writeFileSync(path.join(webRoot, '_expo', 'bundle.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {})');
     server = await startTestServer({ webRoot });
   });
   after(async () => {
@@ -57,6 +58,17 @@ describe('one origin for the app and its services', () => {
       assert.equal(response.headers.get('x-frame-options'), 'DENY');
     });
   }
+
+  it('serves the service worker from the root, never from a stale copy', async () => {
+    const response = await fetch(`${server.origin}/sw.js`);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /javascript/);
+    assert.equal(response.headers.get('cache-control'), 'no-cache');
+    // From the root, its widest scope is the whole app: no wider scope is granted, none is needed.
+    assert.equal(response.headers.get('service-worker-allowed'), null);
+    const bundle = await fetch(`${server.origin}/_expo/bundle.js`);
+    assert.notEqual(bundle.headers.get('cache-control'), 'no-cache');
+  });
 
   it('sets no page policy on the bundle', async () => {
     const response = await fetch(`${server.origin}/_expo/bundle.js`);

@@ -196,6 +196,7 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
 
   const webRoot = settings.webRoot;
   const hasWebBuild = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
+  const serviceWorkerFile = webRoot ? path.join(path.resolve(webRoot), 'sw.js') : undefined;
   if (hasWebBuild) {
     await app.register(fastifyStatic, {
       root: webRoot,
@@ -203,6 +204,9 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
       index: ['index.html'],
       setHeaders: (reply: FastifyReply, file: string) => {
         if (file.endsWith('.html')) reply.headers(appPageHeaders);
+        // The browser checks the worker for a new version at every start: it must never be a stale copy.
+        // At the root, its scope is the whole app.
+        if (file === serviceWorkerFile) reply.header('cache-control', 'no-cache');
       },
     });
   }

@@ -15,6 +15,7 @@ import { readSavedState } from './support/queue';
 import { CAMILLE, signIn } from './support/session';
 import { choose, nearMissForm } from './support/nearMissForm';
 import { patience } from './support/patience';
+import { choosePerimeter } from './support/perimeter';
 
 const SEAN = { name: "Seán O'Brien", mail: 'sean.obrien@kelmora.example' };
 
@@ -37,20 +38,6 @@ after(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-/** The perimeter selection: activity, then country, then site, each found by typing. */
-async function choosePerimeter(page: Page) {
-  await page.getByTestId('activity-tile-OSS').click(patience);
-  const countryPage = page.getByTestId('site-page-country');
-  await countryPage.waitFor(patience);
-  await page.getByTestId('country-search').locator('input').fill('france');
-  await countryPage.getByText('France', { exact: true }).click(patience);
-  const sitePage = page.getByTestId('site-page-site');
-  await sitePage.waitFor(patience);
-  await page.getByTestId('site-search').locator('input').fill('campus lyon part-dieu');
-  await sitePage.getByText('Campus Lyon Part-Dieu').first().click(patience);
-  await page.getByTestId('site-validate').click(patience);
-}
 
 /** A screenshot once the fades and slides of the page have ended. */
 async function shot(page: Page, name: string) {
@@ -111,7 +98,7 @@ test('a signed-in user with a site reports a near miss with a picture and a coll
     await page.goto(server.origin + '/');
     await signIn(page, CAMILLE.name);
     await page.getByTestId('site-screen').waitFor(patience);
-    await choosePerimeter(page);
+    await choosePerimeter(page, 'France', 'campus lyon part-dieu', 'Campus Lyon Part-Dieu');
     await page.getByTestId('tab-bar').waitFor(patience);
 
     const openedAt = Date.now();

@@ -22,6 +22,7 @@ import { startDevServer, type RunningDevServer } from './support/devserver';
 import { readSavedState } from './support/queue';
 import { signIn } from './support/session';
 import { patience } from './support/patience';
+import { choosePerimeter } from './support/perimeter';
 
 const SITE_LABEL = 'Campus Lyon Part-Dieu';
 const SITE_ID = '1001';
@@ -218,14 +219,7 @@ describe('the road of a report', () => {
     await signIn(page, ACCOUNT.name);
 
     await page.getByTestId('site-screen').waitFor(patience);
-    await page.getByTestId('activity-tile-OSS').click(patience);
-    await page.getByTestId('site-page-country').waitFor(patience);
-    await page.getByTestId('country-search').locator('input').fill('france');
-    await page.getByTestId('site-page-country').getByText('France', { exact: true }).click(patience);
-    await page.getByTestId('site-page-site').waitFor(patience);
-    await page.getByTestId('site-search').locator('input').fill('part-dieu');
-    await page.getByTestId('site-page-site').getByText(SITE_LABEL).first().click(patience);
-    await page.getByTestId('site-validate').click(patience);
+    await choosePerimeter(page, 'France', 'part-dieu', SITE_LABEL);
 
     await showHome();
     await home().getByText(SITE_LABEL).first().waitFor(patience);

@@ -15,6 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { type RunningDevServer, startDevServer } from './support/devserver';
 import { patience } from './support/patience';
+import { choosePerimeter } from './support/perimeter';
 
 async function newUserContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });
@@ -59,20 +60,6 @@ async function signIn(context: BrowserContext, page: Page, account: RegExp) {
   const closed = popup.waitForEvent('close', patience);
   await popup.getByRole('button', { name: account }).click();
   await closed;
-}
-
-/** The three pages of the perimeter selection; the site is found by an accent-free query. */
-async function choosePerimeter(page: Page, country: string, siteQuery: string, siteLabel: string) {
-  await page.getByTestId('activity-tile-OSS').click(patience);
-  const countryPage = page.getByTestId('site-page-country');
-  await countryPage.waitFor(patience);
-  await page.getByTestId('country-search').locator('input').fill(country.toLowerCase());
-  await countryPage.getByText(country, { exact: true }).click(patience);
-  const sitePage = page.getByTestId('site-page-site');
-  await sitePage.waitFor(patience);
-  await page.getByTestId('site-search').locator('input').fill(siteQuery);
-  await sitePage.getByText(siteLabel).first().click(patience);
-  await page.getByTestId('site-validate').click(patience);
 }
 
 /** The tab whose icon is drawn in the primary colour, as the tab bar marks the tab shown. */

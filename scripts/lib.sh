@@ -58,4 +58,9 @@ build_web() {
     cat /tmp/expo-export-web.log >&2
     return 1
   }
+  # The service worker lists the exported files, so it is written once the export is complete.
+  node scripts/buildOfflineShell.mjs dist >>/tmp/expo-export-web.log 2>&1 || {
+    cat /tmp/expo-export-web.log >&2
+    return 1
+  }
 }

@@ -20,10 +20,12 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it, or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `popupsFromClicksOnly`: pop-ups open only from a click, as in a user's browser. */
+export async function launchBrowser(options: { popupsFromClicksOnly?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ...(options.popupsFromClicksOnly ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -1,0 +1,67 @@
+/**
+ * Writes the web build's service worker, `sw.js`, into an export folder (`dist` by default): it precaches
+ * the exported files, so that the app opens without network after one visit, and answers every navigation
+ * of the app with the precached page. Run after `expo export --platform web`, by `build_web`.
+ *
+ * Usage: node scripts/buildOfflineShell.mjs [export folder]
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+/**
+ * Addresses that are never the app: the back-end, Graph, the sign-in authority and the stand-in's test
+ * controls. The stand-in serves them on the app's own origin, so a navigation there (the sign-in page in its
+ * pop-up, above all) must reach the network rather than get the app's page. Their answers are never cached
+ * either: the worker only ever answers with the precached files and the page.
+ */
+export const neverTheApp = [/^\/services\//, /^\/graph\//, /^\/auth\//, /^\/__/];
+
+/** Expo names the bundle and the assets with a hash of their content: a new content is a new address. */
+const hashedName = /[.-][0-9a-f]{32}[.@]/;
+
+export function offlineShellOptions(exportDir) {
+  return {
+    globDirectory: exportDir,
+    globPatterns: ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webp}'],
+    // The worker itself, the source maps and the export's own metadata are never asked for by the page.
+    globIgnores: ['sw.js', '**/*.map', 'metadata.json'],
+    swDest: path.join(exportDir, 'sw.js'),
+    dontCacheBustURLsMatching: hashedName,
+    // The whole bundle is one file; it must be in the cache, or the app cannot open offline.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: neverTheApp,
+    // A new worker waits until no window of the version before it is open, and so takes over at the app's
+    // next start rather than under a running page: that page may still ask for files of its own version
+    // (chunks loaded later), which the new worker's cache no longer holds. Hence no skipWaiting. The first
+    // worker claims the window that installed it, which runs the very files it has just cached, so that the
+    // app works offline from the first visit on without a second load.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // One file: the runtime is part of the worker rather than a second script it imports.
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  };
+}
+
+export async function buildOfflineShell(exportDir) {
+  const { count, size, warnings } = await generateSW(offlineShellOptions(exportDir));
+  for (const warning of warnings) console.warn(warning);
+  return { count, size };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const exportDir = path.resolve(process.argv[2] ?? 'dist');
+  buildOfflineShell(exportDir).then(
+    ({ count, size }) =>
+      console.log(`Offline shell: ${count} files precached (${(size / 1024).toFixed(0)} KB)`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -11,12 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 /**
- * Addresses that are never the app: the back-end, Graph, the sign-in authority and the stand-in's test
- * controls. The stand-in serves them on the app's own origin, so a navigation there (the sign-in page in its
+ * Addresses that are never the app: the back-end, Graph, the sign-in authority, the stand-in's test
+ * controls and the pages the end-to-end suite draws on the app's origin. The stand-in serves them on the app's own origin, so a navigation there (the sign-in page in its
  * pop-up, above all) must reach the network rather than get the app's page. Their answers are never cached
  * either: the worker only ever answers with the precached files and the page.
  */
-export const neverTheApp = [/^\/services\//, /^\/graph\//, /^\/auth\//, /^\/__/];
+export const neverTheApp = [/^\/services\//, /^\/graph\//, /^\/auth\//, /^\/__/, /^\/e2e-/];
 
 /** Expo names the bundle and the assets with a hash of their content: a new content is a new address. */
 const hashedName = /[.-][0-9a-f]{32}[.@]/;

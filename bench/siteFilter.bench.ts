@@ -16,6 +16,7 @@ import {
 } from '../src/i18n/search';
 
 import { median, type Bench, type Figure } from './figures';
+import { makeSites, type Site } from './sites';
 
 const SITES = 10_000;
 const UNITS_PER_SITE = 3;
@@ -24,87 +25,6 @@ const ROUNDS = 40;
 const BASELINE_ROUNDS = 5;
 const GOAL_MS = 2;
 const GOAL_RATIO = 10;
-
-interface Unit {
-  id: string;
-  label: string;
-}
-interface Site {
-  id: number;
-  label: string;
-  units: Unit[];
-}
-
-/** A small seeded generator, so that every run measures the same list. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const PLACES = [
-  'Hôpital',
-  'Clinique',
-  'Résidence',
-  'Usine',
-  'Entrepôt',
-  'Siège',
-  'École',
-  'Université',
-  'Campus',
-];
-const NAMES = [
-  'Saint-Étienne',
-  'Nord',
-  'Sud',
-  'Pasteur',
-  'Curie',
-  'Les Érables',
-  'Océane',
-  'Montréal',
-  'Centre',
-];
-const CITIES = [
-  'Lyon',
-  'Paris',
-  'Kraków',
-  'Łódź',
-  'São Paulo',
-  'München',
-  'Zürich',
-  'Sevilla',
-  'İzmir',
-  'Brno',
-];
-const SERVICES = [
-  'Cafétéria',
-  'Restauration',
-  'Nettoyage',
-  'Maintenance technique',
-  'Accueil',
-  'Blanchisserie',
-];
-
-function makeSites(): Site[] {
-  const random = seededRandom(20240503);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  return Array.from({ length: SITES }, (_, n) => {
-    const id = 10_000 + Math.floor(random() * 90_000) * 10 + (n % 10);
-    return {
-      id,
-      label: `${pick(PLACES)} ${pick(NAMES)} ${pick(CITIES)}`,
-      units: Array.from({ length: UNITS_PER_SITE }, (__, u) => ({
-        id: `PC${id}${u}`,
-        label: pick(SERVICES),
-      })),
-    };
-  });
-}
 
 const compareText = new Intl.Collator().compare;
 
@@ -140,7 +60,7 @@ function timeKeystrokes(
 }
 
 const bench: Bench = async () => {
-  const raw = makeSites();
+  const raw = makeSites(SITES, UNITS_PER_SITE);
 
   const keysStart = performance.now();
   const withKeys = searchSites(raw);

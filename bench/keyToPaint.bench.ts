@@ -30,12 +30,12 @@ interface KeyTimes {
   /** The last key's time to its paint, in ms. */
   last?: Promise<number>;
 }
-declare const keyToPaint: KeyTimes;
+declare const keyTimes: KeyTimes;
 
 /** Runs in the page before the app: the first keydown listener of the window. */
-function listenForKeys() {
+export function listenForKeys() {
   const times: KeyTimes = {};
-  Object.assign(window, { keyToPaint: times });
+  Object.assign(window, { keyTimes: times });
   window.addEventListener(
     'keydown',
     (event) => {
@@ -53,7 +53,7 @@ function listenForKeys() {
 }
 
 /** The stand-in's sites of a country, and ours after them (with ids of their own, so no key repeats). */
-async function addSites(page: Page): Promise<void> {
+export async function addSites(page: Page): Promise<void> {
   const added = makeSites(SITES, UNITS_PER_SITE).map((site, n) => {
     const id = 500_000 + n;
     return {
@@ -69,12 +69,20 @@ async function addSites(page: Page): Promise<void> {
   });
 }
 
+/**
+/**
+ * Resolves once the page has nothing left to do: idle, then a frame painted, then idle again (an idle
+ * moment can come between a change and its paint).
+ */
 const untilIdle = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 })),
-  );
+  page.evaluate(async () => {
+    // No named functions in here: the page has not the helpers that the bench's compiler gives them.
+    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 }));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 }));
+  });
 
-async function openSitePage(page: Page, origin: string): Promise<void> {
+export async function openSitePage(page: Page, origin: string): Promise<void> {
   await openApp(page, origin);
   await signIn(page);
   await page.getByTestId('activity-tile-OSS').click(patience);
@@ -95,7 +103,7 @@ async function typeAndTime(page: Page): Promise<number[]> {
     for (const key of QUERY) {
       await untilIdle(page);
       await page.keyboard.press(key === ' ' ? 'Space' : key);
-      times.push(await page.evaluate(() => keyToPaint.last!));
+      times.push(await page.evaluate(() => keyTimes.last!));
     }
     // The list must have followed the typing, else the figures measured an input alone.
     await page
@@ -111,7 +119,8 @@ async function typeAndTime(page: Page): Promise<number[]> {
   return times;
 }
 
-const p6: Bench = async () => {
+/** The two P6 figures, at full speed then slowed; also printed by P2 beside the filter alone. */
+export const keyToPaint: Bench = async () => {
   const server = await startDevServer(
     process.env.BENCH_WEB_ROOT ? { DEVSERVER_WEB_ROOT: process.env.BENCH_WEB_ROOT } : {},
   );
@@ -152,4 +161,4 @@ const p6: Bench = async () => {
   }
 };
 
-export default p6;
+export default keyToPaint;

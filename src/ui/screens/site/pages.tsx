@@ -144,20 +144,20 @@ export const ActivityPage = memo(function ActivityPage({
 });
 
 type SearchedPageProps<T extends { id: string | number }> = PageProps & {
-    list: 'country' | 'site';
-    /** Every record of the page, unfiltered. */
-    records: readonly T[];
-    /** The rows to list for a query; it keeps its result for the same records and query. */
-    filter: (records: readonly T[], query: string) => T[];
-    /** The text of an empty list that is neither loading nor searched. */
-    emptyText: string;
-    /** A memoised row, given only what it shows, so that a new query draws only the rows that changed. */
-    renderRow: (item: T, index: number) => ReactElement;
-    onBack: () => void;
-    onForward?: () => void;
-    /** Redraws the rows when it changes (the mark of the current row). */
-    extraData?: unknown;
-  };
+  list: 'country' | 'site';
+  /** Every record of the page, unfiltered. */
+  records: readonly T[];
+  /** The rows to list for a query; it keeps its result for the same records and query. */
+  filter: (records: readonly T[], query: string) => T[];
+  /** The text of an empty list that is neither loading nor searched. */
+  emptyText: string;
+  /** A memoised row, given only what it shows, so that a new query draws only the rows that changed. */
+  renderRow: (item: T, index: number) => ReactElement;
+  onBack: () => void;
+  onForward?: () => void;
+  /** Redraws the rows when it changes (the mark of the current row). */
+  extraData?: unknown;
+};
 
 /** Rows tall enough for one line and one profit centre: a screen and a bit of them are drawn at first. */
 const FIRST_ROWS = 12;
@@ -308,12 +308,12 @@ export const CountryPage = memo(function CountryPage({
   onChoose,
   ...page
 }: PageProps & {
-    countries: SearchedCountry[];
-    activity?: ActivityRecord;
-    onChoose: (country: CountryRecord) => void;
-    onBack: () => void;
-    onForward?: () => void;
-  }) {
+  countries: SearchedCountry[];
+  activity?: ActivityRecord;
+  onChoose: (country: CountryRecord) => void;
+  onBack: () => void;
+  onForward?: () => void;
+}) {
   const { t } = useI18n();
   return (
     <SearchedPage
@@ -334,12 +334,12 @@ export const SitePage = memo(function SitePage({
   onChoose,
   ...page
 }: PageProps & {
-    sites: SearchedSite[];
-    country?: CountryRecord;
-    current?: SiteRecord;
-    onChoose: (site: SiteRecord) => void;
-    onBack: () => void;
-  }) {
+  sites: SearchedSite[];
+  country?: CountryRecord;
+  current?: SiteRecord;
+  onChoose: (site: SiteRecord) => void;
+  onBack: () => void;
+}) {
   const { t } = useI18n();
   return (
     <SearchedPage

@@ -1,7 +1,9 @@
 /**
  * P7: the CPU that the web export uses while a signed-in user leaves the home screen idle, in Chromium
- * against the stand-in: the main thread's busy time (CDP `Performance.getMetrics`, TaskDuration) over ten
- * seconds, as a share of those seconds, median of several windows. `BENCH_WEB_ROOT` serves another export.
+ * against the stand-in, over windows of ten seconds, median of several: the CPU time of all Chromium's
+ * processes (CDP `SystemInfo.getProcessInfo`: animations run on the compositor and the GPU process too), and
+ * the page's main thread alone (CDP `Performance.getMetrics`, TaskDuration), each as a share of a core.
+ * `BENCH_WEB_ROOT` serves another export.
  */
 import { launchBrowser } from '../e2e/support/browser';
 import { startDevServer } from '../e2e/support/devserver';
@@ -40,27 +42,53 @@ const idleHome: Bench = async () => {
     await page.waitForLoadState('networkidle');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const busy = async () => {
+    const systemCdp = await browser.newBrowserCDPSession();
+    const mainThread = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((metric) => metric.name === 'TaskDuration')!.value;
     };
-    const shares: number[] = [];
-    for (let n = 0; n < WINDOWS; n++) {
-      const before = await busy();
-      const started = Date.now();
-      await new Promise((resolve) => setTimeout(resolve, WINDOW_MS));
-      const seconds = (Date.now() - started) / 1000;
-      shares.push((100 * ((await busy()) - before)) / seconds);
-    }
-    const share = median(shares);
+    const allProcesses = async () => {
+      const { processInfo } = (await systemCdp.send('SystemInfo.getProcessInfo')) as {
+        processInfo: { cpuTime: number }[];
+      };
+      return processInfo.reduce((sum, process) => sum + process.cpuTime, 0);
+    };
+    const measure = async (windows: number) => {
+      const total: number[] = [];
+      const main: number[] = [];
+      for (let n = 0; n < windows; n++) {
+        const before = { all: await allProcesses(), main: await mainThread() };
+        const started = Date.now();
+        await new Promise((resolve) => setTimeout(resolve, WINDOW_MS));
+        const after = { all: await allProcesses(), main: await mainThread() };
+        const seconds = (Date.now() - started) / 1000;
+        total.push((100 * (after.all - before.all)) / seconds);
+        main.push((100 * (after.main - before.main)) / seconds);
+      }
+      return { total: median(total), main: median(main) };
+    };
+    const home = await measure(WINDOWS);
+    // The home stays mounted under the account tab: its pictures must rest there.
+    await page.getByTestId('tab-account').click(patience);
+    await page.getByTestId('account-language').waitFor(patience);
+    const away = await measure(1);
+    const share = home.total;
+    const windows = `${WINDOWS} windows of ${WINDOW_MS / 1000} s, median`;
     const figures: Figure[] = [
       {
         id: 'P7',
-        label: `main thread busy on the idle home, ${WINDOWS} windows of ${WINDOW_MS / 1000} s, median`,
+        label: `Chromium's CPU on the idle home, all processes, ${windows}`,
         value: share,
         unit: '%',
         goal: `≤ ${GOAL_PERCENT} %`,
         met: share <= GOAL_PERCENT,
+      },
+      { id: 'P7', label: `the page's main thread alone, ${windows}`, value: home.main, unit: '%' },
+      {
+        id: 'P7',
+        label: `all processes with the account tab shown over the home, one window`,
+        value: away.total,
+        unit: '%',
       },
     ];
     return figures;

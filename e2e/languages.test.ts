@@ -10,7 +10,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { RunningDevServer, startDevServer } from './support/devserver';
-import { patience } from './support/patience';
+import { patience, PATIENCE_MS } from './support/patience';
+import { readSavedState } from './support/queue';
 import { openApp, signIn } from './support/session';
 
 let server: RunningDevServer;
@@ -69,6 +70,13 @@ test('a language is fetched when it is chosen, shown with its own texts, and kep
   assert.equal(await page.getByTestId('account-language-value').textContent(), 'Français');
   assert.doesNotMatch(await page.locator('body').innerText(), /screens\.|common\./);
 
+  // The choice is written a moment after it is made: the reload waits for it to be saved.
+  for (const deadline = Date.now() + PATIENCE_MS; ;) {
+    const user = (await readSavedState(page)).slice<{ lang?: string }>('user');
+    if (user?.lang === 'fr') break;
+    if (Date.now() > deadline) throw new Error('the language chosen was never saved');
+    await page.waitForTimeout(100);
+  }
   scripts.length = 0;
   await page.reload();
   // The tab of the account screen is named by its title.

@@ -3,7 +3,9 @@
  *
  * 10 000 sites with 3 profit centres each, a query typed one character at a time (1 to 12
  * characters). The app's filter works on search keys built once per received list; the baseline
- * normalises every record again at each keystroke, as a filter without those keys would.
+ * normalises every record again at each keystroke, as a filter without those keys would, and does
+ * nothing else differently (the same order made once, the same stop at the first 100 matches). The
+ * key-to-paint figures of P6 follow, since the filter is a small part of what a typed key costs.
  */
 import { performance } from 'perf_hooks';
 
@@ -16,6 +18,8 @@ import {
 } from '../src/i18n/search';
 
 import { median, type Bench, type Figure } from './figures';
+import { keyToPaint } from './keyToPaint.bench';
+import { makeSites, type Site } from './sites';
 
 const SITES = 10_000;
 const UNITS_PER_SITE = 3;
@@ -25,101 +29,25 @@ const BASELINE_ROUNDS = 5;
 const GOAL_MS = 2;
 const GOAL_RATIO = 10;
 
-interface Unit {
-  id: string;
-  label: string;
-}
-interface Site {
-  id: number;
-  label: string;
-  units: Unit[];
-}
-
-/** A small seeded generator, so that every run measures the same list. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const PLACES = [
-  'Hôpital',
-  'Clinique',
-  'Résidence',
-  'Usine',
-  'Entrepôt',
-  'Siège',
-  'École',
-  'Université',
-  'Campus',
-];
-const NAMES = [
-  'Saint-Étienne',
-  'Nord',
-  'Sud',
-  'Pasteur',
-  'Curie',
-  'Les Érables',
-  'Océane',
-  'Montréal',
-  'Centre',
-];
-const CITIES = [
-  'Lyon',
-  'Paris',
-  'Kraków',
-  'Łódź',
-  'São Paulo',
-  'München',
-  'Zürich',
-  'Sevilla',
-  'İzmir',
-  'Brno',
-];
-const SERVICES = [
-  'Cafétéria',
-  'Restauration',
-  'Nettoyage',
-  'Maintenance technique',
-  'Accueil',
-  'Blanchisserie',
-];
-
-function makeSites(): Site[] {
-  const random = seededRandom(20240503);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  return Array.from({ length: SITES }, (_, n) => {
-    const id = 10_000 + Math.floor(random() * 90_000) * 10 + (n % 10);
-    return {
-      id,
-      label: `${pick(PLACES)} ${pick(NAMES)} ${pick(CITIES)}`,
-      units: Array.from({ length: UNITS_PER_SITE }, (__, u) => ({
-        id: `PC${id}${u}`,
-        label: pick(SERVICES),
-      })),
-    };
-  });
-}
-
 const compareText = new Intl.Collator().compare;
 
-/** The same rules as the app's filter, with every record normalised again on each call. */
-function filterNormalisingEachTime(sites: readonly Site[], query: string): Site[] {
+/**
+ * The same rules and the same work as the app's filter (the list put in id order once, the first 100
+ * matches taken), except that every record is normalised again at each keystroke.
+ */
+function filterNormalisingEachTime(sitesById: readonly Site[], query: string): Site[] {
   const words = searchToWords(searchString(query));
-  return sites
-    .filter((site) => {
-      const text = [site, ...site.units]
-        .map((record) => searchString(`${record.id} ${record.label}`))
-        .join(' ');
-      return words.every((word) => text.includes(word));
-    })
-    .sort((a, b) => compareText(String(a.id), String(b.id)))
-    .slice(0, SITE_RESULTS_LIMIT);
+  const kept: Site[] = [];
+  for (const site of sitesById) {
+    const text = [site, ...site.units]
+      .map((record) => searchString(`${record.id} ${record.label}`))
+      .join(' ');
+    if (words.every((word) => text.includes(word))) {
+      kept.push(site);
+      if (kept.length === SITE_RESULTS_LIMIT) break;
+    }
+  }
+  return kept;
 }
 
 const keystrokes = Array.from({ length: QUERY.length }, (_, n) => QUERY.slice(0, n + 1));
@@ -140,7 +68,8 @@ function timeKeystrokes(
 }
 
 const bench: Bench = async () => {
-  const raw = makeSites();
+  const raw = makeSites(SITES, UNITS_PER_SITE);
+  const rawById = [...raw].sort((a, b) => compareText(String(a.id), String(b.id)));
 
   const keysStart = performance.now();
   const withKeys = searchSites(raw);
@@ -149,14 +78,14 @@ const bench: Bench = async () => {
   // Both filters must list the same sites for every keystroke, else the comparison means nothing.
   for (const query of keystrokes) {
     const ours = filterSites(withKeys, query).map((site) => site.id);
-    const baseline = filterNormalisingEachTime(raw, query).map((site) => site.id);
+    const baseline = filterNormalisingEachTime(rawById, query).map((site) => site.id);
     if (ours.join() !== baseline.join()) throw new Error(`The two filters disagree on the query "${query}"`);
   }
 
   // A fresh list object, so the first measured keystroke pays the once-per-list ordering.
   const measured = searchSites([...raw]);
   const ours = timeKeystrokes(ROUNDS, (query) => filterSites(measured, query));
-  const baseline = timeKeystrokes(BASELINE_ROUNDS, (query) => filterNormalisingEachTime(raw, query));
+  const baseline = timeKeystrokes(BASELINE_ROUNDS, (query) => filterNormalisingEachTime(rawById, query));
 
   const perKeystroke = median(ours.times);
   // Short queries stop at the first 100 sites found; the longest ones scan most of the list.
@@ -200,6 +129,14 @@ const bench: Bench = async () => {
     { id: 'P2', label: 'search keys built once per received list', value: keysTime, unit: 'ms' },
     { id: 'P2', label: 'first keystroke on a new list (orders it once)', value: ours.first, unit: 'ms' },
   ];
+  // What the user waits for is the paint: the filter's time beside the whole of a key's time in the app.
+  const paints = await keyToPaint();
+  figures.push(...paints, {
+    id: 'P2',
+    label: `the filter's share of a key's time to paint at full speed (P6)`,
+    value: perKeystroke / paints[0].value,
+    unit: '×',
+  });
   return figures;
 };
 

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createI18n, supportedLang, type Lang, type MessageKey } from '../src/i18n/engine';
-import { shippedCatalogues } from '../src/i18n/catalogues';
+import { loadAllCatalogues, loadedCatalogue } from '../src/i18n/catalogues';
 import { launchBrowser, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { patience } from './support/patience';
@@ -76,9 +76,11 @@ describe('every language fits and reads at 390 px', () => {
   let page: Page;
   let failed = false;
   const errors: string[] = [];
-  const groups = Object.keys(shippedCatalogues.en);
+  const groups = Object.keys(loadedCatalogue('en') ?? {});
 
   before(async () => {
+    // The expected texts are read from every catalogue, not only the ones the app has loaded.
+    await loadAllCatalogues();
     server = await startDevServer();
     browser = await launchBrowser();
     context = await browser.newContext({ locale: 'en-GB', viewport: VIEWPORT });

@@ -1,4 +1,4 @@
-import { shippedCatalogues } from './catalogues';
+import { loadedCatalogue } from './catalogues';
 import { formatDate, isDateTime } from './dateFormat';
 import type { CatalogueTree, MessageKey } from './messageKeys';
 import { takesPluralForm } from './plural';
@@ -160,22 +160,43 @@ function lookupOver(
 }
 
 /**
- * A new i18n object over its own copy of the shipped catalogues, its active language picked from
- * a locale text (a plain language code picks itself).
+ * The catalogue of a language with texts merged over it, made again only when the catalogue under it
+ * arrives (a language's texts may come from the back-end before its catalogue is loaded).
+ */
+function mergedOver(
+  code: string,
+  extra: CatalogueTree,
+  cache: Map<string, { base?: CatalogueTree; tree: CatalogueTree }>,
+) {
+  const base = loadedCatalogue(code);
+  const known = cache.get(code);
+  if (known && known.base === base) return known.tree;
+  const tree = mergeTrees(base ?? {}, extra);
+  cache.set(code, { base, tree });
+  return tree;
+}
+
+/**
+ * A new i18n object over the loaded catalogues, its active language picked from a locale text (a plain
+ * language code picks itself). Texts merged into it stay its own.
  */
 export function createI18n(locale: string): I18nEngine {
   const lang = langFromLocale(locale);
-  const catalogues = new Map<string, CatalogueTree>();
-  for (const code of Object.keys(shippedCatalogues)) catalogues.set(code, copyTree(shippedCatalogues[code]));
+  const extras = new Map<string, CatalogueTree>();
+  const merged = new Map<string, { base?: CatalogueTree; tree: CatalogueTree }>();
   let active: string = lang;
   const t = lookupOver(
-    (code) => catalogues.get(code),
+    (code) => {
+      const extra = extras.get(code);
+      return extra ? mergedOver(code, extra, merged) : loadedCatalogue(code);
+    },
     () => active,
   );
 
   function updateResourceBundle(code: string, overrides: unknown): void {
     if (!isSection(overrides)) return;
-    catalogues.set(code, mergeTrees(catalogues.get(code) ?? {}, overrides));
+    extras.set(code, mergeTrees(extras.get(code) ?? {}, overrides));
+    merged.delete(code);
   }
 
   function changeLanguage(code: string): void {
@@ -195,8 +216,9 @@ export type LanguageChoice = {
 const derived = new WeakMap<object, Map<string, I18n>>();
 
 /**
- * The language object of a state of the i18n slice. It reads the shipped catalogues where the back-end
- * sent nothing, and never changes: a new language or new texts give a new object.
+ * The language object of a state of the i18n slice. It reads the loaded catalogues where the back-end
+ * sent nothing, and never changes: a new language or new texts give a new object. A language is switched
+ * to once its catalogue is loaded (`loadCatalogue`); until then its texts would be the English ones.
  */
 export function i18nOf(choice: LanguageChoice): I18n {
   let byLang = derived.get(choice.overrides);
@@ -207,17 +229,10 @@ export function i18nOf(choice: LanguageChoice): I18n {
   const known = byLang.get(choice.lang);
   if (known) return known;
   const { overrides } = choice;
-  const merged = new Map<string, CatalogueTree>();
+  const merged = new Map<string, { base?: CatalogueTree; tree: CatalogueTree }>();
   const catalogueOf = (code: string): CatalogueTree | undefined => {
-    const shipped = shippedCatalogues[code];
     const extra = Object.prototype.hasOwnProperty.call(overrides, code) ? overrides[code] : undefined;
-    if (!extra) return shipped;
-    let tree = merged.get(code);
-    if (!tree) {
-      tree = mergeTrees(shipped ?? {}, extra);
-      merged.set(code, tree);
-    }
-    return tree;
+    return extra ? mergedOver(code, extra, merged) : loadedCatalogue(code);
   };
   const lang = choice.lang;
   const i18n: I18n = Object.freeze({ t: lookupOver(catalogueOf, () => lang), lang });

@@ -6,6 +6,7 @@
  * draws that and nothing else.
  */
 import { updateLang as updateI18nLang, updateResourceBundle } from '@/app/store/actions/i18n';
+import { loadCatalogue } from '@/i18n/catalogues';
 import { i18nOf } from '@/i18n/engine';
 import { staticFields } from '@/reporting/fields/catalogue';
 import { updateStaticFields } from '@/app/store/actions/fields';
@@ -122,7 +123,15 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
     stopWatching = watchStore(on, { user, siteInfo }, (nextUser, nextSite) => start(on, nextUser, nextSite));
   }
 
-  async function afterLaunchDelay(on: AppStore, storedUser: UserRecord | undefined, sessionOver: () => void) {
+  async function afterLaunchDelay(
+    on: AppStore,
+    storedUser: UserRecord | undefined,
+    sessionOver: () => void,
+    catalogues: Promise<unknown>,
+  ) {
+    // No screen shows before the texts of its language are there.
+    await catalogues;
+    if (stopped) return;
     on.dispatch(launchDelayEnded());
     const startNow = () => start(on, storedUser, on.getState().site.siteInfo);
     try {
@@ -181,7 +190,13 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
         () => undefined,
       );
     };
-    later(() => void afterLaunchDelay(restored, storedUser, sessionOver), services.settings.launchDelayMs);
+    // The catalogues of the language shown at first and of the user's own load while the launch delay runs.
+    const { i18n, user } = restored.getState();
+    const catalogues = Promise.all([loadCatalogue(i18n.lang), loadCatalogue(user.lang)]);
+    later(
+      () => void afterLaunchDelay(restored, storedUser, sessionOver, catalogues),
+      services.settings.launchDelayMs,
+    );
 
     stops.push(
       listenToForeground(services.activity, network, {

@@ -1,5 +1,6 @@
 /** Changing the interface language. */
 import { updateLang, updateResourceBundle } from './actions/i18n';
+import { loadCatalogue, loadedCatalogue } from '@/i18n/catalogues';
 import type { Lang } from '@/i18n/engine';
 import { api } from '@/services/api';
 import { listToDynamicFields } from '@/services/mapping/fields';
@@ -7,22 +8,38 @@ import { updateDynamicFields } from './actions/fields';
 import { updateLang as updateUserLang } from './actions/user';
 import type { AppThunk } from './thunk';
 
+// The latest choice of each store (known by its getState), so that a catalogue that arrives late never
+// switches back to a language the user has already left.
+const latestChoice = new WeakMap<object, number>();
+let choices = 0;
+
 /**
- * Switches the interface to a language: at once for every screen, and as the user's choice for the next
- * start; then the back-end's texts and field lists of that language, each when it comes, neither waiting for
- * the other. Their failures leave the built-in texts and the previous lists in place. Field lists that arrive
- * after the user has chosen yet another language are not allowed to bring their language's lists back.
- * The language already in use is changed again all the same, texts and lists included.
- * Resolves once both requests are over; never rejects.
+ * Switches the interface to a language: for every screen once its catalogue is there (at once when it is
+ * already loaded; never with its texts missing meanwhile), and as the user's choice for the next start; then
+ * the back-end's texts and field lists of that language, each when it comes, neither waiting for the other
+ * nor for the catalogue. Their failures leave the built-in texts and the previous lists in place; a catalogue
+ * that cannot be loaded leaves that language's texts in English. A choice that another one has followed
+ * before its catalogue came is dropped, and so are field lists that arrive after the user has chosen yet
+ * another language. The language already in use is changed again all the same, texts and lists included.
+ * Resolves once the catalogue and both requests are over; never rejects.
  */
 export const changeLanguage =
   (code: Lang): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    dispatch(updateLang(code));
-    dispatch(updateUserLang(code));
-    const stillChosen = () => getState().i18n.lang === code;
+    const choice = ++choices;
+    latestChoice.set(getState, choice);
+    const stillChosen = () => latestChoice.get(getState) === choice;
+    const switchTo = () => {
+      if (!stillChosen()) return;
+      dispatch(updateLang(code));
+      dispatch(updateUserLang(code));
+    };
     const ignored = () => undefined;
+    let catalogue: Promise<void> | undefined;
+    if (loadedCatalogue(code)) switchTo();
+    else catalogue = loadCatalogue(code).then(switchTo);
     await Promise.all([
+      catalogue,
       api.server.translations
         .all(code)
         .then((texts) => {

@@ -8,7 +8,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { shippedCatalogues } from '@/i18n/catalogues';
+import { loadCatalogue, shippedLangs } from '@/i18n/catalogues';
 import en from '@/i18n/catalogues/en.json';
 import { supportedLang, type CatalogueTree } from '@/i18n/engine';
 import {
@@ -272,10 +272,10 @@ describe.each(supportedLang.map((lang) => [lang]))('the %s catalogue', (lang) =>
   // A catalogue not written yet fails the first case; checking its texts waits until it exists.
   const itOnceWritten = fs.existsSync(catalogueFile(lang)) ? it : it.skip;
 
-  it('is written and shipped with the app', () => {
+  it('is written and shipped with the app', async () => {
     expect(fs.existsSync(catalogueFile(lang))).toBe(true);
-    expect(Object.keys(shippedCatalogues)).toContain(lang);
-    expect(flatten(shippedCatalogues[lang] as CatalogueTree)).toEqual(load());
+    expect(shippedLangs).toContain(lang);
+    expect(flatten((await loadCatalogue(lang)) as CatalogueTree)).toEqual(load());
   });
 
   itOnceWritten(

@@ -1,8 +1,12 @@
+import { loadAllCatalogues } from '@/i18n/catalogues';
 import { updateLang, updateResourceBundle } from '@/app/store/actions/i18n';
 import en from '@/i18n/catalogues/en.json';
 import { createI18n, i18nOf, langFromLocale, type MessageKey } from '@/i18n/engine';
 import { phoneLang } from '@/services/config/phoneLang';
 import { i18nReducer } from '@/app/store/slices/i18n';
+
+// The app loads a catalogue when its language is chosen; these cases read other languages at once.
+beforeAll(loadAllCatalogues);
 
 // Friday 3 May 2019, 14:05:09, in the phone's local time.
 const MAY_3 = new Date(2019, 4, 3, 14, 5, 9);

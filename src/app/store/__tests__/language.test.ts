@@ -1,8 +1,12 @@
+import { loadAllCatalogues } from '@/i18n/catalogues';
 import { configureAppStore } from '@/app/store/configureAppStore';
 import { i18nOf } from '@/i18n/engine';
 import { changeLanguage } from '@/app/store/language';
 import { initialFieldsState } from '@/app/store/slices/fields';
 import { recordActions } from '@/app/store/testing/actionLog';
+
+// The app loads a catalogue when its language is chosen; these cases read other languages at once.
+beforeAll(loadAllCatalogues);
 
 type Answer = { resolve: (value: unknown) => void; reject: (failure: Error) => void };
 

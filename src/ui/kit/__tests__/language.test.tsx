@@ -1,3 +1,4 @@
+import { loadAllCatalogues } from '@/i18n/catalogues';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -5,6 +6,9 @@ import { Provider } from 'react-redux';
 import { configureAppStore } from '@/app/store/configureAppStore';
 import { updateLang, updateResourceBundle } from '@/app/store/actions/i18n';
 import { useI18n } from '@/ui/kit/language';
+
+// The app loads a catalogue when its language is chosen; these cases read other languages at once.
+beforeAll(loadAllCatalogues);
 
 let drawings = 0;
 function Cancel() {

@@ -4,7 +4,7 @@
  */
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type TextInput } from 'react-native';
 
 import type { ChosenRecipient, DirectoryChoiceParams, DirectorySearchParams } from '@/app/routes/params';
@@ -13,6 +13,7 @@ import type { DirectoryEntry } from '@/services/directory/directoryClient';
 import { logger } from '@/services/logger';
 import { keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
+import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 import { useRequest } from '@/ui/kit/useRequest';
 import { ListRow } from '@/ui/kit/ListRow';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
@@ -26,6 +27,23 @@ export const MIN_SEARCH_LENGTH = 3;
 type Listed = DirectoryEntry & { mail: string };
 const hasMail = (entry: DirectoryEntry): entry is Listed =>
   typeof entry.mail === 'string' && entry.mail !== '';
+
+type ResultRowProps = { entry: Listed; index: number; onChoose: (mail: string) => void };
+
+/** One colleague found: drawn again only when its own entry or place changes. */
+const ResultRow = memo(function ResultRow({ entry, index, onChoose }: ResultRowProps) {
+  return (
+    <ListRow
+      testID={`directory-row-${index}`}
+      index={index}
+      label={entry.displayName ?? entry.mail}
+      sublabels={[entry.mail]}
+      onPress={() => onChoose(entry.mail)}
+    />
+  );
+});
+
+const resultKey = (entry: DirectoryEntry, index: number) => `${entry.id ?? ''}-${index}`;
 
 export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
   const i18n = useI18n();
@@ -60,16 +78,16 @@ export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
     input.current?.focus();
   }, []);
 
-  const choose = (mail: string) => {
+  const choose = useLatestCallback((mail: string) => {
     if (chosen.current) return;
     chosen.current = true;
     // The address goes back among the opener's params, plain data the navigation keeps; the opener applies
     // it once it is shown again.
     const chosenRecipient: ChosenRecipient = { slot, mail, visit };
     navigation.popTo(returnTo, { chosenRecipient } satisfies DirectoryChoiceParams, { merge: true });
-  };
+  });
 
-  const rows = results.filter(hasMail);
+  const rows = useMemo(() => results.filter(hasMail), [results]);
 
   return (
     <ScreenFrame>
@@ -86,18 +104,10 @@ export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
         <FlatList
           testID="directory-results"
           data={rows}
-          keyExtractor={(entry, index) => `${entry.id ?? ''}-${index}`}
+          keyExtractor={resultKey}
           keyboardShouldPersistTaps="handled"
           renderScrollComponent={keyboardAwareListScroll}
-          renderItem={({ item, index }) => (
-            <ListRow
-              testID={`directory-row-${index}`}
-              index={index}
-              label={item.displayName ?? item.mail}
-              sublabels={[item.mail]}
-              onPress={() => choose(item.mail)}
-            />
-          )}
+          renderItem={({ item, index }) => <ResultRow entry={item} index={index} onChoose={choose} />}
         />
       ) : lookup.loading || waiting ? (
         <View style={styles.waiting}>

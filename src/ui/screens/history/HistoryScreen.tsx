@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -7,6 +7,7 @@ import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 import type { ScreenProps } from '@/app/routes/routeTable';
 import { StatusBadge } from './StatusBadge';
 import {
@@ -31,6 +32,13 @@ export function HistoryScreen({ navigation }: ScreenProps) {
     () => historyEntries({ editing, pending, refused, sent }),
     [editing, pending, refused, sent],
   );
+  const open = useLatestCallback((entry: HistoryEntry) =>
+    navigation.push('eventDetail', {
+      event: entry.event,
+      isPending: entry.isPending,
+      isEditing: entry.isEditing,
+    }),
+  );
 
   return (
     <ScreenFrame headerTitle={i18n.t('screens.history.title')}>
@@ -48,32 +56,29 @@ export function HistoryScreen({ navigation }: ScreenProps) {
           </View>
         }
         contentContainerStyle={styles.content}
-        renderItem={({ item, index }) => (
-          <HistoryRow
-            entry={item}
-            index={index}
-            onPress={() =>
-              navigation.push('eventDetail', {
-                event: item.event,
-                isPending: item.isPending,
-                isEditing: item.isEditing,
-              })
-            }
-          />
-        )}
+        // A long history draws a screen and a bit of it at first, the rest as it is scrolled to.
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={5}
+        renderItem={({ item, index }) => <HistoryRow entry={item} index={index} onOpen={open} />}
         testID="history-list"
       />
     </ScreenFrame>
   );
 }
 
-function HistoryRow({ entry, index, onPress }: { entry: HistoryEntry; index: number; onPress: () => void }) {
+const FIRST_ROWS = 12;
+
+type RowProps = { entry: HistoryEntry; index: number; onOpen: (entry: HistoryEntry) => void };
+
+/** A report of the list: drawn again only when the report, its place or the language changes. */
+const HistoryRow = memo(function HistoryRow({ entry, index, onOpen }: RowProps) {
   const i18n = useI18n();
   const background = index % 2 === 0 ? colors.headerBackground : colors.light;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onOpen(entry)}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.boxColor : background }]}
       testID={`history-row-${index}`}
     >
@@ -98,6 +103,19 @@ function HistoryRow({ entry, index, onPress }: { entry: HistoryEntry; index: num
         <Icon name="forward" size={20} color="primaryColor" />
       </View>
     </Pressable>
+  );
+}, sameRow);
+
+// The entries are made anew whenever a report changes: a row compares what it shows, not its entry object.
+function sameRow(before: RowProps, after: RowProps): boolean {
+  return (
+    before.index === after.index &&
+    before.onOpen === after.onOpen &&
+    before.entry.event === after.entry.event &&
+    before.entry.isPending === after.entry.isPending &&
+    before.entry.isEditing === after.entry.isEditing &&
+    !before.entry.refusal === !after.entry.refusal &&
+    before.entry.refusal?.message === after.entry.refusal?.message
   );
 }
 

@@ -1,68 +1,130 @@
-import { useMemo } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { carouselStyles, Greeting, overscan, type HomeCarouselProps } from './carouselParts';
-import { carouselTracks, cssKeyframes } from './carouselTimeline';
+import { carouselTracks, slotKeyframes, slotMs } from './carouselTimeline';
 
 export type { HomeCarouselProps } from './carouselParts';
 
 /** A fraction of the area's width as a share of the picture's own width, which CSS offsets are relative to. */
 const ofPicture = (fraction: number) => `${((100 * fraction) / overscan).toFixed(4)}%`;
 
-/**
- * The pictures' cycle as CSS animations: animated values of the page's script would redraw every picture
- * at every frame, where the browser plays these by itself. Each picture's opacity is animated on its frame,
- * its drift on a view inside it that holds the picture.
- */
-function carouselAnimations(count: number) {
-  const tracks = carouselTracks(count);
-  const duration = `${tracks.cycleMs}ms`;
-  const repeat = { animationDuration: duration, animationIterationCount: 'infinite' } as const;
-  return tracks.layers.map((layer, i) => {
-    // Style members of the web's own (keyframes and their timing), unknown to the phones' style types.
-    const frame = {
-      ...repeat,
-      // The first picture's opacity joins its cycle once its first turn is over, hidden until then.
-      ...(i === 0
-        ? { animationDelay: `${tracks.firstOpacityFromMs}ms`, animationFillMode: 'backwards' }
-        : {}),
-      animationKeyframes: [
-        cssKeyframes(
-          layer.opacity,
-          tracks.cycleMs,
-          (opacity) => ({ opacity }),
-          i === 0 ? tracks.firstOpacityFromMs : 0,
-        ),
-      ],
-    };
-    const picture = {
-      ...repeat,
-      animationKeyframes: [
-        // Keyframes take the CSS text of a transform, not a list of transforms.
-        cssKeyframes(layer.offset, tracks.cycleMs, (fraction) => ({
-          transform: `translateX(${ofPicture(fraction)})`,
-        })),
-      ],
-    };
-    return StyleSheet.create({
-      frame: frame as unknown as ViewStyle,
-      picture: picture as unknown as ViewStyle,
-    });
-  });
+/** Whether the page can be seen: a hidden tab or a minimised window draws nothing, so nothing need run. */
+function usePageShown(): boolean {
+  const [shown, setShown] = useState(() => typeof document === 'undefined' || !document.hidden);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const follow = () => setShown(!document.hidden);
+    document.addEventListener('visibilitychange', follow);
+    return () => document.removeEventListener('visibilitychange', follow);
+  }, []);
+  return shown;
 }
 
-/** The header area: the pictures in their slow cycle, with the greeting over them. */
+/** Whether the screen holding the carousel is the one shown; true outside a navigator. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const stops = [
+      navigation.addListener('focus', () => setFocused(true)),
+      navigation.addListener('blur', () => setFocused(false)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [navigation]);
+  return focused;
+}
+
+/**
+ * The slots the cycle has gone through since the carousel appeared: one more every five seconds of running,
+ * the time already run in a slot kept over a pause.
+ */
+function useSlot(count: number, running: boolean): number {
+  const [slot, setSlot] = useState(0);
+  const ranInSlot = useRef(0);
+  useEffect(() => {
+    if (!running || count < 2) return;
+    const started = Date.now();
+    let ended = false;
+    const timer = setTimeout(
+      () => {
+        ended = true;
+        setSlot((current) => current + 1);
+      },
+      Math.max(0, slotMs - ranInSlot.current),
+    );
+    return () => {
+      clearTimeout(timer);
+      ranInSlot.current = ended ? 0 : ranInSlot.current + Date.now() - started;
+    };
+  }, [count, running, slot]);
+  return slot;
+}
+
+type Layer = { picture: number; frame: ViewStyle; inner: ViewStyle };
+
+/**
+ * The two pictures of a slot and what they play in it: the one on screen (drifting, then fading out) and the
+ * next one (waiting, then fading in over it, or under it for the first picture, which waits beneath the
+ * last). In the first slot the first picture is the still copy beneath them all.
+ */
+function slotLayers(count: number, slot: number, running: boolean): Layer[] {
+  if (count < 2) return [];
+  const tracks = carouselTracks(count);
+  const playState = running ? 'running' : 'paused';
+  // Style members of the web's own (keyframes and their timing), unknown to the phones' style types.
+  const play = (keyframes: object) =>
+    ({
+      animationKeyframes: [keyframes],
+      animationDuration: `${slotMs}ms`,
+      animationFillMode: 'both',
+      animationPlayState: playState,
+    }) as unknown as ViewStyle;
+  const layer = (picture: number, fromMs: number): Layer => {
+    const { opacity, offset } = tracks.layers[picture];
+    const styles = StyleSheet.create({
+      frame: play(slotKeyframes(opacity, tracks.cycleMs, fromMs, (value) => ({ opacity: value }))),
+      inner: play(
+        // Keyframes take the CSS text of a transform, not a list of transforms.
+        slotKeyframes(offset, tracks.cycleMs, fromMs, (fraction) => ({
+          transform: `translateX(${ofPicture(fraction)})`,
+        })),
+      ),
+    });
+    return { picture, frame: styles.frame, inner: styles.inner };
+  };
+  const current = slot % count;
+  const next = (slot + 1) % count;
+  const layers = [layer(next, slotMs * current)];
+  if (slot > 0) layers.push(layer(current, slotMs * current));
+  // In the cycle's order, later pictures over earlier ones, as the whole cycle lays them.
+  return layers.sort((a, b) => a.picture - b.picture);
+}
+
+/**
+ * The header area: the pictures in their slow cycle, with the greeting over them. The cycle plays as CSS
+ * animations (the browser plays them by itself, where animated values of the page's script would redraw at
+ * every frame), and only for the two pictures of the slot running: the one on screen and the next one. It
+ * stops while the page is hidden or another screen is shown, and goes on from where it was.
+ */
 export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeCarouselProps) {
   const count = pictures.length;
-  const animations = useMemo(() => carouselAnimations(count), [count]);
+  const pageShown = usePageShown();
+  const focused = useScreenFocused();
+  const running = pageShown && focused;
+  const slot = useSlot(count, running);
+  const layers = useMemo(() => slotLayers(count, slot, running), [count, slot, running]);
   const pictureStyle = { width: width * overscan, height: height * overscan };
   return (
     <View style={[carouselStyles.area, { width, height }]} testID="home-carousel">
       {count > 0 ? <Image source={pictures[0]} style={pictureStyle} resizeMode="cover" /> : null}
-      {animations.map((animation, i) => (
-        <View key={i} style={[carouselStyles.layer, pictureStyle, animation.frame]}>
-          <View style={[pictureStyle, animation.picture]}>
-            <Image source={pictures[i]} style={pictureStyle} resizeMode="cover" />
+      {layers.map((layer) => (
+        // A picture keeps its element from waiting to showing: a new slot only gives it new keyframes.
+        <View key={layer.picture} style={[carouselStyles.layer, pictureStyle, layer.frame]}>
+          <View style={[pictureStyle, layer.inner]}>
+            <Image source={pictures[layer.picture]} style={pictureStyle} resizeMode="cover" />
           </View>
         </View>
       ))}

@@ -147,3 +147,40 @@ export function cssKeyframes<Style>(
   }
   return frames;
 }
+
+/** A track's value at a time of the cycle, between its points in a straight line. */
+export function valueAt(points: [number, number][], time: number): number {
+  let value = points[0][1];
+  for (let n = 0; n < points.length; n++) {
+    const [at, held] = points[n];
+    if (at > time) {
+      const [before, from] = points[n - 1];
+      return at === before ? held : from + ((held - from) * (time - before)) / (at - before);
+    }
+    value = held;
+  }
+  return value;
+}
+
+/**
+ * CSS keyframes of a track over one slot of the cycle only, from `fromMs` (taken round the cycle) for
+ * `slotMs`: what a picture plays while it is on screen, or while it waits under or over the one on screen.
+ * Every slot starts and ends on points of the tracks, so the turns are those of the whole cycle's keyframes.
+ */
+export function slotKeyframes<Style>(
+  track: Track,
+  end: number,
+  fromMs: number,
+  style: (value: number) => Style,
+): Record<string, Style> {
+  const from = ((fromMs % end) + end) % end;
+  const points = breakpoints(track, end, 1);
+  const frames: Record<string, Style> = { '0.0000%': style(valueAt(points, from)) };
+  for (const [time, value] of points) {
+    if (time <= from || time > from + slotMs) continue;
+    const key = `${((100 * (time - from)) / slotMs).toFixed(4)}%`;
+    if (!(key in frames)) frames[key] = style(value);
+  }
+  if (!('100.0000%' in frames)) frames['100.0000%'] = style(valueAt(points, from + slotMs));
+  return frames;
+}

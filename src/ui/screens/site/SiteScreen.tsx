@@ -5,6 +5,7 @@ import type { SiteScreenParams } from '@/app/routes/params';
 import { config } from '@/services/config/config';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 import type { ScreenProps } from '@/app/routes/routeTable';
 import { ActivityPage, CountryPage, SitePage } from './pages';
 import { Pager } from './Pager';
@@ -35,16 +36,24 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
   const { selection } = perimeter;
   const [initialPage] = useState(selection.page);
 
-  // Each page keeps its own search text for the whole visit.
-  const [countryQuery, setCountryQuery] = useState('');
-  const [siteQuery, setSiteQuery] = useState('');
-
   const shownPage = useRef(selection.page);
   useEffect(() => {
     if (shownPage.current === selection.page) return;
     shownPage.current = selection.page;
     Keyboard.dismiss();
   }, [selection.page]);
+
+  // The pages are memoised: given the same functions at every draw, a key typed on one page draws that
+  // page alone.
+  const loadActivities = useLatestCallback(perimeter.loadActivities);
+  const loadCountries = useLatestCallback(perimeter.loadCountries);
+  const loadSites = useLatestCallback(perimeter.loadSites);
+  const chooseActivity = useLatestCallback(perimeter.chooseActivity);
+  const chooseCountry = useLatestCallback(perimeter.chooseCountry);
+  const chooseSite = useLatestCallback(perimeter.chooseSite);
+  const toActivities = useLatestCallback(() => perimeter.showPage(0));
+  const toCountries = useLatestCallback(() => perimeter.showPage(1));
+  const toSites = useLatestCallback(() => perimeter.showPage(2));
 
   const height = barHeight(config.constants.HAS_NOTCH);
   const bottomMargin = selection.site ? height : listMargin;
@@ -55,11 +64,11 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
       <ActivityPage
         {...pageProps}
         loading={perimeter.loading.activity}
-        onRefresh={perimeter.loadActivities}
+        onRefresh={loadActivities}
         activities={selection.activities}
         current={selection.activity}
-        onChoose={perimeter.chooseActivity}
-        onForward={selection.activity ? () => perimeter.showPage(1) : undefined}
+        onChoose={chooseActivity}
+        onForward={selection.activity ? toCountries : undefined}
       />
     </View>,
   ];
@@ -69,14 +78,12 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
         <CountryPage
           {...pageProps}
           loading={perimeter.loading.country}
-          onRefresh={perimeter.loadCountries}
+          onRefresh={loadCountries}
           countries={selection.countries}
           activity={selection.activity}
-          onChoose={perimeter.chooseCountry}
-          onBack={() => perimeter.showPage(0)}
-          onForward={selection.country ? () => perimeter.showPage(2) : undefined}
-          query={countryQuery}
-          onQuery={setCountryQuery}
+          onChoose={chooseCountry}
+          onBack={toActivities}
+          onForward={selection.country ? toSites : undefined}
         />
       </View>,
     );
@@ -87,14 +94,12 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
         <SitePage
           {...pageProps}
           loading={perimeter.loading.site}
-          onRefresh={perimeter.loadSites}
+          onRefresh={loadSites}
           sites={selection.sites}
           country={selection.country}
           current={selection.site}
-          onChoose={perimeter.chooseSite}
-          onBack={() => perimeter.showPage(1)}
-          query={siteQuery}
-          onQuery={setSiteQuery}
+          onChoose={chooseSite}
+          onBack={toCountries}
         />
       </View>,
     );

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/i18n/engine';
@@ -11,6 +11,7 @@ import { keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { ListRow } from '@/ui/kit/ListRow';
 import { SearchBar } from '@/ui/kit/SearchBar';
+import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 import { colors, fonts } from '@/ui/kit/theme';
 import { idAndLabel, sameId } from './perimeter';
 import type { SearchedCountry, SearchedSite } from './usePerimeterSelection';
@@ -86,7 +87,7 @@ const refresher = (loading: boolean, onRefresh: () => void) => (
   <RefreshControl refreshing={loading} onRefresh={onRefresh} tintColor={colors.primaryColor} />
 );
 
-export function ActivityPage({
+export const ActivityPage = memo(function ActivityPage({
   width,
   bottomMargin,
   loading,
@@ -142,37 +143,88 @@ export function ActivityPage({
       />
     </View>
   );
-}
+});
 
-type SearchProps = {
-  query: string;
-  onQuery: (text: string) => void;
+type SearchedPageProps<T extends { id: string | number }> = PageProps & {
+  list: 'country' | 'site';
+  /** Every record of the page, unfiltered. */
+  records: readonly T[];
+  /** The rows to list for a query; it keeps its result for the same records and query. */
+  filter: (records: readonly T[], query: string) => T[];
+  /** The text of an empty list that is neither loading nor searched. */
+  emptyText: string;
+  /** A memoised row, given only what it shows, so that a new query draws only the rows that changed. */
+  renderRow: (item: T, index: number) => ReactElement;
+  onBack: () => void;
+  onForward?: () => void;
+  /** Redraws the rows when it changes (the mark of the current row). */
+  extraData?: unknown;
 };
 
-type SearchedPageProps<T extends { id: string | number }> = PageProps &
-  SearchProps & {
-    list: 'country' | 'site';
-    /** The rows to list, already filtered by the query. */
-    shown: T[];
-    /** The text of an empty list that is neither loading nor searched. */
-    emptyText: string;
-    renderRow: (item: T, index: number) => ReactElement;
-    onBack: () => void;
-    onForward?: () => void;
-    /** Redraws the rows when it changes (the mark of the current row). */
-    extraData?: unknown;
-  };
+/** Rows tall enough for one line and one profit centre: a screen and a bit of them are drawn at first. */
+const FIRST_ROWS = 12;
 
-/** The country and site pages: a heading, a search bar, and the filtered list with its empty texts. */
+type ResultsProps<T extends { id: string | number }> = {
+  list: 'country' | 'site';
+  shown: T[];
+  bottomMargin: number;
+  loading: boolean;
+  onRefresh: () => void;
+  empty: string;
+  offersRetry: boolean;
+  renderRow: (item: T, index: number) => ReactElement;
+  extraData?: unknown;
+};
+
+const keyOf = (item: { id: string | number }) => String(item.id);
+
+/** The filtered list: drawn again only when its rows or texts change, never for a key typed alone. */
+const Results = memo(function Results<T extends { id: string | number }>({
+  list,
+  shown,
+  bottomMargin,
+  loading,
+  onRefresh,
+  empty,
+  offersRetry,
+  renderRow,
+  extraData,
+}: ResultsProps<T>) {
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={keyOf}
+      keyboardShouldPersistTaps="always"
+      renderScrollComponent={keyboardAwareListScroll}
+      testID={`${list}-list`}
+      refreshControl={refresher(loading, onRefresh)}
+      contentContainerStyle={{ paddingBottom: bottomMargin }}
+      extraData={extraData}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
+      renderItem={({ item, index }) => renderRow(item, index)}
+      ListEmptyComponent={
+        <EmptyList text={empty} onTryAgain={offersRetry ? onRefresh : undefined} testID={`${list}-empty`} />
+      }
+    />
+  );
+}) as <T extends { id: string | number }>(props: ResultsProps<T>) => ReactElement;
+
+/**
+ * The country and site pages: a heading, a search bar, and the filtered list with its empty texts. Each page
+ * keeps its own search text for the whole visit; a key typed draws this page alone, and the list follows a
+ * deferred copy of the text: a key typed shows in the search bar at once, and the rows follow
+ * when the browser or phone has time, a newer key dropping the rows of an older one not drawn yet.
+ */
 function SearchedPage<T extends { id: string | number }>({
   width,
   bottomMargin,
   loading,
   onRefresh,
   list,
-  query,
-  onQuery,
-  shown,
+  records,
+  filter,
   emptyText,
   renderRow,
   onBack,
@@ -180,12 +232,16 @@ function SearchedPage<T extends { id: string | number }>({
   extraData,
 }: SearchedPageProps<T>) {
   const i18n = useI18n();
+  const [query, setQuery] = useState('');
+  const listedQuery = useDeferredValue(query);
+  const shown = useMemo(() => filter(records, listedQuery), [filter, records, listedQuery]);
   const empty = loading
     ? i18n.t(`screens.site.${list}.loading`)
-    : query !== ''
+    : listedQuery !== ''
       ? i18n.t(`screens.site.${list}.noMatch`)
       : emptyText;
-  const offersRetry = !loading && query === '';
+  const offersRetry = !loading && listedQuery === '';
+  const rowOf = useLatestCallback(renderRow);
   return (
     <View style={[styles.page, { width }]} testID={`site-page-${list}`}>
       <PageHeading
@@ -198,94 +254,115 @@ function SearchedPage<T extends { id: string | number }>({
         testID={`${list}-search`}
         value={query}
         placeholder={i18n.t(`screens.site.${list}.hint`)}
-        onChange={onQuery}
+        onChange={setQuery}
       />
-      <FlatList
-        data={shown}
-        keyExtractor={(item) => String(item.id)}
-        keyboardShouldPersistTaps="always"
-        renderScrollComponent={keyboardAwareListScroll}
-        testID={`${list}-list`}
-        refreshControl={refresher(loading, onRefresh)}
-        contentContainerStyle={{ paddingBottom: bottomMargin }}
+      <Results
+        list={list}
+        shown={shown}
+        bottomMargin={bottomMargin}
+        loading={loading}
+        onRefresh={onRefresh}
+        empty={empty}
+        offersRetry={offersRetry}
+        renderRow={rowOf}
         extraData={extraData}
-        renderItem={({ item, index }) => renderRow(item, index)}
-        ListEmptyComponent={
-          <EmptyList text={empty} onTryAgain={offersRetry ? onRefresh : undefined} testID={`${list}-empty`} />
-        }
       />
     </View>
   );
 }
 
-export function CountryPage({
+type RowProps<T> = { record: T; index: number; onChoose: (record: T) => void };
+
+const CountryRow = memo(function CountryRow({ record, index, onChoose }: RowProps<CountryRecord>) {
+  return (
+    <ListRow
+      testID={`country-row-${record.id}`}
+      index={index}
+      label={record.label}
+      rightIcon="forward"
+      onPress={() => onChoose(record)}
+    />
+  );
+});
+
+const SiteRow = memo(function SiteRow({
+  record,
+  index,
+  current,
+  onChoose,
+}: RowProps<SiteRecord> & { current: boolean }) {
+  // The texts are made once per site shown, not at each draw of the row.
+  const sublabels = useMemo(() => (record.units ?? []).map(idAndLabel), [record.units]);
+  return (
+    <ListRow
+      testID={`site-row-${record.id}`}
+      index={index}
+      label={idAndLabel(record)}
+      sublabels={sublabels}
+      rightIcon={current ? 'check' : undefined}
+      onPress={() => onChoose(record)}
+    />
+  );
+});
+
+export const CountryPage = memo(function CountryPage({
   countries,
   activity,
   onChoose,
   ...page
-}: PageProps &
-  SearchProps & {
-    countries: SearchedCountry[];
-    activity?: ActivityRecord;
-    onChoose: (country: CountryRecord) => void;
-    onBack: () => void;
-    onForward?: () => void;
-  }) {
+}: PageProps & {
+  countries: SearchedCountry[];
+  activity?: ActivityRecord;
+  onChoose: (country: CountryRecord) => void;
+  onBack: () => void;
+  onForward?: () => void;
+}) {
   const { t } = useI18n();
   return (
     <SearchedPage
       {...page}
       list="country"
-      shown={filterCountries(countries, page.query)}
+      records={countries}
+      filter={filterCountries}
       emptyText={t('screens.site.country.empty', { activity: activity?.label ?? '' })}
-      renderRow={(country, index) => (
-        <ListRow
-          testID={`country-row-${country.id}`}
-          index={index}
-          label={country.label}
-          rightIcon="forward"
-          onPress={() => onChoose(country)}
-        />
-      )}
+      renderRow={(country, index) => <CountryRow record={country} index={index} onChoose={onChoose} />}
     />
   );
-}
+});
 
-export function SitePage({
+export const SitePage = memo(function SitePage({
   sites,
   country,
   current,
   onChoose,
   ...page
-}: PageProps &
-  SearchProps & {
-    sites: SearchedSite[];
-    country?: CountryRecord;
-    current?: SiteRecord;
-    onChoose: (site: SiteRecord) => void;
-    onBack: () => void;
-  }) {
+}: PageProps & {
+  sites: SearchedSite[];
+  country?: CountryRecord;
+  current?: SiteRecord;
+  onChoose: (site: SiteRecord) => void;
+  onBack: () => void;
+}) {
   const { t } = useI18n();
   return (
     <SearchedPage
       {...page}
       list="site"
-      shown={filterSites(sites, page.query)}
+      records={sites}
+      filter={filterSites}
       emptyText={t('screens.site.site.empty', { country: country?.label ?? '' })}
       extraData={current?.id}
       renderRow={(site, index) => (
-        <ListRow
-          testID={`site-row-${site.id}`}
+        <SiteRow
+          record={site}
           index={index}
-          label={idAndLabel(site)}
-          sublabels={(site.units ?? []).map(idAndLabel)}
-          rightIcon={current && sameId(current.id, site.id) ? 'check' : undefined}
-          onPress={() => onChoose(site)}
+          current={current !== undefined && sameId(current.id, site.id)}
+          onChoose={onChoose}
         />
       )}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

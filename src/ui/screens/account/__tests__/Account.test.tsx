@@ -1,3 +1,4 @@
+import { loadAllCatalogues } from '@/i18n/catalogues';
 import { i18nOf } from '@/i18n/engine';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
@@ -19,6 +20,9 @@ import { SiteScreen } from '@/ui/screens/site/SiteScreen';
 import { createFakeServer, type FakeServer } from '@/ui/screens/site/testing/fakeServer';
 import { lyon, lyonPerimeter, paris, parisPerimeter } from '@/ui/screens/site/testing/perimeters';
 import { Account } from '@/ui/screens/account/Account';
+
+// The app loads a catalogue when its language is chosen; these cases read other languages at once.
+beforeAll(loadAllCatalogues);
 
 let mockServer: FakeServer['server'];
 jest.mock('@/services/api', () => ({

@@ -2,11 +2,15 @@
  * @jest-environment ./src/reporting/records/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/Paris"}
  */
+import { loadAllCatalogues } from '@/i18n/catalogues';
 import { createI18n } from '@/i18n/engine';
 import { restored } from '@/reporting/records/testing/fixtures';
 import type { EventRecord } from '@/reporting/records/types';
 import { currentStatus, dateLine, entryStatus, historyEntries } from '@/ui/screens/history/reports';
 import { nearMiss, safetyObservation, walk } from '@/ui/screens/history/testing/reports';
+
+// The app loads a catalogue when its language is chosen; these cases read other languages at once.
+beforeAll(loadAllCatalogues);
 
 type Lists = {
   editing?: EventRecord[];

@@ -1,3 +1,4 @@
+import { loadAllCatalogues } from '@/i18n/catalogues';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -23,6 +24,9 @@ import { HomeScreen } from '@/ui/screens/home/HomeScreen';
 import { syncAlerts } from '@/ui/screens/home/syncAlerts';
 import { firstLayout, headerMetrics, isTablet } from '@/ui/screens/home/layout';
 import { statusBarAllowance } from '@/ui/screens/home/platform';
+
+// The app loads a catalogue when its language is chosen; these cases read other languages at once.
+beforeAll(loadAllCatalogues);
 
 type Answer = { results: ChartResult[] } | Error;
 

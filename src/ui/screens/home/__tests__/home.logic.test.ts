@@ -6,6 +6,8 @@ import {
   clockKeyframes,
   cssKeyframes,
   cycleMs,
+  slotKeyframes,
+  slotMs,
   startOffset,
   type Keyframes,
 } from '@/ui/screens/home/carouselTimeline';
@@ -134,6 +136,48 @@ describe('the picture cycle', () => {
         expect([i, probe, at(css.offset, probe)]).toEqual([i, probe, expect.closeTo(offset(i, probe), 2)]);
       }
     });
+  });
+
+  it('plays on the web, slot by slot, the picture on screen and the next one as the whole cycle does', () => {
+    const value = (v: number) => ({ value: v });
+    /** Slot keyframes as (time of the cycle, value). */
+    const slotPoints = (keyframes: Record<string, { value: number }>, from: number) =>
+      asKeyframes(
+        Object.entries(keyframes).map(([key, frame]): [number, number] => [
+          from + (parseFloat(key) / 100) * slotMs,
+          frame.value,
+        ]),
+      );
+    for (let slot = 0; slot < count; slot++) {
+      const from = slot * slotMs;
+      for (const i of [slot, (slot + 1) % count]) {
+        const css = {
+          opacity: slotPoints(slotKeyframes(tracks.layers[i].opacity, end, from, value), from),
+          offset: slotPoints(slotKeyframes(tracks.layers[i].offset, end, from, value), from),
+        };
+        // Wherever the values hold or turn, just past the point (past any 1 ms jump), and at the slot's start.
+        const turns = [
+          ...breakpoints(tracks.layers[i].opacity, end),
+          ...breakpoints(tracks.layers[i].offset, end),
+        ]
+          .map(([time]) => time)
+          .filter((time) => time >= from && time < from + slotMs);
+        for (const time of [from, ...turns].map((turn) => Math.min(turn + 2, from + slotMs - 1))) {
+          expect([slot, i, time, at(css.opacity, time)]).toEqual([
+            slot,
+            i,
+            time,
+            expect.closeTo(opacity(i, time), 2),
+          ]);
+          expect([slot, i, time, at(css.offset, time)]).toEqual([
+            slot,
+            i,
+            time,
+            expect.closeTo(offset(i, time), 2),
+          ]);
+        }
+      }
+    }
   });
 
   it('keeps the first picture hidden on the web until its cycle joins', () => {

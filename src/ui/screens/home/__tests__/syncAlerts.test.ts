@@ -1,9 +1,13 @@
+import { loadAllCatalogues } from '@/i18n/catalogues';
 import { Alert, type AlertButton } from 'react-native';
 
 import { actionPlan, report } from '@/app/store/testing/records';
 import { i18nOf, type I18n } from '@/i18n/engine';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { syncAlerts } from '@/ui/screens/home/syncAlerts';
+
+// The app loads a catalogue when its language is chosen; these cases read other languages at once.
+beforeAll(loadAllCatalogues);
 
 const english = i18nOf({ lang: 'en', overrides: {} });
 const refusedAt = new Date('2024-03-05T20:00:00Z');

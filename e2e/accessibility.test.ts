@@ -13,7 +13,7 @@ import { audit, countByImpact, describeViolations, impacts, type Violation } fro
 import { chromiumPath, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { patience } from './support/patience';
-import { CAMILLE, openApp, signIn } from './support/session';
+import { CAMILLE, openApp, signIn, untilLoginScreen } from './support/session';
 
 /** The test ids of each report form, and the fields of its first two steps that must be filled to go on. */
 const forms = [
@@ -90,6 +90,7 @@ describe('accessibility of every screen', () => {
       }
       const violations = await audit(page);
       found.set(name, violations);
+      await screenshot(page, `a11y-${name.replace(/\W+/g, '-')}`);
       if (violations.length > 0) console.log(`${name}:\n${describeViolations(violations)}`);
       const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
       assert.deepEqual(
@@ -144,7 +145,7 @@ describe('accessibility of every screen', () => {
 
   screen('login', async () => {
     await openApp(page, server.origin);
-    await page.getByTestId('login-button').waitFor(patience);
+    await untilLoginScreen(page);
   });
 
   screen('site selection: activities', async () => {
@@ -269,4 +270,19 @@ describe('accessibility of every screen', () => {
     await page.getByTestId('history-row-0').click(patience);
     await page.getByTestId('event-tabs').waitFor(patience);
   });
+
+  // A screen reader speaks the page in the language the page declares: it follows the app's.
+  for (const { option, lang, title } of [
+    { option: 'French', lang: 'fr', title: 'Mon site' },
+    { option: 'Anglais', lang: 'en', title: 'My location' },
+  ])
+    screen(`account, after a change of language to ${lang}`, async () => {
+      await showTab('account');
+      await page.getByTestId('account-language-box').click(patience);
+      const list = page.getByTestId('account-language-options-list');
+      await list.getByText(option, { exact: true }).click(patience);
+      await list.waitFor({ state: 'hidden', ...patience });
+      await page.getByTestId('screen-header').getByText(title).first().waitFor(patience);
+      await page.waitForFunction((code) => document.documentElement.lang === code, lang, patience);
+    });
 });

@@ -37,6 +37,17 @@ export const CAMILLE = { name: 'Camille Durand', mail: 'camille.durand@kelmora.e
  * first, as a user who came to the login screen would: the app must then go on to it.
  */
 export async function signIn(page: Page, account = CAMILLE.name): Promise<void> {
+  const button = await untilLoginScreen(page);
+  const popupOpened = page.context().waitForEvent('page', patience);
+  await button.click();
+  await pickAccount(await popupOpened, account);
+}
+
+/**
+ * Until the login screen shows its button, closing any sign-in window the app opened by itself meanwhile, as a
+ * user who came to the login screen would: the app goes on to the login screen only once that one is closed.
+ */
+export async function untilLoginScreen(page: Page) {
   const context = page.context();
   const unasked: Page[] = [];
   const onPage = (opened: Page) => unasked.push(opened);
@@ -52,9 +63,7 @@ export async function signIn(page: Page, account = CAMILLE.name): Promise<void> 
   } finally {
     context.off('page', onPage);
   }
-  const popupOpened = context.waitForEvent('page', patience);
-  await button.click();
-  await pickAccount(await popupOpened, account);
+  return button;
 }
 
 /** In an open sign-in pop-up: picks the account, then waits for the app to close the pop-up. */

@@ -72,7 +72,7 @@ export function LoginScreen({ services }: { services: LoginScreenServices }) {
 
   if (!isWelcome(displayType)) {
     return (
-      <View style={styles.screen} testID="login-screen">
+      <View style={styles.screen} role="main" testID="login-screen">
         <View style={styles.screen} testID={`login-state-${displayType}`}>
           <Loader />
         </View>
@@ -84,6 +84,7 @@ export function LoginScreen({ services }: { services: LoginScreenServices }) {
   return (
     <View
       style={[styles.screen, { paddingBottom: Math.max(insets.bottom, constants.paddings.default) }]}
+      role="main"
       testID="login-screen"
     >
       <View style={styles.welcome} testID={`login-state-${displayType}`}>

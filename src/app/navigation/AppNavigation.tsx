@@ -23,6 +23,7 @@ import { useSelector } from 'react-redux';
 import type { MainNavigation } from '@/app/core/mainNavigation';
 import { LoginScreen, type LoginScreenServices } from '@/app/login/LoginScreen';
 import type { RootState } from '@/app/store/types';
+import { useDocumentLanguage } from '@/ui/kit/documentLanguage';
 import { MainTabs, PerimeterStack } from './MainTabs';
 import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
 import { buildRoutes } from './routes';
@@ -48,6 +49,7 @@ const Root = createNativeStackNavigator<RootParamList>();
 const rootOptions = { ...stackOptions, animation: 'none' } as const;
 
 export function AppNavigation({ engine, login, registry = screenRegistry }: AppNavigationProps) {
+  useDocumentLanguage();
   const root = useSelector((state: RootState) => state.startup.root);
   const starts = useSelector((state: RootState) => state.startup.starts);
   const ref = useNavigationContainerRef<RootParamList>();

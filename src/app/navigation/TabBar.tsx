@@ -50,32 +50,36 @@ export function TabBar({ screens, navigation }: { screens: readonly Route[]; nav
   const itemWidth = tabItemWidth(width);
   const bottom = tabBarBottomSpace(Platform.OS, insets.bottom, config.constants.HAS_NOTCH);
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist" testID="tab-bar">
-      {screens
-        .filter((route) => route.position === 'tab')
-        .map((route) => {
-          const focused = navigation.isFocused(route.name);
-          return (
-            <Pressable
-              key={route.name}
-              testID={`tab-${route.name}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
-              onPress={() => navigation.push(route.name)}
-              style={[styles.item, { width: itemWidth }]}
-            >
-              <Icon
-                name={route.icon}
-                size={26}
-                color={focused ? colors.primaryColor : colors.inactiveColor}
-              />
-              {/* Up to three lines: some languages name a tab in three long words. */}
-              <FittedText style={[fonts.tabBar, styles.label]} numberOfLines={3} minimumFontScale={0.75}>
-                {i18n?.t(`screens.${route.name}.title` as MessageKey)}
-              </FittedText>
-            </Pressable>
-          );
-        })}
+    // The app's navigation, around the list of its tabs.
+    <View role="navigation">
+      <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist" testID="tab-bar">
+        {screens
+          .filter((route) => route.position === 'tab')
+          .map((route) => {
+            const focused = navigation.isFocused(route.name);
+            return (
+              <Pressable
+                key={route.name}
+                testID={`tab-${route.name}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: focused }}
+                aria-selected={focused}
+                onPress={() => navigation.push(route.name)}
+                style={[styles.item, { width: itemWidth }]}
+              >
+                <Icon
+                  name={route.icon}
+                  size={26}
+                  color={focused ? colors.primaryColor : colors.inactiveColor}
+                />
+                {/* Up to three lines: some languages name a tab in three long words. */}
+                <FittedText style={[fonts.tabBar, styles.label]} numberOfLines={3} minimumFontScale={0.75}>
+                  {i18n?.t(`screens.${route.name}.title` as MessageKey)}
+                </FittedText>
+              </Pressable>
+            );
+          })}
+      </View>
     </View>
   );
 }

@@ -27,7 +27,7 @@ screens.home: title welcome.morning welcome.evening reports history noPending pe
   charts.zero charts.employees charts.contractors charts.date charts.safetyWalks charts.MTO charts.FAC charts.LTI
   charts.nearMisses charts.safetyObservations noPendingActionPlan pendingActionPlan pendingActionPlan_plural
   editing editing_plural actionPlans openActionPlans openActionPlans_plural seeAllActionPlans
-  setAside.known setAside.known_plural setAside.unknown
+  setAside.known setAside.known_plural setAside.unknown syncReports syncClosures
 screens.home.errors.refused: title message message_plural line reports reports_plural closures closures_plural
 screens.safetyWalk: title addAnother sendWithDuplicate sendWithoutDuplicate
 screens.account: title buttons.logout buttons.site perimeter activity country site profitCenter confirmTitle
@@ -53,8 +53,11 @@ screens.otherSiteClosures: title site
 components.picker: displayDate displayTime today tomorrow minutes hours hoursminutes
 components.picturePicker: import change camera library delete permission.title permission.content
   permission.openSettings
+components.searchBar: clear search
+components.stepHeader: step
 error: tryAgain notSaved.title notSaved.message notSaved.closureMessage
-common: failure error ok cancel todo confirm tryAgain yes no open back send notGiven edit addRecipient
+common: failure error ok cancel todo confirm tryAgain yes no open back send notGiven edit addRecipient next
+  removeRecipient
 fields.information: safetyWalk report risksAssessments safeSystemsOfWork checksForSafety nearMiss safetyObservation
 fields.preliminaryCause: safeAct unsafeAct unsafeCondition bothUnsafe
 fields.locationType: onSite betweenSites headOffice warehouse other

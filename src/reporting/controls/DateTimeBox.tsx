@@ -29,17 +29,20 @@ export function DateTimeBox({
 }: Pick<DateTimeFieldProps, 'label' | 'date' | 'mandatory' | 'testID'> & { onOpen: () => void }) {
   const { t } = useI18n();
   const width = useFieldWidth();
+  const shown = t('components.picker.displayDate', { date });
   return (
     <View style={[fieldStyles.field, { width }]}>
       <FieldLabel label={label} mandatory={mandatory} />
       <TouchableItemFeedback
         testID={testID}
-        accessibilityLabel={label ? t(label) : undefined}
+        // The button says the date it shows, after what the date is: a name without the visible text would not
+        // be found by those who speak the text they see to press it.
+        accessibilityLabel={label ? `${t(label)}: ${shown}` : undefined}
         onPress={onOpen}
         style={[fieldStyles.box, boxFill(false)]}
       >
         <Text style={[fonts.regular, fieldStyles.value]} numberOfLines={1}>
-          {t('components.picker.displayDate', { date })}
+          {shown}
         </Text>
         <Icon name="down" size={20} color={colors.primaryColor} />
       </TouchableItemFeedback>
@@ -84,10 +87,25 @@ type Chooser = ReturnType<typeof useModalChooser>;
  * A chooser at the bottom of the screen dimmed with the overlay colour, under a bar with "Cancel" on the left
  * and "OK" on the right. A press on the dimmed area above closes it without change.
  */
-export function ChooserModal({ chooser, children }: { chooser: Chooser; children: ReactNode }) {
+export function ChooserModal({
+  chooser,
+  label,
+  children,
+}: {
+  chooser: Chooser;
+  /** The field's label, which names the chooser. */
+  label?: MessageKey;
+  children: ReactNode;
+}) {
   const { t } = useI18n();
   return (
-    <Modal transparent visible={chooser.visible} animationType="fade" onRequestClose={chooser.close}>
+    <Modal
+      transparent
+      visible={chooser.visible}
+      animationType="fade"
+      onRequestClose={chooser.close}
+      accessibilityLabel={label ? t(label) : undefined}
+    >
       <View style={styles.overlay}>
         <TouchableNoFeedback
           testID="date-dismiss"

@@ -14,7 +14,7 @@ export function DateTimeField(props: DateTimeFieldProps) {
   return (
     <>
       <DateTimeBox {...props} onOpen={chooser.open} />
-      <ChooserModal chooser={chooser}>
+      <ChooserModal chooser={chooser} label={props.label}>
         <DateTimePicker
           testID="date-wheels"
           value={chooser.working}

@@ -22,7 +22,7 @@ export function DateTimeField(props: DateTimeFieldProps) {
   return (
     <>
       <DateTimeBox {...props} onOpen={chooser.open} />
-      <ChooserModal chooser={chooser}>
+      <ChooserModal chooser={chooser} label={props.label}>
         <View style={styles.inputs}>
           <input
             type="date"

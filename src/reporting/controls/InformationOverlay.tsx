@@ -16,7 +16,13 @@ export type InformationOverlayProps = {
 export function InformationOverlay({ info, title, onClose }: InformationOverlayProps) {
   const { t } = useI18n();
   return (
-    <Modal transparent visible={info !== ''} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={info !== ''}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={title ? t(title) : undefined}
+    >
       <Pressable style={styles.overlay} onPress={onClose} testID="information-overlay">
         <View style={styles.content}>
           {title ? <Text style={[fonts.overlayTitle, styles.title]}>{t(title)}</Text> : null}
@@ -33,7 +39,8 @@ export function InformationOverlay({ info, title, onClose }: InformationOverlayP
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
-    backgroundColor: colors.overlayBackground,
+    // Opaque: white text over the form seen through the dimming would be hard to read.
+    backgroundColor: colors.primaryColor,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,

@@ -111,7 +111,7 @@ export function RecipientField({
       ) : null}
       <TouchableItemFeedback
         testID={`${testID}-button`}
-        accessibilityLabel={!opened && label ? t(label) : undefined}
+        accessibilityLabel={opened ? t('common.removeRecipient') : label ? t(label) : undefined}
         onPress={opened ? onRemove : onAdd}
         style={[styles.button, withLabel ? styles.withLabel : styles.square]}
       >

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translateText, type I18n, type MessageKey } from '@/i18n/engine';
@@ -7,6 +7,7 @@ import { colors, constants, fonts } from '@/ui/kit/theme';
 import type { FieldOption } from '@/reporting/records/types';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
 import { useI18n } from '@/ui/kit/language';
+import { choiceValue } from './choiceValue';
 import { TouchableItemFeedback, TouchableListFeedback } from './Touchable';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
@@ -22,6 +23,8 @@ export type SelectorFieldProps = {
   onInformation?: (labelKey: string) => void;
   /** Shown while nothing is selected. */
   placeholder?: MessageKey;
+  /** What names the field where its label stands apart from it (no label line is drawn then). */
+  namedBy?: MessageKey;
   /** Shows each option as its id, a space and its label (profit centres). */
   withId?: boolean;
   testID?: string;
@@ -51,12 +54,14 @@ export function SelectorField({
   error = false,
   onInformation,
   placeholder,
+  namedBy,
   withId = false,
   testID = 'selector-field',
 }: SelectorFieldProps) {
   const i18n = useI18n();
   const width = useFieldWidth();
   const [open, setOpen] = useState(false);
+  const listId = useId();
 
   const choose = (option: FieldOption) => {
     setOpen(false);
@@ -64,13 +69,22 @@ export function SelectorField({
   };
 
   const shown = selected ? optionText(i18n, selected, withId) : placeholder ? i18n.t(placeholder) : '';
+  // The field is named by its label, as a text field is; its value is what the box shows. A field drawn
+  // without a label line is named by what it asks for.
+  const nameOf = label ?? namedBy ?? placeholder;
+  const name = nameOf ? i18n.t(nameOf) : '';
 
   return (
     <View style={[fieldStyles.field, { width }]} testID={testID}>
       <FieldLabel label={label} mandatory={mandatory} onInformation={onInformation} />
       <TouchableItemFeedback
         testID={`${testID}-box`}
+        accessibilityRole="combobox"
+        accessibilityLabel={name || undefined}
         accessibilityState={{ expanded: open }}
+        accessibilityValue={choiceValue(selected ? shown : '')}
+        required={mandatory}
+        controls={open ? listId : undefined}
         onPress={() => setOpen(true)}
         style={[fieldStyles.box, boxFill(error)]}
       >
@@ -89,6 +103,8 @@ export function SelectorField({
         options={options}
         selectedId={idText(selected)}
         text={(option) => optionText(i18n, option, withId)}
+        name={name}
+        listId={listId}
         cancelText={i18n.t('common.cancel')}
         onChoose={choose}
         onClose={() => setOpen(false)}
@@ -100,6 +116,10 @@ export function SelectorField({
 
 type OptionListProps = {
   visible: boolean;
+  /** What the list is named by for assistive technologies: the field's label. */
+  name: string;
+  /** The list's id, by which the field's box says what it opens. */
+  listId: string;
   options: readonly FieldOption[];
   selectedId: string | undefined;
   text: (option: FieldOption) => string;
@@ -114,6 +134,8 @@ function OptionList({
   visible,
   options,
   selectedId,
+  name,
+  listId,
   text,
   cancelText,
   onChoose,
@@ -121,17 +143,26 @@ function OptionList({
   testID,
 }: OptionListProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={name}
+    >
       <View style={styles.overlay} testID={testID}>
-        {/* The dimmed area closes the list; it lies under the list so that presses on options stay theirs. */}
+        {/*
+          The dimmed area closes the list; it lies under the list so that presses on options stay theirs. It is
+          no element of its own for assistive technologies: the Cancel button does the same.
+        */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel={cancelText}
+          accessible={false}
           testID={`${testID}-dimmed`}
         />
         <View style={styles.sheet}>
-          <ScrollView keyboardShouldPersistTaps="handled" testID={`${testID}-list`}>
+          <ScrollView keyboardShouldPersistTaps="handled" nativeID={listId} testID={`${testID}-list`}>
             {options.map((option) => {
               const isSelected = selectedId !== undefined && String(option.id) === selectedId;
               return (

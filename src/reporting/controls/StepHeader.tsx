@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { I18n } from '@/i18n/engine';
 import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
 import { TouchableNoFeedback } from './Touchable';
 
@@ -31,7 +33,18 @@ export function coveredShare(currentStep: number, lastStep: number): number {
   return Math.min(1, Math.max(0, share));
 }
 
+/**
+ * What a step marker is called beside what it shows. The current one shows its number and the step's name,
+ * and is called by them (nothing is added); the others show a number or a tick, and say which step they
+ * stand for.
+ */
+export function markerName(i18n: I18n, step: number, currentStep: number): string | undefined {
+  if (step === currentStep) return undefined;
+  return i18n.t('components.stepHeader.step', { number: String(step + 1) });
+}
+
 export function StepHeader({ currentStep, lastStep, label, title, onStep }: StepHeaderProps) {
+  const i18n = useI18n();
   const { width } = useWindowDimensions();
   const lineLength = Math.max(0, width - 2 * LINE_INSET);
   const steps = Array.from({ length: lastStep + 1 }, (_, index) => index);
@@ -59,7 +72,7 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
               <TouchableNoFeedback
                 key={step}
                 testID={`step-marker-${step}`}
-                accessibilityLabel={String(step + 1)}
+                accessibilityLabel={markerName(i18n, step, currentStep)}
                 accessibilityState={{ selected: current }}
                 onPress={() => onStep?.(step, past)}
                 style={styles.marker}

@@ -4,6 +4,7 @@ import type { MessageKey } from '@/i18n/engine';
 import { colors, fonts } from '@/ui/kit/theme';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
 import { useI18n } from '@/ui/kit/language';
+import { requiredAttribute } from './required';
 
 export type FieldKeyboard = Extract<KeyboardTypeOptions, 'default' | 'phone-pad' | 'email-address'>;
 
@@ -57,6 +58,7 @@ export function TextInputField({
         <TextInput
           testID={testID}
           accessibilityLabel={label ? t(label) : undefined}
+          {...requiredAttribute(mandatory)}
           style={[fonts.regular, fieldStyles.value, styles.input, multiline && styles.multiline]}
           value={text}
           onChangeText={(typed) => onChange(limitText(typed, maxLength))}

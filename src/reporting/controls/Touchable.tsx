@@ -3,11 +3,13 @@ import {
   Pressable,
   type AccessibilityRole,
   type AccessibilityState,
+  type AccessibilityValue,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { colors } from '@/ui/kit/theme';
+import { requiredAttribute } from './required';
 
 /** How a touchable answers a press: not at all, by dimming its content, or by a list-row highlight. */
 export type TouchableFeedback = 'none' | 'item' | 'list';
@@ -22,6 +24,11 @@ export type TouchableProps = {
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityState?: AccessibilityState;
+  accessibilityValue?: AccessibilityValue;
+  /** A field that must be filled in, told to assistive technologies where the platform has the attribute. */
+  required?: boolean;
+  /** The `nativeID` of what this element opens and drives (a drop-down's list), while that is shown. */
+  controls?: string;
   hitSlop?: number;
 };
 
@@ -41,6 +48,9 @@ export function Touchable({
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityState,
+  accessibilityValue,
+  required,
+  controls,
   hitSlop,
 }: TouchableProps) {
   return (
@@ -49,6 +59,11 @@ export function Touchable({
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ ...accessibilityState, disabled }}
+      accessibilityValue={accessibilityValue}
+      // The web reads no accessibility state: whether a drop-down is open goes as its own attribute.
+      aria-expanded={accessibilityState?.expanded}
+      {...requiredAttribute(required)}
+      {...(controls ? { 'aria-controls': controls } : {})}
       disabled={disabled}
       hitSlop={hitSlop}
       onPress={() => {

@@ -20,7 +20,8 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   return (
-    <View style={styles.screen}>
+    // Each screen is the main content of the page, beside the tab bar's navigation.
+    <View style={styles.screen} role="main">
       <ScreenHeader title={headerTitle} customRightView={headerCustomRightView} hideBack={hideBack} />
       {scrollable ? (
         // Taps reach the controls while the keyboard is open; short content does not bounce.

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Icon } from './icons/Icon';
+import { useI18n } from './language';
 import { colors, constants, fonts } from './theme';
 
 export type SearchBarProps = {
@@ -37,6 +38,7 @@ export function SearchBar({
   disabled = false,
   testID = 'search-bar',
 }: SearchBarProps) {
+  const { t } = useI18n();
   const input = useRef<TextInput | null>(null);
   return (
     <View style={styles.bar} onLayout={onLayout} testID={testID}>
@@ -47,6 +49,8 @@ export function SearchBar({
             setRef?.(element);
           }}
           testID={`${testID}-input`}
+          // Named by what it asks for: the hint is the only text the bar shows.
+          accessibilityLabel={placeholder}
           style={[fonts.regular, styles.input]}
           value={value}
           placeholder={placeholder}
@@ -63,6 +67,7 @@ export function SearchBar({
           <Pressable
             testID={`${testID}-clear`}
             accessibilityRole="button"
+            accessibilityLabel={t('components.searchBar.clear')}
             hitSlop={6}
             onPress={() => onChange('')}
           >
@@ -73,6 +78,7 @@ export function SearchBar({
       <Pressable
         testID={`${testID}-focus`}
         accessibilityRole="button"
+        accessibilityLabel={t('components.searchBar.search')}
         style={styles.glass}
         onPress={() => input.current?.focus()}
       >

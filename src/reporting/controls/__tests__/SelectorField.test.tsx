@@ -54,7 +54,7 @@ describe('SelectorField, closed', () => {
   it('draws the placeholder in the placeholder colour and a selection in its own', async () => {
     await renderField({ placeholder: 'fields.placeholders.preliminaryCause' });
     expect(StyleSheet.flatten(screen.getByTestId('selector-field-value').props.style).color).toBe(
-      '#2a295c88',
+      '#2a295cB0',
     );
   });
 
@@ -137,5 +137,60 @@ describe('SelectorField, its option list', () => {
       .filter((button) => button.props.accessibilityState?.selected === true);
     expect(marked).toHaveLength(1);
     expect(within(marked[0]).getByText('Missing guard')).toBeTruthy();
+  });
+});
+
+describe('SelectorField, for assistive technologies', () => {
+  const box = () => screen.getByTestId('selector-field-box');
+
+  it.each([
+    {
+      case: 'a labelled field with a selection',
+      props: { label: 'fields.title.preliminaryCause' as const, selected: causes[1] },
+      name: 'Preliminary cause',
+      value: { text: 'Slippery floor' },
+    },
+    {
+      case: 'a labelled field showing its placeholder',
+      props: {
+        label: 'fields.title.preliminaryCause' as const,
+        placeholder: 'fields.placeholders.preliminaryCause' as const,
+      },
+      name: 'Preliminary cause',
+      value: undefined,
+    },
+    {
+      case: 'a field whose label stands apart, above it',
+      props: { namedBy: 'screens.account.language' as const, selected: causes[1] },
+      name: 'Language',
+      value: { text: 'Slippery floor' },
+    },
+    {
+      case: 'a field without a label line',
+      props: { placeholder: 'fields.placeholders.preliminaryCause' as const, selected: causes[2] },
+      name: 'Select a cause',
+      value: { text: 'Missing guard' },
+    },
+  ])('names $case by its label, not its value', async ({ props, name, value }) => {
+    await renderField(props);
+    expect(screen.getByRole('combobox', { name })).toBe(box());
+    expect(box().props.accessibilityValue?.text).toEqual(value?.text);
+  });
+
+  it.each([
+    { mandatory: true, required: true },
+    { mandatory: false, required: undefined },
+  ])('tells a field with mandatory $mandatory as required: $required', async ({ mandatory, required }) => {
+    await renderField({ label: 'fields.title.preliminaryCause', mandatory });
+    expect(box().props['aria-required']).toBe(required);
+  });
+
+  it('is expanded while its list is open, and the list is named by the field', async () => {
+    await renderField({ label: 'fields.title.preliminaryCause' });
+    expect(box().props.accessibilityState).toMatchObject({ expanded: false });
+    await open();
+    expect(box().props.accessibilityState).toMatchObject({ expanded: true });
+    const named = screen.getAllByLabelText('Preliminary cause').map((element) => element.type);
+    expect(named).toEqual(expect.arrayContaining(['Modal']));
   });
 });

@@ -38,6 +38,15 @@ describe('the step header', () => {
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
   });
+
+  it.each([
+    ['a past step, which shows a tick', 0, 'Step 1'],
+    ['the current step by what it shows, its number and name', 1, undefined],
+    ['a step ahead', 2, 'Step 3'],
+  ])('names %s', async (_, marker, name) => {
+    await render(<StepHeader currentStep={1} lastStep={2} label="Description" />);
+    expect(screen.getByTestId(`step-marker-${marker}`).props.accessibilityLabel).toBe(name);
+  });
 });
 
 describe('the text field', () => {
@@ -130,6 +139,14 @@ describe('a recipient slot', () => {
     await fireEvent.press(screen.getByTestId('recipient-button'));
     expect(actions[called]).toHaveBeenCalledTimes(1);
     expect(actions[called === 'onAdd' ? 'onRemove' : 'onAdd']).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an open slot removes its recipient', true, 'Remove this recipient'],
+    ['a closed slot adds one', false, 'Add a recipient'],
+  ] as const)('the button of %s, and is named so', async (_, opened, name) => {
+    await render(slot(opened, 'a@kelmora.example').element);
+    expect(screen.getByTestId('recipient-button').props.accessibilityLabel).toBe(name);
   });
 
   it('a closed slot shows no address box even when its text is not empty, and offers "Add a recipient"', async () => {

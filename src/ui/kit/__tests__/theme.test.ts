@@ -1,6 +1,7 @@
 import { colors } from '@/ui/kit/theme/colors';
 import { fontSources } from '@/ui/kit/fonts/registerFonts';
 import { buildFonts, type FontName } from '@/ui/kit/theme/fonts';
+import { contrastRatio } from '@/ui/kit/theme/contrast';
 
 const primary = '#2a295c';
 const light = '#ffffff';
@@ -130,14 +131,48 @@ describe('palette', () => {
   it.each([
     ['primaryColor', '#2a295c'],
     ['secondaryColor', '#ff0201'],
-    ['warning', '#ffb701'],
+    ['warning', '#946a00'],
     ['light', '#ffffff'],
     ['boxColor', '#ebebeb'],
     ['inactiveColor', '#afafaf'],
     ['headerBackground', '#f7f7fa'],
     ['overlayBackground', '#2a295cDD'],
-    ['placeholder', '#2a295c88'],
+    ['placeholder', '#2a295cB0'],
   ] as const)('%s is %s', (name, value) => {
     expect(colors[name]).toBe(value);
+  });
+});
+
+describe('contrast of the palette', () => {
+  it.each([
+    { color: '#000000', background: '#ffffff', ratio: 21 },
+    { color: '#ffffff', background: '#ffffff', ratio: 1 },
+    // Half-transparent black over white is the grey between them.
+    { color: '#00000080', background: '#ffffff', ratio: contrastRatio('#7f7f7f', '#ffffff') },
+    { color: '#ffffff', background: '#ffb701', ratio: 1.75 },
+  ])('$color on $background is $ratio:1', ({ color, background, ratio }) => {
+    expect(contrastRatio(color, background)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(background, color.slice(0, 7))).toBeCloseTo(
+      contrastRatio(color.slice(0, 7), background),
+      6,
+    );
+  });
+
+  it('refuses a translucent background', () => {
+    expect(() => contrastRatio('#ffffff', '#2a295c88')).toThrow(/opaque/);
+  });
+
+  // Every pair that some text of the app is drawn in: the text colour, then what it is drawn on.
+  it.each([
+    ['white on the warning rows', colors.light, colors.warning],
+    ['the warning colour on white', colors.warning, colors.light],
+    ['the warning colour on the shaded rows', colors.warning, colors.headerBackground],
+    ['a placeholder in a field box', colors.placeholder, colors.boxColor],
+    ['a placeholder on white', colors.placeholder, colors.light],
+    ['white on the submit button', colors.light, colors.primaryColor],
+    ['the primary colour in a field box', colors.primaryColor, colors.boxColor],
+    ['the primary colour on the header', colors.primaryColor, colors.headerBackground],
+  ])('%s reads at 4.5:1 at least', (_, color, background) => {
+    expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -22,7 +22,13 @@ function AlertModal({ alert }: { alert: AlertContent }) {
     if (alert.cancelable) alertQueue.close(alert);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      accessibilityLabel={alert.title || alert.message}
+    >
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -144,6 +144,7 @@ export function Account({ navigation }: ScreenProps) {
         <SectionTitle text={i18n.t('screens.account.language')} />
         <SelectorField
           testID="account-language"
+          namedBy="screens.account.language"
           options={languageOptions(i18n)}
           selected={currentLanguage(i18n)}
           onChange={(option) => {

@@ -32,7 +32,7 @@ export function TabSwitcher({ tabs, width, initialIndex = 0, testID = 'tab-switc
 
   return (
     <View testID={testID}>
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist">
         {tabs.map((tab, index) => {
           const selected = index === shown;
           return (
@@ -40,6 +40,7 @@ export function TabSwitcher({ tabs, width, initialIndex = 0, testID = 'tab-switc
               key={index}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => select(index)}
               style={[styles.button, { width: buttonWidth }]}
               testID={`${testID}-${index}`}

@@ -19,9 +19,20 @@ const boxWidth = 250;
 export function ChartPicker({ visible, charts, selected, onChoose, onClose }: ChartPickerProps) {
   const { t } = useI18n();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      accessibilityLabel={t('screens.home.charts.change')}
+    >
       <View style={styles.window}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="chart-picker-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          testID="chart-picker-backdrop"
+        />
         <View style={styles.box} testID="chart-picker">
           <ScrollView style={styles.list}>
             {charts.map((chart, index) => (

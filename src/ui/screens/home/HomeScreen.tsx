@@ -110,7 +110,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
   const givenNameText = typeof givenName === 'string' ? givenName : '';
 
   return (
-    <View style={styles.screen} onLayout={onLayout} testID="home-screen">
+    <View style={styles.screen} onLayout={onLayout} role="main" testID="home-screen">
       {measured ? (
         <>
           <HomeCarousel

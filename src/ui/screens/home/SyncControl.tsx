@@ -20,6 +20,12 @@ export type SyncControlProps = {
 
 export const syncButtonWidth = 120;
 
+/** What each queue's button is called: the two buttons read the same, and one shows only a tick or a spinner. */
+const buttonNames: Record<QueueName, 'screens.home.syncReports' | 'screens.home.syncClosures'> = {
+  reports: 'screens.home.syncReports',
+  closures: 'screens.home.syncClosures',
+};
+
 /** Width of the progress bar: the share of the items done, the whole button when there are none. */
 export function progressWidth(pendingCount: number, doneCount: number): number {
   const total = pendingCount + doneCount;
@@ -63,10 +69,12 @@ export function SyncControl({ queue, onPress }: SyncControlProps) {
       </FittedText>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={t(buttonNames[queue])}
         accessibilityState={{ disabled, busy: running }}
         disabled={disabled}
         onPress={() => dispatch(startSync({ queue, userInitiated: true }))}
-        style={styles.button}
+        // The paler track shows only under a run's progress: a button that can be pressed is filled.
+        style={[styles.button, running && styles.track]}
         testID="sync-button"
       >
         <View
@@ -100,8 +108,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.placeholder,
+    backgroundColor: colors.primaryColor,
   },
+  track: { backgroundColor: colors.placeholder },
   progress: {
     position: 'absolute',
     left: 0,

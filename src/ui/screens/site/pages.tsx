@@ -49,7 +49,13 @@ function PageHeading({ title, onBack, onForward, testID }: HeadingProps) {
       </Text>
       <View style={styles.arrow}>
         {onForward ? (
-          <Pressable testID={`${testID}-forward`} accessibilityRole="button" hitSlop={10} onPress={onForward}>
+          <Pressable
+            testID={`${testID}-forward`}
+            accessibilityRole="button"
+            accessibilityLabel={i18n.t('common.next')}
+            hitSlop={10}
+            onPress={onForward}
+          >
             <Icon name="forward" size={24} color={colors.primaryColor} />
           </Pressable>
         ) : null}

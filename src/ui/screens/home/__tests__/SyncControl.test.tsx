@@ -19,6 +19,7 @@ import { fakeSyncServer, runOver, type Outcome } from '@/sync/testing/fakes';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { syncAlerts } from '@/ui/screens/home/syncAlerts';
 import { SyncControl } from '@/ui/screens/home/SyncControl';
+import { colors } from '@/ui/kit/theme';
 import { RUN_REDRAW_MS } from '@/ui/screens/home/useQueueCounts';
 
 const runStart = new Date('2024-03-05T08:00:00Z');
@@ -134,6 +135,20 @@ describe('a run started from the button', () => {
     await app.over();
     expect(screen.queryByTestId('sync-spinner')).toBeNull();
     expect(screen.getByTestId('sync-check')).toBeTruthy();
+  });
+
+  it('is filled while reports wait, and shows the paler track only under a run', async () => {
+    const app = setup({ pending: reports('r', 1), script: { r0: ['hold'] } });
+    await renderControls(app.store);
+    const button = () => screen.getByRole('button', { name: 'Submit the reports' });
+
+    expect(button()).toHaveStyle({ backgroundColor: colors.primaryColor });
+    await pressSubmit();
+    expect(button()).toHaveStyle({ backgroundColor: colors.placeholder });
+
+    await act(async () => app.releaseAll());
+    await app.over();
+    expect(button()).toHaveStyle({ backgroundColor: colors.primaryColor });
   });
 });
 

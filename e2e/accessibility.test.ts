@@ -1,0 +1,288 @@
+/**
+ * Every screen a user meets, checked by axe-core as it is shown: from the login screen through the site
+ * selection, the home screen, each step of the three report forms with their explanation and an options list,
+ * the directory, the history and a report's detail, the action plans and a plan's detail, to the account.
+ * A screen fails on any critical or serious violation; every violation found is printed with its screen.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { audit, countByImpact, describeViolations, impacts, type Violation } from './support/axe';
+import { chromiumPath, screenshot } from './support/browser';
+import { startDevServer, type RunningDevServer } from './support/devserver';
+import { patience } from './support/patience';
+import { CAMILLE, openApp, signIn, untilLoginScreen } from './support/session';
+
+/** The test ids of each report form, and the fields of its first two steps that must be filled to go on. */
+const forms = [
+  {
+    tab: 'nearMiss',
+    testID: 'near-miss',
+    steps: [
+      ['preliminaryCause', 'classification', 'criticality'],
+      ['typeOfLocation', 'nearMissCause'],
+    ],
+  },
+  {
+    tab: 'safetyObservation',
+    testID: 'safety-observation',
+    steps: [
+      ['profitCenter', 'safetyCategory', 'preliminaryCause', 'classification', 'criticality'],
+      ['typeOfLocation', 'nearMissCause'],
+    ],
+  },
+  {
+    tab: 'safetyWalk',
+    testID: 'safety-walk',
+    steps: [
+      ['profitCenter', 'safetyCategory', 'preliminaryCause', 'classification', 'criticality'],
+      ['typeOfLocation', 'nearMissCause'],
+    ],
+  },
+] as const;
+
+type Form = (typeof forms)[number];
+
+describe('accessibility of every screen', () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+  let page: Page;
+  /** Once the walk cannot reach a screen, the later ones are skipped rather than failing on its account. */
+  let lost = false;
+  const found = new Map<string, Violation[]>();
+
+  before(async () => {
+    server = await startDevServer();
+    // Pop-ups open only on a click, as in a user's browser: the user signs in from the login screen.
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+    const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });
+    page = await context.newPage();
+  });
+
+  after(async () => {
+    const lines = [...found].map(([name, violations]) => {
+      const counts = countByImpact(violations);
+      return `  ${name.padEnd(44)} ${impacts.map((impact) => `${impact} ${counts[impact]}`).join(', ')}`;
+    });
+    if (lines.length > 0) console.log(`violations by screen (rules broken):\n${lines.join('\n')}`);
+    await browser?.close();
+    await server?.stop();
+  });
+
+  /** Brings a screen up, then audits it: the screen fails on a critical or serious violation. */
+  function screen(name: string, reach: () => Promise<void>) {
+    test(name, async (t) => {
+      if (lost) return t.skip('an earlier screen could not be reached');
+      try {
+        await reach();
+        await settled();
+      } catch (error) {
+        lost = true;
+        await screenshot(page, `a11y-lost-${name.replace(/\W+/g, '-')}`).catch(() => undefined);
+        throw error;
+      }
+      const violations = await audit(page);
+      found.set(name, violations);
+      await screenshot(page, `a11y-${name.replace(/\W+/g, '-')}`);
+      if (violations.length > 0) console.log(`${name}:\n${describeViolations(violations)}`);
+      const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+      assert.deepEqual(
+        blocking.map((v) => `${v.impact} ${v.id}`),
+        [],
+        `${name} has critical or serious violations`,
+      );
+    });
+  }
+
+  /** Until the fades and slides of the page have ended, so that colours are read as they come to rest. */
+  async function settled() {
+    await page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          // The home screen's pictures cycle for as long as it is shown: only ends that come are waited for.
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      patience,
+    );
+  }
+
+  const form = ({ testID }: Form) => page.locator(`[data-testid^="${testID}-step-"]`);
+
+  async function chooseFirstOption(of: Form, field: string) {
+    const box = form(of).getByTestId(`${field}-box`);
+    // Some fields are asked for only after some choices (a criticality after a negative cause).
+    if (!(await box.isVisible())) return;
+    await box.click(patience);
+    const list = page.getByTestId(`${field}-options-list`);
+    await list.waitFor(patience);
+    await list.getByRole('button').first().click(patience);
+    await list.waitFor({ state: 'hidden', ...patience });
+  }
+
+  async function fillStep(of: Form, step: number) {
+    for (const field of of.steps[step]) await chooseFirstOption(of, field);
+    if (step === 1) await form(of).getByTestId('report').fill('A power cable crosses the walkway.');
+    await page.getByTestId(`${of.testID}-main`).click(patience);
+    await page.getByTestId(`${of.testID}-step-${step + 1}`).waitFor(patience);
+  }
+
+  async function showTab(name: string) {
+    await page.getByTestId(`tab-${name}`).click(patience);
+  }
+
+  // ---- before a site is chosen
+
+  screen('login', async () => {
+    await openApp(page, server.origin);
+    await untilLoginScreen(page);
+  });
+
+  screen('site selection: activities', async () => {
+    await signIn(page, CAMILLE.name);
+    await page.getByTestId('site-screen').waitFor(patience);
+    await page.getByTestId('activity-tile-OSS').waitFor(patience);
+  });
+
+  screen('site selection: countries', async () => {
+    await page.getByTestId('activity-tile-OSS').click(patience);
+    await page.getByTestId('site-page-country').waitFor(patience);
+    await page.getByTestId('country-search').locator('input').fill('france');
+    await page.getByTestId('site-page-country').getByText('France', { exact: true }).waitFor(patience);
+  });
+
+  screen('site selection: sites, one chosen', async () => {
+    await page.getByTestId('site-page-country').getByText('France', { exact: true }).click(patience);
+    await page.getByTestId('site-page-site').waitFor(patience);
+    await page.getByTestId('site-search').locator('input').fill('campus lyon part-dieu');
+    await page.getByTestId('site-page-site').getByText('Campus Lyon Part-Dieu').first().click(patience);
+    await page.getByTestId('site-validate').waitFor(patience);
+  });
+
+  // ---- the main tabs
+
+  screen('account', async () => {
+    await page.getByTestId('site-validate').click(patience);
+    await page.getByTestId('account-screen').waitFor(patience);
+  });
+
+  screen('home', async () => {
+    await showTab('home');
+    await page.getByTestId('open-action-plans').getByText('3 open action plans').waitFor(patience);
+  });
+
+  screen('action plans', async () => {
+    await page.getByTestId('open-action-plans').click(patience);
+    await page.getByTestId('action-plan-list').waitFor(patience);
+  });
+
+  screen('action plan detail', async () => {
+    await page
+      .getByTestId('action-plan-list')
+      .locator('[data-testid^="action-plan-"][role="button"]')
+      .first()
+      .click(patience);
+    await page.getByTestId('action-plan-detail').waitFor(patience);
+  });
+
+  for (const of of forms) {
+    screen(`${of.tab}: explanation`, async () => {
+      await showTab(of.tab);
+      await page.getByTestId('information-overlay').waitFor(patience);
+    });
+
+    screen(`${of.tab}: step 1`, async () => {
+      await page.getByTestId('information-ok').click(patience);
+      await page.getByTestId('information-overlay').waitFor({ state: 'hidden', ...patience });
+      await page.getByTestId(`${of.testID}-step-0`).waitFor(patience);
+    });
+
+    if (of.tab === 'nearMiss')
+      screen(`${of.tab}: options list`, async () => {
+        await form(of).getByTestId('preliminaryCause-box').click(patience);
+        await page.getByTestId('preliminaryCause-options-list').waitFor(patience);
+      });
+
+    screen(`${of.tab}: step 2`, async () => {
+      const options = page.getByTestId('preliminaryCause-options-list');
+      if (await options.isVisible()) {
+        await page.getByTestId('preliminaryCause-options-cancel').click(patience);
+        await options.waitFor({ state: 'hidden', ...patience });
+      }
+      await fillStep(of, 0);
+    });
+
+    screen(`${of.tab}: step 3`, async () => {
+      await fillStep(of, 1);
+      // The alerts open, with a first recipient slot to add a colleague.
+      await form(of).getByTestId('alerts-switch').click(patience);
+      await form(of).getByTestId('recipient-0-button').waitFor(patience);
+    });
+
+    if (of.tab === 'nearMiss') {
+      screen('directory, with results', async () => {
+        await form(of).getByTestId('recipient-0-button').click(patience);
+        await page.getByTestId('directory-search-input').fill('sean');
+        await page.getByTestId('directory-row-0').waitFor(patience);
+      });
+
+      screen(`${of.tab}: step 3 with a recipient`, async () => {
+        await page.getByTestId('directory-row-0').click(patience);
+        await form(of).getByTestId('recipient-0-input').waitFor(patience);
+      });
+    }
+
+    screen(`${of.tab}: confirmation`, async () => {
+      await page.getByTestId(`${of.testID}-main`).click(patience);
+      await page.getByTestId('alert').waitFor(patience);
+    });
+
+    test(`${of.tab}: sent to the queue`, async (t) => {
+      if (lost) return t.skip('an earlier screen could not be reached');
+      const confirmation = page.getByTestId('alert');
+      await confirmation.getByRole('button', { name: 'Send' }).click(patience);
+      await confirmation.waitFor({ state: 'hidden', ...patience });
+      await page.getByTestId('tab-bar').waitFor(patience);
+    });
+  }
+
+  screen('home, with reports waiting', async () => {
+    await showTab('home');
+    await page.getByTestId('sync-emitterEvent').getByText('3 pending requests').waitFor(patience);
+  });
+
+  screen('history', async () => {
+    await page.getByRole('button', { name: 'See history' }).click(patience);
+    await page.getByTestId('history-row-0').waitFor(patience);
+  });
+
+  screen('event detail', async () => {
+    await page.getByTestId('history-row-0').click(patience);
+    await page.getByTestId('event-tabs').waitFor(patience);
+  });
+
+  // A screen reader speaks the page in the language the page declares: it follows the app's.
+  for (const { option, lang, title } of [
+    { option: 'French', lang: 'fr', title: 'Mon site' },
+    { option: 'Anglais', lang: 'en', title: 'My location' },
+  ])
+    screen(`account, after a change of language to ${lang}`, async () => {
+      await showTab('account');
+      await page.getByTestId('account-language-box').click(patience);
+      const list = page.getByTestId('account-language-options-list');
+      await list.getByText(option, { exact: true }).click(patience);
+      await list.waitFor({ state: 'hidden', ...patience });
+      await page.getByTestId('screen-header').getByText(title).first().waitFor(patience);
+      await page.waitForFunction((code) => document.documentElement.lang === code, lang, patience);
+    });
+});

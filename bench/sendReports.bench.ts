@@ -213,8 +213,21 @@ const p1: Bench = async () => {
 
       posted.length = 0;
       await page.evaluate(() => performance.clearResourceTimings());
+      // BENCH_PROFILE=<file>: the page's CPU profile of the first run's sending, for a profiler's viewer.
+      const profiling =
+        process.env.BENCH_PROFILE && run === 0 ? await context.newCDPSession(page) : undefined;
+      if (profiling) {
+        await profiling.send('Profiler.enable');
+        await profiling.send('Profiler.setSamplingInterval', { interval: 100 });
+        await profiling.send('Profiler.start');
+      }
       await control.getByText('SUBMIT').click(patience);
       await control.getByText('No pending requests').waitFor(patience);
+      if (profiling) {
+        const { profile } = await profiling.send('Profiler.stop');
+        fs.writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
+        await profiling.detach();
+      }
       const sent = await postsSpan(page, REPORTS);
       if (posted.length !== REPORTS)
         throw new Error(`the control posted ${posted.length} reports, not ${REPORTS}`);

@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import {
   addEditingEvent,
@@ -14,7 +14,6 @@ import {
   updateSentEvents,
 } from '@/app/store/actions/events';
 import type { EventRecord, RefusedEvent } from '@/app/store/records';
-import { plainCases } from './pure';
 import { countReports, reportIdentity, sameReport, withoutReport } from './sameReport';
 import { addsToList, anyOf, changesField, type SavedSlice } from '@/app/store/persistence/persister';
 
@@ -45,57 +44,52 @@ const withoutRefused = (list: RefusedEvent[], report: EventRecord) =>
 /** How many sent reports the history keeps. */
 export const SENT_KEPT = 21;
 
-const pure = plainCases<EventsState>();
-
-export const eventsReducer = createReducer<EventsState>(initialEventsState, (builder) => {
-  builder
-    .addCase(
-      addPendingEvent,
-      pure((state, { payload }) => ({ ...state, pending: [...state.pending, payload] })),
-    )
-    .addCase(
-      addSentEvent,
-      pure((state, { payload }) => {
-        const sent = [...state.sent, payload];
-        return {
-          ...state,
-          pending: withoutReport(state.pending, payload),
-          sent: sent.slice(Math.max(sent.length - SENT_KEPT, 0)),
-        };
-      }),
-    )
-    .addCase(updateLastSync, (state, { payload }) => ({ ...state, lastSync: payload }))
-    .addCase(
-      addEditingEvent,
-      // A refused report is reopened the same way as a pending one.
-      pure((state, { payload }) => ({
-        ...state,
-        pending: withoutReport(state.pending, payload),
-        refused: withoutRefused(state.refused, payload),
-        editing: [payload, ...state.editing],
-      })),
-    )
-    .addCase(
-      addRefusedEvent,
-      pure((state, { payload }) => ({
-        ...state,
-        pending: withoutReport(state.pending, payload.event),
-        refused: [...withoutRefused(state.refused, payload.event), payload],
-      })),
-    )
-    .addCase(
-      deleteRefusedEvent,
-      pure((state, { payload }) => ({ ...state, refused: withoutRefused(state.refused, payload) })),
-    )
-    .addCase(
-      deleteEditingEvent,
-      pure((state, { payload }) => ({ ...state, editing: withoutReport(state.editing, payload) })),
-    )
-    .addCase(updatePendingEvents, (state, { payload }) => ({ ...state, pending: payload }))
-    .addCase(updateSentEvents, (state, { payload }) => ({ ...state, sent: payload }))
-    .addCase(updateEditingEvents, (state, { payload }) => ({ ...state, editing: payload }))
-    .addCase(refreshEvents, () => initialEventsState);
-});
+/**
+ * A plain reducer, not an Immer one: a run steps through it at each report it sends, and drafting the slice
+ * (then freezing the new one) at each step cost more than building its lists.
+ */
+export function eventsReducer(state: EventsState = initialEventsState, action: UnknownAction): EventsState {
+  if (addPendingEvent.match(action)) return { ...state, pending: [...state.pending, action.payload] };
+  if (addSentEvent.match(action)) {
+    const { payload } = action;
+    const sent = [...state.sent, payload];
+    return {
+      ...state,
+      pending: withoutReport(state.pending, payload),
+      sent: sent.slice(Math.max(sent.length - SENT_KEPT, 0)),
+    };
+  }
+  if (updateLastSync.match(action)) return { ...state, lastSync: action.payload };
+  if (addEditingEvent.match(action)) {
+    const { payload } = action;
+    // A refused report is reopened the same way as a pending one.
+    return {
+      ...state,
+      pending: withoutReport(state.pending, payload),
+      refused: withoutRefused(state.refused, payload),
+      editing: [payload, ...state.editing],
+    };
+  }
+  if (addRefusedEvent.match(action)) {
+    const { payload } = action;
+    return {
+      ...state,
+      pending: withoutReport(state.pending, payload.event),
+      refused: [...withoutRefused(state.refused, payload.event), payload],
+    };
+  }
+  if (deleteRefusedEvent.match(action)) {
+    return { ...state, refused: withoutRefused(state.refused, action.payload) };
+  }
+  if (deleteEditingEvent.match(action)) {
+    return { ...state, editing: withoutReport(state.editing, action.payload) };
+  }
+  if (updatePendingEvents.match(action)) return { ...state, pending: action.payload };
+  if (updateSentEvents.match(action)) return { ...state, sent: action.payload };
+  if (updateEditingEvents.match(action)) return { ...state, editing: action.payload };
+  if (refreshEvents.match(action)) return initialEventsState;
+  return state;
+}
 
 /** How the slice is saved: under its own name. */
 export const savedEventsSlice: SavedSlice = {

@@ -21,8 +21,23 @@ export function sameReport(a: EventRecord, b: EventRecord): boolean {
   return x === y;
 }
 
+/** Each record's report time as `millis` read it: records are never changed in place, so it is read once. */
+const millisOfRecord = new WeakMap<object, number>();
+function recordMillis(report: EventRecord): number {
+  if (typeof report !== 'object' || report === null) return millis((report as EventRecord)?.reportedDate);
+  let ms = millisOfRecord.get(report);
+  if (ms === undefined) millisOfRecord.set(report, (ms = millis(report.reportedDate)));
+  return ms;
+}
+
 export function withoutReport(list: EventRecord[], report: EventRecord): EventRecord[] {
-  return list.filter((entry) => !sameReport(entry, report));
+  // The list without `report`, as `sameReport` tells, its time read once and not again for every entry.
+  const y = recordMillis(report);
+  if (Number.isNaN(y)) return list.filter((entry) => !sameReport(entry, report));
+  return list.filter((entry) => {
+    const x = recordMillis(entry);
+    return Number.isNaN(x) ? !sameReport(entry, report) : x !== y;
+  });
 }
 
 /** The name a report is saved under: its report time to the millisecond, or its title when that is unreadable. */

@@ -108,10 +108,14 @@ describe('accessibility of every screen', () => {
         document
           .getAnimations()
           // The home screen's pictures cycle for as long as it is shown: only ends that come are waited for.
-          .every(
-            (animation) =>
-              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-          ),
+          .every((animation) => {
+            if (animation.playState !== 'running') return true;
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return (
+              animation.effect?.getTiming().iterations === Infinity ||
+              target?.closest('[data-testid="home-carousel"]') != null
+            );
+          }),
       undefined,
       patience,
     );

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { RunningDevServer, startDevServer } from './support/devserver';
 import { patience, PATIENCE_MS } from './support/patience';
+import { choosePerimeter } from './support/perimeter';
 import { readSavedState } from './support/queue';
 import { openApp, signIn } from './support/session';
 
@@ -37,26 +38,13 @@ function scriptsFetched(page: Page): string[] {
   return names;
 }
 
-async function choosePerimeter(page: Page) {
-  await page.getByTestId('activity-tile-OSS').click(patience);
-  const countryPage = page.getByTestId('site-page-country');
-  await countryPage.waitFor(patience);
-  await page.getByTestId('country-search').locator('input').fill('france');
-  await countryPage.getByText('France', { exact: true }).click(patience);
-  const sitePage = page.getByTestId('site-page-site');
-  await sitePage.waitFor(patience);
-  await page.getByTestId('site-search').locator('input').fill('campus lyon part-dieu');
-  await sitePage.getByText('Campus Lyon Part-Dieu').first().click(patience);
-  await page.getByTestId('site-validate').click(patience);
-}
-
 test('a language is fetched when it is chosen, shown with its own texts, and kept for the next start', async () => {
   const page = await browser.newPage({ locale: 'en-GB' });
   const errors = collectPageErrors(page);
   const scripts = scriptsFetched(page);
   await openApp(page, server.origin);
   await signIn(page);
-  await choosePerimeter(page);
+  await choosePerimeter(page, 'France', 'campus lyon part-dieu', 'Campus Lyon Part-Dieu');
   const language = page.getByTestId('account-language');
   await language.waitFor(patience);
   await page.getByText('Language', { exact: true }).waitFor(patience);

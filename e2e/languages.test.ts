@@ -14,6 +14,7 @@ import { loadAllCatalogues, loadedCatalogue } from '../src/i18n/catalogues';
 import { launchBrowser, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { patience } from './support/patience';
+import { choosePerimeter } from './support/perimeter';
 import { openApp, signIn } from './support/session';
 
 const SITE_LABEL = 'Campus Lyon Part-Dieu';
@@ -165,12 +166,7 @@ describe('every language fits and reads at 390 px', () => {
     await openApp(page, server.origin);
     await signIn(page);
     await page.getByTestId('site-screen').waitFor(patience);
-    await page.getByTestId('activity-tile-OSS').click(patience);
-    await page.getByTestId('country-search').locator('input').fill('france');
-    await page.getByTestId('site-page-country').getByText('France', { exact: true }).click(patience);
-    await page.getByTestId('site-search').locator('input').fill('part-dieu');
-    await page.getByTestId('site-page-site').getByText(SITE_LABEL).first().click(patience);
-    await page.getByTestId('site-validate').click(patience);
+    await choosePerimeter(page, 'France', 'part-dieu', SITE_LABEL);
     await page.getByTestId('tab-home').click(patience);
     await page.getByTestId('home-screen').getByText(SITE_LABEL).first().waitFor(patience);
   });

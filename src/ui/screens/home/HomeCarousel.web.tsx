@@ -1,9 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { carouselStyles, Greeting, overscan, type HomeCarouselProps } from './carouselParts';
-import { carouselTracks, slotKeyframes, slotMs } from './carouselTimeline';
+import { carouselTracks, heldKeyframes, opacityStep, slotMs, slotPoints } from './carouselTimeline';
 
 export type { HomeCarouselProps } from './carouselParts';
 
@@ -70,25 +70,32 @@ type Layer = { picture: number; frame: ViewStyle; inner: ViewStyle };
  * next one (waiting, then fading in over it, or under it for the first picture, which waits beneath the
  * last). In the first slot the first picture is the still copy beneath them all.
  */
-function slotLayers(count: number, slot: number, running: boolean): Layer[] {
+function slotLayers(count: number, slot: number, running: boolean, width: number): Layer[] {
   if (count < 2) return [];
   const tracks = carouselTracks(count);
   const playState = running ? 'running' : 'paused';
+  const pixels = width * PixelRatio.get();
   // Style members of the web's own (keyframes and their timing), unknown to the phones' style types.
   const play = (keyframes: object) =>
     ({
       animationKeyframes: [keyframes],
       animationDuration: `${slotMs}ms`,
       animationFillMode: 'both',
+      // Each keyframe holds until the next: the browser composes the page again only at a drawn step.
+      animationTimingFunction: 'step-end',
       animationPlayState: playState,
     }) as unknown as ViewStyle;
   const layer = (picture: number, fromMs: number): Layer => {
     const { opacity, offset } = tracks.layers[picture];
     const styles = StyleSheet.create({
-      frame: play(slotKeyframes(opacity, tracks.cycleMs, fromMs, (value) => ({ opacity: value }))),
+      frame: play(
+        heldKeyframes(slotPoints(opacity, tracks.cycleMs, fromMs), 1, opacityStep, (value) => ({
+          opacity: value,
+        })),
+      ),
       inner: play(
         // Keyframes take the CSS text of a transform, not a list of transforms.
-        slotKeyframes(offset, tracks.cycleMs, fromMs, (fraction) => ({
+        heldKeyframes(slotPoints(offset, tracks.cycleMs, fromMs), pixels, 1, (fraction) => ({
           transform: `translateX(${ofPicture(fraction)})`,
         })),
       ),
@@ -106,8 +113,10 @@ function slotLayers(count: number, slot: number, running: boolean): Layer[] {
 /**
  * The header area: the pictures in their slow cycle, with the greeting over them. The cycle plays as CSS
  * animations (the browser plays them by itself, where animated values of the page's script would redraw at
- * every frame), and only for the two pictures of the slot running: the one on screen and the next one. It
- * stops while the page is hidden or another screen is shown, and goes on from where it was.
+ * every frame), and only for the two pictures of the slot running: the one on screen and the next one. Each
+ * value is held from one visible step to the next (a pixel of drift, a shade of a fade), so that a slow drift
+ * is drawn anew a few times a second rather than at every display frame. It stops while the page is hidden
+ * or another screen is shown, and goes on from where it was.
  */
 export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeCarouselProps) {
   const count = pictures.length;
@@ -115,7 +124,7 @@ export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeC
   const focused = useScreenFocused();
   const running = pageShown && focused;
   const slot = useSlot(count, running);
-  const layers = useMemo(() => slotLayers(count, slot, running), [count, slot, running]);
+  const layers = useMemo(() => slotLayers(count, slot, running, width), [count, slot, running, width]);
   const pictureStyle = { width: width * overscan, height: height * overscan };
   return (
     <View style={[carouselStyles.area, { width, height }]} testID="home-carousel">

@@ -2,7 +2,8 @@
  * The header pictures' cycle: each picture shows for five seconds, drifting right by a tenth of the width,
  * and fades into the next in the same second as it fades out. Each picture's opacity and offset are tracks of
  * changes over one cycle; phones play them as keyframes of one clock (so all the pictures stay in step for as
- * long as the screen lives), the web as CSS animations of the same changes.
+ * long as the screen lives), the web as CSS animations of the same changes, held from one visible step to
+ * the next.
  */
 import { Easing } from 'react-native';
 
@@ -182,5 +183,90 @@ export function slotKeyframes<Style>(
     if (!(key in frames)) frames[key] = style(value);
   }
   if (!('100.0000%' in frames)) frames['100.0000%'] = style(valueAt(points, from + slotMs));
+  return frames;
+}
+
+// ---- the web: drawn from the page's own clock, a step at a time
+
+/** The browser's default timing curve between CSS keyframes, the one the slot's values follow. */
+const cssEase = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+/** A track's keyframes over one slot from `fromMs`, as (ms into the slot, value). */
+export function slotPoints(track: Track, end: number, fromMs: number): [number, number][] {
+  return Object.entries(slotKeyframes(track, end, fromMs, (value) => value)).map(([key, value]) => [
+    (parseFloat(key) / 100) * slotMs,
+    value,
+  ]);
+}
+
+/** The value of a slot's points at `time` ms into it, eased between them as CSS keyframes play. */
+export function easedAt(points: [number, number][], time: number): number {
+  if (time <= points[0][0]) return points[0][1];
+  for (let n = 1; n < points.length; n++) {
+    const [at, value] = points[n];
+    if (time < at) {
+      const [before, from] = points[n - 1];
+      return from + (value - from) * cssEase((time - before) / (at - before));
+    }
+  }
+  return points[points.length - 1][1];
+}
+
+/** A display frame, the finest time the web draws at. */
+export const frameMs = 1000 / 60;
+
+/** A value the web draws over a slot, and the change too small to see (a pixel of offset, a shade of opacity). */
+export interface Channel {
+  at: (time: number) => number;
+  step: number;
+}
+
+/**
+ * The times of a slot (ms into it) at which the web draws its pictures anew, from its start: a frame is
+ * drawn when some value has moved since it was last drawn and one frame more would take it a whole step or
+ * further, so that each drawn change stays under a step, or it comes to rest there, so that its rest is drawn
+ * exactly. A slow drift is thus drawn a few times a second, a fade at the display's rate, a still picture
+ * never again.
+ */
+export function drawTimes(channels: Channel[], durationMs = slotMs): number[] {
+  const times = [0];
+  let drawn = channels.map((channel) => channel.at(0));
+  const frames = Math.ceil(durationMs / frameMs);
+  for (let k = 1; k < frames; k++) {
+    const time = k * frameMs;
+    const next = Math.min(time + frameMs, durationMs);
+    const due = channels.some((channel, c) => {
+      const now = channel.at(time);
+      const then = channel.at(next);
+      return now !== drawn[c] && (Math.abs(then - drawn[c]) >= channel.step || then === now);
+    });
+    if (due) {
+      times.push(time);
+      drawn = channels.map((channel) => channel.at(time));
+    }
+  }
+  return times;
+}
+
+/** The finest change of opacity drawn: a shade of a colour channel. */
+export const opacityStep = 1 / 255;
+
+/**
+ * CSS keyframes of a slot's values (`points`, as `slotPoints` gives them) to be held from one to the next
+ * (a `step-end` timing): one at each time `drawTimes` gives for the value in units of `scale` and `step`, and
+ * the slot's end.
+ */
+export function heldKeyframes<Style>(
+  points: [number, number][],
+  scale: number,
+  step: number,
+  style: (value: number) => Style,
+): Record<string, Style> {
+  const at = (time: number) => scale * easedAt(points, time);
+  const frames: Record<string, Style> = {};
+  for (const time of drawTimes([{ at, step }])) {
+    frames[`${((100 * time) / slotMs).toFixed(4)}%`] = style(easedAt(points, time));
+  }
+  frames['100.0000%'] = style(easedAt(points, slotMs));
   return frames;
 }

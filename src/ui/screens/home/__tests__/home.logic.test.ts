@@ -6,9 +6,16 @@ import {
   clockKeyframes,
   cssKeyframes,
   cycleMs,
+  drawTimes,
+  easedAt,
+  frameMs,
+  heldKeyframes,
+  opacityStep,
   slotKeyframes,
   slotMs,
+  slotPoints,
   startOffset,
+  type Channel,
   type Keyframes,
 } from '@/ui/screens/home/carouselTimeline';
 import { collapseAt, firstLayout, headerMetrics, logoTop } from '@/ui/screens/home/layout';
@@ -188,6 +195,117 @@ describe('the picture cycle', () => {
       tracks.firstOpacityFromMs,
     );
     expect(hidden['0.0000%']).toEqual({ value: 0 });
+  });
+});
+
+describe("the web's drawing of a slot", () => {
+  const count = 4;
+  const tracks = carouselTracks(count);
+  const end = tracks.cycleMs;
+  /** The two pictures of each slot: the one on screen and the next one, from the second cycle on. */
+  const slots = Array.from({ length: count }, (_, slot) => ({
+    slot,
+    from: slot * slotMs,
+    pictures: [slot, (slot + 1) % count],
+  }));
+  const slotChannels = (from: number, pictures: number[], widthPx: number): Channel[] =>
+    pictures.flatMap((i) => {
+      const opacity = slotPoints(tracks.layers[i].opacity, end, from);
+      const offset = slotPoints(tracks.layers[i].offset, end, from);
+      return [
+        { at: (time: number) => easedAt(opacity, time), step: opacityStep },
+        { at: (time: number) => widthPx * easedAt(offset, time), step: 1 },
+      ];
+    });
+  const frameTimes = Array.from({ length: Math.ceil(slotMs / frameMs) }, (_, k) => k * frameMs);
+  /** What is on screen at each frame: the value of the last draw at or before it. */
+  const shown = (channel: Channel, times: number[], frame: number) =>
+    channel.at(times.filter((time) => time <= frame).pop()!);
+
+  it("follows the cycle on the browser's default timing curve between its points", () => {
+    // Picture 2 fades in over the second before its turn (4 s into slot 1), and drifts in its turn (slot 2).
+    const fadeIn = slotPoints(tracks.layers[2].opacity, end, slotMs);
+    const drift = slotPoints(tracks.layers[2].offset, end, 2 * slotMs);
+    expect([0, 4000, 4500, 5000].map((time) => easedAt(fadeIn, time))).toEqual([
+      0,
+      0,
+      expect.closeTo(0.8024, 3), // the middle of the curve, 80 % of the way
+      1,
+    ]);
+    expect([0, 2000, 4000, 4500].map((time) => easedAt(drift, time))).toEqual([
+      startOffset,
+      expect.closeTo(startOffset * (1 - 0.8024), 3),
+      0,
+      0,
+    ]);
+  });
+
+  it.each([320, 412, 600])(
+    'at %i pixels wide, keeps every frame of each slot under a step from the cycle, and each rest exact',
+    (widthPx) => {
+      for (const { slot, from, pictures } of slots) {
+        const channels = slotChannels(from, pictures, widthPx);
+        const times = drawTimes(channels);
+        expect(times[0]).toBe(0);
+        expect(times).toEqual([...times].sort((a, b) => a - b));
+        channels.forEach((channel, c) => {
+          for (const frame of frameTimes) {
+            const gap = Math.abs(shown(channel, times, frame) - channel.at(frame));
+            expect([slot, c, frame, gap < channel.step]).toEqual([slot, c, frame, true]);
+            if (channel.at(frame) === channel.at(frame + frameMs)) {
+              expect([slot, c, frame, gap]).toEqual([slot, c, frame, 0]);
+            }
+          }
+        });
+      }
+    },
+  );
+
+  it.each([320, 412, 600])(
+    'at %i pixels wide, draws the drift a step of over half a pixel at a time, not at every frame',
+    (widthPx) => {
+      // On screen, the second picture drifts for four seconds, then fades out as the third fades in.
+      const channels = slotChannels(slotMs, [1, 2], widthPx);
+      const drift = drawTimes(channels).filter((time) => time < 4000);
+      const travelled = -startOffset * widthPx;
+      // A frame's move stays under half a pixel at these widths, so that each drawn step is over one half.
+      expect(drift.length).toBeLessThanOrEqual(2 * travelled + 1);
+      expect(drift.length).toBeLessThan(4000 / frameMs / 2);
+    },
+  );
+
+  it("holds CSS keyframes at the drawn steps, from the slot's start to its end", () => {
+    const drift = slotPoints(tracks.layers[2].offset, end, 2 * slotMs);
+    const frames = heldKeyframes(drift, 412, 1, (value) => value);
+    const keys = Object.keys(frames).map(parseFloat);
+    expect(keys).toEqual([...keys].sort((a, b) => a - b));
+    expect([keys[0], keys[keys.length - 1]]).toEqual([0, 100]);
+    expect([frames['0.0000%'], frames['100.0000%']]).toEqual([startOffset, 0]);
+    for (const [key, value] of Object.entries(frames)) {
+      expect(value).toBeCloseTo(easedAt(drift, (parseFloat(key) / 100) * slotMs), 4);
+    }
+  });
+
+  it.each([
+    { name: 'a still value', channel: { at: () => 0.5, step: 1 / 255 }, draws: [0] },
+    {
+      name: 'a jump, drawn once where it has landed',
+      channel: { at: (time: number) => (time < 500 ? 0 : 3), step: 1 },
+      draws: [0, 30 * frameMs],
+    },
+  ])('draws $name', ({ channel, draws }) => {
+    expect(drawTimes([channel], 2000).map((time) => Math.round(time))).toEqual(
+      draws.map((time) => Math.round(time)),
+    );
+  });
+
+  it('draws a straight move in steps of just under one, then its rest', () => {
+    // Some nine and a half steps in a second: about a sixth of a step a frame.
+    const at = (time: number) => Math.min(time, 1000) / 105;
+    const times = drawTimes([{ at, step: 1 }], 2000);
+    const steps = times.slice(1).map((time, k) => at(time) - at(times[k]));
+    expect(steps.slice(0, -1).every((step) => step < 1 && step > 1 - frameMs / 105)).toBe(true);
+    expect(times[times.length - 1]).toBeCloseTo(1000);
   });
 });
 

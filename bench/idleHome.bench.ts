@@ -8,6 +8,7 @@
 import { launchBrowser } from '../e2e/support/browser';
 import { startDevServer } from '../e2e/support/devserver';
 import { patience } from '../e2e/support/patience';
+import { choosePerimeter } from '../e2e/support/perimeter';
 import { openApp, signIn } from '../e2e/support/session';
 
 import { median, type Bench, type Figure } from './figures';
@@ -25,16 +26,7 @@ const idleHome: Bench = async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
     await openApp(page, server.origin);
     await signIn(page);
-    await page.getByTestId('activity-tile-OSS').click(patience);
-    const countryPage = page.getByTestId('site-page-country');
-    await countryPage.waitFor(patience);
-    await page.getByTestId('country-search').locator('input').fill('france');
-    await countryPage.getByText('France', { exact: true }).click(patience);
-    const sitePage = page.getByTestId('site-page-site');
-    await sitePage.waitFor(patience);
-    await page.getByTestId('site-search').locator('input').fill('campus lyon part-dieu');
-    await sitePage.getByText('Campus Lyon Part-Dieu').first().click(patience);
-    await page.getByTestId('site-validate').click(patience);
+    await choosePerimeter(page, 'France', 'campus lyon part-dieu', 'Campus Lyon Part-Dieu');
     // The first perimeter leads to the account tab: the home is the first tab.
     await page.getByTestId('tab-home').click(patience);
     await page.getByTestId('home-carousel').waitFor(patience);

@@ -33,6 +33,7 @@ import {
   saveSlices,
   serveSavedStatePage,
 } from '../e2e/support/queue';
+import { choosePerimeter } from '../e2e/support/perimeter';
 import { appAddress, CAMILLE, signIn } from '../e2e/support/session';
 import { chromiumPath } from './browser';
 import { median, type Bench, type Figure } from './figures';
@@ -159,12 +160,7 @@ const p1: Bench = async () => {
     // Sign in and choose the site, as a user does.
     await page.goto(app);
     await signIn(page, CAMILLE.name);
-    await page.getByTestId('activity-tile-OSS').click(patience);
-    await page.getByTestId('country-search').locator('input').fill('france');
-    await page.getByTestId('site-page-country').getByText('France', { exact: true }).click(patience);
-    await page.getByTestId('site-search').locator('input').fill(SITE.query);
-    await page.getByTestId('site-page-site').getByText(SITE.label).first().click(patience);
-    await page.getByTestId('site-validate').click(patience);
+    await choosePerimeter(page, 'France', SITE.query, SITE.label);
     await page.getByTestId('tab-bar').waitFor(patience);
 
     // Set up only now: while a context has routes or scripts of its own, the browser lets through the sign-in

@@ -16,6 +16,7 @@ import { startDevServer, type RunningDevServer } from './support/devserver';
 import { patience } from './support/patience';
 import { choosePerimeter } from './support/perimeter';
 import { openApp, signIn } from './support/session';
+import { stepsInTurn } from './support/steps';
 
 const SITE_LABEL = 'Campus Lyon Part-Dieu';
 /** The narrowest phone the layout is drawn for. */
@@ -75,7 +76,12 @@ describe('every language fits and reads at 390 px', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  let failed = false;
+  // A language's faults are its own; a walk that could not go on leaves the next ones nothing to see.
+  const step = stepsInTurn(
+    () => page,
+    'languages',
+    (error) => !(error instanceof assert.AssertionError),
+  );
   const errors: string[] = [];
   const groups = Object.keys(loadedCatalogue('en') ?? {});
 
@@ -93,21 +99,6 @@ describe('every language fits and reads at 390 px', () => {
     await browser?.close();
     await server?.stop();
   });
-
-  /** A step of the walk; once one fails, the later ones are skipped rather than failing on its account. */
-  function step(name: string, body: () => Promise<void>) {
-    test(name, async (t) => {
-      if (failed) return t.skip('an earlier step failed');
-      try {
-        await body();
-      } catch (error) {
-        // A language's faults are its own; a walk that could not go on leaves the next ones nothing to see.
-        if (!(error instanceof assert.AssertionError)) failed = true;
-        await screenshot(page, `languages-failed-${name.replace(/\W+/g, '-')}`).catch(() => undefined);
-        throw error;
-      }
-    });
-  }
 
   /** What the screens under the selector show wrongly, by kind of fault; empty kinds left out. */
   async function faults(selector: string): Promise<Partial<Findings>> {

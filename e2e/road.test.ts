@@ -11,7 +11,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe } from 'node:test';
 
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
@@ -23,6 +23,7 @@ import { readSavedState } from './support/queue';
 import { signIn } from './support/session';
 import { patience } from './support/patience';
 import { choosePerimeter } from './support/perimeter';
+import { stepsInTurn } from './support/steps';
 
 const SITE_LABEL = 'Campus Lyon Part-Dieu';
 const SITE_ID = '1001';
@@ -55,7 +56,7 @@ describe('the road of a report', () => {
   let context: BrowserContext;
   let page: Page;
   let db: Database.Database;
-  let failed = false;
+  const step = stepsInTurn(() => page, 'road');
   const errors: string[] = [];
 
   before(async () => {
@@ -78,20 +79,6 @@ describe('the road of a report', () => {
     await browser?.close();
     await server?.stop();
   });
-
-  /** A step of the road; once one fails, the later ones are skipped rather than failing on its account. */
-  function step(name: string, body: () => Promise<void>) {
-    test(name, async (t) => {
-      if (failed) return t.skip('an earlier step failed');
-      try {
-        await body();
-      } catch (error) {
-        failed = true;
-        await screenshot(page, `road-failed-${name.replace(/\W+/g, '-')}`).catch(() => undefined);
-        throw error;
-      }
-    });
-  }
 
   const storedReports = (): StoredReport[] => {
     db ??= new Database(path.join(server.dataDir, 'devserver.sqlite'), {

@@ -101,10 +101,18 @@ describe('accessibility of every screen', () => {
     });
   }
 
-  /** Until the fades and slides of the page have ended, so that colours are read as they come to rest. */
+  /**
+   * Until the fades and slides of the page have ended, so that colours are read as they come to rest, and
+   * every open dialog has its role: react-native-web marks a modal `aria-modal` at once but gives it
+   * `role="dialog"` only once its fade has ended, and a scan in between sees an attribute its element may not
+   * carry yet.
+   */
   async function settled() {
     await page.waitForFunction(
       () =>
+        [...document.querySelectorAll('[aria-modal]')].every(
+          (modal) => modal.getAttribute('role') === 'dialog',
+        ) &&
         document
           .getAnimations()
           // The home screen's pictures cycle for as long as it is shown: only ends that come are waited for.

@@ -1,3 +1,4 @@
+import { createIdbStore } from '@/app/store/persistence/idbStore';
 import { createMemoryStore } from '@/app/store/persistence/memoryStore';
 import { createSqliteStore } from '@/app/store/persistence/sqliteStore';
 
@@ -20,7 +21,16 @@ jest.mock('expo-sqlite/kv-store', () => ({
   },
 }));
 
+/** The object store of the web engine, its values as IndexedDB hands them back: undefined for a key not there. */
+const mockObjects = new Map<string, unknown>();
+jest.mock('idb-keyval', () => ({
+  createStore: () => ({}),
+  get: async (key: string) => mockObjects.get(key),
+  getMany: async (keys: string[]) => keys.map((key) => mockObjects.get(key)),
+}));
+
 beforeEach(() => {
+  mockObjects.clear();
   mockTable.clear();
   mockCalls.length = 0;
   mockFailing.step = undefined;
@@ -65,4 +75,21 @@ describe('a batch of changes', () => {
       expect(Object.fromEntries(mockTable)).toEqual(left);
     },
   );
+});
+
+describe('reading in IndexedDB', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a key not there is absent', undefined, null],
+    ['an empty text is a text', '', ''],
+    ['a text is read as it is', '{"lang":"fr"}', '{"lang":"fr"}'],
+    // written by something else, or damaged: judged and kept aside as unreadable text, never taken for absent
+    ['a record is read as its JSON', { lang: 'fr' }, '{"lang":"fr"}'],
+    ['a null is read as its JSON', null, 'null'],
+  ])('%s, alone or with others', async (_, stored, read) => {
+    if (stored !== undefined) mockObjects.set('user', stored);
+    mockObjects.set('site', 's');
+    const store = createIdbStore('test', 'slices');
+    expect(await store.get('user')).toBe(read);
+    expect(await store.getMany!(['site', 'user'])).toEqual(['s', read]);
+  });
 });

@@ -99,6 +99,77 @@ describe('reports kept one entry each', () => {
   });
 });
 
+describe('damaged entries', () => {
+  const queued = [1, 2, 3].map((n) => report(n));
+
+  /** Storage after a launch that queued three reports, each in an entry of its own. */
+  async function threeQueued() {
+    const storage = instrumentedStorage();
+    const restored = await open(storage);
+    for (const r of queued) restored.store.dispatch(addPendingEvent(r));
+    await restored.persister.idle();
+    restored.stop();
+    expect(entryKeys(storage)).toHaveLength(3);
+    return storage;
+  }
+  const keptAside = (storage: InstrumentedStorage) =>
+    [...storage.entries.keys()].filter((k) => k.includes('.unreadable.'));
+
+  it.each([
+    ['cut short', '{"list":"pending","rank":'],
+    ['without its list and item', JSON.stringify({ rank: 4 })],
+    [
+      'of a list the slice does not have',
+      JSON.stringify({ list: 'archived', rank: 4, item: { eventTitle: 'x' } }),
+    ],
+  ])(
+    'an item entry %s is kept aside and taken out, so that the next start sets nothing aside',
+    async (_, text) => {
+      const storage = await threeQueued();
+      const damaged = 'item.events.damaged';
+      storage.entries.set(damaged, text);
+
+      const first = await open(storage);
+      expect(titles(first.store.getState().events.pending)).toEqual(titles(queued));
+      const aside = first.persister.setAside();
+      expect(aside).toEqual([
+        { key: 'events', keptAs: expect.stringMatching(/^item\.events\.damaged\./), count: 1 },
+      ]);
+      expect(storage.entries.get(aside[0].keptAs)).toBe(text);
+      expect(storage.entries.has(damaged)).toBe(false);
+
+      const second = await open(storage);
+      expect(second.persister.setAside()).toEqual([]);
+      expect(keptAside(storage)).toEqual([aside[0].keptAs]);
+      expect(titles(second.store.getState().events.pending)).toEqual(titles(queued));
+    },
+  );
+
+  it.each<[string, (text: string) => string]>([
+    ['cut short', (text) => text.slice(0, -2)],
+    ['with a field of the wrong kind', (text) => JSON.stringify({ ...JSON.parse(text), lastSync: true })],
+  ])(
+    'a slice text %s beside three item entries restores the three reports, and keeps them',
+    async (_, damage) => {
+      const storage = await threeQueued();
+      const damaged = damage(storage.entries.get('events')!);
+      storage.entries.set('events', damaged);
+
+      const first = await open(storage);
+      expect(titles(first.store.getState().events.pending)).toEqual(titles(queued));
+      const aside = first.persister.setAside();
+      expect(aside).toEqual([expect.objectContaining({ key: 'events' })]);
+      expect(storage.entries.get(aside[0].keptAs)).toBe(damaged);
+
+      // The slice is written again at once; its entries stay, and so do the reports at the next start.
+      expect(entryKeys(storage)).toHaveLength(3);
+      const second = await open(storage);
+      expect(titles(second.store.getState().events.pending)).toEqual(titles(queued));
+      expect(second.persister.setAside()).toEqual([]);
+    },
+  );
+});
+
 describe('queuing is said done only once it is on disk', () => {
   it.each([
     ['a new report', false],

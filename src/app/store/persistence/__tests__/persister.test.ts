@@ -1,6 +1,7 @@
 import {
   addPendingActionPlan,
   updateLastSync as updateActionPlansLastSync,
+  updatePendingActionPlans,
 } from '@/app/store/actions/actionPlans';
 import {
   addPendingEvent,
@@ -12,7 +13,7 @@ import { hasSeenWalk, userLogin } from '@/app/store/actions/user';
 import { restoreStore, type RestoredStore } from '@/app/store/createStore';
 import { initialEventsState } from '@/app/store/slices/events';
 import { initialUserState } from '@/app/store/slices/user';
-import { closure, photo, report } from '@/app/store/testing/records';
+import { baseInstant, closure, photo, report } from '@/app/store/testing/records';
 import {
   instrumentedStorage,
   type InstrumentedOptions,
@@ -35,7 +36,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function open(storage: InstrumentedStorage, options: { intervalMs?: number } = {}) {
+async function open(
+  storage: InstrumentedStorage,
+  options: { intervalMs?: number; readAttempts?: number } = {},
+) {
   const restored = await restoreStore({
     storage,
     logger,
@@ -462,6 +466,81 @@ describe.each<[string, InstrumentedOptions]>([
       await persister.flush().catch(() => undefined);
       expect([...storage.entries.keys()]).toEqual(['user']);
       expect(errors()).toEqual([expect.stringContaining('not stored')]);
+    });
+  });
+
+  // A read that fails at start-up says nothing of what is stored: the launch must neither overwrite the slice
+  // unseen nor judge a photo unused by texts it could not read.
+  describe('a slice whose reads failed at start-up', () => {
+    // Sorted: a launch that could not read the queue ranks what it queues afresh, beside the reports unread.
+    const titles = (list: { eventTitle?: string }[]) => list.map((r) => r.eventTitle).sort();
+
+    it('has its stored text kept aside before the first write replaces it, and its unread reports stay', async () => {
+      const storage = newStorage();
+      await session(storage, ({ store }) => {
+        store.dispatch(addPendingEvent(report(1, { picture: photo(1) })));
+        store.dispatch(updateLastSync(new Date(baseInstant)));
+      });
+      const stored = storage.entries.get('events');
+      const [photoKey] = photoKeys(storage);
+      storage.fail = (op, key) => op === 'get' && key === photoKey;
+      const { store, persister } = await open(storage);
+      expect(store.getState().events).toEqual(initialEventsState);
+
+      storage.fail = undefined;
+      storage.log.length = 0;
+      store.dispatch(addPendingEvent(report(2)));
+      await persister.idle();
+      const kept = storage.log.filter((op) => op.startsWith('set events.unreadable.'));
+      expect(kept).toHaveLength(1);
+      expect(storage.entries.get(kept[0].slice('set '.length))).toBe(stored);
+      expect(storage.log.indexOf(kept[0])).toBeLessThan(storage.log.indexOf('set events'));
+
+      // The report it could not read was not known to the write, which left its entry and photo alone.
+      const { store: next } = await open(storage);
+      const { pending } = next.getState().events;
+      expect(titles(pending)).toEqual(titles([report(1), report(2)]));
+      expect(pending.find((r) => r.eventTitle === report(1).eventTitle)?.picture).toBe(photo(1));
+    });
+
+    it("keeps a photo that another slice's write drops, while its own entries that refer to it are unread", async () => {
+      const storage = newStorage();
+      // the same picture on a report and on a closure: one photo, referred to by an entry of each slice
+      await session(storage, ({ store }) => {
+        store.dispatch(addPendingEvent(report(1, { picture: photo(1) })));
+        store.dispatch(addPendingActionPlan(closure(1, { picture: photo(1) })));
+      });
+      const [photoKey] = photoKeys(storage);
+      storage.fail = (op, key) => op === 'get' && key.startsWith('item.events.');
+      const { store, persister } = await open(storage);
+      expect(store.getState().events.pending).toEqual([]);
+
+      storage.fail = undefined;
+      store.dispatch(updatePendingActionPlans([])); // the closure sent
+      await persister.idle();
+      expect(storage.log).toContain('remove item.actionPlans.1');
+      expect(photoKeys(storage)).toEqual([photoKey]);
+      const { store: next } = await open(storage);
+      expect(next.getState().events.pending.map((r) => r.picture)).toEqual([photo(1)]);
+    });
+
+    it('holds back the start-up sweep, even of a photo nothing refers to, until a start reads every slice', async () => {
+      const storage = newStorage();
+      await session(storage, ({ store }) => {
+        store.dispatch(addPendingEvent(report(1)));
+      });
+      // left by a write cut short: no text refers to it
+      const [[leftKey, leftPhoto]] = encodeSlice({ picture: photo(2) }).photos;
+      storage.entries.set(leftKey, leftPhoto);
+      // fails at each of the start-up's attempts, and reads again afterwards
+      let failing = 2;
+      storage.fail = (op, key) => op === 'get' && key.startsWith('item.events.') && failing-- > 0;
+      const { store } = await open(storage, { readAttempts: 2 });
+      expect(store.getState().events.pending).toEqual([]);
+      expect(photoKeys(storage)).toEqual([leftKey]);
+
+      await open(storage);
+      expect(photoKeys(storage)).toEqual([]);
     });
   });
 });

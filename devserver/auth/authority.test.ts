@@ -141,6 +141,33 @@ describe('sign-in with authorization code and PKCE', () => {
     }
   });
 
+  it('counts the reuse grace in seconds: a parallel refresh half the grace later is answered', async () => {
+    // A grace of an hour, so that half of it dwarfs whatever time the requests themselves take.
+    const graced = await startTestServer({ refreshReuseGrace: 3600 });
+    try {
+      const tokens = await signIn(graced);
+      const first = await tokenRequest(graced, {
+        grant_type: 'refresh_token',
+        refresh_token: tokens.refresh_token,
+      });
+      assert.equal(first.status, 200);
+      await postJson(`${graced.origin}/__clock`, { advanceSeconds: graced.settings.refreshReuseGrace / 2 });
+      const parallel = await tokenRequest(graced, {
+        grant_type: 'refresh_token',
+        refresh_token: tokens.refresh_token,
+      });
+      assert.equal(parallel.status, 200, JSON.stringify(parallel.body));
+      // Nor was the session ended: the successor of the first refresh still works.
+      const next = await tokenRequest(graced, {
+        grant_type: 'refresh_token',
+        refresh_token: first.body.refresh_token,
+      });
+      assert.equal(next.status, 200);
+    } finally {
+      await graced.close();
+    }
+  });
+
   it('refuses an expired refresh token and one revoked by the test control', async () => {
     const revoked = await signIn(server);
     await fetch(`${server.origin}/__tokens/expire`, {

@@ -317,10 +317,10 @@ describe('tokens reused by the keeper over the real sign-in layer', () => {
       expireOn: START + 60 * MINUTE,
       refreshToken: 'refresh-0',
     };
-    const { store } = memoryStore({ [CREDENTIALS_KEY]: JSON.stringify(stored) });
+    const { store, entries } = memoryStore({ [CREDENTIALS_KEY]: JSON.stringify(stored) });
     const keeper = createCredentialKeeper({ msal, store, platform: 'web' });
     await keeper.configure(registration);
-    return { keeper, store, tokenRequest, advance: (ms: number) => (now += ms) };
+    return { keeper, store, entries, tokenRequest, advance: (ms: number) => (now += ms) };
   }
 
   it('asks and writes only when a token nears its expiry or a resource has none yet', async () => {
@@ -347,6 +347,25 @@ describe('tokens reused by the keeper over the real sign-in layer', () => {
     const written = JSON.parse((store.set as jest.Mock).mock.calls[1][1]) as MSALCredentials;
     expect(written.refreshToken).toBe('refresh-2');
     expect(Object.keys(written.tokens ?? {}).sort()).toEqual(['graph', 'server']);
+  });
+
+  it('writes credentials whose write failed again at the next request, not at the next refresh', async () => {
+    const { keeper, store, entries, tokenRequest, advance } = await withClock();
+    (store.set as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    advance(10 * MINUTE);
+    await keeper.assureToken('graph');
+    await settle();
+    expect(store.set).toHaveBeenCalledTimes(1);
+
+    // Answered from the tokens in hand, which are valid for most of an hour yet: waiting for their refresh
+    // would leave the next launch with a refresh token already rotated away.
+    await keeper.assureToken('server');
+    await settle();
+    expect(tokenRequest).toHaveBeenCalledTimes(1);
+    expect(store.set).toHaveBeenCalledTimes(2);
+    const kept = JSON.parse(entries.get(CREDENTIALS_KEY) ?? '{}') as MSALCredentials;
+    expect(kept.refreshToken).toBe('refresh-1');
+    expect(Object.keys(kept.tokens ?? {}).sort()).toEqual(['graph', 'server']);
   });
 
   it('after a 401 refreshes once, however many calls were turned away with that token', async () => {

@@ -7,6 +7,7 @@ import type { OpenRoute } from '@/app/routes/routeTable';
 import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '@/app/store/actions/site';
 import { updateLang, userLogin, userLogout } from '@/app/store/actions/user';
 import type { SiteInfo } from '@/app/store/records';
+import { closure } from '@/app/store/testing/records';
 import type { AppStore, UserRecord } from '@/app/store/types';
 import { startApp, type RunningApp } from '@/app/core/startApp';
 import {
@@ -119,6 +120,19 @@ describe('the start-up', () => {
     expect(logger.error).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
     expect(identity.setLogoutCallback).not.toHaveBeenCalled();
     expect(identity.assureToken).not.toHaveBeenCalled();
+  });
+
+  it('still refreshes and sends the queues when the identity provider cannot be created', async () => {
+    const { app, calls } = launch({
+      createProvider: () => Promise.reject(new Error('bad registration')),
+      stored: { user, siteInfo: lyon, closures: [closure(7, { siteId: lyonSite.id })] },
+      plans: { 12: [plan(7, 12)] },
+    });
+    await running(app);
+    await flush();
+    // The refreshes and the runs wait for the identity service to be settled; a failed one settles it too,
+    // and their own requests then fail or succeed on their own terms.
+    expect(calls).toEqual(expect.arrayContaining(['fields "en"', 'actionPlans "12"', 'closure 7']));
   });
 
   it('keeps the built-in texts when the server texts cannot be fetched', async () => {

@@ -10,11 +10,18 @@ import type { StaticFields } from '@/reporting/fields/catalogue';
 import type { ActionPlanResult } from '@/services/mapping/types';
 import { createDeepLinkHandler } from '@/app/links/deepLinks';
 import type { NetworkStatus } from '@/app/refresh/types';
+import { updatePendingActionPlans } from '@/app/store/actions/actionPlans';
 import { updateStaticFields } from '@/app/store/actions/fields';
 import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/app/store/actions/site';
 import { updateLang, userLogin } from '@/app/store/actions/user';
 import { configureAppStore } from '@/app/store/configureAppStore';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/app/store/records';
+import type {
+  ActionPlanRecord,
+  ActivityRecord,
+  CountryRecord,
+  SiteInfo,
+  SiteRecord,
+} from '@/app/store/records';
 import type { AppStore, UserRecord } from '@/app/store/types';
 import type { RunningApp } from '@/app/core/startApp';
 import type { AppServices } from '@/app/core/services';
@@ -41,6 +48,8 @@ export interface FakeOptions {
     lang?: 'fr' | 'en';
     fields?: StaticFields;
     lists?: { activities: ActivityRecord[]; countries: CountryRecord[]; sites: SiteRecord[] };
+    /** Closures queued and not sent yet. */
+    closures?: ActionPlanRecord[];
   };
   token?: () => Promise<unknown>;
   createProvider?: () => Promise<void>;
@@ -98,7 +107,8 @@ export function fakeServices(options: FakeOptions = {}) {
           results: options.plans?.[String(siteId)] ?? [],
         })),
       ),
-      update: jest.fn(),
+      // A closure's post, recorded by the plan's id.
+      update: jest.fn(async (plan: ActionPlanRecord) => record(`closure ${plan.id}`)),
     },
     version: { get: jest.fn(track('version', async () => ({ version: '0.0.1' }))) },
     sites: {
@@ -130,6 +140,7 @@ export function fakeServices(options: FakeOptions = {}) {
     if (stored?.siteInfo) restored.dispatch(updateSiteInfo(stored.siteInfo));
     if (stored?.lang) restored.dispatch(updateLang(stored.lang));
     if (stored?.fields) restored.dispatch(updateStaticFields(stored.fields));
+    if (stored?.closures) restored.dispatch(updatePendingActionPlans(stored.closures));
     if (stored?.lists) {
       restored.dispatch(updateActivities(stored.lists.activities));
       restored.dispatch(updateCountries(stored.lists.countries));

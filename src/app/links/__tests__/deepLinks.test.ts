@@ -53,7 +53,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 describe('the deep-link handler', () => {
   const link = 'vivaravevezerodizo://actionPlans?siteId=12';
 
-  async function configured(initial: string | null, arrived = jest.fn()) {
+  async function configured(initial: string | null | Promise<string | null>, arrived = jest.fn()) {
     const { source, emit, listeners } = fakeSource(initial);
     const forget = jest.fn();
     const handler = createDeepLinkHandler({ source, forget });
@@ -89,6 +89,17 @@ describe('the deep-link handler', () => {
     emit('vivaravevezerodizo://actionPlanDetail?id=3&siteId=9');
     expect(arrived).toHaveBeenCalledTimes(1);
     expect(ask(handler).onLink).toHaveBeenCalledWith('actionPlanDetail', { id: '3', siteId: '9' });
+  });
+
+  it('serves a link tapped while the opening address is read, not the older opening address', async () => {
+    let read!: (url: string) => void;
+    const { handler, ready, emit } = await configured(new Promise((resolve) => (read = resolve)));
+    emit('vivaravevezerodizo://actionPlanDetail?id=3&siteId=9');
+    read(link);
+    await flush();
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(ask(handler).onLink).toHaveBeenCalledWith('actionPlanDetail', { id: '3', siteId: '9' });
+    expect(ask(handler).onNone).toHaveBeenCalled();
   });
 
   it('ignores addresses that name no screen', async () => {

@@ -1,6 +1,7 @@
 import { updatePendingActionPlans } from '@/app/store/actions/actionPlans';
 import { addPendingEvent, updatePendingEvents } from '@/app/store/actions/events';
 import { updateSiteInfo } from '@/app/store/actions/site';
+import { replaceSavedSlice } from '@/app/store/actions/savedState';
 import { startSync, type QueueName } from '@/app/store/actions/sync';
 import { userLogin, userLogout } from '@/app/store/actions/user';
 import { configureAppStore, type StoreServices } from '@/app/store/configureAppStore';
@@ -277,6 +278,30 @@ describe('the queue of a run', () => {
     },
   );
 
+  it.each([
+    { queue: 'reports' as const, slice: 'events' as const, posted: ['b'] },
+    { queue: 'closures' as const, slice: 'actionPlans' as const, posted: ['2'] },
+  ])(
+    'takes in what other tabs saved of the $queue before it sends: what another tab sent goes out once',
+    async ({ queue, slice, posted }) => {
+      // Another tab sent the oldest item of each queue; this tab learns of it only by pulling that slice.
+      const pull = async (key: string) => {
+        if (key !== 'events' && key !== 'actionPlans') return;
+        const stored = app.store.getState()[key];
+        app.store.dispatch(
+          replaceSavedSlice({ key, value: { ...stored, pending: stored.pending.slice(1) } }),
+        );
+      };
+      const app = setup({ pending: reports('a', 'b'), closures: closures(1, 2), services: { pull } });
+
+      app.press(queue);
+      await app.over(queue);
+
+      expect(app.posted).toEqual(posted);
+      expect(app.store.getState()[slice].pending).toEqual([]);
+    },
+  );
+
   it('leaves out a closure queued again meanwhile, and sends the new one at the next run', async () => {
     // Closing a plan again replaces its queued closure: the old one must not go out.
     const app = setup({ closures: closures(1, 2), script: { '1': ['hold'] } });
@@ -398,25 +423,34 @@ describe('an item refused for what it is', () => {
 
 describe('the moves of the store', () => {
   it.each([
-    { move: 'a sent report', script: {} },
-    { move: 'a refused report', script: { a: [answered(400)] } },
-  ])('are on disk before the next post: $move', async ({ script }) => {
+    { move: 'a sent report', queue: 'reports' as const, slice: 'events', script: {} },
+    { move: 'a refused report', queue: 'reports' as const, slice: 'events', script: { a: [answered(400)] } },
+    // Waiting on the reports' slice would let the next closure go while this one's move may still be lost.
+    { move: 'a sent closure', queue: 'closures' as const, slice: 'actionPlans', script: {} },
+    {
+      move: 'a refused closure',
+      queue: 'closures' as const,
+      slice: 'actionPlans',
+      script: { '1': [answered(400)] },
+    },
+  ])('are on disk before the next post: $move', async ({ queue, slice, script }) => {
     const save = deferred();
     const asked = deferred();
-    const saved = jest.fn(() => {
+    const saved = jest.fn((_key: string) => {
       asked.resolve();
       return save.promise;
     });
-    const app = setup({ pending: reports('a', 'b'), script, services: { saved } });
+    const app = setup({ pending: reports('a', 'b'), closures: closures(1, 2), script, services: { saved } });
+    const [first, second] = queue === 'reports' ? ['a', 'b'] : ['1', '2'];
 
-    app.press();
+    app.press(queue);
     await asked.promise;
-    expect(saved).toHaveBeenCalledWith('events');
-    expect(app.posted).toEqual(['a']);
+    expect(saved.mock.calls).toEqual([[slice]]);
+    expect(app.posted).toEqual([first]);
 
     save.resolve();
-    await app.over();
-    expect(app.posted).toEqual(['a', 'b']);
+    await app.over(queue);
+    expect(app.posted).toEqual([first, second]);
   });
 
   it('stop the run when the move of a sent report cannot be kept: logged, and told to the user', async () => {

@@ -7,14 +7,14 @@ import { completeSignInRedirect } from './src/services/identity';
 // The sign-in pop-up loads this bundle too: there it only hands the sign-in back to the app's window.
 if (!completeSignInRedirect()) {
   /* eslint-disable @typescript-eslint/no-require-imports -- the app loads only outside the sign-in pop-up */
-  const { prepareEntry } = require('./src/app/startup/entry') as typeof import('./src/app/startup/entry');
-  const { appIdentity } = require('./src/app/identity') as typeof import('./src/app/identity');
+  const { prepareEntry } = require('./src/engine/start/entry') as typeof import('./src/engine/start/entry');
+  const { appIdentity } = require('./src/root/appIdentity') as typeof import('./src/root/appIdentity');
   const { registerOfflineShell } =
-    require('./src/app/startup/offlineShell') as typeof import('./src/app/startup/offlineShell');
-  const { startApp } = require('./src/app/core/startApp') as typeof import('./src/app/core/startApp');
+    require('./src/engine/start/offlineShell') as typeof import('./src/engine/start/offlineShell');
+  const { startApp } = require('./src/engine/start/startApp') as typeof import('./src/engine/start/startApp');
   const { defaultServices } =
-    require('./src/app/defaultServices') as typeof import('./src/app/defaultServices');
-  const { AppRoot } = require('./src/app/Root') as typeof import('./src/app/Root');
+    require('./src/root/defaultServices') as typeof import('./src/root/defaultServices');
+  const { AppRoot } = require('./src/root/Root') as typeof import('./src/root/Root');
   /* eslint-enable @typescript-eslint/no-require-imports */
   prepareEntry();
   // On the web, the worker that lets the app open without network next time.

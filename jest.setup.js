@@ -19,7 +19,7 @@ jest.mock('expo-constants', () => {
 // The date chooser's Android module is looked up as soon as it is imported: every screen with a date field
 // gets the stand-in that shows the chooser's settings.
 jest.mock('@react-native-community/datetimepicker', () =>
-  jest.requireActual('./src/reporting/controls/testing/datePickerStandIn'),
+  jest.requireActual('./src/ui/controls/testing/datePickerStandIn'),
 );
 // The keyboard library's own stand-in: its views draw as plain views and scroll views, with no native module.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -33,7 +33,7 @@ export function allScripts(exportDir: string): string[] {
 /**
  * The package a bundled source file comes from: the innermost `node_modules/<name>` (or `@scope/name`) of its
  * path; the bundler's own preludes and polyfills are "(runtime)", the rest is the app's own code, named by
- * its top folders (`this app: src/i18n`).
+ * its top folders (`this app: src/domain/i18n`).
  */
 export function packageOf(source: string): string {
   const parts = source.split('/');
@@ -43,9 +43,11 @@ export function packageOf(source: string): string {
     return name.startsWith('@') && last + 2 < parts.length ? `${name}/${parts[last + 2]}` : name;
   }
   if (!source.startsWith('/') || source.includes('\0')) return '(runtime)';
-  // The app's own code by its top folders, so that its heavy parts show as a package would.
+  // The app's own code by its top folders (in src/, its layer and subsystem), so that its heavy parts show
+  // as a package would.
   const folders = parts.slice(1, -1);
-  return `this app: ${folders.length ? folders.slice(0, 2).join('/') : parts[parts.length - 1]}`;
+  const depth = folders[0] === 'src' ? 3 : 2;
+  return `this app: ${folders.length ? folders.slice(0, depth).join('/') : parts[parts.length - 1]}`;
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -8,12 +8,12 @@
  */
 import { configureStore } from '@reduxjs/toolkit';
 
-import { addPendingEvent, updateLastSync } from '../src/app/store/actions/events';
-import { createPersister } from '../src/app/store/persistence/persister';
-import { markReportSent } from '../src/app/store/queueing';
-import { eventsReducer, savedEventsSlice } from '../src/app/store/slices/events';
-import { photo, report } from '../src/app/store/testing/records';
-import { instrumentedStorage } from '../src/app/store/testing/storage';
+import { addPendingEvent, updateLastSync } from '../src/engine/store/actions/events';
+import { createPersister } from '../src/engine/persistence/persister';
+import { markReportSent } from '../src/engine/store/queueing';
+import { eventsReducer, savedEventsSlice } from '../src/engine/store/slices/events';
+import { photo, report } from '../src/engine/store/testing/records';
+import { instrumentedStorage } from '../src/engine/store/testing/storage';
 import type { Bench, Figure } from './figures';
 
 const REPORTS = 200;

@@ -4,15 +4,15 @@
  */
 import { configureStore } from '@reduxjs/toolkit';
 
-import { addPendingEvent } from '../src/app/store/actions/events';
-import { createIdbStore } from '../src/app/store/persistence/idbStore';
-import { createPersister } from '../src/app/store/persistence/persister';
-import { savedActionPlansSlice } from '../src/app/store/slices/actionPlans';
-import { savedChartsSlice } from '../src/app/store/slices/charts';
-import { eventsReducer, savedEventsSlice } from '../src/app/store/slices/events';
-import { savedFieldsSlice } from '../src/app/store/slices/fields';
-import { savedSiteSlice } from '../src/app/store/slices/site';
-import { photo, report } from '../src/app/store/testing/records';
+import { addPendingEvent } from '../src/engine/store/actions/events';
+import { createIdbStore } from '../src/engine/persistence/idbStore';
+import { createPersister } from '../src/engine/persistence/persister';
+import { savedActionPlansSlice } from '../src/engine/store/slices/actionPlans';
+import { savedChartsSlice } from '../src/engine/store/slices/charts';
+import { eventsReducer, savedEventsSlice } from '../src/engine/store/slices/events';
+import { savedFieldsSlice } from '../src/engine/store/slices/fields';
+import { savedSiteSlice } from '../src/engine/store/slices/site';
+import { photo, report } from '../src/engine/store/testing/records';
 
 // The user slice's module reads the phone's language, which needs the native shell; its saved form is small
 // and restored by the same code, so the five others stand for the six here.

@@ -15,7 +15,7 @@ import {
   searchString,
   searchToWords,
   SITE_RESULTS_LIMIT,
-} from '../src/i18n/search';
+} from '../src/domain/i18n/search';
 
 import { median, type Bench, type Figure } from './figures';
 import { keyToPaint } from './keyToPaint.bench';

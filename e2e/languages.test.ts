@@ -9,8 +9,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createI18n, supportedLang, type Lang, type MessageKey } from '../src/i18n/engine';
-import { loadAllCatalogues, loadedCatalogue } from '../src/i18n/catalogues';
+import { createI18n, supportedLang, type Lang, type MessageKey } from '../src/domain/i18n/engine';
+import { loadAllCatalogues, loadedCatalogue } from '../src/domain/i18n/catalogues';
 import { launchBrowser, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { patience } from './support/patience';

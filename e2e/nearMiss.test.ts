@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import type { EventRecord } from '../src/reporting/records/types';
+import type { EventRecord } from '../src/domain/records/types';
 import { chromiumPath, collectPageErrors, screenshot } from './support/browser';
 import { type RunningDevServer, startDevServer } from './support/devserver';
 import { readSavedState } from './support/queue';

@@ -15,7 +15,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import { buildOfflineShell } from '../scripts/buildOfflineShell.mjs';
-import type { NearMissRecord } from '../src/reporting/records/types';
+import type { NearMissRecord } from '../src/domain/records/types';
 import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { fillNearMiss } from './support/nearMissForm';

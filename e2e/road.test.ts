@@ -16,7 +16,7 @@ import { after, before, describe } from 'node:test';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import type { NearMissRecord } from '../src/reporting/records/types';
+import type { NearMissRecord } from '../src/domain/records/types';
 import { chromiumPath, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { readSavedState } from './support/queue';
@@ -29,7 +29,7 @@ const SITE_LABEL = 'Campus Lyon Part-Dieu';
 const SITE_ID = '1001';
 const ACCOUNT = { name: 'Camille Durand', mail: 'camille.durand@kelmora.example' };
 /** The picture the user picks: one of the app's own header pictures, larger than the app keeps. */
-const PICTURE_FILE = path.resolve(__dirname, '..', 'src/ui/screens/home/pictures/image3.jpg');
+const PICTURE_FILE = path.resolve(__dirname, '..', 'src/screens/home/pictures/image3.jpg');
 const WEB_ROOT = path.resolve(__dirname, '..', process.env.DEVSERVER_WEB_ROOT ?? 'dist');
 /** Short enough for the test to wait for, long enough for a step to finish between two signals. */
 const SHORT_AUTOSYNC_MS = 1500;

@@ -17,5 +17,5 @@ step "jest"; npx jest --ci
 step "devserver tests"; node --import tsx --test --test-reporter=spec $(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 step "web build"; build_web
 step "native bundles"; CI=1 npx expo export --platform android --platform ios --output-dir dist-native >/tmp/expo-export-native.log 2>&1 || { cat /tmp/expo-export-native.log >&2; exit 1; }
-step "native projects"; node --import tsx --test --test-reporter=spec scripts/prebuild/*.test.ts
+step "native projects"; node --import tsx --test --test-reporter=spec scripts/prebuild/__tests__/*.test.ts
 step "end-to-end"; node --import tsx --test --test-reporter=spec --test-concurrency=1 $(find e2e -name '*.test.ts' | sort)

@@ -10,8 +10,8 @@ describe('the package of a bundled source', () => {
       '/../../node_modules/react-native-web/node_modules/@react-native/normalize-colors/index.js',
       '@react-native/normalize-colors',
     ],
-    ['/src/i18n/catalogues/en.json', 'this app: src/i18n'],
-    ['/src/ui/kit/Button.tsx', 'this app: src/ui'],
+    ['/src/domain/i18n/catalogues/en.json', 'this app: src/domain/i18n'],
+    ['/src/ui/kit/Button.tsx', 'this app: src/ui/kit'],
     ['/index.ts', 'this app: index.ts'],
     ['__prelude__', '(runtime)'],
     ['\0polyfill:environment-variables', '(runtime)'],
@@ -44,7 +44,11 @@ describe('source map segments', () => {
 });
 
 describe('the weight of each package in a bundle', () => {
-  const sources = ['__prelude__', '/../../node_modules/left-pad/index.js', '/src/i18n/catalogues/en.json'];
+  const sources = [
+    '__prelude__',
+    '/../../node_modules/left-pad/index.js',
+    '/src/domain/i18n/catalogues/en.json',
+  ];
   const prelude = 'var __DEV__=false;';
   const padModule = '__d(function(g,r,i,a,m,e,d){m.exports=function(s){return s}},0,[]);';
   const jsonModule = '__d(function(g,r,i,a,m,e,d){m.exports={"hello":"Hello"}},1,[]);';
@@ -61,7 +65,7 @@ describe('the weight of each package in a bundle', () => {
   });
 
   it('gives a module mapped to nothing the source after the previous module', () => {
-    expect(byName['this app: src/i18n']).toBe(jsonModule.length + '\n__r(0);'.length);
+    expect(byName['this app: src/domain/i18n']).toBe(jsonModule.length + '\n__r(0);'.length);
   });
 
   it('counts what lies before the first module as the runtime, and loses no text', () => {

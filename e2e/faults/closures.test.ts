@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { ActionPlanRecord, SiteInfo } from '../../src/services/mapping/types';
+import type { ActionPlanRecord, SiteInfo } from '../../src/domain/wire/types';
 import {
   actionPlansSlice,
   closuresOf,

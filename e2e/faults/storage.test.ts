@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { EventRecord } from '../../src/reporting/records/types';
+import type { EventRecord } from '../../src/domain/records/types';
 import { eventsSlice, openSavedStatePage, putEntry, readSavedState, titleOf } from '../support/queue';
 import { addFault, NEAR_MISS_PATH } from '../support/standIn';
 import {

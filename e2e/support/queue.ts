@@ -8,27 +8,22 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  assembleSlice,
-  decodeItem,
-  itemPrefix,
-  reviveItem,
-} from '../../src/app/store/persistence/itemEntries';
-import { UNREADABLE_MARK } from '../../src/app/store/persistence/persister';
+import { assembleSlice, decodeItem, itemPrefix, reviveItem } from '../../src/engine/persistence/itemEntries';
+import { UNREADABLE_MARK } from '../../src/engine/persistence/persister';
 import {
   decodeSlice,
   encodeSlice,
   PHOTO_KEY_PREFIX,
   photoKeysInText,
   revive,
-} from '../../src/app/store/persistence/serialize';
-import { photo } from '../../src/app/store/testing/records';
-import { createObservation } from '../../src/reporting/records/nearMiss';
-import { PICTURE_PREFIX } from '../../src/reporting/records/record';
-import { formValues } from '../../src/reporting/records/testing/fixtures';
-import type { EventRecord } from '../../src/reporting/records/types';
-import { actionPlanResultToActionPlan } from '../../src/services/mapping/actionPlans';
-import type { ActionPlanRecord, ActionPlanResult, SiteInfo } from '../../src/services/mapping/types';
+} from '../../src/engine/persistence/serialize';
+import { photo } from '../../src/engine/store/testing/records';
+import { createObservation } from '../../src/domain/records/nearMiss';
+import { PICTURE_PREFIX } from '../../src/domain/records/record';
+import { formValues } from '../../src/domain/records/testing/fixtures';
+import type { EventRecord } from '../../src/domain/records/types';
+import { actionPlanResultToActionPlan } from '../../src/domain/wire/actionPlans';
+import type { ActionPlanRecord, ActionPlanResult, SiteInfo } from '../../src/domain/wire/types';
 import type { StandInDb } from './standIn';
 
 /** The address, on the app's origin, of a blank page that holds the saved-state tools and no app. */

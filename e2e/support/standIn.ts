@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { ActionPlanResult } from '../../src/services/mapping/types';
+import type { ActionPlanResult } from '../../src/domain/wire/types';
 import type { RunningDevServer } from './devserver';
 
 export const API = '/services/mobile/v1';

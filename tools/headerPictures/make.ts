@@ -1,6 +1,6 @@
 /**
  * Writes the eighteen header pictures (`image1.jpg` … `image18.jpg`) of the home screen:
- * `npx tsx tools/headerPictures/make.ts [folder]`, into `src/ui/screens/home/pictures/` unless a folder is
+ * `npx tsx tools/headerPictures/make.ts [folder]`, into `src/screens/home/pictures/` unless a folder is
  * given. Each is drawn at twice its size and averaged down, which smooths every edge, then encoded by
  * `jpeg-js` at the highest quality that stays under the size budget.
  */
@@ -53,5 +53,5 @@ function main(folder: string): void {
 }
 
 if (require.main === module) {
-  main(path.resolve(process.argv[2] ?? path.join(__dirname, '../../src/ui/screens/home/pictures')));
+  main(path.resolve(process.argv[2] ?? path.join(__dirname, '../../src/screens/home/pictures')));
 }

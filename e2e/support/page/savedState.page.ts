@@ -3,9 +3,9 @@
  * app's own web storage engine and persister, so that a test can queue reports without filling in forms and
  * can look at what survived a reload.
  */
-import { createDefaultStorage } from '../../../src/app/store/persistence/engine.web';
-import { createPersister } from '../../../src/app/store/persistence/persister';
-import { decodeSlice, revive } from '../../../src/app/store/persistence/serialize';
+import { createDefaultStorage } from '../../../src/engine/persistence/engine.web';
+import { createPersister } from '../../../src/engine/persistence/persister';
+import { decodeSlice, revive } from '../../../src/engine/persistence/serialize';
 
 /** A slice as the app saves it: its text, and the photos kept apart under their own keys. */
 export interface EncodedEntry {

@@ -1,4 +1,4 @@
-import { langFromLocale, type Lang } from '@/i18n/engine';
+import { langFromLocale, type Lang } from '@/domain/i18n/engine';
 
 import { readPhoneLocale } from './phoneLocale';
 

@@ -2,15 +2,15 @@
  * The safety back-end client: its paths, the token before each authenticated call, JSON both ways, and the
  * statuses turned into results or errors. It reports and never retries; each caller decides what to do.
  */
-import type { EventRecord } from '@/reporting/records/types';
-import { actionPlanToBody } from '@/services/mapping/actionPlans';
-import { isObservation, isSafetyObservation } from '@/services/mapping/predicates';
+import type { EventRecord } from '@/domain/records/types';
+import { actionPlanToBody } from '@/domain/wire/actionPlans';
+import { isObservation, isSafetyObservation } from '@/domain/records/reportKind';
 import {
   observationToBody,
   safetyObservationToBody,
   walkObservationToBody,
   type LabelTranslator,
-} from '@/services/mapping/reports';
+} from '@/domain/wire/reports';
 import type {
   ActionPlanRecord,
   ActionPlanResult,
@@ -24,7 +24,7 @@ import type {
   SafetyObservationBody,
   SiteRecord,
   WalkObservationBody,
-} from '@/services/mapping/types';
+} from '@/domain/wire/types';
 import {
   callJson,
   failureText,

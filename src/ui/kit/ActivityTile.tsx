@@ -1,4 +1,4 @@
-import { initialLetters } from '@/i18n/search';
+import { initialLetters } from '@/domain/i18n/search';
 import { Tile } from './Tile';
 
 export type ActivityTileProps = {

@@ -4,7 +4,7 @@ import { useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { MessageKey } from '@/i18n/engine';
+import type { MessageKey } from '@/domain/i18n/engine';
 import { useI18n } from './language';
 import { colors, fonts } from './theme';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ReactReduxContext } from 'react-redux';
 
-import { fallbackLang, i18nOf, type I18n, type LanguageChoice } from '@/i18n/engine';
+import { fallbackLang, i18nOf, type I18n, type LanguageChoice } from '@/domain/i18n/engine';
 
 const LanguageContext = createContext<I18n | undefined>(undefined);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { createI18n } from '@/i18n/engine';
+import { createI18n } from '@/domain/i18n/engine';
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
 import type { AlertOptions } from '@/ui/kit/alert/alertContent';
 // The linter resolves both to the web file; jest (as a phone) takes the plain one for the first.

@@ -1,4 +1,4 @@
-import type { I18n, MessageKey } from '@/i18n/engine';
+import type { I18n, MessageKey } from '@/domain/i18n/engine';
 
 export type AlertMessage = MessageKey | { text: MessageKey; params?: Record<string, unknown> };
 

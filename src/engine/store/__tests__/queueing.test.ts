@@ -1,0 +1,87 @@
+/**
+ * Closures as far as the saved state goes, over a real persister: what the user is told is queued or sent
+ * must be what a restart finds.
+ */
+import { updateActionPlans } from '@/engine/store/actions/actionPlans';
+import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
+import { markClosureSent, NotSavedError, queueClosure } from '@/engine/store/queueing';
+import { actionPlan, closure, lyon, photo } from '@/engine/store/testing/records';
+import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
+
+const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
+let opened: RestoredStore[] = [];
+afterEach(() => {
+  opened.forEach((restored) => restored.stop());
+  opened = [];
+});
+
+async function open(storage: InstrumentedStorage) {
+  const restored = await restoreStore({ storage, logger: logger(), flushWhenHidden: false });
+  opened.push(restored);
+  await restored.persister.idle();
+  return restored;
+}
+
+/** The stored entries of the queued closures. */
+const closureEntries = (storage: InstrumentedStorage) =>
+  [...storage.entries.keys()].filter((key) => key.startsWith('item.actionPlans.'));
+
+describe('closing again a plan whose closure is queued', () => {
+  it.each([
+    { restart: 'while the disk is still full', room: false, engine: 'in one batch', batches: true },
+    { restart: 'once there is room again', room: true, engine: 'in one batch', batches: true },
+    { restart: 'while the disk is still full', room: false, engine: 'step by step', batches: false },
+    { restart: 'once there is room again', room: true, engine: 'step by step', batches: false },
+  ])(
+    'keeps the first closure queued when the new one cannot be written, on screen and at a restart $restart (written $engine)',
+    async ({ room, batches }) => {
+      const storage = instrumentedStorage(undefined, { batches });
+      const running = await open(storage);
+      const { store } = running;
+      store.dispatch(updateActionPlans([actionPlan(21), actionPlan(22)], lyon.site.id));
+      const first = closure(21);
+      await store.dispatch(queueClosure(first, actionPlan(21)));
+
+      // Closed again from its detail, where the queued closure is the plan shown.
+      storage.fail = (operation) => operation === 'set';
+      const second = closure(21, { action: 'Cover replaced', picture: photo(99) });
+      await expect(store.dispatch(queueClosure(second, first))).rejects.toBeInstanceOf(NotSavedError);
+      expect(store.getState().actionPlans).toMatchObject({ pending: [first], actionPlans: [actionPlan(22)] });
+
+      if (room) {
+        // The write that follows must not take the first one away either.
+        storage.fail = undefined;
+        await running.persister.idle();
+      }
+      running.stop();
+      const { store: restarted } = await open(storage);
+      expect(restarted.getState().actionPlans.pending).toEqual([first]);
+    },
+  );
+});
+
+describe('a closure marked sent', () => {
+  it('is on disk as sent when the mark resolves', async () => {
+    const storage = instrumentedStorage();
+    const { store } = await open(storage);
+    await store.dispatch(queueClosure(closure(21), actionPlan(21)));
+
+    await store.dispatch(markClosureSent(store.getState().actionPlans.pending[0]));
+
+    expect(closureEntries(storage)).toEqual([]);
+    expect(storage.entries.get('actionPlans')).toContain('"status":"closed"');
+  });
+
+  it('is not said done while the plans cannot be written, though the reports can', async () => {
+    // The run posts the next closure once the mark resolves: resolved here, a restart would send it again.
+    const storage = instrumentedStorage();
+    const { store } = await open(storage);
+    await store.dispatch(queueClosure(closure(21), actionPlan(21)));
+    storage.fail = (operation, key) => operation === 'set' && key === 'actionPlans';
+
+    await expect(store.dispatch(markClosureSent(store.getState().actionPlans.pending[0]))).rejects.toThrow(
+      'disk full writing actionPlans',
+    );
+    expect(closureEntries(storage)).toEqual(['item.actionPlans.21']);
+  });
+});

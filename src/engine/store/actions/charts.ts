@@ -1,0 +1,9 @@
+import { createAction } from '@reduxjs/toolkit';
+
+import type { ChartRecord } from '@/engine/store/records';
+
+export const UPDATE_CHARTS = 'UPDATE_CHARTS';
+export const REFRESH_CHARTS = 'REFRESH_CHARTS';
+
+export const updateCharts = createAction<ChartRecord[], typeof UPDATE_CHARTS>(UPDATE_CHARTS);
+export const refreshCharts = createAction(REFRESH_CHARTS);

@@ -1,0 +1,74 @@
+import { logger } from '@/services/logger';
+import { createMemoryStore } from '@/engine/persistence/memoryStore';
+import { createDefaultStorage } from '@/engine/persistence/engine';
+import type { KeyValueStore } from '@/engine/persistence/KeyValueStore';
+import { onAppHidden } from '@/engine/persistence/lifecycle';
+import { createPersister, type Persister, type PersisterOptions } from '@/engine/persistence/persister';
+import { createSharedState } from '@/engine/persistence/sharedState';
+import { replaceSavedSlice } from './actions/savedState';
+import { configureAppStore } from './configureAppStore';
+import { savedSlices } from './savedSlices';
+import type { AppStore } from './types';
+
+export interface RestoreOptions extends Partial<Omit<PersisterOptions, 'slices'>> {
+  /** Whether to write what is waiting when the app leaves the foreground (off in tests). */
+  flushWhenHidden?: boolean;
+}
+
+export interface RestoredStore {
+  store: AppStore;
+  persister: Persister;
+  /** Stops saving (tests, and the end of a benchmark). */
+  stop(): void;
+}
+
+function openDefaultStorage(): KeyValueStore {
+  try {
+    return createDefaultStorage();
+  } catch (error) {
+    // The app still starts; every write is then retried and logged, and nothing is overwritten.
+    logger.error('The saved state cannot be opened', error);
+    return createMemoryStore();
+  }
+}
+
+/** The store with its six saved slices restored, and the persister that saves them from now on. */
+export async function restoreStore(options: RestoreOptions = {}): Promise<RestoredStore> {
+  const { flushWhenHidden = true, logger: log = logger, ...persisterOptions } = options;
+  const persister = createPersister({
+    ...persisterOptions,
+    storage: persisterOptions.storage ?? openDefaultStorage(),
+    shared: persisterOptions.shared ?? (persisterOptions.storage ? undefined : createSharedState()),
+    logger: log,
+    slices: savedSlices,
+  });
+  const restored = await persister.restore();
+  const store = configureAppStore(
+    { ...restored, savedState: { setAside: persister.setAside() } },
+    { saved: (key) => persister.saved(key), pull: (key) => persister.pull(key) },
+  );
+  const unfollow = persister.follow({
+    getState: store.getState,
+    subscribe: store.subscribe,
+    replaceSlice: (key, value) => store.dispatch(replaceSavedSlice({ key, value })),
+  });
+  const unlisten = flushWhenHidden
+    ? onAppHidden(() => {
+        persister.flush().catch(() => undefined); // logged and retried by the persister
+      })
+    : () => undefined;
+  log.info('Rehydratation done');
+  return {
+    store,
+    persister,
+    stop() {
+      unlisten();
+      unfollow();
+    },
+  };
+}
+
+/** The app's one store, resolved once every saved slice is back in place. */
+export async function createStore(): Promise<AppStore> {
+  return (await restoreStore()).store;
+}

@@ -1,0 +1,128 @@
+/**
+ * Queuing and sending, as far as the saved state goes: a report or closure is said to be queued only once it
+ * is on disk, and one sent is marked sent on disk before the next post leaves.
+ */
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+
+import type { MessageKey } from '@/domain/i18n/engine';
+
+import { addPendingActionPlan, addRefusedActionPlan, closeActionPlan } from './actions/actionPlans';
+import {
+  addEditingEvent,
+  addPendingEvent,
+  addRefusedEvent,
+  addSentEvent,
+  deleteEditingEvent,
+  updatePendingEvents,
+} from './actions/events';
+import { replaceSavedSlice } from './actions/savedState';
+import type { StoreServices } from './configureAppStore';
+import type { ActionPlanRecord, EventRecord, RefusalRecord } from './records';
+import type { rootReducer } from './rootReducer';
+
+type State = ReturnType<typeof rootReducer>;
+type Thunk<R> = ThunkAction<R, State, StoreServices, UnknownAction>;
+
+/** The phone could not keep what the user asked it to keep (storage full, a database error). */
+export class NotSavedError extends Error {
+  constructor(cause: unknown) {
+    super(`Not saved: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'NotSavedError';
+  }
+}
+
+/**
+ * The alert texts of a failed queuing: what the phone could not keep is said as such; anything else is the
+ * general error.
+ */
+export function queueFailureTexts(
+  failure: unknown,
+  notSavedMessage: 'error.notSaved.message' | 'error.notSaved.closureMessage',
+): { title: MessageKey; message: MessageKey } {
+  return failure instanceof NotSavedError
+    ? { title: 'error.notSaved.title', message: notSavedMessage }
+    : { title: 'common.error', message: 'error.tryAgain' };
+}
+
+/**
+ * Queues a report (in place of the edited one it was made from) and resolves once it is on disk. When it
+ * cannot be written, the queue goes back to what it was, the edited report to the reports being edited, and
+ * the promise rejects with a `NotSavedError`: nothing shows as pending that a restart would lose.
+ */
+export const queueReport =
+  (record: EventRecord, edited?: EventRecord): Thunk<Promise<void>> =>
+  async (dispatch, getState, { saved }) => {
+    if (edited) dispatch(deleteEditingEvent(record));
+    dispatch(addPendingEvent(record));
+    try {
+      await saved('events');
+    } catch (error) {
+      if (edited) dispatch(addEditingEvent(edited));
+      else dispatch(updatePendingEvents(getState().events.pending.filter((entry) => entry !== record)));
+      throw new NotSavedError(error);
+    }
+  };
+
+/** Queues the closure of a plan and resolves once it is on disk; else puts the plan back and rejects. */
+export const queueClosure =
+  (closure: ActionPlanRecord, plan: ActionPlanRecord): Thunk<Promise<void>> =>
+  async (dispatch, getState, { saved }) => {
+    const before = getState().actionPlans.pending.find((entry) => entry.id === closure.id);
+    dispatch(addPendingActionPlan(closure));
+    try {
+      await saved('actionPlans');
+    } catch (error) {
+      const now = getState().actionPlans;
+      const pending = now.pending.filter((entry) => entry !== closure);
+      dispatch(
+        replaceSavedSlice({
+          key: 'actionPlans',
+          value: {
+            ...now,
+            // a closure it replaced stays queued; a plan that was open is shown again
+            pending: before ? [before, ...pending] : pending,
+            actionPlans: before ? now.actionPlans : [plan, ...now.actionPlans],
+          },
+        }),
+      );
+      throw new NotSavedError(error);
+    }
+  };
+
+/** Marks a report sent, durably: the run posts the next one only once this has resolved. */
+export const markReportSent =
+  (report: EventRecord): Thunk<Promise<void>> =>
+  async (dispatch, _getState, { saved }) => {
+    dispatch(addSentEvent(report));
+    await saved('events');
+  };
+
+/** Marks a closure sent (its plan closed), durably, before the next post. */
+export const markClosureSent =
+  (closure: ActionPlanRecord): Thunk<Promise<void>> =>
+  async (dispatch, _getState, { saved }) => {
+    dispatch(closeActionPlan({ ...closure, status: 'closed' }));
+    await saved('actionPlans');
+  };
+
+/** Sets a report the back-end refused aside, durably, before the next post. */
+export const markReportRefused =
+  (report: EventRecord, refusal: RefusalRecord): Thunk<Promise<void>> =>
+  async (dispatch, _getState, { saved }) => {
+    dispatch(addRefusedEvent({ event: report, ...refusal }));
+    await saved('events');
+  };
+
+/** Sets a closure the back-end refused aside, durably, before the next post. */
+export const markClosureRefused =
+  (closure: ActionPlanRecord, refusal: RefusalRecord): Thunk<Promise<void>> =>
+  async (dispatch, _getState, { saved }) => {
+    dispatch(addRefusedActionPlan({ closure, ...refusal }));
+    await saved('actionPlans');
+  };
+
+/** Brings a queue up to date with what other tabs saved, before a run takes it. */
+export const pullSaved =
+  (key: 'events' | 'actionPlans'): Thunk<Promise<void>> =>
+  (_dispatch, _getState, { pull }) =>
+    pull(key);

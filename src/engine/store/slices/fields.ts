@@ -1,0 +1,31 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
+import { fieldListNames, type FieldOption, type FieldsState } from '@/engine/store/records';
+import type { SavedSlice } from '@/engine/persistence/persister';
+
+export type { FieldListName, FieldsState } from '@/engine/store/records';
+export { fieldListNames };
+
+export const initialFieldsState: FieldsState = Object.fromEntries(
+  fieldListNames.map((name) => [name, []]),
+) as unknown as FieldsState;
+
+/** Each list the payload carries replaces the list of that name; the others are left as they are. */
+function replaceLists(state: FieldsState, lists: Partial<Record<string, FieldOption[]>>): FieldsState {
+  const next = { ...state };
+  for (const name of fieldListNames) {
+    const list = lists[name];
+    if (list !== undefined) next[name] = list;
+  }
+  return next;
+}
+
+export const fieldsReducer = createReducer<FieldsState>(initialFieldsState, (builder) => {
+  builder
+    .addCase(updateStaticFields, (state, action) => replaceLists(state, action.payload))
+    .addCase(updateDynamicFields, (state, action) => replaceLists(state, { ...action.payload }));
+});
+
+/** How the slice is saved: under its own name. */
+export const savedFieldsSlice: SavedSlice = { key: 'fields', initial: initialFieldsState };

@@ -1,0 +1,53 @@
+/** The two queues the app sends, as the runners see them in the store. */
+import { updateLastSync as updateClosuresLastSync } from '@/engine/store/actions/actionPlans';
+import { updateLastSync as updateReportsLastSync } from '@/engine/store/actions/events';
+import {
+  markClosureRefused,
+  markClosureSent,
+  markReportRefused,
+  markReportSent,
+  pullSaved,
+} from '@/engine/store/queueing';
+import type { ActionPlanRecord, EventRecord } from '@/engine/store/records';
+import { reportIdentity } from '@/engine/store/slices/sameReport';
+import type { AppStore } from '@/engine/store/types';
+import { i18nOf } from '@/domain/i18n/engine';
+import type { ServerClient } from '@/services/server/serverClient';
+import type { SyncQueue } from './runner';
+
+/** What the runners ask of the back-end client: a report's post, and a closure's. */
+export interface SyncServer {
+  events: Pick<ServerClient['events'], 'sendEvent'>;
+  actionPlans: Pick<ServerClient['actionPlans'], 'update'>;
+}
+
+/** Reports, in the language of the moment (the labels of their body are translated). */
+export function reportsQueue(store: AppStore, server: SyncServer): SyncQueue<EventRecord> {
+  return {
+    name: 'reports',
+    pending: (state) => state.events.pending,
+    keyOf: reportIdentity,
+    post: (report) => server.events.sendEvent(report, i18nOf(store.getState().i18n)),
+    markSent: (report) => store.dispatch(markReportSent(report)),
+    markRefused: (report, refusal) => store.dispatch(markReportRefused(report, refusal)),
+    updateLastSync: (runStart) => store.dispatch(updateReportsLastSync(runStart)),
+    prepare: () => store.dispatch(pullSaved('events')),
+  };
+}
+
+/**
+ * Closures of every site, those made at another site before a change of site too: a closure the home does
+ * not count would go out unseen, and could not be sent by hand.
+ */
+export function closuresQueue(store: AppStore, server: SyncServer): SyncQueue<ActionPlanRecord> {
+  return {
+    name: 'closures',
+    pending: (state) => state.actionPlans.pending,
+    keyOf: (plan) => String(plan.id),
+    post: (plan) => server.actionPlans.update(plan),
+    markSent: (plan) => store.dispatch(markClosureSent(plan)),
+    markRefused: (plan, refusal) => store.dispatch(markClosureRefused(plan, refusal)),
+    updateLastSync: (runStart) => store.dispatch(updateClosuresLastSync(runStart)),
+    prepare: () => store.dispatch(pullSaved('actionPlans')),
+  };
+}

@@ -1,0 +1,197 @@
+import {
+  syncItemDone,
+  syncItemPosting,
+  syncQueueTaken,
+  syncRunEnded,
+  syncRunStarted,
+  type QueueName,
+} from '@/engine/store/actions/sync';
+import type { AppStore, RootState } from '@/engine/store/types';
+import { logger } from '@/services/logger';
+import { refusalOf, type Refusal } from '@/services/server/http';
+import { withQueueLock } from './queueLock';
+
+/** A refusal as the queue keeps it: why, and when. */
+export type ItemRefusal = Refusal & { refusedAt: Date };
+
+/** An item a run set aside, with the back-end's reason. */
+export type RefusedItem<Item> = { item: Item; refusal: ItemRefusal };
+
+/**
+ * How a runner tells the user about a run they started. Automatic runs tell nothing: their failures are
+ * only logged.
+ */
+export interface SyncNotifier<Item> {
+  /** The run found nothing to send. */
+  nothingToSend(): void;
+  /** The run stopped at a failure, having sent `sent` items and left `unsent` queued; `retry` runs again. */
+  failed(counts: { sent: number; unsent: number }, retry: () => void): void;
+  /** The items the run set aside, told all at once. */
+  refused(items: readonly RefusedItem<Item>[]): void;
+}
+
+/** One queue as a runner sends it: where it lies in the store, how an item is posted and moved. */
+export interface SyncQueue<Item extends object> {
+  readonly name: QueueName;
+  /**
+   * The queue, oldest first, as the store holds it now. Items are told apart by identity: one no longer in it
+   * (sent, set aside, deleted, reopened for editing) is not posted.
+   */
+  pending(state: RootState): readonly Item[];
+  /** What names the item in flight in the store. */
+  keyOf(item: Item): string;
+  /** Sends one item; a rejection counts as a failure. */
+  post(item: Item): Promise<unknown>;
+  /** Moves a sent item out of the queue, durably; the next post waits for it, and a rejection stops the run. */
+  markSent(item: Item): Promise<unknown>;
+  /** Sets an item the back-end refused for what it is aside, durably; awaited as `markSent` is. */
+  markRefused(item: Item, refusal: ItemRefusal): Promise<unknown>;
+  /** Records the start of a run that sent at least one item. */
+  updateLastSync(runStart: Date): void;
+  /** Brings the queue up to date with what other tabs of the app saved, before a run takes it. */
+  prepare(): Promise<unknown>;
+}
+
+export interface SyncRunner {
+  /** Starts a run unless one is under way. */
+  start(userInitiated: boolean): void;
+}
+
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+/**
+ * Sends a queue one item after the other, oldest first. One run at a time, as the store's state of the queue
+ * says; the first transient failure ends a run, so an item never overtakes an older one and the rest stays
+ * queued. An item the back-end refuses for what it is goes aside and the run goes on.
+ */
+export function createSyncRunner<Item extends object>(
+  store: AppStore,
+  queue: SyncQueue<Item>,
+  notifier: SyncNotifier<Item>,
+  now: () => Date = () => new Date(),
+): SyncRunner {
+  const { name } = queue;
+  const { dispatch } = store;
+  const pending = () => queue.pending(store.getState());
+  const isRunning = () => store.getState().sync[name].running;
+  /** Still queued: an item sent, set aside, deleted or reopened for editing since the run began is not. */
+  const stillQueued = (item: Item) => pending().includes(item);
+
+  const finish = (runStart: Date, sentCount: number, error?: { message: string; unsent: number }) => {
+    dispatch(syncRunEnded({ queue: name, error }));
+    if (sentCount > 0) queue.updateLastSync(runStart);
+  };
+
+  const runItems = async (
+    items: Item[],
+    runStart: Date,
+    userInitiated: boolean,
+    progress: { sent: number },
+  ) => {
+    const refused: RefusedItem<Item>[] = [];
+    // Refusals are told before a failure: they are settled, the failure is what the user may retry.
+    const stop = (failure: unknown, what: string, unsent: number) => {
+      logger.error(what, failure);
+      finish(runStart, progress.sent, { message: messageOf(failure), unsent });
+      if (!userInitiated) return;
+      if (refused.length > 0) notifier.refused(refused);
+      notifier.failed({ sent: progress.sent, unsent }, () => start(true));
+    };
+    const unsentFrom = (index: number) => items.slice(index).filter(stillQueued).length;
+
+    for (const [index, item] of items.entries()) {
+      // The user took it back meanwhile: it must not reach the back-end.
+      if (!stillQueued(item)) continue;
+      dispatch(syncItemPosting({ queue: name, item: queue.keyOf(item) }));
+      let failure: unknown;
+      let failed = false;
+      try {
+        await queue.post(item);
+      } catch (error) {
+        failed = true;
+        failure = error;
+      }
+
+      if (failed) {
+        const reason = refusalOf(failure);
+        if (!reason) {
+          stop(failure, 'WS failure', unsentFrom(index));
+          return;
+        }
+        // Refused for what it is: sending it again as it is cannot help, and it must not hold back the
+        // items behind it. It goes aside, durably, before the next post.
+        const refusal: ItemRefusal = { ...reason, refusedAt: now() };
+        logger.warn('Refused by the server', refusal.status ?? 'unbuildable', refusal.message);
+        dispatch(syncItemDone({ queue: name, outcome: 'refused' }));
+        try {
+          await queue.markRefused(item, refusal);
+        } catch (error) {
+          stop(error, 'Synchronisation stopped', unsentFrom(index));
+          return;
+        }
+        refused.push({ item, refusal });
+        continue;
+      }
+
+      dispatch(syncItemDone({ queue: name, outcome: 'sent' }));
+      progress.sent += 1;
+      // Recorded before the next post begins, so that a stop at any point never sends it again.
+      try {
+        await queue.markSent(item);
+      } catch (error) {
+        // Sent, but its move is not known to be kept: nothing after it is posted.
+        stop(error, 'Synchronisation stopped', unsentFrom(index + 1));
+        return;
+      }
+    }
+    finish(runStart, progress.sent);
+    if (userInitiated && refused.length > 0) notifier.refused(refused);
+  };
+
+  const run = async (items: Item[], runStart: Date, userInitiated: boolean) => {
+    const progress = { sent: 0 };
+    try {
+      await runItems(items, runStart, userInitiated, progress);
+    } catch (error) {
+      // Something past the posts themselves failed (an alert, a name): the run still ends, and says so.
+      if (isRunning()) finish(runStart, progress.sent, { message: messageOf(error), unsent: 0 });
+      logger.error('Synchronisation stopped', error);
+    }
+  };
+
+  function start(userInitiated: boolean) {
+    // The store's flag, not a post in flight, tells a run under way: it is set from the start of a run to
+    // its end, through the wait for the lock, the pull and every move between two posts.
+    if (isRunning()) return;
+    const atStart = pending();
+    if (atStart.length === 0 && !userInitiated) return;
+    dispatch(syncRunStarted({ queue: name, total: atStart.length }));
+    const runStart = now();
+    void withQueueLock(name, userInitiated, async () => {
+      try {
+        await queue.prepare();
+      } catch (error) {
+        logger.warn('The queue could not be brought up to date', error);
+      }
+      const items = [...pending()];
+      if (items.length === 0) {
+        dispatch(syncRunEnded({ queue: name }));
+        // Another tab sent what there was: nothing to tell.
+        if (userInitiated && atStart.length === 0) notifier.nothingToSend();
+        return;
+      }
+      dispatch(syncQueueTaken({ queue: name, total: items.length }));
+      await run(items, runStart, userInitiated);
+    }).then(
+      (ran) => {
+        if (!ran) dispatch(syncRunEnded({ queue: name }));
+      },
+      (error: unknown) => {
+        dispatch(syncRunEnded({ queue: name }));
+        logger.error('Synchronisation stopped', error);
+      },
+    );
+  }
+
+  return { start };
+}

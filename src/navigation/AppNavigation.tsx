@@ -1,0 +1,101 @@
+/**
+ * The app's one navigation container, created with the first start and kept for the whole launch. Its root
+ * stack holds the one root the last start shows: the login screen, the perimeter selection or the main tabs.
+ * Each start gives that root a new navigation key, so what a start shows is built anew and no history
+ * survives it: a new user or a new perimeter opens on the account tab.
+ *
+ * Links reach it from the engine, not through the container's own `linking`: a link is held until the
+ * store is restored and served once, its perimeter is chosen and its plans fetched before its screen opens
+ * (in the navigation of the start that the new perimeter brings), and on the web the container's linking
+ * would also take over the page's address and history. The route paths are the same ones: the engine
+ * reads an address with the navigation's own path parser over the route table (links/parseLink.ts).
+ */
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+import { useSelector } from 'react-redux';
+
+import type { MainNavigation } from '@/engine/start/mainNavigation';
+import { LoginScreen, type LoginScreenServices } from '@/screens/login/LoginScreen';
+import type { RootState } from '@/engine/store/types';
+import { useDocumentLanguage } from '@/ui/kit/documentLanguage';
+import { MainTabs, PerimeterStack } from './MainTabs';
+import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
+import { buildRoutes } from './routes';
+import { screenRegistry } from './screens';
+import type { OpenRoute, RouteName } from '@/engine/routes/routeTable';
+import type { RootParamList, ScreenRegistry } from './types';
+
+/** What the navigation tells the engine, and how the engine shows a screen in it. */
+export interface NavigationEngine {
+  mainNavigation: Pick<MainNavigation, 'attach'>;
+  tabAskedFor(name: RouteName): void;
+}
+
+export interface AppNavigationProps {
+  engine: NavigationEngine;
+  login: LoginScreenServices;
+  /** The screens of the routes; the app's registry unless a test gives its own. */
+  registry?: ScreenRegistry;
+}
+
+const Root = createNativeStackNavigator<RootParamList>();
+// A new root replaces the old one at once, as a new window would.
+const rootOptions = { ...stackOptions, animation: 'none' } as const;
+
+export function AppNavigation({ engine, login, registry = screenRegistry }: AppNavigationProps) {
+  useDocumentLanguage();
+  const root = useSelector((state: RootState) => state.startup.root);
+  const starts = useSelector((state: RootState) => state.startup.starts);
+  const ref = useNavigationContainerRef<RootParamList>();
+  const screens = useMemo(
+    () => buildRouteScreens(buildRoutes(registry), (name) => engine.tabAskedFor(name)),
+    [registry, engine],
+  );
+  const attachMain = useCallback(
+    () => engine.mainNavigation.attach(starts, openIn(ref)),
+    [engine, starts, ref],
+  );
+  if (!root) return null;
+
+  const key = String(starts);
+  return (
+    <NavigationContainer ref={ref} theme={navigationTheme} documentTitle={{ enabled: false }}>
+      <Root.Navigator screenOptions={rootOptions}>
+        {root === 'login' ? (
+          <Root.Screen name="login" navigationKey={key}>
+            {() => <LoginScreen services={login} />}
+          </Root.Screen>
+        ) : root === 'perimeter' ? (
+          <Root.Screen name="perimeter" navigationKey={key}>
+            {() => <PerimeterStack screens={screens} />}
+          </Root.Screen>
+        ) : (
+          <Root.Screen name="main" navigationKey={key}>
+            {() => <MainTabs screens={screens} onDrawn={attachMain} />}
+          </Root.Screen>
+        )}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/**
+ * Opens a route from the focused stack of the navigation on screen, as a navigate action sent to the
+ * container does; on the container's first drawing, once it can take actions.
+ */
+function openIn(ref: NavigationContainerRefWithCurrent<RootParamList>): OpenRoute {
+  return (name, ...[params]) => {
+    const go = () => ref.dispatch(CommonActions.navigate({ name, params }));
+    if (ref.isReady()) return go();
+    const unsubscribe = ref.addListener('ready', () => {
+      unsubscribe();
+      go();
+    });
+  };
+}

@@ -1,0 +1,79 @@
+/**
+ * The main navigation or the perimeter selection on their own, each in a container of its own, over a
+ * store's language: for the component tests of screens and forms, which need no start-up. The app itself
+ * shows them through its one container (AppNavigation).
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { i18nOf, type LanguageChoice } from '@/domain/i18n/engine';
+import { LanguageProvider } from '@/ui/kit/language';
+import { MainTabs, PerimeterStack } from '@/navigation/MainTabs';
+import { buildRouteScreens, navigationTheme, type RouteScreens } from '@/navigation/routeScreens';
+import { buildRoutes } from '@/navigation/routes';
+import { screenRegistry } from '@/navigation/screens';
+import type { RouteName } from '@/engine/routes/routeTable';
+import type { ScreenRegistry } from '@/navigation/types';
+
+/** What the navigation needs of the store: its language slice, followed as it changes. */
+export type LanguageSource = {
+  getState(): { i18n: LanguageChoice };
+  subscribe(listener: () => void): () => void;
+};
+
+export interface StandaloneOptions {
+  /** Hears the tabs the screens ask for by name. */
+  onTabAsked?: (name: RouteName) => void;
+}
+
+function Standalone({ store, children }: { store: LanguageSource; children: ReactNode }) {
+  const choice = useSyncExternalStore(store.subscribe, () => store.getState().i18n);
+  const language = useMemo(() => i18nOf(choice), [choice]);
+  return (
+    <SafeAreaProvider>
+      <LanguageProvider value={language}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+          {children}
+        </NavigationContainer>
+      </LanguageProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function screensOf(registry: ScreenRegistry, options: StandaloneOptions): RouteScreens {
+  return buildRouteScreens(buildRoutes(registry), options.onTabAsked);
+}
+
+/** The main tabs, opening on the account tab. */
+export function createApp(
+  store: LanguageSource,
+  registry: ScreenRegistry = screenRegistry,
+  options: StandaloneOptions = {},
+): ComponentType {
+  const screens = screensOf(registry, options);
+  function Layout() {
+    return (
+      <Standalone store={store}>
+        <MainTabs screens={screens} />
+      </Standalone>
+    );
+  }
+  return Layout;
+}
+
+/** The perimeter selection: a stack of the site screen alone. */
+export function createSiteStack(
+  store: LanguageSource,
+  registry: ScreenRegistry = screenRegistry,
+): ComponentType {
+  const screens = screensOf(registry, {});
+  function SiteStack() {
+    return (
+      <Standalone store={store}>
+        <PerimeterStack screens={screens} />
+      </Standalone>
+    );
+  }
+  return SiteStack;
+}

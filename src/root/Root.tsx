@@ -1,0 +1,67 @@
+/**
+ * The root component: it draws what the engine's store says. Nothing until the store is restored and the
+ * first start has run, then the one navigation container, which shows the login screen, the perimeter
+ * selection or the main navigation as the last start chose.
+ */
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider, useSelector } from 'react-redux';
+
+import { i18nOf } from '@/domain/i18n/engine';
+import { AlertHost } from '@/ui/kit/alert/AlertHost';
+import { KeyboardProvider } from '@/ui/kit/keyboard/KeyboardProvider';
+import { LanguageProvider } from '@/ui/kit/language';
+import { colors } from '@/ui/kit/theme';
+import type { AppServices, RunningApp } from '@/engine/start/startApp';
+import type { LoginScreenServices } from '@/screens/login/LoginScreen';
+import { AppNavigation } from '@/navigation/AppNavigation';
+import type { ScreenRegistry } from '@/navigation/types';
+import type { RootState } from '@/engine/store/types';
+
+/** The engine's services and what the root's own screens need: the sign-in and the network for the login. */
+export type RootServices = AppServices & {
+  identity: AppServices['identity'] & LoginScreenServices['identity'];
+  connectivity: LoginScreenServices['connectivity'];
+  /** The screens of the routes; the app's registry unless a test gives its own. */
+  registry?: ScreenRegistry;
+};
+
+export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
+  const store = useSyncExternalStore(app.subscribe, app.getStore, app.getStore);
+  return (
+    <SafeAreaProvider>
+      <KeyboardProvider>
+        <View style={styles.root} testID="root">
+          {store ? (
+            <Provider store={store}>
+              <Started app={app} />
+            </Provider>
+          ) : null}
+          <AlertHost />
+        </View>
+      </KeyboardProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The navigation, from the first start on; the launch screen goes once it is drawn. */
+function Started({ app }: { app: RunningApp<RootServices> }) {
+  const running = useSelector((state: RootState) => state.startup.stage === 'running');
+  useEffect(() => {
+    if (running) app.rootDrawn();
+  }, [app, running]);
+  const { identity, connectivity, registry } = app.services;
+  const login = useMemo(() => ({ identity, connectivity }), [identity, connectivity]);
+  // One subscription for the whole tree: without it every text-reading element follows the store itself.
+  const language = i18nOf(useSelector((state: RootState) => state.i18n));
+  return (
+    <LanguageProvider value={language}>
+      <AppNavigation engine={app} login={login} registry={registry} />
+    </LanguageProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.light },
+});

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MessageKey } from '@/domain/i18n/engine';
+import type { ChartRecord } from '@/domain/wire/types';
+import { Button } from '@/ui/kit/Button';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+import { ChartPicker } from './ChartPicker';
+import { SmallButton } from './SmallButton';
+import { StatisticBars } from './StatisticBars';
+import type { ChartText } from './useCharts';
+import { animateChartChange } from './platform';
+import { FittedText } from '@/ui/kit/FittedText';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+
+export type ChartAreaProps = {
+  charts: readonly ChartRecord[];
+  chartText: ChartText;
+  siteLabel: string;
+  onRetry: () => void;
+  /** The window's width at start. */
+  windowWidth: number;
+};
+
+const statusKeys: Record<ChartText, MessageKey> = {
+  none: 'screens.home.charts.none',
+  loading: 'screens.home.charts.loading',
+  error: 'screens.home.charts.error',
+};
+
+/** The site's statistics: one chart at a time, or the fetch status while there is none. */
+export function ChartArea({ charts, chartText, siteLabel, onRetry, windowWidth }: ChartAreaProps) {
+  const i18n = useI18n();
+  const [chartIndex, setChartIndex] = useState(0);
+  const [showCharts, setShowCharts] = useState(false);
+
+  if (charts.length === 0) {
+    return (
+      <View style={styles.status} testID="charts-status">
+        <Text style={[fonts.regular, styles.statusText]}>{i18n.t(statusKeys[chartText])}</Text>
+        <Button
+          label={i18n.t('common.tryAgain')}
+          loading={chartText === 'loading'}
+          onPress={onRetry}
+          testID="charts-retry"
+        />
+      </View>
+    );
+  }
+
+  // A shorter list may replace the shown one while the screen lives: its first chart shows then.
+  const shownIndex = chartIndex < charts.length ? chartIndex : 0;
+  const chart = charts[shownIndex];
+  return (
+    <View style={styles.area} testID="chart">
+      <View style={styles.siteRow}>
+        <Text {...deliberateEllipsis} style={[fonts.siteTitle, styles.site]} numberOfLines={2}>
+          {siteLabel}
+        </Text>
+        <SmallButton label={i18n.t('screens.home.charts.change')} onPress={() => setShowCharts(true)} />
+      </View>
+      <FittedText
+        style={[fonts.chartTitle, styles.title, { width: windowWidth - 24 }]}
+        numberOfLines={2}
+        minimumFontScale={0.6}
+        testID="chart-title"
+      >
+        {i18n.t(chart.label)}
+      </FittedText>
+      <Text style={[fonts.chartSubtitle, styles.subtitle]}>{i18n.t('screens.home.charts.subtitle')}</Text>
+      <View style={styles.legend}>
+        <Legend color={colors.primaryColor} label={i18n.t('screens.home.charts.employees')} />
+        {chart.hasContractors ? (
+          <Legend color={colors.secondaryColor} label={i18n.t('screens.home.charts.contractors')} />
+        ) : null}
+      </View>
+      {chart.statistics.map((month, index) => (
+        <StatisticBars
+          key={index}
+          date={month.date}
+          employees={month.employees}
+          contractors={month.contractors}
+          max={chart.max}
+          windowWidth={windowWidth}
+        />
+      ))}
+      <ChartPicker
+        visible={showCharts}
+        charts={charts}
+        selected={shownIndex}
+        onClose={() => setShowCharts(false)}
+        onChoose={(index) => {
+          animateChartChange();
+          setChartIndex(index);
+          setShowCharts(false);
+        }}
+      />
+    </View>
+  );
+}
+
+function Legend({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.legendEntry} testID="legend-entry">
+      <View style={[styles.swatch, { backgroundColor: color }]} />
+      <Text style={fonts.caption}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { padding: constants.paddings.default, alignItems: 'center' },
+  statusText: { textAlign: 'center' },
+  area: { paddingTop: constants.paddings.default, backgroundColor: colors.light },
+  siteRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  site: { flex: 1, marginRight: 8 },
+  title: { alignSelf: 'center', textAlign: 'center', marginTop: constants.paddings.default },
+  subtitle: { textAlign: 'center', marginTop: 4, paddingHorizontal: 12 },
+  legend: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginVertical: constants.paddings.default,
+  },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  swatch: { width: 22, height: 22, marginRight: 6, borderRadius: 2 },
+});

@@ -1,0 +1,121 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { startSync, type QueueName } from '@/engine/store/actions/sync';
+import type { AppDispatch } from '@/engine/store/types';
+import { emitterIds } from '@/engine/sync/synchronisation';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+import { FittedText } from '@/ui/kit/FittedText';
+import { useQueueCounts } from '@/screens/home/useQueueCounts';
+
+export type SyncControlProps = {
+  /** The queue shown, whose runner the button asks for a run. */
+  queue: QueueName;
+  /** Called when the row (not its button) is pressed. */
+  onPress?: () => void;
+};
+
+export const syncButtonWidth = 120;
+
+/** What each queue's button is called: the two buttons read the same, and one shows only a tick or a spinner. */
+const buttonNames: Record<QueueName, 'screens.home.syncReports' | 'screens.home.syncClosures'> = {
+  reports: 'screens.home.syncReports',
+  closures: 'screens.home.syncClosures',
+};
+
+/** Width of the progress bar: the share of the items done, the whole button when there are none. */
+export function progressWidth(pendingCount: number, doneCount: number): number {
+  const total = pendingCount + doneCount;
+  return total === 0 ? syncButtonWidth : (syncButtonWidth * doneCount) / total;
+}
+
+const layoutAnimationDelay = 500;
+const layoutAnimation = {
+  duration: 200,
+  create: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
+  update: { type: LayoutAnimation.Types.easeInEaseOut },
+  delete: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
+};
+
+/**
+ * The synchronisation row: how many items wait, and a button with a progress bar that asks the queue's
+ * runner for a run. The run itself is the runner's, not the row's: rows drawn anew, or two at once, share it.
+ */
+export function SyncControl({ queue, onPress }: SyncControlProps) {
+  const { t } = useI18n();
+  const dispatch = useDispatch<AppDispatch>();
+  const { running, pendingCount, doneCount } = useQueueCounts(queue);
+
+  const counts = useRef({ pendingCount, doneCount });
+  useEffect(() => {
+    if (counts.current.pendingCount === pendingCount && counts.current.doneCount === doneCount) {
+      return;
+    }
+    counts.current = { pendingCount, doneCount };
+    const timer = setTimeout(() => LayoutAnimation.configureNext(layoutAnimation), layoutAnimationDelay);
+    return () => clearTimeout(timer);
+  }, [pendingCount, doneCount]);
+
+  const complete = pendingCount === 0;
+  const disabled = running || complete;
+
+  return (
+    <Pressable style={styles.row} onPress={onPress} testID={`sync-${emitterIds[queue]}`}>
+      <FittedText style={[fonts.regular, styles.caption]} numberOfLines={1}>
+        {pendingCount > 0 ? t('screens.home.pending', { count: pendingCount }) : t('screens.home.noPending')}
+      </FittedText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(buttonNames[queue])}
+        accessibilityState={{ disabled, busy: running }}
+        disabled={disabled}
+        onPress={() => dispatch(startSync({ queue, userInitiated: true }))}
+        // The paler track shows only under a run's progress: a button that can be pressed is filled.
+        style={[styles.button, running && styles.track]}
+        testID="sync-button"
+      >
+        <View
+          style={[styles.progress, { width: progressWidth(pendingCount, doneCount) }]}
+          testID="sync-progress"
+        />
+        {running ? (
+          <ActivityIndicator color={colors.light} testID="sync-spinner" />
+        ) : complete ? (
+          <Icon name="check" size={18} color={colors.light} testID="sync-check" />
+        ) : (
+          <Text style={fonts.sync}>{t('screens.home.sync').toUpperCase()}</Text>
+        )}
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: constants.paddings.small,
+  },
+  caption: { flex: 1, marginRight: constants.paddings.default },
+  button: {
+    width: syncButtonWidth,
+    height: 34,
+    borderRadius: constants.radius,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryColor,
+  },
+  track: { backgroundColor: colors.placeholder },
+  progress: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.primaryColor,
+  },
+});

@@ -1,0 +1,102 @@
+import { loadAllCatalogues } from '@/domain/i18n/catalogues';
+import { Alert, type AlertButton } from 'react-native';
+
+import { actionPlan, report } from '@/engine/store/testing/records';
+import { i18nOf, type I18n } from '@/domain/i18n/engine';
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { syncAlerts } from '@/screens/home/syncAlerts';
+
+// The app loads a catalogue when its language is chosen; these cases read other languages at once.
+beforeAll(loadAllCatalogues);
+
+const english = i18nOf({ lang: 'en', overrides: {} });
+const refusedAt = new Date('2024-03-05T20:00:00Z');
+
+let alertSpy: jest.SpyInstance;
+let language: I18n;
+
+beforeEach(() => {
+  language = english;
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const alerts = () => syncAlerts(showAlert, () => language);
+
+function shown() {
+  const [title, message, buttons] = alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]];
+  return { title, message, buttons: buttons.map((button) => button.text), pressed: buttons };
+}
+
+describe('the failure of a run', () => {
+  it.each([
+    { sent: 0, unsent: 3, message: 'The pending requests could not be sent. Please try again.' },
+    { sent: 1, unsent: 2, message: 'Part of the requests have been sent. 2 are still pending.' },
+    { sent: 4, unsent: 1, message: 'Part of the requests have been sent. 1 is still pending.' },
+  ])('after $sent sent with $unsent left reads "$message"', ({ sent, unsent, message }) => {
+    alerts().reports.failed({ sent, unsent }, () => undefined);
+    expect(shown()).toMatchObject({ title: 'Error while submitting', message, buttons: ['OK', 'Try again'] });
+  });
+
+  it('runs again at "Try again", and only closes at "OK"', () => {
+    const retry = jest.fn();
+    alerts().closures.failed({ sent: 0, unsent: 1 }, retry);
+    const [ok, tryAgain] = shown().pressed;
+    ok.onPress?.();
+    expect(retry).not.toHaveBeenCalled();
+    tryAgain.onPress?.();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('is told in the language of the moment it is shown', () => {
+    const notifier = alerts();
+    language = i18nOf({ lang: 'fr', overrides: {} });
+    notifier.reports.nothingToSend();
+    expect(shown().title).toBe(language.t('screens.home.errors.none.title'));
+    expect(shown().title).not.toBe(english.t('screens.home.errors.none.title'));
+  });
+});
+
+it('says there is nothing to send', () => {
+  alerts().reports.nothingToSend();
+  expect(shown()).toMatchObject({
+    title: 'Submission not possible',
+    message: 'You currently have no pending request.',
+    buttons: ['OK'],
+  });
+});
+
+describe('items set aside', () => {
+  it('names reports as the history lists them, with the reason of each', () => {
+    const nearMiss = report(1);
+    alerts().reports.refused([
+      { item: nearMiss, refusal: { status: 400, message: 'Bad date', refusedAt } },
+      { item: report(2), refusal: { message: 'No profit centre', refusedAt } },
+    ]);
+    const { title, message, buttons } = shown();
+    expect(title).toBe('Request refused');
+    expect(buttons).toEqual(['OK']);
+    expect(message.split('\n')).toEqual([
+      '2 requests were refused by the server and set aside. Open them to correct them or delete them.',
+      expect.stringMatching(/^Near miss, .+: Bad date$/),
+      expect.stringMatching(/^Near miss, .+: No profit centre$/),
+    ]);
+  });
+
+  it.each([
+    { title: 'Fix the loading bay', name: 'Fix the loading bay' },
+    { title: '', name: 'Action plan' },
+  ])('names a closure by its plan\'s title, or "Action plan" without one: "$name"', ({ title, name }) => {
+    alerts().closures.refused([
+      {
+        item: actionPlan(3, { incidentTitle: title }),
+        refusal: { status: 409, message: 'Closed', refusedAt },
+      },
+    ]);
+    expect(shown().message.split('\n')).toEqual([
+      '1 request was refused by the server and set aside. Open it to correct it or delete it.',
+      `${name}: Closed`,
+    ]);
+  });
+});

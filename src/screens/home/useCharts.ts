@@ -1,0 +1,38 @@
+import { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { updateCharts } from '@/engine/store/actions/charts';
+import { selectCurrentSiteId } from '@/engine/store/selectors';
+import type { RootState } from '@/engine/store/types';
+import { api } from '@/services/api';
+import { chartResultToChart } from '@/domain/wire/charts';
+import { useRequest } from '@/ui/kit/useRequest';
+
+/** Fetch status of the charts, also the last word of its message key. */
+export type ChartText = 'none' | 'loading' | 'error';
+
+async function fetchCharts(siteId: string) {
+  const answer = await api.server.charts.all(siteId);
+  return answer.results.map(chartResultToChart);
+}
+
+/**
+ * The site's charts: what the store holds, and a fetch that replaces them. A failed fetch leaves the stored
+ * charts as they are; only the status says it failed. An answer that arrives once the screen has gone (the
+ * site or the user changed meanwhile) is not stored.
+ */
+export function useCharts() {
+  const dispatch = useDispatch();
+  const charts = useSelector((state: RootState) => state.charts.charts);
+  const siteId = useSelector(selectCurrentSiteId);
+  const { run, loading, failed } = useRequest(fetchCharts, {
+    onAnswer: (list) => dispatch(updateCharts(list)),
+  });
+  const chartText: ChartText = loading ? 'loading' : failed ? 'error' : 'none';
+
+  const refreshCharts = useCallback(() => {
+    if (siteId !== undefined) void run(siteId);
+  }, [run, siteId]);
+
+  return { charts, chartText, refreshCharts };
+}

@@ -1,0 +1,35 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch, RootState } from '@/engine/store/types';
+import type { MessageKey } from '@/domain/i18n/engine';
+import type { ReportKind } from './reportKind';
+
+type Shown = { info: string; title: MessageKey };
+
+/**
+ * The information overlay of a report form: it opens by itself on the form's explanation until its tutorial
+ * flag is set, which closing that explanation does.
+ */
+export function useInformation(kind: Pick<ReportKind, 'information' | 'title' | 'tutorial' | 'markSeen'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const seen = useSelector((state: RootState) => state.user.tutorials[kind.tutorial]);
+  const [shown, setShown] = useState<Shown | undefined>(() =>
+    seen ? undefined : { info: kind.information, title: kind.title },
+  );
+  // The tabs' first screens exist from the start of the main navigation, so a form must not open its overlay
+  // (a modal, drawn over any tab) while another screen is in front.
+  const focused = useIsFocused();
+  const infoTitle: MessageKey | '' = shown?.title ?? '';
+
+  return {
+    info: focused ? (shown?.info ?? '') : '',
+    infoTitle,
+    showInformation: (info: string, title: MessageKey) => setShown({ info, title }),
+    closeInformation: () => {
+      if (shown?.info === kind.information) dispatch(kind.markSeen());
+      setShown(undefined);
+    },
+  };
+}

@@ -1,0 +1,63 @@
+/**
+ * The values a report form starts from and returns to after each finalisation, following the store: a new list
+ * of classifications, a new default profit centre. Also the time reference: the event date of a new report and
+ * the latest one that can be chosen.
+ */
+import equal from 'fast-deep-equal';
+import { useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '@/engine/store/types';
+import type { Identifier } from '@/domain/wire/types';
+import { CLASSIFICATION_SC1, findOption, sameId } from '@/domain/fields/catalogue';
+import { initialReportValues } from '@/domain/records/initialValues';
+import type { EventRecord, ReportFormValues } from '@/domain/records/types';
+import type { ReportKind } from './reportKind';
+
+/** Whether two default profit centres are the same one; no default is the same as no default. */
+export const sameDefault = (a: Identifier | undefined, b: Identifier | undefined) => a === b || sameId(a, b);
+
+export function useStartingValues<Kind extends EventRecord>(
+  kind: ReportKind<Kind>,
+  edited: Kind | undefined,
+) {
+  const reportedBy = useSelector((state: RootState) => state.user.user?.email ?? '');
+  const defaultProfitCenter = useSelector((state: RootState) => state.site.defaultProfitCenter);
+  const classifications = useSelector((state: RootState) => state.fields.classifications);
+
+  const [timeReference, setTimeReference] = useState(() => new Date());
+  const [initialValues, setInitialValues] = useState<ReportFormValues>(() =>
+    edited
+      ? kind.valuesOf(edited)
+      : initialReportValues({ defaultProfitCenter, classifications, reportedBy, now: timeReference }),
+  );
+
+  // A new list of classifications preselects its "SC1" in every new report. An edited report keeps the
+  // classification it was filed with.
+  const [knownClassifications, setKnownClassifications] = useState(classifications);
+  if (!equal(knownClassifications, classifications)) {
+    setKnownClassifications(classifications);
+    if (!edited) {
+      const sc1 = findOption(classifications, CLASSIFICATION_SC1);
+      setInitialValues((values) => ({ ...values, classification: sc1 }));
+    }
+  }
+
+  // A new default profit centre (chosen on the account screen) is the one of the next reports.
+  const [knownDefault, setKnownDefault] = useState(defaultProfitCenter);
+  if (!sameDefault(knownDefault?.id, defaultProfitCenter?.id)) {
+    setKnownDefault(defaultProfitCenter);
+    setInitialValues((values) => ({ ...values, profitCenter: defaultProfitCenter }));
+  }
+
+  /** The values of the next report, dated now; the time reference moves to now with them. */
+  const renew = (): ReportFormValues => {
+    const now = new Date();
+    const fresh = { ...initialValues, eventDate: now };
+    setTimeReference(now);
+    setInitialValues(fresh);
+    return fresh;
+  };
+
+  return { initialValues, timeReference, defaultProfitCenter, renew };
+}

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, Linking, StyleSheet, Text, View } from 'react-native';
+
+import type { I18n, MessageKey } from '@/domain/i18n/engine';
+import { PICTURE_PREFIX } from '@/domain/records/record';
+import { Button } from '@/ui/kit/Button';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { colors, fonts } from '@/ui/kit/theme';
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
+import { useI18n } from '@/ui/kit/language';
+import { takePicture, type PictureSource } from './picture/takePicture';
+import { TouchableItemFeedback } from './Touchable';
+
+export type PicturePickerProps = {
+  label?: MessageKey;
+  mandatory?: boolean;
+  onInformation?: (labelKey: string) => void;
+  /** Base64 text of a JPEG image. */
+  picture?: string;
+  /** Called with a new picture, or with undefined when the picture is deleted. */
+  onChange: (picture: string | undefined) => void;
+  error?: boolean;
+};
+
+function showPermissionAlert(i18n: I18n) {
+  showAlert(i18n, {
+    title: 'components.picturePicker.permission.title',
+    message: 'components.picturePicker.permission.content',
+    buttons: [
+      { text: 'common.cancel', style: 'cancel' },
+      {
+        text: 'components.picturePicker.permission.openSettings',
+        onPress: () => {
+          Linking.openSettings().catch(() => undefined);
+        },
+      },
+    ],
+    cancelable: true,
+  });
+}
+
+export function PicturePicker({
+  label,
+  mandatory = false,
+  onInformation,
+  picture,
+  onChange,
+  error = false,
+}: PicturePickerProps) {
+  const i18n = useI18n();
+  const width = useFieldWidth();
+
+  const [busy, setBusy] = useState(false);
+
+  const take = async (source: PictureSource) => {
+    setBusy(true);
+    try {
+      const outcome = await takePicture(source);
+      if ('picture' in outcome) onChange(outcome.picture);
+      else if ('permissionRefused' in outcome) showPermissionAlert(i18n);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const chooseSource = () =>
+    // A bare question: its title says it all.
+    showAlert(i18n, {
+      title: 'components.picturePicker.import',
+      buttons: [
+        { text: 'common.cancel', style: 'cancel' },
+        { text: 'components.picturePicker.camera', onPress: () => void take('camera') },
+        { text: 'components.picturePicker.library', onPress: () => void take('library') },
+      ],
+    });
+
+  return (
+    <View style={[fieldStyles.field, { width }]}>
+      <FieldLabel label={label} mandatory={mandatory} onInformation={onInformation} />
+      {picture ? (
+        <View style={styles.preview}>
+          <Image
+            testID="picture-preview"
+            source={{ uri: `${PICTURE_PREFIX}${picture}` }}
+            style={styles.image}
+            resizeMode="cover"
+          />
+          <Button
+            testID="picture-delete"
+            light
+            label={i18n.t('components.picturePicker.delete')}
+            onPress={() => onChange(undefined)}
+          />
+        </View>
+      ) : (
+        <TouchableItemFeedback
+          testID="picture-import"
+          disabled={busy}
+          accessibilityState={{ busy }}
+          onPress={chooseSource}
+          style={[fieldStyles.box, boxFill(error), styles.importBox]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.primaryColor} testID="picture-busy" />
+          ) : (
+            <Icon name="camera" size={20} color={colors.primaryColor} />
+          )}
+          <Text style={[fonts.regular, styles.importText]} numberOfLines={1}>
+            {i18n.t('components.picturePicker.import')}
+          </Text>
+        </TouchableItemFeedback>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { alignItems: 'center' },
+  image: { width: 100, height: 100, borderRadius: 10 },
+  importBox: { justifyContent: 'center' },
+  importText: { marginLeft: 10 },
+});

@@ -1,0 +1,73 @@
+/**
+ * The look every field control shares: a label line (name, asterisk when mandatory, information icon) above a
+ * value box that turns red, and only that, when the field fails its rule.
+ */
+import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+
+import type { MessageKey } from '@/domain/i18n/engine';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+import { TouchableItemFeedback } from './Touchable';
+
+/** Fields span the screen less 12 points on each side. */
+export function useFieldWidth(): number {
+  return useWindowDimensions().width - 24;
+}
+
+/** The fill of a value box: the error colour is the theme's secondary colour at alpha 0x88. */
+export function boxFill(error: boolean): ViewStyle {
+  return { backgroundColor: error ? `${colors.secondaryColor}88` : colors.boxColor };
+}
+
+export type FieldLabelProps = {
+  label?: MessageKey;
+  mandatory?: boolean;
+  /** Called with the label key when the information icon is pressed. */
+  onInformation?: (labelKey: string) => void;
+  /** The field's test id; the information icon is then found as this id followed by "-information". */
+  testID?: string;
+};
+
+export function FieldLabel({ label, mandatory = false, onInformation, testID }: FieldLabelProps) {
+  const { t } = useI18n();
+  if (!label) return null;
+  return (
+    <View style={styles.line}>
+      <Text style={[fonts.monthChart, styles.text]} numberOfLines={2}>
+        {t(label)}
+        {mandatory ? <Text style={styles.asterisk}> *</Text> : null}
+      </Text>
+      {onInformation ? (
+        <TouchableItemFeedback
+          testID={testID ? `${testID}-information` : 'field-information'}
+          accessibilityLabel={t(label)}
+          hitSlop={8}
+          onPress={() => onInformation(label)}
+          style={styles.information}
+        >
+          <Icon name="information" size={22} color={colors.primaryColor} />
+        </TouchableItemFeedback>
+      ) : null}
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  field: { alignSelf: 'center', marginTop: 10 },
+  box: {
+    borderRadius: constants.radius,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  value: { flex: 1, color: colors.primaryColor },
+});
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  text: { flex: 1 },
+  asterisk: { color: colors.secondaryColor },
+  information: { paddingLeft: 8 },
+});

@@ -3,7 +3,34 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const { layerZones } = require('./layers');
+const { layerZones, screenZones } = require('./layers');
+
+/** Imports that leave their folder go through the alias, so that a move does not rewrite every import. */
+const climbing = { group: ['../*'], message: 'Import from another folder through "@/".' };
+/** The store's hooks, typed once: a screen names neither the state's type nor the dispatch's. */
+const untypedHooks = {
+  name: 'react-redux',
+  importNames: ['useSelector', 'useDispatch', 'useStore'],
+  message: 'Use useAppSelector, useAppDispatch or useAppStore from "@/ui/kit/store".',
+};
+/** The domain is plain TypeScript: it runs in the engine, the stand-in's checks and the tests alike. */
+const platform = {
+  group: [
+    'react',
+    'react/*',
+    'react-*',
+    'react-native',
+    'react-native/*',
+    'react-native-*',
+    'expo',
+    'expo-*',
+    '@expo/*',
+    '@react-native/*',
+    '@react-native-community/*',
+    '@react-navigation/*',
+  ],
+  message: 'The domain imports no React, React Native or Expo module.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,20 +51,23 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones(), ...screenZones()] }],
       'import/no-cycle': 'error',
     },
   },
   {
-    // Code climbs out of its folder through the alias, so that a move does not rewrite every import.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*'], message: 'Import from another folder through "@/".' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [untypedHooks], patterns: [climbing] }] },
+  },
+  {
+    files: ['src/ui/kit/store.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbing] }] },
+  },
+  {
+    files: ['src/domain/**/*.ts'],
+    ignores: ['**/__tests__/**', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbing, platform] }] },
   },
   {
     // A test may reach up to draw a screen inside the real navigation; fixtures and harnesses with it.

@@ -18,11 +18,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
-import { useSelector } from 'react-redux';
 
 import type { MainNavigation } from '@/engine/start/mainNavigation';
 import { LoginScreen, type LoginScreenServices } from '@/screens/login/LoginScreen';
-import type { RootState } from '@/engine/store/types';
 import { useDocumentLanguage } from '@/ui/kit/documentLanguage';
 import { MainTabs, PerimeterStack } from './MainTabs';
 import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
@@ -30,6 +28,7 @@ import { buildRoutes } from './routes';
 import { screenRegistry } from './screens';
 import type { OpenRoute, RouteName } from '@/engine/routes/routeTable';
 import type { RootParamList, ScreenRegistry } from './types';
+import { useAppSelector } from '@/ui/kit/store';
 
 /** What the navigation tells the engine, and how the engine shows a screen in it. */
 export interface NavigationEngine {
@@ -50,8 +49,8 @@ const rootOptions = { ...stackOptions, animation: 'none' } as const;
 
 export function AppNavigation({ engine, login, registry = screenRegistry }: AppNavigationProps) {
   useDocumentLanguage();
-  const root = useSelector((state: RootState) => state.startup.root);
-  const starts = useSelector((state: RootState) => state.startup.starts);
+  const root = useAppSelector((state) => state.startup.root);
+  const starts = useAppSelector((state) => state.startup.starts);
   const ref = useNavigationContainerRef<RootParamList>();
   const screens = useMemo(
     () => buildRouteScreens(buildRoutes(registry), (name) => engine.tabAskedFor(name)),

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider, useSelector } from 'react-redux';
+import { Provider } from 'react-redux';
 
 import { i18nOf } from '@/domain/i18n/engine';
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
@@ -17,7 +17,7 @@ import type { AppServices, RunningApp } from '@/engine/start/startApp';
 import type { LoginScreenServices } from '@/screens/login/LoginScreen';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import type { ScreenRegistry } from '@/navigation/types';
-import type { RootState } from '@/engine/store/types';
+import { useAppSelector } from '@/ui/kit/store';
 
 /** The engine's services and what the root's own screens need: the sign-in and the network for the login. */
 export type RootServices = AppServices & {
@@ -47,14 +47,14 @@ export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
 
 /** The navigation, from the first start on; the launch screen goes once it is drawn. */
 function Started({ app }: { app: RunningApp<RootServices> }) {
-  const running = useSelector((state: RootState) => state.startup.stage === 'running');
+  const running = useAppSelector((state) => state.startup.stage === 'running');
   useEffect(() => {
     if (running) app.rootDrawn();
   }, [app, running]);
   const { identity, connectivity, registry } = app.services;
   const login = useMemo(() => ({ identity, connectivity }), [identity, connectivity]);
   // One subscription for the whole tree: without it every text-reading element follows the store itself.
-  const language = i18nOf(useSelector((state: RootState) => state.i18n));
+  const language = i18nOf(useAppSelector((state) => state.i18n));
   return (
     <LanguageProvider value={language}>
       <AppNavigation engine={app} login={login} registry={registry} />

@@ -39,3 +39,13 @@ export function localStamp(instant: Instant): string {
     `_${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
   );
 }
+
+/** Milliseconds of an instant; a date that cannot be read gives NaN instead of failing the whole list. */
+export function millisOrNaN(instant: Instant | undefined): number {
+  if (instant === undefined) return NaN;
+  try {
+    return toMillis(instant);
+  } catch {
+    return NaN;
+  }
+}

@@ -1,4 +1,4 @@
-/** Type tests of reports, by their kind tag. */
+/** The kind of a report, by its kind tag. */
 import { SAFETY_CATEGORY_C7, sameId } from '@/domain/fields/catalogue';
 import {
   REPORT_TYPE,
@@ -24,4 +24,12 @@ export function isSafetyObservation(report: EventRecord): report is SafetyObserv
 /** Whether a safety category is the positive one; false when none is chosen. */
 export function isSafetyPositive(safetyCategory: FieldOption | null | undefined): boolean {
   return sameId(safetyCategory?.id, SAFETY_CATEGORY_C7);
+}
+
+export type ReportKind = 'safetyObservation' | 'nearMiss' | 'safetyWalk';
+
+export function reportKind(report: EventRecord): ReportKind {
+  if (isSafetyObservation(report)) return 'safetyObservation';
+  if (isObservation(report)) return 'nearMiss';
+  return 'safetyWalk';
 }

@@ -36,3 +36,15 @@ export function titleFromEventTitle(
   title = removeFirst(title, `${profitCenter.id}_${localStamp(reportedDate)}`);
   return removeFirst(title, `${profitCenter.id}_${toMillis(reportedDate)}`);
 }
+
+const APP_MARK = 'APP-';
+const TIME_AND_HYPHEN = /^\d{13}-/;
+
+/**
+ * The title a person recognises. Reports made with the app are titled "APP-" + creation time + "-" + the typed
+ * title (only the typed title is worth showing), or "APP-" + profit centre + "_" + time (kept past the mark).
+ */
+export function displayTitle(incidentTitle: string | null | undefined): string {
+  const title = (incidentTitle ?? '').replace(APP_MARK, '');
+  return TIME_AND_HYPHEN.test(title) ? title.slice(14) : title;
+}

@@ -1,11 +1,9 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { updateDefaultProfitCenter } from '@/engine/store/actions/site';
 import { changeLanguage } from '@/engine/store/language';
 import { changeSite } from '@/engine/store/perimeter';
 import { logOut } from '@/engine/store/session';
-import type { AppDispatch, RootState } from '@/engine/store/types';
 import { isSupportedLang } from '@/domain/i18n/engine';
 import { SelectorField } from '@/ui/controls/SelectorField';
 import { config } from '@/services/config/config';
@@ -17,10 +15,12 @@ import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { colors, fonts } from '@/ui/kit/theme';
 import type { ScreenProps } from '@/engine/routes/routeTable';
-import { idAndLabel, sameId } from '@/screens/site/perimeter';
+import { sameId } from '@/domain/fields/catalogue';
+import { idAndLabel } from '@/domain/records/perimeterLists';
 import { currentLanguage, languageOptions } from './languages';
 import { UserAvatar } from './UserAvatar';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
 
 const avatarSize = 100;
 
@@ -91,13 +91,13 @@ function Footer() {
  */
 export function Account({ navigation }: ScreenProps) {
   const i18n = useI18n();
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { width } = useWindowDimensions();
-  const user = useSelector((state: RootState) => state.user.user);
-  const siteInfo = useSelector((state: RootState) => state.site.siteInfo);
-  const preferredSites = useSelector((state: RootState) => state.site.preferredSites);
-  const defaultProfitCenter = useSelector((state: RootState) => state.site.defaultProfitCenter);
+  const user = useAppSelector((state) => state.user.user);
+  const siteInfo = useAppSelector((state) => state.site.siteInfo);
+  const preferredSites = useAppSelector((state) => state.site.preferredSites);
+  const defaultProfitCenter = useAppSelector((state) => state.site.defaultProfitCenter);
 
   if (!user) return null;
 

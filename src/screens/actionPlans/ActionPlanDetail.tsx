@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { ActionPlanDetailParams } from '@/engine/routes/params';
 import { deleteRefusedActionPlan } from '@/engine/store/actions/actionPlans';
 import { queueClosure, queueFailureTexts } from '@/engine/store/queueing';
 import type { RefusedClosure } from '@/engine/store/records';
-import type { AppDispatch, RootState } from '@/engine/store/types';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { PicturePicker } from '@/ui/controls/PicturePicker';
 import { TextInputField } from '@/ui/controls/TextInputField';
@@ -18,16 +16,19 @@ import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import type { ScreenProps } from '@/engine/routes/routeTable';
-import { closureOf, creationLine, displayTitle, initialPicture, sameId } from './actionPlanLists';
+import { sameId } from '@/domain/fields/catalogue';
+import { displayTitle } from '@/domain/records/title';
+import { closureOf, creationLine, initialPicture } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
 import { FittedText } from '@/ui/kit/FittedText';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 
 /** One action plan, and the form that closes it while it is not closed. */
 export function ActionPlanDetail({ navigation, actionPlan, id }: ScreenProps<ActionPlanDetailParams>) {
   const i18n = useI18n();
-  const dispatch = useDispatch();
-  const known = useSelector((state: RootState) =>
+  const dispatch = useAppDispatch();
+  const known = useAppSelector((state) =>
     actionPlan || id === undefined
       ? undefined
       : (state.actionPlans.pending.find((plan) => sameId(plan.id, id)) ??
@@ -35,7 +36,7 @@ export function ActionPlanDetail({ navigation, actionPlan, id }: ScreenProps<Act
         state.actionPlans.actionPlans.find((plan) => sameId(plan.id, id))),
   );
   const plan = actionPlan ?? known;
-  const refusal = useSelector((state: RootState) =>
+  const refusal = useAppSelector((state) =>
     plan ? state.actionPlans.refused.find((entry) => sameId(entry.closure.id, plan.id)) : undefined,
   );
 
@@ -49,7 +50,7 @@ export function ActionPlanDetail({ navigation, actionPlan, id }: ScreenProps<Act
   const planId = plan?.id;
   const watched = plan?.status === 'pending';
   // Only whether this plan's closure is queued: the other closures coming and going change nothing here.
-  const queued = useSelector((state: RootState) =>
+  const queued = useAppSelector((state) =>
     state.actionPlans.pending.some((closure) => sameId(closure.id, planId)),
   );
   const stillQueued = queued || refusal !== undefined;
@@ -160,7 +161,7 @@ const textOf = (value: unknown) => (value === null || value === undefined ? '' :
 /** What was done and a picture of it; both may be left out. The values live only while the page is shown. */
 function ClosingForm({ plan, onQueued }: { plan: ActionPlanRecord; onQueued: () => void }) {
   const i18n = useI18n();
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [picture, setPicture] = useState(() => initialPicture(plan));
   const [description, setDescription] = useState('');
 

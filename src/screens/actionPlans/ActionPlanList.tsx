@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import {
   selectOtherSitePendingClosures,
@@ -10,7 +9,6 @@ import {
   selectSiteRefusedClosures,
 } from '@/engine/store/selectors';
 import type { RefusedClosure } from '@/engine/store/records';
-import type { RootState } from '@/engine/store/types';
 import type { MessageKey } from '@/domain/i18n/engine';
 import type { ActionPlanRecord } from '@/domain/wire/types';
 import { useI18n } from '@/ui/kit/language';
@@ -19,7 +17,9 @@ import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { constants, fonts } from '@/ui/kit/theme';
 import type { ScreenProps } from '@/engine/routes/routeTable';
 import { ActionPlanRow } from './ActionPlanRow';
-import { sameId, splitActionPlans } from './actionPlanLists';
+import { sameId } from '@/domain/fields/catalogue';
+import { splitActionPlans } from './actionPlanLists';
+import { useAppSelector } from '@/ui/kit/store';
 
 /**
  * The chosen site's action plans, the user's own first, then the others; and last the closures made at
@@ -27,13 +27,13 @@ import { sameId, splitActionPlans } from './actionPlanLists';
  */
 export function ActionPlanList({ navigation }: ScreenProps) {
   const { t } = useI18n();
-  const queued = useSelector(selectSitePendingClosures);
-  const refused = useSelector(selectSiteRefusedClosures);
-  const plans = useSelector(selectSiteActionPlans);
-  const email = useSelector((state: RootState) => state.user.user?.email);
-  const elsewhere = useSelector(selectOtherSitePendingClosures);
-  const siteName = useSelector(selectSiteNames);
-  const loading = useSelector((state: RootState) => state.actionPlans.loading);
+  const queued = useAppSelector(selectSitePendingClosures);
+  const refused = useAppSelector(selectSiteRefusedClosures);
+  const plans = useAppSelector(selectSiteActionPlans);
+  const email = useAppSelector((state) => state.user.user?.email);
+  const elsewhere = useAppSelector(selectOtherSitePendingClosures);
+  const siteName = useAppSelector(selectSiteNames);
+  const loading = useAppSelector((state) => state.actionPlans.loading);
   // A refused closure is listed where a queued one is: it is still the user's to act on.
   const pending = useMemo(() => [...queued, ...refused.map((entry) => entry.closure)], [queued, refused]);
   const { mine, last } = useMemo(() => splitActionPlans(pending, plans, email), [pending, plans, email]);

@@ -5,7 +5,8 @@ import type { ActionPlanRecord } from '@/domain/wire/types';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
-import { capitalised, creationLine, displayTitle } from './actionPlanLists';
+import { displayTitle } from '@/domain/records/title';
+import { capitalised, creationLine } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 

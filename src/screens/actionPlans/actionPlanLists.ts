@@ -1,24 +1,9 @@
 /** What the action-plan screens compute from the slice: the two lists, the shown title and the closure. */
+import { sameId } from '@/domain/fields/catalogue';
 import type { I18n } from '@/domain/i18n/engine';
 import { toDate } from '@/domain/records/instant';
 import { PICTURE_PREFIX } from '@/domain/records/record';
-import type { ActionPlanRecord, Identifier } from '@/domain/wire/types';
-
-/** Identifiers are compared as text: the back-end sends some as numbers. */
-export const sameId = (a: Identifier | null | undefined, b: Identifier | null | undefined) =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-
-const APP_MARK = 'APP-';
-const TIME_AND_HYPHEN = /^\d{13}-/;
-
-/**
- * The title a person recognises. Reports made with the app are titled "APP-" + creation time + "-" + the typed
- * title (only the typed title is worth showing), or "APP-" + profit centre + "_" + time (kept past the mark).
- */
-export function displayTitle(incidentTitle: string | null | undefined): string {
-  const title = (incidentTitle ?? '').replace(APP_MARK, '');
-  return TIME_AND_HYPHEN.test(title) ? title.slice(14) : title;
-}
+import type { ActionPlanRecord } from '@/domain/wire/types';
 
 export type ActionPlanLists = { mine: ActionPlanRecord[]; last: ActionPlanRecord[] };
 

@@ -1,5 +1,4 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { EventDetailParams } from '@/engine/routes/params';
 import {
@@ -9,7 +8,6 @@ import {
   updatePendingEvents,
 } from '@/engine/store/actions/events';
 import { sameReport } from '@/engine/store/slices/sameReport';
-import type { AppDispatch, RootState } from '@/engine/store/types';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
 import { useI18n } from '@/ui/kit/language';
@@ -17,11 +15,14 @@ import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import type { ScreenProps } from '@/engine/routes/routeTable';
 import { detailRows, type DetailRow, type DetailTab } from './detailRows';
-import { currentStatus, dateLine, editionRoute, kindTitle, reportKind } from './reports';
+import { reportKind } from '@/domain/records/reportKind';
+import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
+import { currentStatus, editionRoute } from './reports';
 import { StatusBadge } from './StatusBadge';
 import { TabSwitcher } from './TabSwitcher';
 import { FittedText } from '@/ui/kit/FittedText';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
 
 const tabs: {
   tab: DetailTab;
@@ -35,13 +36,13 @@ const tabs: {
 /** Every field of one report on three tabs; a report not sent yet can be edited again or deleted. */
 export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams>) {
   const i18n = useI18n();
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { width } = useWindowDimensions();
   // The status follows the store at every drawing: a synchronisation may send the report while it is shown.
-  const status = useSelector((state: RootState) => currentStatus(state.events, event));
+  const status = useAppSelector((state) => currentStatus(state.events, event));
   // The stored entry itself: a copy made here would be a new value at every action.
-  const refused = useSelector((state: RootState) =>
+  const refused = useAppSelector((state) =>
     state.events.refused.find((entry) => sameReport(entry.event, event)),
   );
   const refusal = status === 'refused' ? refused : undefined;

@@ -1,8 +1,6 @@
 import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/engine/store/types';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
@@ -10,24 +8,19 @@ import { colors, constants, fonts } from '@/ui/kit/theme';
 import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 import type { ScreenProps } from '@/engine/routes/routeTable';
 import { StatusBadge } from './StatusBadge';
-import {
-  dateLine,
-  entryKey,
-  entryStatus,
-  historyEntries,
-  kindTitle,
-  reportKind,
-  type HistoryEntry,
-} from './reports';
+import { reportKind } from '@/domain/records/reportKind';
+import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
+import { entryKey, entryStatus, historyEntries, type HistoryEntry } from './reports';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { useAppSelector } from '@/ui/kit/store';
 
 /** The reports kept on the phone: in editing, waiting to be sent, and the last ones sent. */
 export function HistoryScreen({ navigation }: ScreenProps) {
   const i18n = useI18n();
-  const editing = useSelector((state: RootState) => state.events.editing);
-  const pending = useSelector((state: RootState) => state.events.pending);
-  const sent = useSelector((state: RootState) => state.events.sent);
-  const refused = useSelector((state: RootState) => state.events.refused);
+  const editing = useAppSelector((state) => state.events.editing);
+  const pending = useAppSelector((state) => state.events.pending);
+  const sent = useAppSelector((state) => state.events.sent);
+  const refused = useAppSelector((state) => state.events.refused);
   const entries = useMemo(
     () => historyEntries({ editing, pending, refused, sent }),
     [editing, pending, refused, sent],

@@ -1,29 +1,15 @@
 /**
- * What the history and the report detail tell about a report: its kind, its status in the events slice, and
+ * What the history and the report detail tell about a report: its status in the events slice, and
  * the list of entries the history shows.
  */
 import type { RouteName } from '@/engine/routes/routeTable';
 import { sameReport } from '@/engine/store/slices/sameReport';
 import type { RefusalRecord } from '@/engine/store/records';
 import type { EventsState } from '@/engine/store/slices/events';
-import type { I18n, MessageKey } from '@/domain/i18n/engine';
-import { toMillis } from '@/domain/records/instant';
-import type { EventRecord, Instant } from '@/domain/records/types';
-import { isObservation, isSafetyObservation } from '@/domain/records/reportKind';
-
-export type ReportKind = 'safetyObservation' | 'nearMiss' | 'safetyWalk';
-
-export function reportKind(report: EventRecord): ReportKind {
-  if (isSafetyObservation(report)) return 'safetyObservation';
-  if (isObservation(report)) return 'nearMiss';
-  return 'safetyWalk';
-}
-
-export const kindTitle: Record<ReportKind, MessageKey> = {
-  safetyObservation: 'screens.safetyObservation.title',
-  nearMiss: 'screens.nearMiss.title',
-  safetyWalk: 'screens.safetyWalk.title',
-};
+import type { MessageKey } from '@/domain/i18n/engine';
+import { millisOrNaN } from '@/domain/records/instant';
+import type { EventRecord } from '@/domain/records/types';
+import type { ReportKind } from '@/domain/records/reportKind';
 
 /** The form that edits a report of each kind again. */
 export const editionRoute: Record<ReportKind, RouteName> = {
@@ -58,16 +44,6 @@ export function entryStatus({
   if (isPending) return 'pending';
   if (isEditing) return 'editing';
   return refusal ? 'refused' : 'sent';
-}
-
-/** Milliseconds of an instant; a date that cannot be read gives NaN instead of failing the whole list. */
-function millisOrNaN(instant: Instant | undefined): number {
-  if (instant === undefined) return NaN;
-  try {
-    return toMillis(instant);
-  } catch {
-    return NaN;
-  }
 }
 
 /**
@@ -124,12 +100,4 @@ export function currentStatus(
   if (events.editing.some((entry) => sameReport(entry, report))) return 'editing';
   if ((events.refused ?? []).some((entry) => sameReport(entry.event, report))) return 'refused';
   return 'sent';
-}
-
-/** The date line of a report: its event date in the full pattern, first letter upper case. */
-export function dateLine(i18n: I18n, eventDate: Instant): string {
-  const millis = millisOrNaN(eventDate);
-  if (Number.isNaN(millis)) return '';
-  const text = i18n.t('screens.history.date', { date: new Date(millis) });
-  return text.charAt(0).toLocaleUpperCase(i18n.lang) + text.slice(1);
 }

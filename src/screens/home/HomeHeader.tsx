@@ -1,10 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenNavigation } from '@/engine/routes/routeTable';
 import { dismissSetAside } from '@/engine/store/actions/savedState';
 import { selectOpenPlanCount } from '@/engine/store/queueSelectors';
-import type { AppDispatch, RootState } from '@/engine/store/types';
+import type { RootState } from '@/engine/store/types';
 import type { I18n, MessageKey } from '@/domain/i18n/engine';
 import { toDate } from '@/domain/records/instant';
 import type { Instant } from '@/domain/records/types';
@@ -14,6 +13,7 @@ import { colors, constants, fonts } from '@/ui/kit/theme';
 import { SmallButton } from './SmallButton';
 import { SyncControl } from './SyncControl';
 import { FittedText } from '@/ui/kit/FittedText';
+import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 
 export type HomeHeaderProps = {
   navigation: ScreenNavigation;
@@ -43,7 +43,7 @@ const reportsLastSync: Select<Instant | undefined> = (state) => state.events.las
  */
 export function HomeHeader({ navigation }: HomeHeaderProps) {
   const i18n = useI18n();
-  const loading = useSelector((state: RootState) => state.actionPlans.loading);
+  const loading = useAppSelector((state) => state.actionPlans.loading);
 
   // A route without its screen yet is not opened.
   const open = (name: 'history' | 'actionPlans') => () => {
@@ -117,15 +117,15 @@ function CountWarning({
   testID: string;
 }) {
   const i18n = useI18n();
-  const count = useSelector(select);
+  const count = useAppSelector(select);
   return count > 0 ? <WarningRow text={i18n.t(text, { count })} {...row} /> : null;
 }
 
 /** The notice of saved reports found unreadable at this start, when some reports were in them. */
 function UnreadableReports() {
   const i18n = useI18n();
-  const dispatch = useDispatch<AppDispatch>();
-  const setAside = useSelector((state: RootState) => state.savedState.setAside);
+  const dispatch = useAppDispatch();
+  const setAside = useAppSelector((state) => state.savedState.setAside);
   const kept = setAside.filter((entry) => entry.key === 'events' && entry.count !== 0);
   if (kept.length === 0) return null;
   return (
@@ -172,7 +172,7 @@ const lastSyncKey: MessageKey = 'screens.home.lastSync';
 /** When the last run that sent something began; nothing before the first. */
 function LastSync({ select, testID }: { select: Select<Instant | undefined>; testID: string }) {
   const i18n = useI18n();
-  const date = readInstant(useSelector(select));
+  const date = readInstant(useAppSelector(select));
   if (!date) return null;
   return (
     <Text style={[fonts.lastSync, styles.lastSync]} testID={testID}>

@@ -10,9 +10,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/engine/store/types';
 import { config } from '@/services/config/config';
 import { homeEmitter } from '@/engine/sync/emitters';
 import { Icon } from '@/ui/kit/icons/Icon';
@@ -37,6 +35,7 @@ import { nativeDriver } from './nativeDriver';
 import { shuffledPictures } from './pictures';
 import { followStatusBar, statusBarAllowance } from './platform';
 import { useCharts } from './useCharts';
+import { useAppSelector } from '@/ui/kit/store';
 
 const cardRadius = 8;
 const slideInMs = 500;
@@ -62,8 +61,8 @@ export function HomeScreen({ navigation }: ScreenProps) {
   const [topDrawerCornerOpacity] = useState(() => new Animated.Value(0));
   const scroll = useRef<ScrollView>(null);
 
-  const givenName = useSelector((state: RootState) => state.user.user?.givenName);
-  const siteLabel = useSelector((state: RootState) => state.site.siteInfo?.site.label) ?? '';
+  const givenName = useAppSelector((state) => state.user.user?.givenName);
+  const siteLabel = useAppSelector((state) => state.site.siteInfo?.site.label) ?? '';
   const { charts, chartText, refreshCharts } = useCharts();
 
   useEffect(() => {

@@ -1,15 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { startSync, type QueueName } from '@/engine/store/actions/sync';
-import type { AppDispatch } from '@/engine/store/types';
 import { emitterIds } from '@/engine/sync/synchronisation';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import { FittedText } from '@/ui/kit/FittedText';
 import { useQueueCounts } from '@/screens/home/useQueueCounts';
+import { useAppDispatch } from '@/ui/kit/store';
 
 export type SyncControlProps = {
   /** The queue shown, whose runner the button asks for a run. */
@@ -46,7 +45,7 @@ const layoutAnimation = {
  */
 export function SyncControl({ queue, onPress }: SyncControlProps) {
   const { t } = useI18n();
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const { running, pendingCount, doneCount } = useQueueCounts(queue);
 
   const counts = useRef({ pendingCount, doneCount });

@@ -4,8 +4,9 @@ import type { EventRecord } from '@/domain/records/types';
 import type { ActionPlanRecord } from '@/domain/wire/types';
 import type { SyncNotifier, SyncNotifiers } from '@/engine/sync/synchronisation';
 import type { ShowAlert } from '@/ui/kit/alert/showAlert';
-import { displayTitle } from '@/screens/actionPlans/actionPlanLists';
-import { dateLine, kindTitle, reportKind } from '@/screens/history/reports';
+import { reportKind } from '@/domain/records/reportKind';
+import { displayTitle } from '@/domain/records/title';
+import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
 
 function queueAlerts<Item>(
   showAlert: ShowAlert,

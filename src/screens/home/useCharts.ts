@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { updateCharts } from '@/engine/store/actions/charts';
 import { selectCurrentSiteId } from '@/engine/store/selectors';
-import type { RootState } from '@/engine/store/types';
 import { api } from '@/services/api';
 import { chartResultToChart } from '@/domain/wire/charts';
 import { useRequest } from '@/ui/kit/useRequest';
+import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 
 /** Fetch status of the charts, also the last word of its message key. */
 export type ChartText = 'none' | 'loading' | 'error';
@@ -22,9 +21,9 @@ async function fetchCharts(siteId: string) {
  * site or the user changed meanwhile) is not stored.
  */
 export function useCharts() {
-  const dispatch = useDispatch();
-  const charts = useSelector((state: RootState) => state.charts.charts);
-  const siteId = useSelector(selectCurrentSiteId);
+  const dispatch = useAppDispatch();
+  const charts = useAppSelector((state) => state.charts.charts);
+  const siteId = useAppSelector(selectCurrentSiteId);
   const { run, loading, failed } = useRequest(fetchCharts, {
     onAnswer: (list) => dispatch(updateCharts(list)),
   });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import type { QueueName } from '@/engine/store/actions/sync';
 import { selectDoneCount, selectPendingCount, selectSyncRunning } from '@/engine/store/queueSelectors';
 import type { RootState } from '@/engine/store/types';
+import { useAppStore } from '@/ui/kit/store';
 
 /** Least time between two draws of a queue's counts while its run is under way. */
 export const RUN_REDRAW_MS = 250;
@@ -32,7 +32,7 @@ const same = (a: QueueCounts, b: QueueCounts) =>
  * the page's layout after it, was paid for by the next post.
  */
 export function useQueueCounts(queue: QueueName, now: () => number = Date.now): QueueCounts {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const [shown, setShown] = useState(() => read(store.getState(), queue));
   // What was last handed to the row: where a new subscription starts from.
   const drawn = useRef(shown);

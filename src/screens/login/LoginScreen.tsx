@@ -5,7 +5,6 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '@/domain/i18n/engine';
@@ -17,9 +16,9 @@ import { Loader } from '@/ui/kit/Loader';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import { userLogin } from '@/engine/store/actions/user';
 import { useI18n } from '@/ui/kit/language';
-import type { AppDispatch } from '@/engine/store/types';
 import { type DisplayType, type LoginEvent, isWelcome, nextDisplayType } from './loginState';
 import { signIn, type SignInServices } from './signIn';
+import { useAppDispatch } from '@/ui/kit/store';
 
 export interface LoginScreenServices {
   connectivity: { subscribe(cb: Listener<ConnectivityRecord>): Subscription<ConnectivityRecord> };
@@ -33,7 +32,7 @@ const statusLines: Partial<Record<DisplayType, MessageKey>> = {
 
 export function LoginScreen({ services }: { services: LoginScreenServices }) {
   const i18n = useI18n();
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const [displayType, setDisplayType] = useState<DisplayType>('initialising');
   const mounted = useRef(true);

@@ -13,7 +13,8 @@ import { ListRow } from '@/ui/kit/ListRow';
 import { SearchBar } from '@/ui/kit/SearchBar';
 import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 import { colors, fonts } from '@/ui/kit/theme';
-import { idAndLabel, sameId } from './perimeter';
+import { sameId } from '@/domain/fields/catalogue';
+import { idAndLabel } from '@/domain/records/perimeterLists';
 import type { SearchedCountry, SearchedSite } from './usePerimeterSelection';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useDispatch, useStore } from 'react-redux';
 
 import { keepChosenPerimeter } from '@/engine/store/perimeter';
-import type { AppDispatch, RootState, SiteState } from '@/engine/store/types';
+import type { SiteState } from '@/engine/store/types';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { searchFields, searchSites, type WithSearch, type WithSearches } from '@/domain/i18n/search';
 import { api } from '@/services/api';
@@ -10,7 +9,9 @@ import type { ActivityRecord, CountryRecord, ListResponse, SiteRecord } from '@/
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { useI18n } from '@/ui/kit/language';
 import { useRequest, type Request } from '@/ui/kit/useRequest';
-import { orderActivities, sameId } from './perimeter';
+import { sameId } from '@/domain/fields/catalogue';
+import { orderActivities } from '@/domain/records/perimeterLists';
+import { useAppDispatch, useAppStore } from '@/ui/kit/store';
 
 export type ListKind = 'activity' | 'country' | 'site';
 
@@ -70,8 +71,8 @@ function initialSelection(stored: SiteState, changeMode: boolean): Selection {
  * has gone. The three requests load, and show that they load, independently of one another.
  */
 export function usePerimeterSelection({ changeMode, goBack, scrollTo }: SelectionOptions) {
-  const store = useStore<RootState>();
-  const dispatch = useDispatch<AppDispatch>();
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
   const i18n = useI18n();
   const [isChangeMode] = useState(() => changeMode && store.getState().site.siteInfo !== undefined);
   const [selection, setSelection] = useState(() => initialSelection(store.getState().site, isChangeMode));

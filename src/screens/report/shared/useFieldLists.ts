@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
 
-import type { AppDispatch } from '@/engine/store/types';
 import { api } from '@/services/api';
 import { listToDynamicFields } from '@/domain/wire/fields';
 import { updateDynamicFields } from '@/engine/store/actions/fields';
+import { useAppDispatch } from '@/ui/kit/store';
 
 /** State of the back-end lists a form waits for: there (empty text), being fetched, or the fetch failed. */
 export type ListsState = '' | 'loading' | 'error';
@@ -14,7 +13,7 @@ export type ListsState = '' | 'loading' | 'error';
  * store. Only the newest fetch's outcome is shown, so a late failure cannot hide lists a later fetch brought.
  */
 export function useFieldLists(lang: string, present: boolean) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [text, setText] = useState<ListsState>(present ? '' : 'loading');
   const latest = useRef(0);
 

@@ -1,10 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '@/engine/store/types';
 import type { MessageKey } from '@/domain/i18n/engine';
 import type { ReportKind } from './reportKind';
+import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 
 type Shown = { info: string; title: MessageKey };
 
@@ -13,8 +12,8 @@ type Shown = { info: string; title: MessageKey };
  * flag is set, which closing that explanation does.
  */
 export function useInformation(kind: Pick<ReportKind, 'information' | 'title' | 'tutorial' | 'markSeen'>) {
-  const dispatch = useDispatch<AppDispatch>();
-  const seen = useSelector((state: RootState) => state.user.tutorials[kind.tutorial]);
+  const dispatch = useAppDispatch();
+  const seen = useAppSelector((state) => state.user.tutorials[kind.tutorial]);
   const [shown, setShown] = useState<Shown | undefined>(() =>
     seen ? undefined : { info: kind.information, title: kind.title },
   );

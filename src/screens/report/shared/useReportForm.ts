@@ -6,11 +6,9 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, LayoutAnimation, type ScrollView } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { ScreenNavigation } from '@/engine/routes/routeTable';
 import { queueFailureTexts, queueReport } from '@/engine/store/queueing';
-import type { AppDispatch, RootState } from '@/engine/store/types';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { logger } from '@/services/logger';
 import type { SiteInfo } from '@/domain/wire/types';
@@ -31,6 +29,7 @@ import {
 import { useFieldLists } from './useFieldLists';
 import { useInformation } from './useInformation';
 import { sameDefault, useStartingValues } from './useStartingValues';
+import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 
 export type ReportFormSetup<Kind extends EventRecord> = {
   navigation: ScreenNavigation;
@@ -45,9 +44,9 @@ export function useReportForm<Kind extends EventRecord>(
   { navigation, edited, chosenRecipient }: ReportFormSetup<Kind>,
 ) {
   const i18n = useI18n();
-  const dispatch = useDispatch<AppDispatch>();
-  const siteInfo = useSelector((state: RootState) => state.site.siteInfo);
-  const fields = useSelector((state: RootState) => state.fields);
+  const dispatch = useAppDispatch();
+  const siteInfo = useAppSelector((state) => state.site.siteInfo);
+  const fields = useAppSelector((state) => state.fields);
   const route = useRoute();
 
   const starting = useStartingValues(kind, edited);

@@ -5,14 +5,13 @@
  */
 import equal from 'fast-deep-equal';
 import { useState } from 'react';
-import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/engine/store/types';
 import type { Identifier } from '@/domain/wire/types';
 import { CLASSIFICATION_SC1, findOption, sameId } from '@/domain/fields/catalogue';
 import { initialReportValues } from '@/domain/records/initialValues';
 import type { EventRecord, ReportFormValues } from '@/domain/records/types';
 import type { ReportKind } from './reportKind';
+import { useAppSelector } from '@/ui/kit/store';
 
 /** Whether two default profit centres are the same one; no default is the same as no default. */
 export const sameDefault = (a: Identifier | undefined, b: Identifier | undefined) => a === b || sameId(a, b);
@@ -21,9 +20,9 @@ export function useStartingValues<Kind extends EventRecord>(
   kind: ReportKind<Kind>,
   edited: Kind | undefined,
 ) {
-  const reportedBy = useSelector((state: RootState) => state.user.user?.email ?? '');
-  const defaultProfitCenter = useSelector((state: RootState) => state.site.defaultProfitCenter);
-  const classifications = useSelector((state: RootState) => state.fields.classifications);
+  const reportedBy = useAppSelector((state) => state.user.user?.email ?? '');
+  const defaultProfitCenter = useAppSelector((state) => state.site.defaultProfitCenter);
+  const classifications = useAppSelector((state) => state.fields.classifications);
 
   const [timeReference, setTimeReference] = useState(() => new Date());
   const [initialValues, setInitialValues] = useState<ReportFormValues>(() =>

@@ -11,7 +11,7 @@ export CHROMIUM_PATH="$(find_chromium)"
 
 step() { echo; echo "=== $*"; }
 step "typecheck"; npx tsc --noEmit
-step "lint"; npx eslint . --max-warnings=0; node scripts/importCycles.mjs; npx prettier --check . --log-level warn
+step "lint"; npx eslint . --max-warnings=0; node scripts/importCycles.mjs; node scripts/layoutTable.mjs; npx prettier --check . --log-level warn
 step "expo dependencies"; CI=1 EXPO_NO_TELEMETRY=1 npx expo install --check
 step "jest"; npx jest --ci
 step "devserver tests"; node --import tsx --test --test-reporter=spec $(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)

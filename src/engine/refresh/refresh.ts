@@ -5,7 +5,8 @@
 import { listToDynamicFields } from '@/domain/wire/fields';
 import { chartResultToChart } from '@/domain/wire/charts';
 import { actionPlanResultToActionPlan } from '@/domain/wire/actionPlans';
-import type { ActionPlanRecord, Identifier } from '@/domain/wire/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { Identifier } from '@/domain/records/perimeter';
 import { updateDynamicFields } from '@/engine/store/actions/fields';
 import { setLoading, updateActionPlans } from '@/engine/store/actions/actionPlans';
 import { refreshCharts as clearCharts, updateCharts } from '@/engine/store/actions/charts';

@@ -8,7 +8,8 @@ import {
   markReportSent,
   pullSaved,
 } from '@/engine/store/queueing';
-import type { ActionPlanRecord, EventRecord } from '@/engine/store/records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
 import { reportIdentity } from '@/engine/store/slices/sameReport';
 import type { AppStore } from '@/engine/store/types';
 import { i18nOf } from '@/domain/i18n/engine';

@@ -6,8 +6,11 @@
 import deepEqual from 'fast-deep-equal';
 
 import type { QueueName } from '@/engine/store/actions/sync';
-import type { ActionPlanRecord, EventRecord, SiteInfo } from '@/engine/store/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 import { isSet, type Emitter } from './emitter';
 import { closuresQueue, reportsQueue, type SyncServer } from './queues';
 import { createSyncRunner, type SyncNotifier, type SyncRunner } from './runner';

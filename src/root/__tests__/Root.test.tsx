@@ -8,8 +8,9 @@ import type { ScreenRegistry } from '@/navigation/types';
 import { AppRoot, type RootServices } from '@/root/Root';
 import { refreshSiteInfo, updateSiteInfo } from '@/engine/store/actions/site';
 import { updateLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { SiteInfo } from '@/engine/store/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };
 const lyon: SiteInfo = {

@@ -7,7 +7,7 @@ import { logOut } from '@/engine/store/session';
 import { isSupportedLang } from '@/domain/i18n/engine';
 import { SelectorField } from '@/ui/controls/SelectorField';
 import { config } from '@/services/config/config';
-import type { UnitRecord } from '@/domain/wire/types';
+import type { UnitRecord } from '@/domain/records/perimeter';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
 import { Icon } from '@/ui/kit/icons/Icon';

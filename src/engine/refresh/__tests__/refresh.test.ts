@@ -1,4 +1,5 @@
-import type { ActionPlanResult, SiteInfo } from '@/domain/wire/types';
+import type { ActionPlanResult } from '@/domain/wire/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
 import { configureAppStore } from '@/engine/store/configureAppStore';
 import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import { planResult as plan } from '@/engine/start/testing/fakeServices';

@@ -6,9 +6,10 @@ import { staticFields, type StaticFields } from '@/domain/fields/catalogue';
 import type { OpenRoute } from '@/engine/routes/routeTable';
 import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
 import { updateLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { SiteInfo } from '@/engine/store/records';
+import type { SiteInfo } from '@/domain/records/perimeter';
 import { closure } from '@/engine/store/testing/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 import { startApp, type RunningApp } from '@/engine/start/startApp';
 import {
   fakeServices,

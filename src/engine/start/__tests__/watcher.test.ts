@@ -1,8 +1,8 @@
 import { configureAppStore } from '@/engine/store/configureAppStore';
 import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
 import { updateLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { SiteInfo } from '@/engine/store/records';
-import type { UserRecord } from '@/engine/store/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { UserRecord } from '@/engine/store/records';
 import { startsOver, watchStore } from '@/engine/start/watcher';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana', fullname: 'Ana', email: 'ana@kelmora.com' };

@@ -15,14 +15,10 @@ import { updateStaticFields } from '@/engine/store/actions/fields';
 import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import { updateLang, userLogin } from '@/engine/store/actions/user';
 import { configureAppStore } from '@/engine/store/configureAppStore';
-import type {
-  ActionPlanRecord,
-  ActivityRecord,
-  CountryRecord,
-  SiteInfo,
-  SiteRecord,
-} from '@/engine/store/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 import type { RunningApp } from '@/engine/start/startApp';
 import type { AppServices } from '@/engine/start/services';
 

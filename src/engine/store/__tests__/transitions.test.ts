@@ -26,7 +26,8 @@ import {
 import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
 import { addPreferredSite, refreshSiteInfo, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import { hasSeenWalk, updateLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { ActionPlanRecord, EventRecord } from '@/engine/store/records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
 import { rootReducer } from '@/engine/store/rootReducer';
 import {
   actionPlansReducer,

@@ -1,6 +1,8 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { ActionPlanRecord, Identifier, RefusedClosure } from '@/engine/store/records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { Identifier } from '@/domain/records/perimeter';
+import type { RefusedClosure } from '@/domain/records/refusal';
 
 export const UPDATE_ACTION_PLANS = 'UPDATE_ACTION_PLANS';
 export const ADD_PENDING_ACTION_PLAN = 'ADD_PENDING_ACTION_PLAN';

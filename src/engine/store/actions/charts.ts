@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { ChartRecord } from '@/engine/store/records';
+import type { ChartRecord } from '@/domain/records/chart';
 
 export const UPDATE_CHARTS = 'UPDATE_CHARTS';
 export const REFRESH_CHARTS = 'REFRESH_CHARTS';

@@ -1,6 +1,12 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord, UnitRecord } from '@/engine/store/records';
+import type {
+  ActivityRecord,
+  CountryRecord,
+  SiteInfo,
+  SiteRecord,
+  UnitRecord,
+} from '@/domain/records/perimeter';
 
 export const UPDATE_SITE_INFO = 'UPDATE_SITE_INFO';
 export const UPDATE_PROFIT_CENTER = 'UPDATE_PROFIT_CENTER';

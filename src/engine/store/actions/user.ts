@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { Lang, UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/engine/store/records';
+import type { Lang } from '@/domain/i18n/engine';
 
 export const USER_LOGIN = 'USER_LOGIN';
 export const USER_LOGOUT = 'USER_LOGOUT';

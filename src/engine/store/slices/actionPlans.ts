@@ -11,7 +11,9 @@ import {
   updateLastSync,
   updatePendingActionPlans,
 } from '@/engine/store/actions/actionPlans';
-import type { ActionPlanRecord, Identifier, RefusedClosure } from '@/engine/store/records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { Identifier } from '@/domain/records/perimeter';
+import type { RefusedClosure } from '@/domain/records/refusal';
 import { plainCases } from './pure';
 import { sameSite, siteKey } from '@/engine/store/siteIds';
 import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';

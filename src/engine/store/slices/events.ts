@@ -13,7 +13,8 @@ import {
   updatePendingEvents,
   updateSentEvents,
 } from '@/engine/store/actions/events';
-import type { EventRecord, RefusedEvent } from '@/engine/store/records';
+import type { EventRecord } from '@/domain/records/types';
+import type { RefusedEvent } from '@/domain/records/refusal';
 import { countReports, reportIdentity, sameReport, withoutReport } from './sameReport';
 import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';
 

@@ -9,7 +9,13 @@ import {
   updateSiteInfo,
   updateSites,
 } from '@/engine/store/actions/site';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord, UnitRecord } from '@/engine/store/records';
+import type {
+  ActivityRecord,
+  CountryRecord,
+  SiteInfo,
+  SiteRecord,
+  UnitRecord,
+} from '@/domain/records/perimeter';
 import type { SavedSlice } from '@/engine/persistence/persister';
 
 export interface SiteState {

@@ -9,7 +9,8 @@ import {
   userLogin,
   userLogout,
 } from '@/engine/store/actions/user';
-import type { Lang, UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/engine/store/records';
+import type { Lang } from '@/domain/i18n/engine';
 import { changesField, type SavedSlice } from '@/engine/persistence/persister';
 
 export interface TutorialFlags {

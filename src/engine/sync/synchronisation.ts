@@ -1,6 +1,6 @@
 /**
  * The app's synchronisation: one runner per queue, created once with the store. Screens only show the state
- * of the runs (the `sync` slice) and ask for one (`startSync`); the runners answer to the "Synchronization"
+ * of the runs (the `sync` slice) and ask for one (`syncStart`); the runners answer to the "Synchronization"
  * signals, and tell the user through the notifier they are given.
  */
 import deepEqual from 'fast-deep-equal';

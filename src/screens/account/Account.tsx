@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { updateDefaultProfitCenter } from '@/engine/store/actions/site';
+import { updateProfitCenter } from '@/engine/store/actions/site';
 import { changeLanguage } from '@/engine/store/language';
 import { changeSite } from '@/engine/store/perimeter';
 import { logOut } from '@/engine/store/session';
@@ -101,7 +101,7 @@ export function Account({ navigation }: ScreenProps) {
 
   if (!user) return null;
 
-  const chooseProfitCenter = (unit: UnitRecord) => dispatch(updateDefaultProfitCenter(unit));
+  const chooseProfitCenter = (unit: UnitRecord) => dispatch(updateProfitCenter(unit));
 
   const confirmLogout = () =>
     showAlert(i18n, {

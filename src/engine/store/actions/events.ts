@@ -30,6 +30,7 @@ export const updateSentEvents = createAction<EventRecord[], typeof UPDATE_SENT_E
 export const updateEditingEvents = createAction<EventRecord[], typeof UPDATE_EDITING_EVENTS>(
   UPDATE_EDITING_EVENTS,
 );
+/** Empties the slice: every report, queued, sent, edited or refused, and the time of the last run. */
 export const refreshEvents = createAction(REFRESH_EVENTS);
 /** A report the back-end refused for what it is: out of the queue, kept aside with the refusal. */
 export const addRefusedEvent = createAction<RefusedEvent, typeof ADD_REFUSED_EVENT>(ADD_REFUSED_EVENT);

@@ -16,4 +16,4 @@ export const hasSeenNearMiss = createAction(HAS_SEEN_NEAR_MISS);
 export const hasSeenWalk = createAction(HAS_SEEN_WALK);
 export const hasSeenSafetyObservation = createAction(HAS_SEEN_SAFETY_OBSERVATION);
 /** The user's language choice, saved with the user; the i18n slice has its own `updateLang`. */
-export const updateLang = createAction<Lang, typeof UPDATE_USER_LANG>(UPDATE_USER_LANG);
+export const updateUserLang = createAction<Lang, typeof UPDATE_USER_LANG>(UPDATE_USER_LANG);

@@ -6,9 +6,9 @@ import {
   deleteRefusedActionPlan,
   closeActionPlan,
   refreshActionPlans,
-  setLoading,
+  setLoadingActionPlans,
   updateActionPlans,
-  updateLastSync,
+  updateLastSyncActionPlans,
   updatePendingActionPlans,
 } from '@/engine/store/actions/actionPlans';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
@@ -133,8 +133,8 @@ export const actionPlansReducer = createReducer<ActionPlansState>(initialActionP
         actionPlans: [payload, ...withoutPlan(state.actionPlans, payload.id)],
       })),
     )
-    .addCase(updateLastSync, (state, { payload }) => ({ ...state, lastSync: payload }))
-    .addCase(setLoading, (state, { payload }) => ({ ...state, loading: payload }))
+    .addCase(updateLastSyncActionPlans, (state, { payload }) => ({ ...state, lastSync: payload }))
+    .addCase(setLoadingActionPlans, (state, { payload }) => ({ ...state, loading: payload }))
     .addCase(
       refreshActionPlans,
       pure((state) => ({ ...initialActionPlansState, pending: state.pending, refused: state.refused })),

@@ -5,7 +5,7 @@ import {
   refreshSiteInfo,
   updateActivities,
   updateCountries,
-  updateDefaultProfitCenter,
+  updateProfitCenter,
   updateSiteInfo,
   updateSites,
 } from '@/engine/store/actions/site';
@@ -44,7 +44,7 @@ export const siteReducer = createReducer<SiteState>(initialSiteState, (builder) 
       siteInfo: action.payload,
       defaultProfitCenter: action.payload.site?.units?.[0],
     }))
-    .addCase(updateDefaultProfitCenter, (state, action) => ({
+    .addCase(updateProfitCenter, (state, action) => ({
       ...state,
       defaultProfitCenter: action.payload,
     }))

@@ -5,7 +5,7 @@ import {
   hasSeenNearMiss,
   hasSeenSafetyObservation,
   hasSeenWalk,
-  updateLang,
+  updateUserLang,
   userLogin,
   userLogout,
 } from '@/engine/store/actions/user';
@@ -42,7 +42,7 @@ export const userReducer = createReducer<UserState>(initialUserState, (builder) 
       ...state,
       tutorials: { ...state.tutorials, safetyObservation: true },
     }))
-    .addCase(updateLang, (state, action) => ({ ...state, lang: action.payload }));
+    .addCase(updateUserLang, (state, action) => ({ ...state, lang: action.payload }));
 });
 
 /** How the slice is saved: under its own name. */

@@ -2,7 +2,7 @@ import { updatePendingActionPlans } from '@/engine/store/actions/actionPlans';
 import { addPendingEvent, updatePendingEvents } from '@/engine/store/actions/events';
 import { updateSiteInfo } from '@/engine/store/actions/site';
 import { replaceSavedSlice } from '@/engine/store/actions/savedState';
-import { startSync, type QueueName } from '@/engine/store/actions/sync';
+import { syncStart, type QueueName } from '@/engine/store/actions/sync';
 import { userLogin, userLogout } from '@/engine/store/actions/user';
 import { configureAppStore, type StoreServices } from '@/engine/store/configureAppStore';
 import type { UserRecord } from '@/engine/store/records';
@@ -94,7 +94,7 @@ function setup({
     /** Starts a second pair of runners over the same store, as a second start-up would. */
     startAgain: start,
     signal: () => emitter.send(Date.now()),
-    press: (queue: QueueName = 'reports') => store.dispatch(startSync({ queue, userInitiated: true })),
+    press: (queue: QueueName = 'reports') => store.dispatch(syncStart({ queue, userInitiated: true })),
     over: (queue: QueueName = 'reports') => runOver(store, queue),
     pendingTitles: () => titles(store.getState().events.pending),
     sentTitles: () => titles(store.getState().events.sent),

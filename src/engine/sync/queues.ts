@@ -10,7 +10,7 @@ import {
 } from '@/engine/store/queueing';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { EventRecord } from '@/domain/records/types';
-import { reportIdentity } from '@/engine/store/slices/sameReport';
+import { reportIdentity } from '@/engine/store/sameReport';
 import type { AppStore } from '@/engine/store/types';
 import { i18nOf } from '@/domain/i18n/engine';
 import type { ServerClient } from '@/services/server/serverClient';

@@ -14,7 +14,7 @@ import {
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { Identifier } from '@/domain/records/perimeter';
 import type { RefusedClosure } from '@/domain/records/refusal';
-import { plainCases } from './pure';
+import { plainCases } from '@/engine/store/plainCases';
 import { sameSite, siteKey } from '@/engine/store/siteIds';
 import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';
 

@@ -15,7 +15,7 @@ import {
 } from '@/engine/store/actions/events';
 import type { EventRecord } from '@/domain/records/types';
 import type { RefusedEvent } from '@/domain/records/refusal';
-import { countReports, reportIdentity, sameReport, withoutReport } from './sameReport';
+import { countReports, reportIdentity, sameReport, withoutReport } from '@/engine/store/sameReport';
 import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';
 
 export interface EventsState {

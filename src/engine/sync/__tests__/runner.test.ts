@@ -10,7 +10,7 @@ import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { EventRecord } from '@/domain/records/types';
 import { initialActionPlansState } from '@/engine/store/slices/actionPlans';
 import { initialEventsState } from '@/engine/store/slices/events';
-import { reportIdentity } from '@/engine/store/slices/sameReport';
+import { reportIdentity } from '@/engine/store/sameReport';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, leeds, lyon, report } from '@/engine/store/testing/records';

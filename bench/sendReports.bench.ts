@@ -23,7 +23,7 @@ import path from 'node:path';
 
 import { chromium, type Page, type Request } from 'playwright-core';
 
-import type { SiteInfo } from '../src/domain/wire/types';
+import type { SiteInfo } from '../src/domain/records/perimeter';
 import { startDevServer } from '../e2e/support/devserver';
 import {
   eventsSlice,

@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { ActionPlanRecord, SiteInfo } from '../../src/domain/wire/types';
+import type { ActionPlanRecord } from '../../src/domain/records/actionPlan';
+import type { SiteInfo } from '../../src/domain/records/perimeter';
 import {
   actionPlansSlice,
   closuresOf,

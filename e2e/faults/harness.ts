@@ -12,7 +12,8 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import type { EventRecord } from '../../src/domain/records/types';
-import type { ActionPlanRecord, SiteInfo } from '../../src/domain/wire/types';
+import type { ActionPlanRecord } from '../../src/domain/records/actionPlan';
+import type { SiteInfo } from '../../src/domain/records/perimeter';
 import { artifactsDir, launchBrowser, screenshot } from '../support/browser';
 import { patience, PATIENCE_MS } from '../support/patience';
 import { RunningDevServer, startDevServer } from '../support/devserver';

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { EventRecord } from '../../src/domain/records/types';
-import type { ActionPlanRecord } from '../../src/domain/wire/types';
+import type { ActionPlanRecord } from '../../src/domain/records/actionPlan';
 import { actionPlansSlice, closuresOf, eventsSlice, readSavedState, titleOf } from '../support/queue';
 import { ACTION_PLANS_PATH, addFault, NEAR_MISS_PATH, plansOf } from '../support/standIn';
 import {

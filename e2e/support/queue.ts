@@ -23,7 +23,9 @@ import { PICTURE_PREFIX } from '../../src/domain/records/record';
 import { formValues } from '../../src/domain/records/testing/fixtures';
 import type { EventRecord } from '../../src/domain/records/types';
 import { actionPlanResultToActionPlan } from '../../src/domain/wire/actionPlans';
-import type { ActionPlanRecord, ActionPlanResult, SiteInfo } from '../../src/domain/wire/types';
+import type { ActionPlanResult } from '../../src/domain/wire/types';
+import type { ActionPlanRecord } from '../../src/domain/records/actionPlan';
+import type { SiteInfo } from '../../src/domain/records/perimeter';
 import type { StandInDb } from './standIn';
 
 /** The address, on the app's origin, of a blank page that holds the saved-state tools and no app. */

@@ -1,6 +1,6 @@
 /** How the perimeter's lists are ordered and labelled wherever they are shown. */
 import { sameId } from '@/domain/fields/catalogue';
-import type { ActivityRecord, Identifier } from '@/domain/wire/types';
+import type { ActivityRecord, Identifier } from './perimeter';
 
 /** The company's own activity, always listed first. */
 export const LEADING_ACTIVITY_ID = 'OSS';

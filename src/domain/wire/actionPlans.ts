@@ -1,5 +1,6 @@
 /** Action plans between the back-end's form and ours; only the status is spelt differently. */
-import type { ActionPlanBody, ActionPlanRecord, ActionPlanResult } from './types';
+import type { ActionPlanBody, ActionPlanResult } from './types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 
 /** Anything but exactly "Open" counts as closed. */
 export function actionPlanResultToActionPlan(result: ActionPlanResult): ActionPlanRecord {

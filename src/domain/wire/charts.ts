@@ -1,5 +1,6 @@
 /** Chart results of the back-end turned into the records the home screen draws. */
-import type { ChartRecord, ChartResult, ChartStatistic, ChartTitleKey } from './types';
+import type { ChartResult } from './types';
+import type { ChartRecord, ChartStatistic, ChartTitleKey } from '@/domain/records/chart';
 
 const TITLES: Record<string, ChartTitleKey> = {
   SAFETY_WALK: 'screens.home.charts.safetyWalks',

@@ -14,7 +14,8 @@ import type {
   SafetyObservationRecord,
   WalkObservationRecord,
 } from '@/domain/records/types';
-import type { Identifier, ObservationBody, SafetyObservationBody, WalkObservationBody } from './types';
+import type { ObservationBody, SafetyObservationBody, WalkObservationBody } from './types';
+import type { Identifier } from '@/domain/records/perimeter';
 
 /** Only the lookup of the language object is used, to turn area labels into texts. */
 export type LabelTranslator = Pick<I18n, 't'>;

@@ -1,22 +1,9 @@
 /**
- * Shapes exchanged with the safety back-end, and the application records built from them.
- *
- * Perimeter records (activity, country, site, unit) are kept exactly as the back-end sends them: the members we
- * read are typed, anything else it adds (or that the perimeter selection adds, such as search keys) stays on the
- * record untouched.
+ * Shapes exchanged with the safety back-end: the bodies it sends and the bodies sent to it. The records the
+ * phone builds from them and keeps are in `@/domain/records`.
  */
-import type { FieldOption, Instant } from '@/domain/records/types';
-import type { Identifier } from '@/domain/records/perimeter';
-
-// The perimeter records belong to the report records; the wire shapes below are built on them.
-export type {
-  ActivityRecord,
-  CountryRecord,
-  Identifier,
-  SiteInfo,
-  SiteRecord,
-  UnitRecord,
-} from '@/domain/records/perimeter';
+import type { FieldOption } from '@/domain/records/types';
+import type { ActionPlanMembers } from '@/domain/records/actionPlan';
 
 /** Envelope of every list endpoint. */
 export interface ListResponse<T> {
@@ -31,22 +18,6 @@ export interface FieldListResult {
 
 export type FieldsResponse = ListResponse<FieldListResult>;
 
-/** The three lists that come from the back-end in the interface language. */
-export interface DynamicFields {
-  classifications: FieldOption[];
-  safetyCategories: FieldOption[];
-  criticalities: FieldOption[];
-}
-
-/** Message keys a chart can be titled with. */
-export type ChartTitleKey =
-  | 'screens.home.charts.safetyWalks'
-  | 'screens.home.charts.safetyObservations'
-  | 'screens.home.charts.nearMisses'
-  | 'screens.home.charts.MTO'
-  | 'screens.home.charts.FAC'
-  | 'screens.home.charts.LTI';
-
 /** One month of a chart as the back-end sends it; `date` is "YYYY_MM". */
 export interface ChartResultStatistic {
   date: string;
@@ -60,50 +31,8 @@ export interface ChartResult {
   statistics: ChartResultStatistic[];
 }
 
-export interface ChartStatistic {
-  /** The 2nd of the month, 00:00 UTC; ISO text once restored from storage. */
-  date: Instant;
-  employees: number;
-  /** Only on charts with a contractors series. */
-  contractors?: number;
-}
-
-export interface ChartRecord {
-  label: ChartTitleKey;
-  hasContractors: boolean;
-  /** Newest month first. */
-  statistics: ChartStatistic[];
-  /** Largest value of all series, never below 0. */
-  max: number;
-}
-
-/** "pending" marks a closure that is queued on the phone and not yet sent. */
-export type ActionPlanStatus = 'open' | 'closed' | 'pending';
-
 /** Wire status: anything other than "Open" is received as closed; we only ever send "Open" or "Closed". */
 export type ActionPlanWireStatus = 'Open' | 'Closed';
-
-interface ActionPlanMembers {
-  id: Identifier;
-  /** The profit centre, shown as text. */
-  entity: Identifier;
-  /** Title-identifier of the report that opened the plan. */
-  incidentTitle: string;
-  creationDate: string;
-  assignedTo: string[];
-  criticality: string;
-  siteId: Identifier;
-  /** The action to take; on a closure, what the user did. */
-  action: string;
-  modificationDate?: string | null;
-  dueDate?: string | null;
-  /** Photograph; on a closure, the data URI of the JPEG the user took. */
-  picture?: string | null;
-}
-
-export interface ActionPlanRecord extends ActionPlanMembers {
-  status: ActionPlanStatus;
-}
 
 export interface ActionPlanResult extends ActionPlanMembers {
   status: string;

@@ -5,10 +5,11 @@
 import { listToDynamicFields } from '@/domain/wire/fields';
 import { chartResultToChart } from '@/domain/wire/charts';
 import { actionPlanResultToActionPlan } from '@/domain/wire/actionPlans';
-import type { ActionPlanRecord, Identifier } from '@/domain/wire/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { Identifier } from '@/domain/records/perimeter';
 import { updateDynamicFields } from '@/engine/store/actions/fields';
-import { setLoading, updateActionPlans } from '@/engine/store/actions/actionPlans';
-import { refreshCharts as clearCharts, updateCharts } from '@/engine/store/actions/charts';
+import { setLoadingActionPlans, updateActionPlans } from '@/engine/store/actions/actionPlans';
+import { refreshCharts, updateCharts } from '@/engine/store/actions/charts';
 import { updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import type { AppStore } from '@/engine/store/types';
 import type { LinkParams, NavigateToScreen, PendingLinks, RefreshServer } from './types';
@@ -21,7 +22,7 @@ const sameId = (a: Identifier | undefined, b: Identifier | undefined) =>
 const findById = <T extends { id: Identifier }>(list: readonly T[], id: Identifier | undefined) =>
   list.find((entry) => sameId(entry.id, id));
 
-export async function refreshDynamicFields(store: AppStore, server: RefreshServer): Promise<void> {
+export async function loadDynamicFields(store: AppStore, server: RefreshServer): Promise<void> {
   try {
     const answer = await server.fields.all(store.getState().i18n.lang);
     store.dispatch(updateDynamicFields(listToDynamicFields(answer)));
@@ -30,7 +31,7 @@ export async function refreshDynamicFields(store: AppStore, server: RefreshServe
   }
 }
 
-export async function refreshCharts(store: AppStore, server: RefreshServer): Promise<void> {
+export async function loadCharts(store: AppStore, server: RefreshServer): Promise<void> {
   const siteInfo = store.getState().site.siteInfo;
   if (!siteInfo) return;
   try {
@@ -57,13 +58,13 @@ export interface ActionPlansRefresh {
 
 /** Fetches the plans of a site into the store, with the loading flag set for as long as it takes. */
 async function loadPlans(store: AppStore, server: RefreshServer, siteId: Identifier) {
-  store.dispatch(setLoading(true));
+  store.dispatch(setLoadingActionPlans(true));
   try {
     const plans = await fetchActionPlans(server, siteId);
     store.dispatch(updateActionPlans(plans, siteId));
     return plans;
   } finally {
-    store.dispatch(setLoading(false));
+    store.dispatch(setLoadingActionPlans(false));
   }
 }
 
@@ -94,7 +95,7 @@ async function moveToLinkPerimeter(store: AppStore, server: RefreshServer, param
     if (otherCountry) store.dispatch(updateSites(siteList));
     if (otherActivity) store.dispatch(updateCountries(countryList));
     store.dispatch(updateSiteInfo({ activity, country, site }));
-    store.dispatch(clearCharts());
+    store.dispatch(refreshCharts());
     return true;
   } catch {
     return false;
@@ -115,8 +116,8 @@ async function serveLink(store: AppStore, refresh: ActionPlansRefresh, name: Rou
   else refresh.navigateToScreen(name);
 }
 
-/** Serves a pending link, or else refreshes the plans of the chosen site. */
-export function refreshActionPlans(store: AppStore, refresh: ActionPlansRefresh): Promise<void> {
+/** Serves a pending link, or else loads the plans of the chosen site. */
+export function serveLinkOrLoadActionPlans(store: AppStore, refresh: ActionPlansRefresh): Promise<void> {
   return new Promise<void>((resolve) => {
     refresh.links.pending(
       (name, params) => {

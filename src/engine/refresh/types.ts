@@ -1,4 +1,4 @@
-import type { Identifier } from '@/domain/wire/types';
+import type { Identifier } from '@/domain/records/perimeter';
 import type { ServerClient } from '@/services/server';
 import type { OpenRoute, RouteName, RouteParams } from '@/engine/routes/routeTable';
 

@@ -8,7 +8,8 @@ import type {
   SafetyObservationRecord,
   WalkObservationRecord,
 } from '@/domain/records/types';
-import type { ActionPlanRecord, Identifier } from '@/domain/wire/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { Identifier } from '@/domain/records/perimeter';
 
 export type SiteScreenParams = {
   /** The header's title; "Choose a site" when absent. */

@@ -5,7 +5,7 @@
  * links and proposes updates. What the root shows is in the store's `startup` slice; the root component
  * draws that and nothing else.
  */
-import { updateLang as updateI18nLang, updateResourceBundle } from '@/engine/store/actions/i18n';
+import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
 import { loadCatalogue } from '@/domain/i18n/catalogues';
 import { i18nOf } from '@/domain/i18n/engine';
 import { staticFields } from '@/domain/fields/catalogue';
@@ -18,17 +18,18 @@ import {
   type LastNetworkState,
 } from '@/engine/refresh/listeners';
 import {
-  refreshActionPlans,
-  refreshCharts,
-  refreshDynamicFields,
+  loadCharts,
+  loadDynamicFields,
+  serveLinkOrLoadActionPlans,
   type ActionPlansRefresh,
 } from '@/engine/refresh/refresh';
 import type { NavigateToScreen } from '@/engine/refresh/types';
 import { createVersionCheck } from '@/engine/refresh/version';
 import { launchDelayEnded, rootStarted, type RootScreen } from '@/engine/store/actions/startup';
 import { userLogout } from '@/engine/store/actions/user';
-import type { SiteInfo } from '@/engine/store/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 import { createMainNavigation, type MainNavigation } from './mainNavigation';
 import type { AppServices } from './services';
 import { watchStore } from './watcher';
@@ -106,9 +107,9 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
 
   const refreshes = {
     checkVersion: (on: AppStore) => version.check(() => i18nOf(on.getState().i18n)),
-    dynamicFields: (on: AppStore) => withIdentity(() => refreshDynamicFields(on, services.server)),
-    charts: (on: AppStore) => withIdentity(() => refreshCharts(on, services.server)),
-    actionPlans: (on: AppStore) => withIdentity(() => refreshActionPlans(on, plansRefresh())),
+    dynamicFields: (on: AppStore) => withIdentity(() => loadDynamicFields(on, services.server)),
+    charts: (on: AppStore) => withIdentity(() => loadCharts(on, services.server)),
+    actionPlans: (on: AppStore) => withIdentity(() => serveLinkOrLoadActionPlans(on, plansRefresh())),
   };
 
   /** Runs for a user and a perimeter, at the end of the start-up and at every change of either. */
@@ -144,7 +145,7 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
     if (stopped) return;
     services.identity.setLogoutCallback(sessionOver);
     const lang = on.getState().user.lang;
-    on.dispatch(updateI18nLang(lang));
+    on.dispatch(updateLang(lang));
     try {
       const texts = await services.server.translations.all(lang);
       on.dispatch(updateResourceBundle({ lang, texts }));

@@ -5,8 +5,9 @@
  */
 import deepEqual from 'fast-deep-equal';
 
-import type { SiteInfo } from '@/engine/store/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 
 export function startsOver(
   started: { user?: UserRecord; siteInfo?: SiteInfo },

@@ -5,7 +5,7 @@ import type { Lang } from '@/domain/i18n/engine';
 import { api } from '@/services/api';
 import { listToDynamicFields } from '@/domain/wire/fields';
 import { updateDynamicFields } from './actions/fields';
-import { updateLang as updateUserLang } from './actions/user';
+import { updateUserLang } from './actions/user';
 import type { AppThunk } from './thunk';
 
 // The latest choice of each store (known by its getState), so that a catalogue that arrives late never

@@ -9,7 +9,7 @@ import {
   updateSiteInfo,
   updateSites,
 } from './actions/site';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from './records';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
 import type { AppThunk } from './thunk';
 
 /**

@@ -17,7 +17,9 @@ import {
 } from './actions/events';
 import { replaceSavedSlice } from './actions/savedState';
 import type { StoreServices } from './configureAppStore';
-import type { ActionPlanRecord, EventRecord, RefusalRecord } from './records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
+import type { RefusalRecord } from '@/domain/records/refusal';
 import type { rootReducer } from './rootReducer';
 
 type State = ReturnType<typeof rootReducer>;

@@ -1,7 +1,8 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { logger } from '@/services/logger';
-import type { ActionPlanRecord, RefusedClosure } from './records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { RefusedClosure } from '@/domain/records/refusal';
 import { siteKey } from './siteIds';
 import type { RootState } from './types';
 

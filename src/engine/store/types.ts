@@ -8,7 +8,5 @@ export type AppDispatch = AppStore['dispatch'];
 export type { ActionPlansState } from './slices/actionPlans';
 export type { ChartsState } from './slices/charts';
 export type { EventsState } from './slices/events';
-export type { FieldListName, FieldsState } from './slices/fields';
 export type { SiteState } from './slices/site';
 export type { TutorialFlags, UserState } from './slices/user';
-export type { UserRecord } from './records';

@@ -1,6 +1,6 @@
 /** The two queues the app sends, as the runners see them in the store. */
-import { updateLastSync as updateClosuresLastSync } from '@/engine/store/actions/actionPlans';
-import { updateLastSync as updateReportsLastSync } from '@/engine/store/actions/events';
+import { updateLastSyncActionPlans } from '@/engine/store/actions/actionPlans';
+import { updateLastSync } from '@/engine/store/actions/events';
 import {
   markClosureRefused,
   markClosureSent,
@@ -8,8 +8,9 @@ import {
   markReportSent,
   pullSaved,
 } from '@/engine/store/queueing';
-import type { ActionPlanRecord, EventRecord } from '@/engine/store/records';
-import { reportIdentity } from '@/engine/store/slices/sameReport';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
+import { reportIdentity } from '@/engine/store/sameReport';
 import type { AppStore } from '@/engine/store/types';
 import { i18nOf } from '@/domain/i18n/engine';
 import type { ServerClient } from '@/services/server/serverClient';
@@ -30,7 +31,7 @@ export function reportsQueue(store: AppStore, server: SyncServer): SyncQueue<Eve
     post: (report) => server.events.sendEvent(report, i18nOf(store.getState().i18n)),
     markSent: (report) => store.dispatch(markReportSent(report)),
     markRefused: (report, refusal) => store.dispatch(markReportRefused(report, refusal)),
-    updateLastSync: (runStart) => store.dispatch(updateReportsLastSync(runStart)),
+    updateLastSync: (runStart) => store.dispatch(updateLastSync(runStart)),
     prepare: () => store.dispatch(pullSaved('events')),
   };
 }
@@ -47,7 +48,7 @@ export function closuresQueue(store: AppStore, server: SyncServer): SyncQueue<Ac
     post: (plan) => server.actionPlans.update(plan),
     markSent: (plan) => store.dispatch(markClosureSent(plan)),
     markRefused: (plan, refusal) => store.dispatch(markClosureRefused(plan, refusal)),
-    updateLastSync: (runStart) => store.dispatch(updateClosuresLastSync(runStart)),
+    updateLastSync: (runStart) => store.dispatch(updateLastSyncActionPlans(runStart)),
     prepare: () => store.dispatch(pullSaved('actionPlans')),
   };
 }

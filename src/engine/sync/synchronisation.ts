@@ -1,13 +1,16 @@
 /**
  * The app's synchronisation: one runner per queue, created once with the store. Screens only show the state
- * of the runs (the `sync` slice) and ask for one (`startSync`); the runners answer to the "Synchronization"
+ * of the runs (the `sync` slice) and ask for one (`syncStart`); the runners answer to the "Synchronization"
  * signals, and tell the user through the notifier they are given.
  */
 import deepEqual from 'fast-deep-equal';
 
 import type { QueueName } from '@/engine/store/actions/sync';
-import type { ActionPlanRecord, EventRecord, SiteInfo } from '@/engine/store/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 import { isSet, type Emitter } from './emitter';
 import { closuresQueue, reportsQueue, type SyncServer } from './queues';
 import { createSyncRunner, type SyncNotifier, type SyncRunner } from './runner';

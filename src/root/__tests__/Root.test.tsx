@@ -7,9 +7,10 @@ import type { ScreenProps } from '@/engine/routes/routeTable';
 import type { ScreenRegistry } from '@/navigation/types';
 import { AppRoot, type RootServices } from '@/root/Root';
 import { refreshSiteInfo, updateSiteInfo } from '@/engine/store/actions/site';
-import { updateLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { SiteInfo } from '@/engine/store/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };
 const lyon: SiteInfo = {
@@ -168,7 +169,7 @@ describe('starting over', () => {
   });
 
   it.each([
-    ['a language change', () => updateLang('fr')],
+    ['a language change', () => updateUserLang('fr')],
     ['the same perimeter chosen again', () => updateSiteInfo(JSON.parse(JSON.stringify(lyon)))],
     ['the same user stored again', () => userLogin({ ...user })],
   ])('keeps the navigation through %s', async (_case, action) => {

@@ -9,8 +9,8 @@ import { Profiler, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { ScreenNavigation } from '@/engine/routes/routeTable';
-import { updateLastSync as updateClosuresLastSync } from '@/engine/store/actions/actionPlans';
-import { updateLastSync as updateReportsLastSync } from '@/engine/store/actions/events';
+import { updateLastSyncActionPlans } from '@/engine/store/actions/actionPlans';
+import { updateLastSync } from '@/engine/store/actions/events';
 import { configureAppStore } from '@/engine/store/configureAppStore';
 import { markClosureSent, markReportRefused, markReportSent, queueReport } from '@/engine/store/queueing';
 import { initialActionPlansState } from '@/engine/store/slices/actionPlans';
@@ -81,7 +81,7 @@ const screens: Record<string, () => ReactElement> = {
 const changes: Record<string, (store: AppStore) => Promise<unknown>> = {
   'a report is sent': async (store) => {
     await store.dispatch(markReportSent(report(1)));
-    store.dispatch(updateReportsLastSync(new Date()));
+    store.dispatch(updateLastSync(new Date()));
   },
   'a report is refused': (store) =>
     store.dispatch(
@@ -90,7 +90,7 @@ const changes: Record<string, (store: AppStore) => Promise<unknown>> = {
   'a report is queued': (store) => store.dispatch(queueReport(report(3))),
   'a closure is sent': async (store) => {
     await store.dispatch(markClosureSent(closure(21)));
-    store.dispatch(updateClosuresLastSync(new Date()));
+    store.dispatch(updateLastSyncActionPlans(new Date()));
   },
 };
 

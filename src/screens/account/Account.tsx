@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { updateDefaultProfitCenter } from '@/engine/store/actions/site';
+import { updateProfitCenter } from '@/engine/store/actions/site';
 import { changeLanguage } from '@/engine/store/language';
 import { changeSite } from '@/engine/store/perimeter';
 import { logOut } from '@/engine/store/session';
 import { isSupportedLang } from '@/domain/i18n/engine';
 import { SelectorField } from '@/ui/controls/SelectorField';
 import { config } from '@/services/config/config';
-import type { UnitRecord } from '@/domain/wire/types';
+import type { UnitRecord } from '@/domain/records/perimeter';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
 import { Icon } from '@/ui/kit/icons/Icon';
@@ -101,7 +101,7 @@ export function Account({ navigation }: ScreenProps) {
 
   if (!user) return null;
 
-  const chooseProfitCenter = (unit: UnitRecord) => dispatch(updateDefaultProfitCenter(unit));
+  const chooseProfitCenter = (unit: UnitRecord) => dispatch(updateProfitCenter(unit));
 
   const confirmLogout = () =>
     showAlert(i18n, {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { UserRecord } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 import { initialLetters } from '@/domain/i18n/search';
 import { config } from '@/services/config/config';
 import { identityService } from '@/services/identity';

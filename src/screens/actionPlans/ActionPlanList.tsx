@@ -8,9 +8,9 @@ import {
   selectSitePendingClosures,
   selectSiteRefusedClosures,
 } from '@/engine/store/selectors';
-import type { RefusedClosure } from '@/engine/store/records';
+import type { RefusedClosure } from '@/domain/records/refusal';
 import type { MessageKey } from '@/domain/i18n/engine';
-import type { ActionPlanRecord } from '@/domain/wire/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import { useI18n } from '@/ui/kit/language';
 import { Loader } from '@/ui/kit/Loader';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RefusalRecord } from '@/engine/store/records';
-import type { ActionPlanRecord } from '@/domain/wire/types';
+import type { RefusalRecord } from '@/domain/records/refusal';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';

@@ -3,7 +3,7 @@ import { sameId } from '@/domain/fields/catalogue';
 import type { I18n } from '@/domain/i18n/engine';
 import { toDate } from '@/domain/records/instant';
 import { PICTURE_PREFIX } from '@/domain/records/record';
-import type { ActionPlanRecord } from '@/domain/wire/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 
 export type ActionPlanLists = { mine: ActionPlanRecord[]; last: ActionPlanRecord[] };
 

@@ -7,7 +7,7 @@ import {
   deleteRefusedEvent,
   updatePendingEvents,
 } from '@/engine/store/actions/events';
-import { sameReport } from '@/engine/store/slices/sameReport';
+import { sameReport } from '@/engine/store/sameReport';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
 import { useI18n } from '@/ui/kit/language';

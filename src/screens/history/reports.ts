@@ -3,8 +3,8 @@
  * the list of entries the history shows.
  */
 import type { RouteName } from '@/engine/routes/routeTable';
-import { sameReport } from '@/engine/store/slices/sameReport';
-import type { RefusalRecord } from '@/engine/store/records';
+import { sameReport } from '@/engine/store/sameReport';
+import type { RefusalRecord } from '@/domain/records/refusal';
 import type { EventsState } from '@/engine/store/slices/events';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { millisOrNaN } from '@/domain/records/instant';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
-import type { ChartRecord } from '@/domain/wire/types';
+import type { ChartRecord } from '@/domain/records/chart';
 import { Button } from '@/ui/kit/Button';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';

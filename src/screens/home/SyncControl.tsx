@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { startSync, type QueueName } from '@/engine/store/actions/sync';
+import { syncStart, type QueueName } from '@/engine/store/actions/sync';
 import { emitterIds } from '@/engine/sync/synchronisation';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
@@ -71,7 +71,7 @@ export function SyncControl({ queue, onPress }: SyncControlProps) {
         accessibilityLabel={t(buttonNames[queue])}
         accessibilityState={{ disabled, busy: running }}
         disabled={disabled}
-        onPress={() => dispatch(startSync({ queue, userInitiated: true }))}
+        onPress={() => dispatch(syncStart({ queue, userInitiated: true }))}
         // The paler track shows only under a run's progress: a button that can be pressed is filled.
         style={[styles.button, running && styles.track]}
         testID="sync-button"

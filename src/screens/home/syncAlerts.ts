@@ -1,7 +1,7 @@
 /** What the home's synchronisation tells the user of the runs they start, as the phone's alerts. */
 import type { I18n } from '@/domain/i18n/engine';
 import type { EventRecord } from '@/domain/records/types';
-import type { ActionPlanRecord } from '@/domain/wire/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { SyncNotifier, SyncNotifiers } from '@/engine/sync/synchronisation';
 import type { ShowAlert } from '@/ui/kit/alert/showAlert';
 import { reportKind } from '@/domain/records/reportKind';

@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import type { MessageKey } from '@/domain/i18n/engine';
 import { filterCountries, filterSites } from '@/domain/i18n/search';
-import type { ActivityRecord, CountryRecord, SiteRecord } from '@/domain/wire/types';
+import type { ActivityRecord, CountryRecord, SiteRecord } from '@/domain/records/perimeter';
 import { ActivityTile } from '@/ui/kit/ActivityTile';
 import { Button } from '@/ui/kit/Button';
 import { Icon } from '@/ui/kit/icons/Icon';

@@ -12,19 +12,16 @@ import {
   type LabelTranslator,
 } from '@/domain/wire/reports';
 import type {
-  ActionPlanRecord,
   ActionPlanResult,
-  ActivityRecord,
   ChartResult,
-  CountryRecord,
   FieldsResponse,
-  Identifier,
   ListResponse,
   ObservationBody,
   SafetyObservationBody,
-  SiteRecord,
   WalkObservationBody,
 } from '@/domain/wire/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { ActivityRecord, CountryRecord, Identifier, SiteRecord } from '@/domain/records/perimeter';
 import {
   callJson,
   failureText,

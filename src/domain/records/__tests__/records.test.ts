@@ -28,7 +28,7 @@ import {
   createObservation as createWalkObservation,
   mapWalkObservationToValues,
 } from '@/domain/records/walk';
-import type { SiteInfo } from '@/domain/wire/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
 
 const ms = firstBuild.getTime();
 

@@ -6,7 +6,7 @@ import {
   preliminaryCauses,
   typeOfLocations,
 } from '@/domain/fields/catalogue';
-import type { SiteInfo, UnitRecord } from '@/domain/wire/types';
+import type { SiteInfo, UnitRecord } from '@/domain/records/perimeter';
 import type { Clock, FieldOption, ReportFormValues } from '@/domain/records/types';
 
 export const unitP: UnitRecord = { id: 'P1042', label: 'Facilities Lyon' };

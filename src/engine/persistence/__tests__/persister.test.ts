@@ -1,6 +1,6 @@
 import {
   addPendingActionPlan,
-  updateLastSync as updateActionPlansLastSync,
+  updateLastSyncActionPlans as updateActionPlansLastSync,
   updatePendingActionPlans,
 } from '@/engine/store/actions/actionPlans';
 import {

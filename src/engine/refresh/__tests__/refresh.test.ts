@@ -1,9 +1,10 @@
-import type { ActionPlanResult, SiteInfo } from '@/domain/wire/types';
+import type { ActionPlanResult } from '@/domain/wire/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
 import { configureAppStore } from '@/engine/store/configureAppStore';
 import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import { planResult as plan } from '@/engine/start/testing/fakeServices';
 import type { AppStore } from '@/engine/store/types';
-import { refreshActionPlans, refreshCharts, refreshDynamicFields } from '@/engine/refresh/refresh';
+import { loadCharts, loadDynamicFields, serveLinkOrLoadActionPlans } from '@/engine/refresh/refresh';
 import type { LinkParams, PendingLinks, RefreshServer } from '@/engine/refresh/types';
 import type { RouteName } from '@/engine/routes/routeTable';
 
@@ -76,7 +77,7 @@ async function refresh(
   link?: Parameters<typeof links>[0],
 ) {
   const navigateToScreen = jest.fn();
-  await refreshActionPlans(store, {
+  await serveLinkOrLoadActionPlans(store, {
     server: server as unknown as RefreshServer,
     links: links(link),
     navigateToScreen,
@@ -211,8 +212,8 @@ describe('serving a link', () => {
       links: pending,
       navigateToScreen: jest.fn(),
     };
-    await refreshActionPlans(store, options);
-    await refreshActionPlans(store, options);
+    await serveLinkOrLoadActionPlans(store, options);
+    await serveLinkOrLoadActionPlans(store, options);
     expect(options.navigateToScreen).toHaveBeenCalledTimes(1);
     expect(server.actionPlans.all).toHaveBeenCalledTimes(2);
   });
@@ -225,19 +226,19 @@ describe('the other refreshes', () => {
     server.fields.all.mockResolvedValue({
       results: [{ id: 'INCIDENTS_CLASSIFICATION', values: [{ id: 'SC1', label: 'Serious' }] }],
     } as never);
-    await refreshDynamicFields(store, server as unknown as RefreshServer);
+    await loadDynamicFields(store, server as unknown as RefreshServer);
     expect(server.fields.all).toHaveBeenCalledWith('en');
     expect(store.getState().fields.classifications).toEqual([{ id: 'SC1', label: 'Serious' }]);
     server.fields.all.mockRejectedValue(new Error('500'));
-    await refreshDynamicFields(store, server as unknown as RefreshServer);
+    await loadDynamicFields(store, server as unknown as RefreshServer);
     expect(store.getState().fields.classifications).toEqual([{ id: 'SC1', label: 'Serious' }]);
   });
 
   it('fetches the charts of the chosen site only', async () => {
     const server = fakeServer();
-    await refreshCharts(storeWith(), server as unknown as RefreshServer);
+    await loadCharts(storeWith(), server as unknown as RefreshServer);
     expect(server.charts.all).not.toHaveBeenCalled();
-    await refreshCharts(storeWith(perimeter), server as unknown as RefreshServer);
+    await loadCharts(storeWith(perimeter), server as unknown as RefreshServer);
     expect(server.charts.all).toHaveBeenCalledWith('12');
   });
 });

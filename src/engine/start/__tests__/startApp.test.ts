@@ -4,11 +4,12 @@
 import { i18nOf } from '@/domain/i18n/engine';
 import { staticFields, type StaticFields } from '@/domain/fields/catalogue';
 import type { OpenRoute } from '@/engine/routes/routeTable';
-import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
-import { updateLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { SiteInfo } from '@/engine/store/records';
+import { refreshSiteInfo, updateProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
+import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
+import type { SiteInfo } from '@/domain/records/perimeter';
 import { closure } from '@/engine/store/testing/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 import { startApp, type RunningApp } from '@/engine/start/startApp';
 import {
   fakeServices,
@@ -159,12 +160,8 @@ describe('starting over', () => {
     ['a sign-out', userLogout(), { root: 'login', starts: 2 }],
     ['a site change', updateSiteInfo(nice), { root: 'main', starts: 2 }],
     ['the site cleared', refreshSiteInfo(), { root: 'perimeter', starts: 2 }],
-    ['a language change', updateLang('fr'), { root: 'main', starts: 1 }],
-    [
-      'a profit centre change',
-      updateDefaultProfitCenter({ id: 'PC2', label: 'PC2' }),
-      { root: 'main', starts: 1 },
-    ],
+    ['a language change', updateUserLang('fr'), { root: 'main', starts: 1 }],
+    ['a profit centre change', updateProfitCenter({ id: 'PC2', label: 'PC2' }), { root: 'main', starts: 1 }],
     ['the same perimeter chosen again', updateSiteInfo({ ...lyon }), { root: 'main', starts: 1 }],
     ['the same user stored again', userLogin({ ...user }), { root: 'main', starts: 1 }],
   ])('after %s', async (_case, action, startup) => {

@@ -1,8 +1,8 @@
 import { configureAppStore } from '@/engine/store/configureAppStore';
-import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
-import { updateLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { SiteInfo } from '@/engine/store/records';
-import type { UserRecord } from '@/engine/store/types';
+import { refreshSiteInfo, updateProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
+import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { UserRecord } from '@/engine/store/records';
 import { startsOver, watchStore } from '@/engine/start/watcher';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana', fullname: 'Ana', email: 'ana@kelmora.com' };
@@ -42,8 +42,8 @@ describe('the store watcher', () => {
   }
 
   it.each([
-    ['a language change', updateLang('fr')],
-    ['a profit centre change', updateDefaultProfitCenter({ id: 'PC2', label: 'PC2' })],
+    ['a language change', updateUserLang('fr')],
+    ['a profit centre change', updateProfitCenter({ id: 'PC2', label: 'PC2' })],
     ['the same site chosen again', updateSiteInfo(copy(site))],
   ])('ignores %s', (_case, action) => {
     const { store, onChange } = setup();

@@ -13,16 +13,12 @@ import type { NetworkStatus } from '@/engine/refresh/types';
 import { updatePendingActionPlans } from '@/engine/store/actions/actionPlans';
 import { updateStaticFields } from '@/engine/store/actions/fields';
 import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
-import { updateLang, userLogin } from '@/engine/store/actions/user';
+import { updateUserLang, userLogin } from '@/engine/store/actions/user';
 import { configureAppStore } from '@/engine/store/configureAppStore';
-import type {
-  ActionPlanRecord,
-  ActivityRecord,
-  CountryRecord,
-  SiteInfo,
-  SiteRecord,
-} from '@/engine/store/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 import type { RunningApp } from '@/engine/start/startApp';
 import type { AppServices } from '@/engine/start/services';
 
@@ -138,7 +134,7 @@ export function fakeServices(options: FakeOptions = {}) {
     const { stored } = options;
     if (stored?.user) restored.dispatch(userLogin(stored.user));
     if (stored?.siteInfo) restored.dispatch(updateSiteInfo(stored.siteInfo));
-    if (stored?.lang) restored.dispatch(updateLang(stored.lang));
+    if (stored?.lang) restored.dispatch(updateUserLang(stored.lang));
     if (stored?.fields) restored.dispatch(updateStaticFields(stored.fields));
     if (stored?.closures) restored.dispatch(updatePendingActionPlans(stored.closures));
     if (stored?.lists) {

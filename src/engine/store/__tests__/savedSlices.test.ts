@@ -2,7 +2,7 @@
  * Which slices outlive a launch. A slice left out of the saved set loses the user's data at the next start
  * without any error; one added by mistake brings back what must be rebuilt at every start.
  */
-import { updateLang as updateI18nLang, updateResourceBundle } from '@/engine/store/actions/i18n';
+import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
 import { staticFields } from '@/domain/fields/catalogue';
 import { updateActionPlans } from '@/engine/store/actions/actionPlans';
 import { updateCharts } from '@/engine/store/actions/charts';
@@ -43,7 +43,7 @@ describe('the saved set', () => {
       ]),
     );
     store.dispatch(updateActionPlans([actionPlan(4)], lyon.site.id));
-    store.dispatch(updateI18nLang('fr'));
+    store.dispatch(updateLang('fr'));
     store.dispatch(updateResourceBundle({ lang: 'fr', texts: { common: { ok: "D'accord" } } }));
     await first.persister.idle();
     first.stop();

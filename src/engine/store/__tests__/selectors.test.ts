@@ -1,7 +1,8 @@
 import { logger } from '@/services/logger';
 import { addPendingActionPlan, closeActionPlan } from '@/engine/store/actions/actionPlans';
 import { updateSiteInfo, updateSites } from '@/engine/store/actions/site';
-import type { ActionPlanRecord, SiteInfo } from '@/engine/store/records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { SiteInfo } from '@/domain/records/perimeter';
 import { rootReducer } from '@/engine/store/rootReducer';
 import {
   selectOtherSitePendingClosures,

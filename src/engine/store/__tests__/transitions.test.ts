@@ -1,4 +1,4 @@
-import { updateLang as updateI18nLang } from '@/engine/store/actions/i18n';
+import { updateLang } from '@/engine/store/actions/i18n';
 import { phoneLang } from '@/services/config/phoneLang';
 import {
   addPendingActionPlan,
@@ -6,9 +6,9 @@ import {
   closeActionPlan,
   deleteRefusedActionPlan,
   refreshActionPlans,
-  setLoading,
+  setLoadingActionPlans,
   updateActionPlans,
-  updateLastSync as updateLastSyncActionPlans,
+  updateLastSyncActionPlans,
   updatePendingActionPlans,
 } from '@/engine/store/actions/actionPlans';
 import { refreshCharts, updateCharts } from '@/engine/store/actions/charts';
@@ -25,8 +25,9 @@ import {
 } from '@/engine/store/actions/events';
 import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
 import { addPreferredSite, refreshSiteInfo, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
-import { hasSeenWalk, updateLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { ActionPlanRecord, EventRecord } from '@/engine/store/records';
+import { hasSeenWalk, updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
 import { rootReducer } from '@/engine/store/rootReducer';
 import {
   actionPlansReducer,
@@ -197,7 +198,7 @@ describe('user', () => {
       initialUserState,
       userLogin({ fullname: 'Jane Doe', email: 'jane.doe@example.com' }),
     );
-    state = userReducer(userReducer(state, hasSeenWalk()), updateLang(phoneLang === 'fr' ? 'de' : 'fr'));
+    state = userReducer(userReducer(state, hasSeenWalk()), updateUserLang(phoneLang === 'fr' ? 'de' : 'fr'));
     expect(state.tutorials).toEqual({ nearMiss: false, walk: true, safetyObservation: false });
     expect(userReducer(state, userLogout())).toEqual({
       user: undefined,
@@ -207,12 +208,12 @@ describe('user', () => {
   });
 
   it('the two language actions reach their own slice only', () => {
-    expect([updateLang('fr').type, updateI18nLang('fr').type]).toEqual(['UPDATE_USER_LANG', 'UPDATE_LANG']);
+    expect([updateUserLang('fr').type, updateLang('fr').type]).toEqual(['UPDATE_USER_LANG', 'UPDATE_LANG']);
     const state = rootReducer(undefined, { type: '@@init' });
-    const afterUser = rootReducer(state, updateLang('fr'));
+    const afterUser = rootReducer(state, updateUserLang('fr'));
     expect(afterUser.user.lang).toBe('fr');
     expect(afterUser.i18n).toBe(state.i18n);
-    const afterI18n = rootReducer(state, updateI18nLang('fr'));
+    const afterI18n = rootReducer(state, updateLang('fr'));
     expect(afterI18n.user).toBe(state.user);
   });
 });
@@ -425,7 +426,7 @@ describe('action plans', () => {
   it('SET_LOADING_ACTION_PLANS and UPDATE_LAST_SYNC_ACTION_PLANS set their field only', () => {
     const at = new Date('2024-03-05T20:00:00.456Z');
     const next = actionPlansReducer(
-      actionPlansReducer(plans(), setLoading(true)),
+      actionPlansReducer(plans(), setLoadingActionPlans(true)),
       updateLastSyncActionPlans(at),
     );
     expect(next).toEqual({ ...initialActionPlansState, loading: true, lastSync: at });

@@ -1,6 +1,8 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { ActionPlanRecord, Identifier, RefusedClosure } from '@/engine/store/records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { Identifier } from '@/domain/records/perimeter';
+import type { RefusedClosure } from '@/domain/records/refusal';
 
 export const UPDATE_ACTION_PLANS = 'UPDATE_ACTION_PLANS';
 export const ADD_PENDING_ACTION_PLAN = 'ADD_PENDING_ACTION_PLAN';
@@ -25,11 +27,13 @@ export const addPendingActionPlan = createAction<ActionPlanRecord, typeof ADD_PE
 );
 export const closeActionPlan = createAction<ActionPlanRecord, typeof CLOSE_ACTION_PLAN>(CLOSE_ACTION_PLAN);
 /** When the last synchronisation run that sent at least one closure began. */
-export const updateLastSync = createAction<Date, typeof UPDATE_LAST_SYNC_ACTION_PLANS>(
+export const updateLastSyncActionPlans = createAction<Date, typeof UPDATE_LAST_SYNC_ACTION_PLANS>(
   UPDATE_LAST_SYNC_ACTION_PLANS,
 );
-export const setLoading = createAction<boolean, typeof SET_LOADING_ACTION_PLANS>(SET_LOADING_ACTION_PLANS);
-/** Leaves the queued closures in place: they are sent whatever site is chosen. */
+export const setLoadingActionPlans = createAction<boolean, typeof SET_LOADING_ACTION_PLANS>(
+  SET_LOADING_ACTION_PLANS,
+);
+/** Empties the slice but for the closures queued or refused: they are kept whatever site is chosen. */
 export const refreshActionPlans = createAction(REFRESH_ACTION_PLANS);
 export const updatePendingActionPlans = createAction<ActionPlanRecord[], typeof UPDATE_PENDING_ACTION_PLANS>(
   UPDATE_PENDING_ACTION_PLANS,

@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { EventRecord, RefusedEvent } from '@/engine/store/records';
+import type { EventRecord } from '@/domain/records/types';
+import type { RefusedEvent } from '@/domain/records/refusal';
 
 export const ADD_PENDING_EVENT = 'ADD_PENDING_EVENT';
 export const ADD_SENT_EVENT = 'ADD_SENT_EVENT';
@@ -29,6 +30,7 @@ export const updateSentEvents = createAction<EventRecord[], typeof UPDATE_SENT_E
 export const updateEditingEvents = createAction<EventRecord[], typeof UPDATE_EDITING_EVENTS>(
   UPDATE_EDITING_EVENTS,
 );
+/** Empties the slice: every report, queued, sent, edited or refused, and the time of the last run. */
 export const refreshEvents = createAction(REFRESH_EVENTS);
 /** A report the back-end refused for what it is: out of the queue, kept aside with the refusal. */
 export const addRefusedEvent = createAction<RefusedEvent, typeof ADD_REFUSED_EVENT>(ADD_REFUSED_EVENT);

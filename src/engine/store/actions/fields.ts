@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { DynamicFields, FieldsState } from '@/engine/store/records';
+import type { FieldsState } from '@/engine/store/records';
+import type { DynamicFields } from '@/domain/fields/dynamicFields';
 
 export const UPDATE_STATIC_FIELDS = 'UPDATE_STATIC_FIELDS';
 export const UPDATE_DYNAMIC_FIELDS = 'UPDATE_DYNAMIC_FIELDS';

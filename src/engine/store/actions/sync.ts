@@ -11,7 +11,7 @@ export const SYNC_ITEM_DONE = 'SYNC_ITEM_DONE';
 export const SYNC_RUN_ENDED = 'SYNC_RUN_ENDED';
 
 /** A screen asks the queue's runner for a run (the button: `userInitiated`). */
-export const startSync = createAction<{ queue: QueueName; userInitiated: boolean }, typeof SYNC_START>(
+export const syncStart = createAction<{ queue: QueueName; userInitiated: boolean }, typeof SYNC_START>(
   SYNC_START,
 );
 /** A run began, over the queue of its start (`total` items); it may still wait for the lock and the pull. */

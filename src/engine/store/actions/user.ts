@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { Lang, UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/engine/store/records';
+import type { Lang } from '@/domain/i18n/engine';
 
 export const USER_LOGIN = 'USER_LOGIN';
 export const USER_LOGOUT = 'USER_LOGOUT';
@@ -15,4 +16,4 @@ export const hasSeenNearMiss = createAction(HAS_SEEN_NEAR_MISS);
 export const hasSeenWalk = createAction(HAS_SEEN_WALK);
 export const hasSeenSafetyObservation = createAction(HAS_SEEN_SAFETY_OBSERVATION);
 /** The user's language choice, saved with the user; the i18n slice has its own `updateLang`. */
-export const updateLang = createAction<Lang, typeof UPDATE_USER_LANG>(UPDATE_USER_LANG);
+export const updateUserLang = createAction<Lang, typeof UPDATE_USER_LANG>(UPDATE_USER_LANG);

@@ -6,13 +6,15 @@ import {
   deleteRefusedActionPlan,
   closeActionPlan,
   refreshActionPlans,
-  setLoading,
+  setLoadingActionPlans,
   updateActionPlans,
-  updateLastSync,
+  updateLastSyncActionPlans,
   updatePendingActionPlans,
 } from '@/engine/store/actions/actionPlans';
-import type { ActionPlanRecord, Identifier, RefusedClosure } from '@/engine/store/records';
-import { plainCases } from './pure';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { Identifier } from '@/domain/records/perimeter';
+import type { RefusedClosure } from '@/domain/records/refusal';
+import { plainCases } from '@/engine/store/plainCases';
 import { sameSite, siteKey } from '@/engine/store/siteIds';
 import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';
 
@@ -131,8 +133,8 @@ export const actionPlansReducer = createReducer<ActionPlansState>(initialActionP
         actionPlans: [payload, ...withoutPlan(state.actionPlans, payload.id)],
       })),
     )
-    .addCase(updateLastSync, (state, { payload }) => ({ ...state, lastSync: payload }))
-    .addCase(setLoading, (state, { payload }) => ({ ...state, loading: payload }))
+    .addCase(updateLastSyncActionPlans, (state, { payload }) => ({ ...state, lastSync: payload }))
+    .addCase(setLoadingActionPlans, (state, { payload }) => ({ ...state, loading: payload }))
     .addCase(
       refreshActionPlans,
       pure((state) => ({ ...initialActionPlansState, pending: state.pending, refused: state.refused })),

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { refreshCharts, updateCharts } from '@/engine/store/actions/charts';
-import type { ChartRecord } from '@/engine/store/records';
+import type { ChartRecord } from '@/domain/records/chart';
 import type { SavedSlice } from '@/engine/persistence/persister';
 
 export interface ChartsState {

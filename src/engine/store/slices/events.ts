@@ -13,8 +13,9 @@ import {
   updatePendingEvents,
   updateSentEvents,
 } from '@/engine/store/actions/events';
-import type { EventRecord, RefusedEvent } from '@/engine/store/records';
-import { countReports, reportIdentity, sameReport, withoutReport } from './sameReport';
+import type { EventRecord } from '@/domain/records/types';
+import type { RefusedEvent } from '@/domain/records/refusal';
+import { countReports, reportIdentity, sameReport, withoutReport } from '@/engine/store/sameReport';
 import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';
 
 export interface EventsState {

@@ -1,11 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
-import { fieldListNames, type FieldOption, type FieldsState } from '@/engine/store/records';
+import { fieldListNames, type FieldsState } from '@/engine/store/records';
+import type { FieldOption } from '@/domain/records/types';
 import type { SavedSlice } from '@/engine/persistence/persister';
-
-export type { FieldListName, FieldsState } from '@/engine/store/records';
-export { fieldListNames };
 
 export const initialFieldsState: FieldsState = Object.fromEntries(
   fieldListNames.map((name) => [name, []]),

@@ -5,11 +5,17 @@ import {
   refreshSiteInfo,
   updateActivities,
   updateCountries,
-  updateDefaultProfitCenter,
+  updateProfitCenter,
   updateSiteInfo,
   updateSites,
 } from '@/engine/store/actions/site';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord, UnitRecord } from '@/engine/store/records';
+import type {
+  ActivityRecord,
+  CountryRecord,
+  SiteInfo,
+  SiteRecord,
+  UnitRecord,
+} from '@/domain/records/perimeter';
 import type { SavedSlice } from '@/engine/persistence/persister';
 
 export interface SiteState {
@@ -38,7 +44,7 @@ export const siteReducer = createReducer<SiteState>(initialSiteState, (builder) 
       siteInfo: action.payload,
       defaultProfitCenter: action.payload.site?.units?.[0],
     }))
-    .addCase(updateDefaultProfitCenter, (state, action) => ({
+    .addCase(updateProfitCenter, (state, action) => ({
       ...state,
       defaultProfitCenter: action.payload,
     }))

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import {
-  startSync,
+  syncStart,
   syncItemDone,
   syncItemPosting,
   syncQueueTaken,
@@ -42,7 +42,7 @@ const change = (state: SyncState, queue: QueueName, next: Partial<QueueRunState>
  * at each step cost more than the step itself.
  */
 export function syncReducer(state: SyncState = initialSyncState, action: UnknownAction): SyncState {
-  if (startSync.match(action)) {
+  if (syncStart.match(action)) {
     const { queue, userInitiated } = action.payload;
     return change(state, queue, { request: { id: (state[queue].request?.id ?? 0) + 1, userInitiated } });
   }

@@ -5,11 +5,12 @@ import {
   hasSeenNearMiss,
   hasSeenSafetyObservation,
   hasSeenWalk,
-  updateLang,
+  updateUserLang,
   userLogin,
   userLogout,
 } from '@/engine/store/actions/user';
-import type { Lang, UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/engine/store/records';
+import type { Lang } from '@/domain/i18n/engine';
 import { changesField, type SavedSlice } from '@/engine/persistence/persister';
 
 export interface TutorialFlags {
@@ -41,7 +42,7 @@ export const userReducer = createReducer<UserState>(initialUserState, (builder) 
       ...state,
       tutorials: { ...state.tutorials, safetyObservation: true },
     }))
-    .addCase(updateLang, (state, action) => ({ ...state, lang: action.payload }));
+    .addCase(updateUserLang, (state, action) => ({ ...state, lang: action.payload }));
 });
 
 /** How the slice is saved: under its own name. */

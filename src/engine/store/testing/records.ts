@@ -1,5 +1,7 @@
 /** Small realistic records for the store's tests and benchmarks. */
-import type { ActionPlanRecord, EventRecord, SiteInfo } from '@/engine/store/records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
 
 export const lyon: SiteInfo = {
   activity: { id: 'OSS', label: 'On-site services' },

@@ -3,7 +3,7 @@
  * time send it.
  */
 import { replaceSavedSlice } from '@/engine/store/actions/savedState';
-import { startSync } from '@/engine/store/actions/sync';
+import { syncStart } from '@/engine/store/actions/sync';
 import { configureAppStore } from '@/engine/store/configureAppStore';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { initialSiteState } from '@/engine/store/slices/site';
@@ -93,7 +93,7 @@ function setup(titles: string[], locks: LockManager) {
     ...user,
     sentElsewhere,
     signal: () => emitter.send(Date.now()),
-    press: () => store.dispatch(startSync({ queue: 'reports', userInitiated: true })),
+    press: () => store.dispatch(syncStart({ queue: 'reports', userInitiated: true })),
     over: () => runOver(store, 'reports'),
     pendingTitles: () => store.getState().events.pending.map((r) => r.eventTitle),
   };

@@ -2,13 +2,15 @@ import { updatePendingActionPlans } from '@/engine/store/actions/actionPlans';
 import { addPendingEvent, updatePendingEvents } from '@/engine/store/actions/events';
 import { updateSiteInfo } from '@/engine/store/actions/site';
 import { replaceSavedSlice } from '@/engine/store/actions/savedState';
-import { startSync, type QueueName } from '@/engine/store/actions/sync';
+import { syncStart, type QueueName } from '@/engine/store/actions/sync';
 import { userLogin, userLogout } from '@/engine/store/actions/user';
 import { configureAppStore, type StoreServices } from '@/engine/store/configureAppStore';
-import type { ActionPlanRecord, EventRecord, UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/engine/store/records';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
 import { initialActionPlansState } from '@/engine/store/slices/actionPlans';
 import { initialEventsState } from '@/engine/store/slices/events';
-import { reportIdentity } from '@/engine/store/slices/sameReport';
+import { reportIdentity } from '@/engine/store/sameReport';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, leeds, lyon, report } from '@/engine/store/testing/records';
@@ -92,7 +94,7 @@ function setup({
     /** Starts a second pair of runners over the same store, as a second start-up would. */
     startAgain: start,
     signal: () => emitter.send(Date.now()),
-    press: (queue: QueueName = 'reports') => store.dispatch(startSync({ queue, userInitiated: true })),
+    press: (queue: QueueName = 'reports') => store.dispatch(syncStart({ queue, userInitiated: true })),
     over: (queue: QueueName = 'reports') => runOver(store, queue),
     pendingTitles: () => titles(store.getState().events.pending),
     sentTitles: () => titles(store.getState().events.sent),

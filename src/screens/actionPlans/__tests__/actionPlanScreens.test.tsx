@@ -10,7 +10,7 @@ import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, closure, leeds, lyon } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import type { ActionPlanRecord } from '@/domain/wire/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import { ActionPlanDetail } from '@/screens/actionPlans/ActionPlanDetail';
 import { ActionPlanList } from '@/screens/actionPlans/ActionPlanList';
 

@@ -13,10 +13,12 @@ import { initialEventsState, type EventsState } from '@/engine/store/slices/even
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, closure, leeds, lyon, report } from '@/engine/store/testing/records';
-import type { AppStore, UserRecord } from '@/engine/store/types';
+import type { AppStore } from '@/engine/store/types';
+import type { UserRecord } from '@/engine/store/records';
 import { updateLang } from '@/engine/store/actions/i18n';
 import { i18nOf, type Lang } from '@/domain/i18n/engine';
-import type { ChartRecord, ChartResult } from '@/domain/wire/types';
+import type { ChartResult } from '@/domain/wire/types';
+import type { ChartRecord } from '@/domain/records/chart';
 import { createEmitter, type Emitter } from '@/engine/sync/emitter';
 import { startSynchronisation, type SyncServer } from '@/engine/sync/synchronisation';
 import { showAlert } from '@/ui/kit/alert/showAlert';

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { addPendingEvent } from '@/engine/store/actions/events';
 import { configureAppStore } from '@/engine/store/configureAppStore';
-import type { EventRecord } from '@/engine/store/records';
+import type { EventRecord } from '@/domain/records/types';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';

@@ -6,7 +6,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { RouteName } from '@/engine/routes/routeTable';
-import type { FieldsState, TutorialFlags } from '@/engine/store/types';
+import type { TutorialFlags } from '@/engine/store/types';
+import type { FieldsState } from '@/engine/store/records';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { filledSlots } from '@/ui/controls/recipientSlots';
 import type { BuildRecord, EventRecord, FieldOption, ReportFormValues } from '@/domain/records/types';

@@ -11,7 +11,7 @@ import type { ScreenNavigation } from '@/engine/routes/routeTable';
 import { queueFailureTexts, queueReport } from '@/engine/store/queueing';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { logger } from '@/services/logger';
-import type { SiteInfo } from '@/domain/wire/types';
+import type { SiteInfo } from '@/domain/records/perimeter';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { useI18n } from '@/ui/kit/language';
 import type { ChosenRecipient, DirectorySearchParams } from '@/engine/routes/params';

@@ -6,7 +6,7 @@
 import equal from 'fast-deep-equal';
 import { useState } from 'react';
 
-import type { Identifier } from '@/domain/wire/types';
+import type { Identifier } from '@/domain/records/perimeter';
 import { CLASSIFICATION_SC1, findOption, sameId } from '@/domain/fields/catalogue';
 import { initialReportValues } from '@/domain/records/initialValues';
 import type { EventRecord, ReportFormValues } from '@/domain/records/types';

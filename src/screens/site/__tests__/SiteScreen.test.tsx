@@ -11,7 +11,7 @@ import { recordActions } from '@/engine/store/testing/actionLog';
 import { actionPlan } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
 import { config } from '@/services/config/config';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/wire/types';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
 import { Account } from '@/screens/account/Account';
 import { SiteScreen } from '@/screens/site/SiteScreen';
 import { createFakeServer, deferred, type FakeServer } from '@/screens/site/testing/fakeServer';

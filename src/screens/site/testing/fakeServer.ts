@@ -1,5 +1,5 @@
 /** A stand-in for the back-end client in the screens' component tests: scripted answers, recorded calls. */
-import type { ActivityRecord, CountryRecord, SiteRecord } from '@/domain/wire/types';
+import type { ActivityRecord, CountryRecord, SiteRecord } from '@/domain/records/perimeter';
 
 export type Deferred<T> = {
   promise: Promise<T>;

@@ -1,5 +1,5 @@
 /** Small perimeters for the screens' component tests. */
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/wire/types';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
 
 export const onSite: ActivityRecord = { id: 'OSS', label: 'On-site services' };
 export const catering: ActivityRecord = { id: 'CAT', label: 'Catering' };

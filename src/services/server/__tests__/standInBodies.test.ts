@@ -11,7 +11,7 @@ import type { ReportFormValues } from '@/domain/records/types';
 import { createObservation as createWalkObservation } from '@/domain/records/walk';
 import { actionPlanToBody } from '@/domain/wire/actionPlans';
 import { observationToBody, safetyObservationToBody, walkObservationToBody } from '@/domain/wire/reports';
-import type { ActionPlanRecord } from '@/domain/wire/types';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 
 const i18n = createI18n('en');
 const clock = clockAt(firstBuild);

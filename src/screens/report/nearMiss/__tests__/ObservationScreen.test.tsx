@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { updateDefaultProfitCenter } from '@/engine/store/actions/site';
+import { updateProfitCenter } from '@/engine/store/actions/site';
 import { changeLanguage } from '@/engine/store/language';
 import type { AppStore } from '@/engine/store/types';
 import { logger } from '@/services/logger';
@@ -510,7 +510,7 @@ describe('following the store and the clock', () => {
     const store = await open();
     await fillContext();
     await pressMain();
-    await act(async () => store.dispatch(updateDefaultProfitCenter(unitQ)));
+    await act(async () => store.dispatch(updateProfitCenter(unitQ)));
     await pressPrevious();
     expect(shownProfitCenter()).toBe('P1042 Facilities Lyon');
 
@@ -522,7 +522,7 @@ describe('following the store and the clock', () => {
     await fireEvent.press(screen.getByTestId('tab-nearMiss'));
     expect(shownProfitCenter()).toBe('Q2210 Catering Lyon');
 
-    await act(async () => store.dispatch(updateDefaultProfitCenter(unitP)));
+    await act(async () => store.dispatch(updateProfitCenter(unitP)));
     expect(shownProfitCenter()).toBe('P1042 Facilities Lyon');
   });
 

@@ -1,5 +1,5 @@
 import { toMillis } from '@/domain/records/instant';
-import type { EventRecord } from '@/engine/store/records';
+import type { EventRecord } from '@/domain/records/types';
 
 function millis(instant: unknown): number {
   try {

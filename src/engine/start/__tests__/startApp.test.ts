@@ -6,6 +6,8 @@ import { staticFields, type StaticFields } from '@/domain/fields/catalogue';
 import type { OpenRoute } from '@/engine/routes/routeTable';
 import { refreshSiteInfo, updateDefaultProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
 import { updateLang, userLogin, userLogout } from '@/engine/store/actions/user';
+import { changeLanguage } from '@/engine/store/language';
+import { logOut } from '@/engine/store/session';
 import type { SiteInfo } from '@/engine/store/records';
 import { closure } from '@/engine/store/testing/records';
 import type { AppStore, UserRecord } from '@/engine/store/types';
@@ -190,6 +192,19 @@ describe('the end of a session', () => {
   });
 });
 
+describe("the store's thunks", () => {
+  it('reach the back-end and the identity service the engine was started with', async () => {
+    const { app, server, identity } = launch({ stored: { user, siteInfo: lyon } });
+    const store = await running(app);
+    const asked = server.translations.all.mock.calls.length;
+    await store.dispatch(changeLanguage('fr'));
+    expect(server.translations.all.mock.calls.slice(asked)).toEqual([['fr']]);
+    expect(server.fields.all).toHaveBeenLastCalledWith('fr');
+    await store.dispatch(logOut());
+    expect(identity.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the background refreshes', () => {
   it('refresh at a return to the foreground and when the network comes back, not before the first start', async () => {
     const { app, changeActivity, reportNetwork, count, whenCalls } = launch({
@@ -273,7 +288,7 @@ describe('stopping', () => {
     const restore = services.createStore.getMockImplementation()!;
     let restored!: () => void;
     services.createStore.mockImplementationOnce(
-      () => new Promise((resolve) => (restored = () => resolve(restore()))),
+      (thunks) => new Promise((resolve) => (restored = () => resolve(restore(thunks)))),
     );
     await flush();
     expect(services.createStore).toHaveBeenCalledTimes(1);

@@ -32,6 +32,39 @@ const platform = {
   message: 'The domain imports no React, React Native or Expo module.',
 };
 
+/**
+ * A module of src/ only declares: what does work (reads a device, opens a store, starts a request, builds one
+ * of the app's services) runs when the root builds the app, once, and not whenever a file happens to be
+ * imported first, by the app, a test or the sign-in pop-up.
+ */
+const instance = '/^create\\w*(Service|Client|Keeper|Monitor|Store|Module)$/';
+const builtAtImport = [
+  `Program > VariableDeclaration > VariableDeclarator > CallExpression.init[callee.name=${instance}]`,
+  `Program > VariableDeclaration > VariableDeclarator > CallExpression.init[callee.property.name=${instance}]`,
+  `Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > CallExpression.init[callee.name=${instance}]`,
+  `Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > CallExpression.init[callee.property.name=${instance}]`,
+];
+const workOnImport = [
+  {
+    selector: 'Program > ExpressionStatement > :matches(CallExpression, NewExpression, ChainExpression)',
+    message: 'No call at the top of a module: it would run on import. Export a function; the root calls it.',
+  },
+  {
+    selector: 'Program > ExpressionStatement > UnaryExpression > :matches(CallExpression, ChainExpression)',
+    message: 'No call at the top of a module: it would run on import. Export a function; the root calls it.',
+  },
+  {
+    selector: 'Program > ExpressionStatement > AwaitExpression',
+    message:
+      'No await at the top of a module: importing it would wait. Export a function; the root calls it.',
+  },
+  {
+    selector: `:matches(${builtAtImport.join(', ')})`,
+    message:
+      'No service instance built on import: export its factory, and build the one instance in src/root/ (composition.ts).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -59,6 +92,12 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [untypedHooks], patterns: [climbing] }] },
+  },
+  {
+    // The composition root builds the app's instances; tests and their fixtures set themselves up.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/root/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...workOnImport] },
   },
   {
     files: ['src/ui/kit/store.ts'],

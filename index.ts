@@ -12,15 +12,18 @@ if (!completeSignInRedirect()) {
   const { registerOfflineShell } =
     require('./src/engine/start/offlineShell') as typeof import('./src/engine/start/offlineShell');
   const { startApp } = require('./src/engine/start/startApp') as typeof import('./src/engine/start/startApp');
+  const { composeServices } = require('./src/root/composition') as typeof import('./src/root/composition');
   const { defaultServices } =
     require('./src/root/defaultServices') as typeof import('./src/root/defaultServices');
   const { AppRoot } = require('./src/root/Root') as typeof import('./src/root/Root');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // The identity service, the clients and the connectivity monitor: the one instance of each, for all.
+  const composed = composeServices();
   prepareEntry();
   // On the web, the worker that lets the app open without network next time.
   registerOfflineShell();
   // The engine starts once, before anything is drawn; the root component only shows its state.
-  const app = startApp(defaultServices());
+  const app = startApp(defaultServices(composed));
   const Root = () => createElement(AppRoot, { app });
   // The name the platform shells know the app by; Expo's own shell looks for "main", so both are registered.
   AppRegistry.registerComponent(appIdentity.name, () => Root);

@@ -12,6 +12,7 @@ import { i18nOf } from '@/domain/i18n/engine';
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
 import { KeyboardProvider } from '@/ui/kit/keyboard/KeyboardProvider';
 import { LanguageProvider } from '@/ui/kit/language';
+import { ServicesProvider, type ScreenServices } from '@/ui/kit/services';
 import { colors } from '@/ui/kit/theme';
 import type { AppServices, RunningApp } from '@/engine/start/startApp';
 import type { LoginScreenServices } from '@/screens/login/LoginScreen';
@@ -19,9 +20,14 @@ import { AppNavigation } from '@/navigation/AppNavigation';
 import type { ScreenRegistry } from '@/navigation/types';
 import { useAppSelector } from '@/ui/kit/store';
 
-/** The engine's services and what the root's own screens need: the sign-in and the network for the login. */
+/**
+ * The engine's services and what the screens need of the same instances: the sign-in and the network for the
+ * login, the back-end, the directory and the tokens for the others.
+ */
 export type RootServices = AppServices & {
-  identity: AppServices['identity'] & LoginScreenServices['identity'];
+  identity: AppServices['identity'] & LoginScreenServices['identity'] & ScreenServices['identity'];
+  server: AppServices['server'] & ScreenServices['server'];
+  directory: ScreenServices['directory'];
   connectivity: LoginScreenServices['connectivity'];
   /** The screens of the routes; the app's registry unless a test gives its own. */
   registry?: ScreenRegistry;
@@ -51,13 +57,16 @@ function Started({ app }: { app: RunningApp<RootServices> }) {
   useEffect(() => {
     if (running) app.rootDrawn();
   }, [app, running]);
-  const { identity, connectivity, registry } = app.services;
+  const { identity, connectivity, server, directory, registry } = app.services;
   const login = useMemo(() => ({ identity, connectivity }), [identity, connectivity]);
+  const screens = useMemo(() => ({ server, directory, identity }), [server, directory, identity]);
   // One subscription for the whole tree: without it every text-reading element follows the store itself.
   const language = i18nOf(useAppSelector((state) => state.i18n));
   return (
     <LanguageProvider value={language}>
-      <AppNavigation engine={app} login={login} registry={registry} />
+      <ServicesProvider value={screens}>
+        <AppNavigation engine={app} login={login} registry={registry} />
+      </ServicesProvider>
     </LanguageProvider>
   );
 }

@@ -1,16 +1,14 @@
-/** The root's services in the running app. */
+/** The root's services in the running app, over the instances the composition built. */
 import NetInfo from '@react-native-community/netinfo';
 
 import { config } from '@/services/config/config';
-import { identity } from '@/services/identity';
 import { logger } from '@/services/logger';
-import { server } from '@/services/server';
-import { connectivityMonitor } from '@/engine/sync/connectivity';
 import { synchronizationEmitter } from '@/engine/sync/emitters';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { loadKitFonts } from '@/ui/kit/fonts/registerFonts';
 import { syncAlerts } from '@/screens/home/syncAlerts';
 import { createDeepLinkHandler } from '@/engine/links/deepLinks';
+import type { ComposedServices } from './composition';
 import type { RootServices } from './Root';
 import { appActivity } from '@/engine/refresh/appActivity';
 import { openUpdate } from '@/engine/refresh/openUpdate';
@@ -18,14 +16,21 @@ import { createStore } from '@/engine/store/createStore';
 import { launchScreen } from '@/engine/start/launchScreen';
 import { readRunSettings } from '@/engine/start/runSettings';
 
-export function defaultServices(): RootServices {
+export function defaultServices({
+  identityService,
+  directory,
+  server,
+  connectivity,
+}: ComposedServices): RootServices {
   return {
     createStore,
-    identity,
+    // Everything the app asks of the signed-in account: tokens, sign-in and sign-out, and the profile.
+    identity: { ...identityService, ...directory },
     server,
+    directory,
     azure: () => config.azure,
     network: NetInfo,
-    connectivity: connectivityMonitor,
+    connectivity,
     activity: appActivity,
     links: createDeepLinkHandler(),
     synchronization: synchronizationEmitter,

@@ -14,7 +14,8 @@ import 'dayjs/locale/ru';
 import 'dayjs/locale/tr';
 import 'dayjs/locale/zh-cn';
 
-// `Do` (ordinal day of the month) comes from this plugin.
+// `Do` (ordinal day of the month) comes from this plugin. Registering it touches nothing outside dayjs.
+// eslint-disable-next-line no-restricted-syntax -- a formatting plugin, in memory, that every date needs
 dayjs.extend(advancedFormat);
 
 /** dayjs's name of the date locale (month and weekday names, ordinals) of each language. */

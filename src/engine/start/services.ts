@@ -9,15 +9,17 @@ import type { DeepLinkHandler } from '@/engine/links/deepLinks';
 import type { AppActivity, NetworkStatusService } from '@/engine/refresh/types';
 import type { UpdateAlert } from '@/engine/refresh/version';
 import type { RunSettings } from '@/engine/start/runSettings.shared';
+import type { ThunkServices } from '@/engine/store/configureAppStore';
 import type { AppStore } from '@/engine/store/types';
 
 export interface AppServices {
-  /** Resolves with the store once every saved slice is restored. */
-  createStore(): Promise<AppStore>;
+  /** Resolves with the store once every saved slice is restored; its thunks reach the services given. */
+  createStore(services: ThunkServices): Promise<AppStore>;
   identity: {
     createProvider(registration: AzureRegistration): Promise<void>;
     setLogoutCallback(callback: () => void): void;
     assureToken(resource: 'server'): Promise<unknown>;
+    logout(): Promise<void>;
   };
   server: Pick<
     ServerClient,

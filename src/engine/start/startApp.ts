@@ -219,7 +219,8 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
   async function restore() {
     let restored: AppStore;
     try {
-      restored = await services.createStore();
+      // The thunks work with the engine's own back-end and identity service, never with others.
+      restored = await services.createStore({ server: services.server, identity: services.identity });
     } catch (error) {
       services.logger.error('The store cannot be created', error);
       return;

@@ -6,7 +6,7 @@ import { onAppHidden } from '@/engine/persistence/lifecycle';
 import { createPersister, type Persister, type PersisterOptions } from '@/engine/persistence/persister';
 import { createSharedState } from '@/engine/persistence/sharedState';
 import { replaceSavedSlice } from './actions/savedState';
-import { configureAppStore } from './configureAppStore';
+import { configureAppStore, type ThunkServices } from './configureAppStore';
 import { savedSlices } from './savedSlices';
 import type { AppStore } from './types';
 
@@ -32,8 +32,14 @@ function openDefaultStorage(): KeyValueStore {
   }
 }
 
-/** The store with its six saved slices restored, and the persister that saves them from now on. */
-export async function restoreStore(options: RestoreOptions = {}): Promise<RestoredStore> {
+/**
+ * The store with its six saved slices restored, and the persister that saves them from now on; its thunks
+ * reach `services` (an unreachable back-end without).
+ */
+export async function restoreStore(
+  options: RestoreOptions = {},
+  services?: ThunkServices,
+): Promise<RestoredStore> {
   const { flushWhenHidden = true, logger: log = logger, ...persisterOptions } = options;
   const persister = createPersister({
     ...persisterOptions,
@@ -45,7 +51,7 @@ export async function restoreStore(options: RestoreOptions = {}): Promise<Restor
   const restored = await persister.restore();
   const store = configureAppStore(
     { ...restored, savedState: { setAside: persister.setAside() } },
-    { saved: (key) => persister.saved(key), pull: (key) => persister.pull(key) },
+    { ...services, saved: (key) => persister.saved(key), pull: (key) => persister.pull(key) },
   );
   const unfollow = persister.follow({
     getState: store.getState,
@@ -68,7 +74,7 @@ export async function restoreStore(options: RestoreOptions = {}): Promise<Restor
   };
 }
 
-/** The app's one store, resolved once every saved slice is back in place. */
-export async function createStore(): Promise<AppStore> {
-  return (await restoreStore()).store;
+/** The app's one store, resolved once every saved slice is back in place; its thunks reach `services`. */
+export async function createStore(services: ThunkServices): Promise<AppStore> {
+  return (await restoreStore({}, services)).store;
 }

@@ -2,7 +2,6 @@
 import { updateLang, updateResourceBundle } from './actions/i18n';
 import { loadCatalogue, loadedCatalogue } from '@/domain/i18n/catalogues';
 import type { Lang } from '@/domain/i18n/engine';
-import { api } from '@/services/api';
 import { listToDynamicFields } from '@/domain/wire/fields';
 import { updateDynamicFields } from './actions/fields';
 import { updateUserLang } from './actions/user';
@@ -25,7 +24,7 @@ let choices = 0;
  */
 export const changeLanguage =
   (code: Lang): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, { server }) => {
     const choice = ++choices;
     latestChoice.set(getState, choice);
     const stillChosen = () => latestChoice.get(getState) === choice;
@@ -40,13 +39,13 @@ export const changeLanguage =
     else catalogue = loadCatalogue(code).then(switchTo);
     await Promise.all([
       catalogue,
-      api.server.translations
+      server.translations
         .all(code)
         .then((texts) => {
           dispatch(updateResourceBundle({ lang: code, texts }));
         })
         .catch(ignored),
-      api.server.fields
+      server.fields
         .all(code)
         .then((answer) => {
           if (stillChosen()) dispatch(updateDynamicFields(listToDynamicFields(answer)));

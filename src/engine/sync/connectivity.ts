@@ -1,12 +1,11 @@
 /**
- * The connectivity monitor: one for the whole program, telling listeners (the login screen) whether the
- * phone is online. Only the connected flag counts; a change of internet reachability alone is not news.
+ * The connectivity monitor: one for the whole program, built by the root, telling listeners (the login
+ * screen) whether the phone is online. Only the connected flag counts; a change of internet reachability
+ * alone is not news.
  *
  * The web build has the network-status service too (the browser's online state), so offline users of the
  * web build see the same behaviour as on a phone.
  */
-import NetInfo from '@react-native-community/netinfo';
-
 import { logger } from '@/services/logger';
 import { createEmitter, type Emitter, type Listener, type Subscription } from './emitter';
 
@@ -72,5 +71,3 @@ export function createConnectivityMonitor(service: NetworkStatusService | undefi
     ready,
   };
 }
-
-export const connectivityMonitor = createConnectivityMonitor(NetInfo);

@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18nOf, type LanguageChoice } from '@/domain/i18n/engine';
 import { LanguageProvider } from '@/ui/kit/language';
+import { ServicesProvider } from '@/ui/kit/services';
+import { fakeScreenServices, type FakeScreenServices } from '@/ui/kit/testing/services';
 import { MainTabs, PerimeterStack } from '@/navigation/MainTabs';
 import { buildRouteScreens, navigationTheme, type RouteScreens } from '@/navigation/routeScreens';
 import { buildRoutes } from '@/navigation/routes';
@@ -25,17 +27,24 @@ export type LanguageSource = {
 export interface StandaloneOptions {
   /** Hears the tabs the screens ask for by name. */
   onTabAsked?: (name: RouteName) => void;
+  /** What the screens reach of the outside world; nothing unless given. */
+  services?: FakeScreenServices;
 }
 
-function Standalone({ store, children }: { store: LanguageSource; children: ReactNode }) {
+type StandaloneProps = { store: LanguageSource; services?: FakeScreenServices; children: ReactNode };
+
+function Standalone({ store, services, children }: StandaloneProps) {
   const choice = useSyncExternalStore(store.subscribe, () => store.getState().i18n);
   const language = useMemo(() => i18nOf(choice), [choice]);
+  const given = useMemo(() => fakeScreenServices(services), [services]);
   return (
     <SafeAreaProvider>
       <LanguageProvider value={language}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-          {children}
-        </NavigationContainer>
+        <ServicesProvider value={given}>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            {children}
+          </NavigationContainer>
+        </ServicesProvider>
       </LanguageProvider>
     </SafeAreaProvider>
   );
@@ -54,7 +63,7 @@ export function createApp(
   const screens = screensOf(registry, options);
   function Layout() {
     return (
-      <Standalone store={store}>
+      <Standalone store={store} services={options.services}>
         <MainTabs screens={screens} />
       </Standalone>
     );
@@ -66,11 +75,12 @@ export function createApp(
 export function createSiteStack(
   store: LanguageSource,
   registry: ScreenRegistry = screenRegistry,
+  options: StandaloneOptions = {},
 ): ComponentType {
-  const screens = screensOf(registry, {});
+  const screens = screensOf(registry, options);
   function SiteStack() {
     return (
-      <Standalone store={store}>
+      <Standalone store={store} services={options.services}>
         <PerimeterStack screens={screens} />
       </Standalone>
     );

@@ -11,6 +11,7 @@ import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/us
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
 import type { UserRecord } from '@/engine/store/records';
+import { useServices, type ScreenServices } from '@/ui/kit/services';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };
 const lyon: SiteInfo = {
@@ -189,6 +190,24 @@ describe('starting over', () => {
     await shownText('screen:account');
     expect(server.version.get.mock.calls.length).toBe(before + 1);
     expect(server.actionPlans.all).toHaveBeenLastCalledWith('13');
+  });
+});
+
+describe('the services of the screens', () => {
+  it('are the back-end, the directory and the identity service the engine works with', async () => {
+    let reached: ScreenServices | undefined;
+    function ReadingAccount() {
+      reached = useServices();
+      return <Text>screen:account</Text>;
+    }
+    const fake = fakeServices({ stored: { user, siteInfo: lyon } });
+    const app = startApp({ ...fake.services, registry: { ...registry, account: ReadingAccount } });
+    running.push(app);
+    await render(<AppRoot app={app} />);
+    await shownText('screen:account');
+    expect(reached?.server).toBe(fake.server);
+    expect(reached?.directory).toBe(fake.directory);
+    expect(reached?.identity).toBe(fake.identity);
   });
 });
 

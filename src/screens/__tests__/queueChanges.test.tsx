@@ -25,15 +25,15 @@ import { ActionPlanList } from '@/screens/actionPlans/ActionPlanList';
 import { EventDetail } from '@/screens/history/EventDetail';
 import { HistoryScreen } from '@/screens/history/HistoryScreen';
 import { SiteScreen } from '@/screens/site/SiteScreen';
+import { ServicesProvider } from '@/ui/kit/services';
+import { fakeScreenServices } from '@/ui/kit/testing/services';
 
 // Nothing answers: the screens stay as they were first drawn, whatever they ask for.
-jest.mock('@/services/api', () => {
-  const never = () => new Promise(() => undefined);
-  return { api: { server: { sites: { activities: never, countries: never, sites: never } } } };
+const never = () => new Promise<never>(() => undefined);
+const services = fakeScreenServices({
+  server: { sites: { activities: never, countries: never, sites: never } },
+  identity: { assureToken: never },
 });
-jest.mock('@/services/identity', () => ({
-  identityService: { assureToken: () => new Promise(() => undefined), logout: async () => undefined },
-}));
 
 const me = 'jane.doe@example.com';
 const sentReport = report(9);
@@ -100,9 +100,11 @@ async function redrawsOf(screen: string, change: string): Promise<number> {
   let drawings = 0;
   await render(
     <Provider store={store}>
-      <Profiler id={screen} onRender={() => drawings++}>
-        {screens[screen]()}
-      </Profiler>
+      <ServicesProvider value={services}>
+        <Profiler id={screen} onRender={() => drawings++}>
+          {screens[screen]()}
+        </Profiler>
+      </ServicesProvider>
     </Provider>,
   );
   await act(async () => {});

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import type { UserRecord } from '@/engine/store/records';
 import { initialLetters } from '@/domain/i18n/search';
 import { config } from '@/services/config/config';
-import { identityService } from '@/services/identity';
 import { Tile } from '@/ui/kit/Tile';
 import { useRequest } from '@/ui/kit/useRequest';
+import { useServices } from '@/ui/kit/services';
 import { RemotePicture } from './RemotePicture';
 
 export type UserAvatarProps = {
@@ -38,7 +38,8 @@ export function UserAvatar({
   const [loadedAddress, setLoadedAddress] = useState<string>();
 
   // One token request per avatar; without a token the initials stay.
-  const graph = useRequest(() => identityService.assureToken('graph'));
+  const { identity } = useServices();
+  const graph = useRequest(() => identity.assureToken('graph'));
   const askToken = graph.run;
   useEffect(() => {
     void askToken();

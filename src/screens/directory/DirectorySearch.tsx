@@ -8,13 +8,13 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type TextInput } from 'react-native';
 
 import type { ChosenRecipient, DirectoryChoiceParams, DirectorySearchParams } from '@/engine/routes/params';
-import { api } from '@/services/api';
 import type { DirectoryEntry } from '@/services/directory/directoryClient';
 import { logger } from '@/services/logger';
 import { keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 import { useRequest } from '@/ui/kit/useRequest';
+import { useServices } from '@/ui/kit/services';
 import { ListRow } from '@/ui/kit/ListRow';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { SearchBar } from '@/ui/kit/SearchBar';
@@ -51,8 +51,9 @@ export function DirectorySearch({ returnTo, slot }: DirectorySearchParams) {
   const visit = useRoute().key;
   const [typed, setTyped] = useState('');
   const [results, setResults] = useState<DirectoryEntry[]>([]);
+  const { directory } = useServices();
   // Each change of the typed text, and each new search, outdates the answer still on its way.
-  const lookup = useRequest((text: string) => api.directory.search(text), {
+  const lookup = useRequest((text: string) => directory.search(text), {
     onAnswer: (found) => setResults(found),
   });
   const chosen = useRef(false);

@@ -2,16 +2,16 @@ import { useCallback } from 'react';
 
 import { updateCharts } from '@/engine/store/actions/charts';
 import { selectCurrentSiteId } from '@/engine/store/selectors';
-import { api } from '@/services/api';
 import { chartResultToChart } from '@/domain/wire/charts';
 import { useRequest } from '@/ui/kit/useRequest';
 import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
+import { useServices, type ScreenServices } from '@/ui/kit/services';
 
 /** Fetch status of the charts, also the last word of its message key. */
 export type ChartText = 'none' | 'loading' | 'error';
 
-async function fetchCharts(siteId: string) {
-  const answer = await api.server.charts.all(siteId);
+async function fetchCharts(server: ScreenServices['server'], siteId: string) {
+  const answer = await server.charts.all(siteId);
   return answer.results.map(chartResultToChart);
 }
 
@@ -24,7 +24,8 @@ export function useCharts() {
   const dispatch = useAppDispatch();
   const charts = useAppSelector((state) => state.charts.charts);
   const siteId = useAppSelector(selectCurrentSiteId);
-  const { run, loading, failed } = useRequest(fetchCharts, {
+  const { server } = useServices();
+  const { run, loading, failed } = useRequest((site: string) => fetchCharts(server, site), {
     onAnswer: (list) => dispatch(updateCharts(list)),
   });
   const chartText: ChartText = loading ? 'loading' : failed ? 'error' : 'none';

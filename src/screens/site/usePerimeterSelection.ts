@@ -4,7 +4,6 @@ import { keepChosenPerimeter } from '@/engine/store/perimeter';
 import type { SiteState } from '@/engine/store/types';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { searchFields, searchSites, type WithSearch, type WithSearches } from '@/domain/i18n/search';
-import { api } from '@/services/api';
 import type { ListResponse } from '@/domain/wire/types';
 import type { ActivityRecord, CountryRecord, SiteRecord } from '@/domain/records/perimeter';
 import { showAlert } from '@/ui/kit/alert/showAlert';
@@ -13,6 +12,7 @@ import { useRequest, type Request } from '@/ui/kit/useRequest';
 import { sameId } from '@/domain/fields/catalogue';
 import { orderActivities } from '@/domain/records/perimeterLists';
 import { useAppDispatch, useAppStore } from '@/ui/kit/store';
+import { useServices } from '@/ui/kit/services';
 
 export type ListKind = 'activity' | 'country' | 'site';
 
@@ -75,6 +75,7 @@ export function usePerimeterSelection({ changeMode, goBack, scrollTo }: Selectio
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const i18n = useI18n();
+  const { server } = useServices();
   const [isChangeMode] = useState(() => changeMode && store.getState().site.siteInfo !== undefined);
   const [selection, setSelection] = useState(() => initialSelection(store.getState().site, isChangeMode));
   const current = useRef(selection);
@@ -91,13 +92,13 @@ export function usePerimeterSelection({ changeMode, goBack, scrollTo }: Selectio
   }, []);
 
   const requests = {
-    activity: useRequest(() => api.server.sites.activities(i18n.lang), {
+    activity: useRequest(() => server.sites.activities(i18n.lang), {
       onAnswer: (answer) => update((state) => ({ ...state, activities: orderActivities(resultsOf(answer)) })),
     }),
-    country: useRequest((activity: ActivityRecord) => api.server.sites.countries(activity.id, i18n.lang), {
+    country: useRequest((activity: ActivityRecord) => server.sites.countries(activity.id, i18n.lang), {
       onAnswer: (answer) => update((state) => ({ ...state, countries: searchFields(resultsOf(answer)) })),
     }),
-    site: useRequest((country: CountryRecord) => api.server.sites.sites(country.id, i18n.lang), {
+    site: useRequest((country: CountryRecord) => server.sites.sites(country.id, i18n.lang), {
       onAnswer: (answer) => update((state) => ({ ...state, sites: searchSites(resultsOf(answer)) })),
     }),
   };

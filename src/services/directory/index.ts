@@ -1,4 +1,3 @@
-export { directory } from '@/services/identity';
 export {
   createDirectoryClient,
   odataString,

@@ -344,6 +344,3 @@ const authorizeInBrowser: Authorize = async (request) => {
   if (result.type === 'locked') throw new Error('Sign-in failed: a sign-in is already open');
   throw new Error('Sign-in cancelled');
 };
-
-/** The app's one sign-in layer. */
-export const MSALModule: MSALModuleType = createMSALModule();

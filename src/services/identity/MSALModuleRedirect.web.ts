@@ -18,7 +18,8 @@ export function redirectUriFor(configured: string): string {
 
 /**
  * In the sign-in pop-up, passes the redirect address to the opener, which closes the pop-up. True when this
- * window is such a pop-up: the app should then not start in it.
+ * window is such a pop-up: the app should then not start in it. The pop-up loads the whole bundle, so the
+ * entry asks this first, before it loads the app.
  */
 export function completeSignInRedirect(): boolean {
   if (typeof window === 'undefined') return false;
@@ -41,6 +42,3 @@ export function mayOpenSignIn(): boolean {
     ?.userActivation;
   return activation ? activation.isActive : true;
 }
-
-// The pop-up loads the whole bundle; whichever module loads this one first completes the sign-in.
-completeSignInRedirect();

@@ -3,8 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { SecretStore } from './secretStore';
 
-export const secureStore: SecretStore = {
-  get: (key) => SecureStore.getItemAsync(key),
-  set: (key, value) => SecureStore.setItemAsync(key, value),
-  remove: (key) => SecureStore.deleteItemAsync(key),
-};
+export function createSecureStore(): SecretStore {
+  return {
+    get: (key) => SecureStore.getItemAsync(key),
+    set: (key, value) => SecureStore.setItemAsync(key, value),
+    remove: (key) => SecureStore.deleteItemAsync(key),
+  };
+}

@@ -6,20 +6,23 @@
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 
 import { createEncryptedStore, type RawEntries } from './encryptedStore';
+import type { SecretStore } from './secretStore';
 
-let database: UseStore | undefined;
-// Opened on first use, so that merely loading the bundle touches no storage.
-const entries = (): UseStore => (database ??= createStore('tarvik-secure', 'entries'));
+export function createSecureStore(): SecretStore {
+  let database: UseStore | undefined;
+  // Opened on first use, so that building the store touches no storage.
+  const entries = (): UseStore => (database ??= createStore('tarvik-secure', 'entries'));
 
-const raw: RawEntries = {
-  get: (key) => get(key, entries()),
-  set: (key, value) => set(key, value, entries()),
-  remove: (key) => del(key, entries()),
-  setIfAbsent: (key, value) => update(key, (old) => old ?? value, entries()),
-};
+  const raw: RawEntries = {
+    get: (key) => get(key, entries()),
+    set: (key, value) => set(key, value, entries()),
+    remove: (key) => del(key, entries()),
+    setIfAbsent: (key, value) => update(key, (old) => old ?? value, entries()),
+  };
 
-export const secureStore = createEncryptedStore({
-  entries: raw,
-  subtle: () => globalThis.crypto.subtle,
-  randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
-});
+  return createEncryptedStore({
+    entries: raw,
+    subtle: () => globalThis.crypto.subtle,
+    randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
+  });
+}

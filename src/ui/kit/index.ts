@@ -16,6 +16,8 @@ export type { ScreenFrameProps } from './ScreenFrame';
 export { ScreenHeader } from './ScreenHeader';
 export type { ScreenHeaderProps } from './ScreenHeader';
 export { LanguageProvider, useI18n } from './language';
+export { ServicesProvider, useServices } from './services';
+export type { ScreenServices } from './services';
 export { Tile } from './Tile';
 export type { TileProps } from './Tile';
 export { ActivityTile } from './ActivityTile';

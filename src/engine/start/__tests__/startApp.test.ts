@@ -6,6 +6,8 @@ import { staticFields, type StaticFields } from '@/domain/fields/catalogue';
 import type { OpenRoute } from '@/engine/routes/routeTable';
 import { refreshSiteInfo, updateProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
 import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
+import { changeLanguage } from '@/engine/store/language';
+import { logOut } from '@/engine/store/session';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import { closure } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
@@ -187,6 +189,19 @@ describe('the end of a session', () => {
   });
 });
 
+describe("the store's thunks", () => {
+  it('reach the back-end and the identity service the engine was started with', async () => {
+    const { app, server, identity } = launch({ stored: { user, siteInfo: lyon } });
+    const store = await running(app);
+    const asked = server.translations.all.mock.calls.length;
+    await store.dispatch(changeLanguage('fr'));
+    expect(server.translations.all.mock.calls.slice(asked)).toEqual([['fr']]);
+    expect(server.fields.all).toHaveBeenLastCalledWith('fr');
+    await store.dispatch(logOut());
+    expect(identity.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the background refreshes', () => {
   it('refresh at a return to the foreground and when the network comes back, not before the first start', async () => {
     const { app, changeActivity, reportNetwork, count, whenCalls } = launch({
@@ -270,7 +285,7 @@ describe('stopping', () => {
     const restore = services.createStore.getMockImplementation()!;
     let restored!: () => void;
     services.createStore.mockImplementationOnce(
-      () => new Promise((resolve) => (restored = () => resolve(restore()))),
+      (thunks) => new Promise((resolve) => (restored = () => resolve(restore(thunks)))),
     );
     await flush();
     expect(services.createStore).toHaveBeenCalledTimes(1);

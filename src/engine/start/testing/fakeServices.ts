@@ -14,7 +14,7 @@ import { updatePendingActionPlans } from '@/engine/store/actions/actionPlans';
 import { updateStaticFields } from '@/engine/store/actions/fields';
 import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import { updateUserLang, userLogin } from '@/engine/store/actions/user';
-import { configureAppStore } from '@/engine/store/configureAppStore';
+import { configureAppStore, type ThunkServices } from '@/engine/store/configureAppStore';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
@@ -47,7 +47,7 @@ export interface FakeOptions {
     /** Closures queued and not sent yet. */
     closures?: ActionPlanRecord[];
   };
-  token?: () => Promise<unknown>;
+  token?: () => Promise<{ accessToken: string }>;
   createProvider?: () => Promise<void>;
   translations?: () => Promise<unknown>;
   network?: NetworkStatus;
@@ -89,6 +89,7 @@ export function fakeServices(options: FakeOptions = {}) {
       sessionOver = callback;
     }),
     assureToken: jest.fn(track('assureToken', options.token ?? (async () => ({ accessToken: 't' })))),
+    logout: jest.fn(track('logout', async () => undefined)),
     login: jest.fn(async () => ({})),
     me: jest.fn(async () => ({ id: 'u9', displayName: 'Bo Ek', mail: 'bo@kelmora.com' })),
     profilePhoto: jest.fn(async () => undefined),
@@ -129,8 +130,8 @@ export function fakeServices(options: FakeOptions = {}) {
     },
     forget: () => undefined,
   });
-  const createStore = jest.fn(async () => {
-    const restored = configureAppStore();
+  const createStore = jest.fn(async (thunks: ThunkServices) => {
+    const restored = configureAppStore(undefined, thunks);
     const { stored } = options;
     if (stored?.user) restored.dispatch(userLogin(stored.user));
     if (stored?.siteInfo) restored.dispatch(updateSiteInfo(stored.siteInfo));
@@ -180,11 +181,18 @@ export function fakeServices(options: FakeOptions = {}) {
     },
   } satisfies AppServices;
 
+  const directory = { search: jest.fn(track('search', async () => [])) };
+
   return {
-    /** The engine's services, and the network signal the login screen follows. */
-    services: { ...services, connectivity: { subscribe: connectivity.subscribe.bind(connectivity) } },
+    /** The engine's services, and what the root's screens need beside: the network signal, the directory. */
+    services: {
+      ...services,
+      connectivity: { subscribe: connectivity.subscribe.bind(connectivity) },
+      directory,
+    },
     identity,
     server,
+    directory,
     calls,
     logger,
     launchScreen,

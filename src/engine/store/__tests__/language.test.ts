@@ -1,5 +1,5 @@
 import { loadAllCatalogues } from '@/domain/i18n/catalogues';
-import { configureAppStore } from '@/engine/store/configureAppStore';
+import { configureAppStore, type ThunkServices } from '@/engine/store/configureAppStore';
 import { i18nOf } from '@/domain/i18n/engine';
 import { changeLanguage } from '@/engine/store/language';
 import { initialFieldsState } from '@/engine/store/slices/fields';
@@ -11,21 +11,20 @@ beforeAll(loadAllCatalogues);
 type Answer = { resolve: (value: unknown) => void; reject: (failure: Error) => void };
 
 /** Each request of the back-end, in order, answered when the test says. */
-const mockRequests: { call: string; answer: Answer }[] = [];
-function mockRequest(call: string): Promise<unknown> {
-  return new Promise((resolve, reject) => mockRequests.push({ call, answer: { resolve, reject } }));
+const requests: { call: string; answer: Answer }[] = [];
+function asked<T>(call: string): Promise<T> {
+  return new Promise<T>((resolve, reject) =>
+    requests.push({ call, answer: { resolve: resolve as Answer['resolve'], reject } }),
+  );
 }
-jest.mock('@/services/api', () => ({
-  api: {
-    server: {
-      translations: { all: (lang: string) => mockRequest(`translations ${lang}`) },
-      fields: { all: (lang: string) => mockRequest(`fields ${lang}`) },
-    },
-  },
-}));
+/** The back-end the store's thunks reach. */
+const server: ThunkServices['server'] = {
+  translations: { all: (lang) => asked(`translations ${lang}`) },
+  fields: { all: (lang) => asked(`fields ${lang}`) },
+};
 
 const answerOf = (call: string) => {
-  const request = mockRequests.find((entry) => entry.call === call);
+  const request = requests.find((entry) => entry.call === call);
   if (!request) throw new Error(`no request ${call}`);
   return request.answer;
 };
@@ -35,11 +34,11 @@ const safetyCategories = (label: string) => ({
 });
 
 beforeEach(() => {
-  mockRequests.length = 0;
+  requests.length = 0;
 });
 
 function englishStore() {
-  const store = configureAppStore({ fields: initialFieldsState });
+  const store = configureAppStore({ fields: initialFieldsState }, { server });
   return { store, log: recordActions(store) };
 }
 
@@ -52,7 +51,7 @@ describe('changing the language', () => {
     expect(log).toEqual(['UPDATE_LANG', 'UPDATE_USER_LANG']);
     expect(i18nOf(store.getState().i18n).t('common.cancel')).toBe('Annuler');
     expect(store.getState().user.lang).toBe('fr');
-    expect(mockRequests.map((request) => request.call)).toEqual(['translations fr', 'fields fr']);
+    expect(requests.map((request) => request.call)).toEqual(['translations fr', 'fields fr']);
 
     // Neither waits for the other: the fields may come first.
     answerOf('fields fr').resolve(safetyCategories('Positive'));
@@ -105,6 +104,6 @@ describe('changing the language', () => {
     void store.dispatch(changeLanguage('en'));
 
     expect(log).toEqual(['UPDATE_LANG', 'UPDATE_USER_LANG']);
-    expect(mockRequests.map((request) => request.call)).toEqual(['translations en', 'fields en']);
+    expect(requests.map((request) => request.call)).toEqual(['translations en', 'fields en']);
   });
 });

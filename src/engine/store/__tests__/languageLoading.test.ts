@@ -14,15 +14,12 @@ jest.mock('@/domain/i18n/catalogues/loaders', () => {
   return { loaders: held.loaders, held };
 });
 
-const mockAnswers: Record<string, unknown> = {};
-jest.mock('@/services/api', () => ({
-  api: {
-    server: {
-      translations: { all: async () => ({}) },
-      fields: { all: async (lang: string) => mockAnswers[lang] },
-    },
-  },
-}));
+/** The back-end the store's thunks reach: the field lists of each language, no texts. */
+const answers: Record<string, unknown> = {};
+const server = {
+  translations: { all: async () => ({}) },
+  fields: { all: async (lang: string) => answers[lang] },
+};
 
 type Held = ReturnType<typeof heldLoaders>;
 
@@ -35,7 +32,10 @@ function fresh() {
   const { changeLanguage } = require('@/engine/store/language') as typeof import('@/engine/store/language');
   const { i18nOf } = require('@/domain/i18n/engine') as typeof import('@/domain/i18n/engine');
   const { held } = require('@/domain/i18n/catalogues/loaders') as { held: Held };
-  const store = configureAppStore({ fields: initialFieldsState }) as import('@/engine/store/types').AppStore;
+  const store = configureAppStore(
+    { fields: initialFieldsState },
+    { server },
+  ) as import('@/engine/store/types').AppStore;
   const log: string[] = recordActions(store);
   const cancelText = () => i18nOf(store.getState().i18n).t('common.cancel');
   return { store, log, changeLanguage, held, cancelText };
@@ -71,8 +71,8 @@ describe('changing to a language not loaded yet', () => {
         const lang = store.getState().i18n.lang;
         if (lang !== (switched.at(-1) ?? 'en')) switched.push(lang);
       });
-      mockAnswers.fr = categories('Positive');
-      mockAnswers.it = categories('Positivo');
+      answers.fr = categories('Positive');
+      answers.it = categories('Positivo');
 
       const first = store.dispatch(changeLanguage('fr'));
       const second = store.dispatch(changeLanguage('it'));
@@ -88,7 +88,7 @@ describe('changing to a language not loaded yet', () => {
 
   it('keeps the field lists that came before the catalogue', async () => {
     const { store, changeLanguage, held } = fresh();
-    mockAnswers.fr = categories('Positive');
+    answers.fr = categories('Positive');
 
     const done = store.dispatch(changeLanguage('fr'));
     await new Promise((resolve) => setImmediate(resolve));

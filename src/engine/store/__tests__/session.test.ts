@@ -7,10 +7,8 @@ import { initialUserState } from '@/engine/store/slices/user';
 import { recordActions } from '@/engine/store/testing/actionLog';
 import { actionPlan, closure, leeds, lyon, report } from '@/engine/store/testing/records';
 
-const mockLogout = jest.fn<Promise<void>, []>();
-jest.mock('@/services/identity', () => ({
-  identityService: { logout: () => mockLogout() },
-}));
+/** The identity service whose session signing out ends. */
+const identity = { logout: jest.fn<Promise<void>, []>() };
 const mockWarn = jest.fn();
 jest.mock('@/services/logger', () => ({
   logger: { warn: (...args: unknown[]) => mockWarn(...args), info: jest.fn(), error: jest.fn() },
@@ -18,7 +16,7 @@ jest.mock('@/services/logger', () => ({
 
 /** A signed-in user with a site, reports in every list and closures waiting. */
 function signedIn() {
-  return configureAppStore({
+  const state = {
     user: { ...initialUserState, lang: 'fr', user: { fullname: 'Jane Doe', email: 'jane.doe@example.com' } },
     site: {
       ...initialSiteState,
@@ -39,11 +37,12 @@ function signedIn() {
       pending: [closure(5), closure(6, { siteId: leeds.site.id })],
       lastSync: new Date(),
     },
-  });
+  } satisfies Parameters<typeof configureAppStore>[0];
+  return configureAppStore(state, { identity });
 }
 
 beforeEach(() => {
-  mockLogout.mockReset();
+  identity.logout.mockReset();
   mockWarn.mockReset();
 });
 
@@ -51,7 +50,7 @@ describe('logging out', () => {
   it('forgets the user, the site, the reports and every closure, then ends the identity session', async () => {
     const store = signedIn();
     const log = recordActions(store);
-    mockLogout.mockImplementation(async () => {
+    identity.logout.mockImplementation(async () => {
       log.push('identity logout');
     });
 
@@ -90,7 +89,7 @@ describe('logging out', () => {
     'keeps nobody signed in when the identity service %s, and says so in the log',
     async (_how, fail, why) => {
       const store = signedIn();
-      mockLogout.mockImplementation(fail as () => Promise<void>);
+      identity.logout.mockImplementation(fail as () => Promise<void>);
 
       await expect(store.dispatch(logOut())).resolves.toBeUndefined();
 
@@ -103,7 +102,7 @@ describe('logging out', () => {
   it('has cleared the store before the identity service is asked', async () => {
     const store = signedIn();
     let signedInMeanwhile: unknown = 'not asked';
-    mockLogout.mockImplementation(async () => {
+    identity.logout.mockImplementation(async () => {
       signedInMeanwhile = store.getState().user.user;
     });
 

@@ -5,14 +5,6 @@ import {
   type NetworkStatusService,
 } from '@/engine/sync/connectivity';
 
-// The program-wide monitor starts as soon as this file imports its module: it waits for an answer that only
-// the test of that monitor gives.
-jest.mock('@react-native-community/netinfo', () => {
-  const netInfo = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js');
-  netInfo.fetch.mockImplementation(() => new Promise(() => undefined));
-  return netInfo;
-});
-
 /** A network-status service whose first answer the test gives, and whose later changes it pushes. */
 function fakeService() {
   let answer!: (state: NetworkState) => void;
@@ -162,28 +154,5 @@ describe('connectivity monitor', () => {
     monitor.emitter.subscribeOnce(cb);
     expect(cb.mock.calls).toEqual([[{ connected: false }]]);
     expect(monitor.emitter.name).toBe('connectivity');
-  });
-});
-
-describe('the program-wide monitor', () => {
-  it('follows the network-status service of the platform', async () => {
-    let netInfo!: { fetch: jest.Mock; addEventListener: jest.Mock };
-    let monitor!: typeof import('@/engine/sync/connectivity').connectivityMonitor;
-    jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh monitor needs a fresh module */
-      netInfo = require('@react-native-community/netinfo');
-      netInfo.fetch.mockResolvedValueOnce({ type: 'wifi', isConnected: false, isInternetReachable: false });
-      monitor = require('@/engine/sync/connectivity').connectivityMonitor;
-      /* eslint-enable @typescript-eslint/no-require-imports */
-    });
-    await monitor.ready;
-    expect(monitor.isConnected).toBe(false);
-    const handler = netInfo.addEventListener.mock.calls.at(-1)[0];
-    handler({ type: 'wifi', isConnected: true, isInternetReachable: true });
-    expect(monitor.isConnected).toBe(true);
-    expect(logged()).toEqual([
-      '[info] Connectivity changed: disconnected',
-      '[info] Connectivity changed: connected',
-    ]);
   });
 });

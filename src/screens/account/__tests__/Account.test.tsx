@@ -26,22 +26,11 @@ import { Account } from '@/screens/account/Account';
 // The app loads a catalogue when its language is chosen; these cases read other languages at once.
 beforeAll(loadAllCatalogues);
 
-let mockServer: FakeServer['server'];
-jest.mock('@/services/api', () => ({
-  get api() {
-    return { server: mockServer };
-  },
-}));
-
-const mockIdentity = {
+/** The identity service the screens and the store's sign-out reach. */
+const identity = {
   assureToken: jest.fn(),
   logout: jest.fn(),
 };
-jest.mock('@/services/identity', () => ({
-  get identityService() {
-    return mockIdentity;
-  },
-}));
 
 const jane: UserRecord = { fullname: 'Jane Doe', email: 'jane.doe@example.com' };
 const chart = {
@@ -58,11 +47,10 @@ let log: string[];
 
 beforeEach(() => {
   fake = createFakeServer();
-  mockServer = fake.server;
   log = [];
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  mockIdentity.assureToken.mockReset().mockReturnValue(new Promise(() => undefined));
-  mockIdentity.logout.mockReset().mockImplementation(() => {
+  identity.assureToken.mockReset().mockReturnValue(new Promise(() => undefined));
+  identity.logout.mockReset().mockImplementation(() => {
     log.push('identity logout');
     return Promise.resolve();
   });
@@ -83,7 +71,7 @@ function makeStore({
   preferredSites,
   pendingReports = 0,
 }: Setup = {}) {
-  const store = configureAppStore({
+  const state = {
     user: { ...initialUserState, lang: 'en', user: user ?? undefined },
     site: {
       ...initialSiteState,
@@ -102,7 +90,8 @@ function makeStore({
       actionPlans: [actionPlan(3)],
       pending: [actionPlan(7, { status: 'pending' })],
     },
-  });
+  } satisfies Parameters<typeof configureAppStore>[0];
+  const store = configureAppStore(state, { server: fake.server, identity });
   recordActions(store, log);
   return store;
 }
@@ -115,7 +104,11 @@ function switchLanguage(store: AppStore, lang: 'en' | 'fr' | 'zh') {
 const flush = () => act(async () => {});
 
 async function openAccount(store: AppStore) {
-  const Layout = createApp(store, { account: Account, site: SiteScreen });
+  const Layout = createApp(
+    store,
+    { account: Account, site: SiteScreen },
+    { services: { server: fake.server, identity } },
+  );
   await render(
     <Provider store={store}>
       <Layout />
@@ -225,7 +218,7 @@ describe('logging out', () => {
     await act(async () => alertButtons()[0].onPress?.());
 
     expect(log).toEqual([]);
-    expect(mockIdentity.logout).not.toHaveBeenCalled();
+    expect(identity.logout).not.toHaveBeenCalled();
   });
 
   it('on "Log out" forgets the user, the site, the reports and the closures, then ends the identity session', async () => {
@@ -379,10 +372,10 @@ describe('the avatar', () => {
   });
 
   it('asks once for a Graph token and loads the photo with it', async () => {
-    mockIdentity.assureToken.mockResolvedValue({ accessToken: 'graph-token' });
+    identity.assureToken.mockResolvedValue({ accessToken: 'graph-token' });
     await openAccount(makeStore());
 
-    expect(mockIdentity.assureToken.mock.calls).toEqual([['graph']]);
+    expect(identity.assureToken.mock.calls).toEqual([['graph']]);
     const picture = screen.getByTestId('user-avatar-picture');
     expect(picture.props.source).toEqual({
       uri: `${config.constants.GRAPH_PREFIX}/users/jane.doe%40example.com/photo/$value`,
@@ -396,7 +389,7 @@ describe('the avatar', () => {
   ])(
     'after the photo fires $outcome the initials shown is $initialsShown',
     async ({ outcome, initialsShown, opacity }) => {
-      mockIdentity.assureToken.mockResolvedValue({ accessToken: 'graph-token' });
+      identity.assureToken.mockResolvedValue({ accessToken: 'graph-token' });
       await openAccount(makeStore());
       const avatar = within(screen.getByTestId('user-avatar'));
       expect(avatar.getByText('JD')).toBeTruthy();

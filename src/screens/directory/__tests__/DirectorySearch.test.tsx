@@ -12,18 +12,17 @@ import type { DirectoryEntry } from '@/services/directory/directoryClient';
 import { logger } from '@/services/logger';
 import type { DirectoryChoiceParams, DirectorySearchParams } from '@/engine/routes/params';
 import { DirectorySearch } from '@/screens/directory/DirectorySearch';
+import { ServicesProvider } from '@/ui/kit/services';
+import { fakeScreenServices } from '@/ui/kit/testing/services';
 
 /** The searches asked of the directory, each answered when the test says so. */
-const mockAsked: { text: string; answer: (entries: DirectoryEntry[]) => void; fail: (e: Error) => void }[] =
-  [];
-jest.mock('@/services/api', () => ({
-  api: {
-    directory: {
-      search: (text: string) =>
-        new Promise<DirectoryEntry[]>((answer, fail) => mockAsked.push({ text, answer, fail })),
-    },
+const asked: { text: string; answer: (entries: DirectoryEntry[]) => void; fail: (e: Error) => void }[] = [];
+const services = fakeScreenServices({
+  directory: {
+    search: (text: string) =>
+      new Promise<DirectoryEntry[]>((answer, fail) => asked.push({ text, answer, fail })),
   },
-}));
+});
 
 const camille: DirectoryEntry = {
   id: 'u1',
@@ -52,7 +51,7 @@ function Directory({ route }: NativeStackScreenProps<ParamListBase>) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAsked.length = 0;
+  asked.length = 0;
   navigation = createNavigationContainerRef<ParamListBase>();
 });
 afterEach(() => {
@@ -67,12 +66,17 @@ const openDirectory = (slot = 2) => {
 
 async function openScreen() {
   await render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="nearMiss" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="nearMiss" component={Opener} />
-        <Stack.Screen name="directory" component={Directory} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ServicesProvider value={services}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator
+          initialRouteName="nearMiss"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="nearMiss" component={Opener} />
+          <Stack.Screen name="directory" component={Directory} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>,
   );
   await openDirectory();
 }
@@ -84,8 +88,7 @@ const handedBack = () => (routes()[0]?.params as DirectoryChoiceParams | undefin
 
 const typeText = (text: string) => fireEvent.changeText(screen.getByTestId('directory-search-input'), text);
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
-const answer = (index: number, entries: DirectoryEntry[]) =>
-  act(async () => mockAsked[index].answer(entries));
+const answer = (index: number, entries: DirectoryEntry[]) => act(async () => asked[index].answer(entries));
 
 /** What the list shows: the indicator, the row of the typed text, the found people, or nothing. */
 function shown(): string | string[] {
@@ -107,17 +110,17 @@ describe('searching the directory', () => {
     await wait(500);
     expect(shown()).toBe('typed text');
     expect(screen.getByText('ca')).toBeTruthy();
-    expect(mockAsked).toEqual([]);
+    expect(asked).toEqual([]);
   });
 
   it('a third character shows the indicator during the delay and the search, then the people with an address', async () => {
     await openScreen();
     await typeText('cam');
     await wait(499);
-    expect(mockAsked).toEqual([]);
+    expect(asked).toEqual([]);
     expect(shown()).toBe('indicator');
     await wait(1);
-    expect(mockAsked.map((asked) => asked.text)).toEqual(['cam']);
+    expect(asked.map((asked) => asked.text)).toEqual(['cam']);
     expect(shown()).toBe('indicator');
     await answer(0, [camille, withoutMail, emptyMail, cameron]);
     expect(shown()).toEqual(['Camille Durand', 'Cameron Price']);
@@ -155,7 +158,7 @@ describe('searching the directory', () => {
     await typeText('came');
     await typeText('cam');
     await wait(500);
-    expect(mockAsked.map((asked) => asked.text)).toEqual(['cam', 'cam']);
+    expect(asked.map((asked) => asked.text)).toEqual(['cam', 'cam']);
     await answer(0, [camille]);
     await answer(1, [camille, cameron]);
     expect(shown()).toEqual(['Camille Durand', 'Cameron Price']);
@@ -166,9 +169,7 @@ describe('searching the directory', () => {
     await openScreen();
     await typeText('cam');
     await wait(500);
-    await act(async () =>
-      mockAsked[0].fail(new Error('Unable to query /users : 500 / Internal Server Error')),
-    );
+    await act(async () => asked[0].fail(new Error('Unable to query /users : 500 / Internal Server Error')));
     expect(shown()).toBe('typed text');
     expect(logged).toHaveBeenCalledTimes(1);
   });

@@ -21,18 +21,13 @@ import { EventDetail } from '@/screens/history/EventDetail';
 import { HistoryScreen } from '@/screens/history/HistoryScreen';
 import { nearMiss, safetyObservation, walk } from '@/screens/history/testing/reports';
 
-let mockBackEnd: ReturnType<typeof createBackEnd>;
-jest.mock('@/services/api', () => ({
-  get api() {
-    return { server: mockBackEnd.server, directory: { search: async () => [] } };
-  },
-}));
+let backEnd: ReturnType<typeof createBackEnd>;
 
 const registry = { history: HistoryScreen, eventDetail: EventDetail, nearMissEdition: ObservationScreen };
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  mockBackEnd = createBackEnd();
+  backEnd = createBackEnd();
   alertSpy = spyOnAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -58,7 +53,10 @@ async function openHistory({
   for (const event of refused) {
     store.dispatch(addRefusedEvent({ event, status: 400, message: refusalMessage, refusedAt }));
   }
-  await renderApp(store, registry, 'home');
+  await renderApp(store, registry, 'home', {
+    server: backEnd.server,
+    directory: { search: async () => [] },
+  });
   await act(async () => home.navigation!.push('history'));
   await settle();
   return store;

@@ -22,6 +22,8 @@ import type { ChartRecord } from '@/domain/records/chart';
 import { createEmitter, type Emitter } from '@/engine/sync/emitter';
 import { startSynchronisation, type SyncServer } from '@/engine/sync/synchronisation';
 import { showAlert } from '@/ui/kit/alert/showAlert';
+import { ServicesProvider } from '@/ui/kit/services';
+import { fakeScreenServices } from '@/ui/kit/testing/services';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { syncAlerts } from '@/screens/home/syncAlerts';
 import { firstLayout, headerMetrics, isTablet } from '@/screens/home/layout';
@@ -32,26 +34,25 @@ beforeAll(loadAllCatalogues);
 
 type Answer = { results: ChartResult[] } | Error;
 
-const mockCalls = {
+const calls = {
   charts: [] as string[],
   reports: [] as { title: string; lang: string }[],
   closures: [] as string[],
 };
-let mockChartsAnswer: () => Promise<Answer>;
-jest.mock('@/services/api', () => ({
-  api: {
-    server: {
-      charts: {
-        all: async (siteId: string) => {
-          mockCalls.charts.push(siteId);
-          const answer = await mockChartsAnswer();
-          if (answer instanceof Error) throw answer;
-          return answer;
-        },
+let chartsAnswer: () => Promise<Answer>;
+/** The back-end as the home screen reaches it: the charts only. */
+const services = fakeScreenServices({
+  server: {
+    charts: {
+      all: async (siteId: string) => {
+        calls.charts.push(siteId);
+        const answer = await chartsAnswer();
+        if (answer instanceof Error) throw answer;
+        return answer;
       },
     },
   },
-}));
+});
 
 let mockHome: Emitter<number>;
 let mockSynchronization: Emitter<number>;
@@ -131,12 +132,12 @@ const flush = () => act(async () => {});
 const syncServer: SyncServer = {
   events: {
     sendEvent: async (item, language) => {
-      mockCalls.reports.push({ title: item.eventTitle, lang: language.lang });
+      calls.reports.push({ title: item.eventTitle, lang: language.lang });
     },
   },
   actionPlans: {
     update: async (plan) => {
-      mockCalls.closures.push(String(plan.id));
+      calls.closures.push(String(plan.id));
     },
   },
 };
@@ -165,7 +166,9 @@ async function renderHome({
   const navigation = fakeNavigation();
   await render(
     <Provider store={store}>
-      <HomeScreen navigation={navigation} />
+      <ServicesProvider value={services}>
+        <HomeScreen navigation={navigation} />
+      </ServicesProvider>
     </Provider>,
   );
   await fireEvent(screen.getByTestId('home-screen'), 'layout', {
@@ -180,11 +183,11 @@ const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
 beforeEach(() => {
   mockHome = createEmitter<number>('Home', 0);
   mockSynchronization = createEmitter<number>('Synchronization', 0);
-  mockCalls.charts = [];
-  mockCalls.reports = [];
-  mockCalls.closures = [];
+  calls.charts = [];
+  calls.reports = [];
+  calls.closures = [];
   mockStatusBar.length = 0;
-  mockChartsAnswer = async () => ({ results: [nearMissResult, injuriesResult] });
+  chartsAnswer = async () => ({ results: [nearMissResult, injuriesResult] });
 });
 
 afterEach(() => {
@@ -221,7 +224,9 @@ describe('the greeting', () => {
     const store = configureAppStore({ site: { ...initialSiteState, siteInfo: lyon } });
     await render(
       <Provider store={store}>
-        <HomeScreen navigation={fakeNavigation()} />
+        <ServicesProvider value={services}>
+          <HomeScreen navigation={fakeNavigation()} />
+        </ServicesProvider>
       </Provider>,
     );
     expect(screen.queryByTestId('home-carousel')).toBeNull();
@@ -232,7 +237,7 @@ describe('the greeting', () => {
 describe('the charts', () => {
   it('fetches the site charts by the site id as text and draws the first one', async () => {
     const { store } = await renderHome();
-    expect(mockCalls.charts).toEqual(['1207']);
+    expect(calls.charts).toEqual(['1207']);
     expect(store.getState().charts.charts.map((chart) => chart.label)).toEqual([
       'screens.home.charts.nearMisses',
       'screens.home.charts.LTI',
@@ -278,30 +283,30 @@ describe('the charts', () => {
   });
 
   it('draws charts restored from the saved store with the month labels of fetched ones', async () => {
-    mockChartsAnswer = () => new Promise(() => undefined);
+    chartsAnswer = () => new Promise(() => undefined);
     await renderHome({ charts: [storedChart] });
     expect(screen.getByTestId('month-label')).toHaveTextContent('March\n2024');
   });
 
   it('shows the error and "Try again" when the fetch fails with no chart stored, and fetches again', async () => {
-    mockChartsAnswer = async () => new Error('Unable to query /charts : 500 / Internal Server Error');
+    chartsAnswer = async () => new Error('Unable to query /charts : 500 / Internal Server Error');
     await renderHome();
     expect(shown('An error has occured while fetching charts. Please try again.')).toBe(true);
 
     let answer: (value: Answer) => void = () => undefined;
-    mockChartsAnswer = () => new Promise((resolve) => (answer = resolve));
+    chartsAnswer = () => new Promise((resolve) => (answer = resolve));
     await fireEvent.press(screen.getByTestId('charts-retry'));
     expect(shown('Fetching charts...')).toBe(true);
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
 
     await act(async () => answer({ results: [injuriesResult] }));
-    expect(mockCalls.charts).toEqual(['1207', '1207']);
+    expect(calls.charts).toEqual(['1207', '1207']);
     expect(screen.getByTestId('chart-title')).toHaveTextContent('Number of lost time injuries');
     expect(screen.queryByTestId('charts-status')).toBeNull();
   });
 
   it('keeps the stored chart on screen, with no message, when the fetch fails', async () => {
-    mockChartsAnswer = async () => new Error('Expired session');
+    chartsAnswer = async () => new Error('Expired session');
     const { store } = await renderHome({ charts: [storedChart] });
     expect(screen.getByTestId('chart-title')).toHaveTextContent('Number of safety walks');
     expect(screen.queryByTestId('charts-status')).toBeNull();
@@ -310,7 +315,7 @@ describe('the charts', () => {
 
   it('stores no charts that arrive once the screen has gone: they may be of a site left since', async () => {
     let answer: (value: Answer) => void = () => undefined;
-    mockChartsAnswer = () => new Promise((resolve) => (answer = resolve));
+    chartsAnswer = () => new Promise((resolve) => (answer = resolve));
     const { store } = await renderHome({ charts: [storedChart] });
     await screen.unmount();
 
@@ -320,7 +325,7 @@ describe('the charts', () => {
   });
 
   it('says there is no chart when the site has none', async () => {
-    mockChartsAnswer = async () => ({ results: [] });
+    chartsAnswer = async () => ({ results: [] });
     await renderHome();
     expect(shown('There is no chart available for this site.')).toBe(true);
   });
@@ -403,7 +408,7 @@ describe('the action plans and reports block', () => {
 
     await fireEvent.press(within(reports).getByText('SUBMIT'));
     await flush();
-    expect(mockCalls.reports).toEqual([
+    expect(calls.reports).toEqual([
       { title: report(1).eventTitle, lang: 'en' },
       { title: report(2).eventTitle, lang: 'en' },
     ]);
@@ -425,7 +430,7 @@ describe('the action plans and reports block', () => {
 
     await act(async () => mockSynchronization.send(Date.now()));
     await flush();
-    expect(mockCalls.closures).toEqual(['1', '2']);
+    expect(calls.closures).toEqual(['1', '2']);
     expect(within(plans).getByText('No pending requests')).toBeTruthy();
     const state = store.getState().actionPlans;
     expect(state.pending).toEqual([]);
@@ -445,7 +450,7 @@ describe('the action plans and reports block', () => {
 
     await fireEvent.press(within(plans).getByText('SUBMIT'));
     await flush();
-    expect(mockCalls.closures).toEqual(['2']);
+    expect(calls.closures).toEqual(['2']);
     expect(store.getState().actionPlans.pending).toEqual([]);
   });
 

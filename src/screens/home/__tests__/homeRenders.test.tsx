@@ -20,6 +20,8 @@ import { createEmitter, type Emitter } from '@/engine/sync/emitter';
 import { startSynchronisation } from '@/engine/sync/synchronisation';
 import { fakeSyncServer, recordingNotifier, runOver } from '@/engine/sync/testing/fakes';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { ServicesProvider } from '@/ui/kit/services';
+import { fakeScreenServices } from '@/ui/kit/testing/services';
 
 /** Renders of each part, by name: the screen (through its charts, drawn with it), the header, each control. */
 const mockRenders = new Map<string, number>();
@@ -43,9 +45,6 @@ jest.mock('@/screens/home/SyncControl', () =>
 );
 jest.mock('@/screens/home/HomeHeader', () => mockCounting('../HomeHeader', 'HomeHeader', () => 'header'));
 jest.mock('@/screens/home/ChartArea', () => mockCounting('../ChartArea', 'ChartArea', () => 'screen'));
-jest.mock('@/services/api', () => ({
-  api: { server: { charts: { all: () => new Promise(() => undefined) } } },
-}));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: () => undefined }));
 let mockHome: Emitter<number>;
 jest.mock('@/engine/sync/emitters', () => ({
@@ -66,6 +65,11 @@ const navigation: ScreenNavigation = {
 
 let stop: (() => void) | undefined;
 
+// The charts never come: the screen draws only for the queues.
+const services = fakeScreenServices({
+  server: { charts: { all: () => new Promise(() => undefined) } },
+});
+
 async function renderHome() {
   const store: AppStore = configureAppStore({
     user: { ...initialUserState, user: { id: 'u1', displayName: 'Ana Lima', givenName: 'Ana' } },
@@ -82,7 +86,9 @@ async function renderHome() {
   });
   await render(
     <Provider store={store}>
-      <HomeScreen navigation={navigation} />
+      <ServicesProvider value={services}>
+        <HomeScreen navigation={navigation} />
+      </ServicesProvider>
     </Provider>,
   );
   await fireEvent(screen.getByTestId('home-screen'), 'layout', {

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { api } from '@/services/api';
 import { listToDynamicFields } from '@/domain/wire/fields';
 import { updateDynamicFields } from '@/engine/store/actions/fields';
 import { useAppDispatch } from '@/ui/kit/store';
+import { useServices } from '@/ui/kit/services';
 
 /** State of the back-end lists a form waits for: there (empty text), being fetched, or the fetch failed. */
 export type ListsState = '' | 'loading' | 'error';
@@ -14,6 +14,7 @@ export type ListsState = '' | 'loading' | 'error';
  */
 export function useFieldLists(lang: string, present: boolean) {
   const dispatch = useAppDispatch();
+  const { server } = useServices();
   const [text, setText] = useState<ListsState>(present ? '' : 'loading');
   const latest = useRef(0);
 
@@ -21,14 +22,14 @@ export function useFieldLists(lang: string, present: boolean) {
     const attempt = ++latest.current;
     setText('loading');
     try {
-      const response = await api.server.fields.all(lang);
+      const response = await server.fields.all(lang);
       if (attempt !== latest.current) return;
       dispatch(updateDynamicFields(listToDynamicFields(response)));
       setText('');
     } catch {
       if (attempt === latest.current) setText('error');
     }
-  }, [dispatch, lang]);
+  }, [dispatch, lang, server]);
 
   return { text, fetchLists };
 }

@@ -27,18 +27,11 @@ import {
   spain,
 } from '@/screens/site/testing/perimeters';
 
-let mockServer: FakeServer['server'];
-jest.mock('@/services/api', () => ({
-  get api() {
-    return { server: mockServer };
-  },
-}));
-jest.mock('@/services/identity', () => ({
-  identityService: {
-    assureToken: () => new Promise(() => undefined),
-    logout: () => Promise.resolve(),
-  },
-}));
+/** The screens' back-end is the fake one; the avatars' tokens never come. */
+const screenServices = () => ({
+  server: fake.server,
+  identity: { assureToken: () => new Promise<never>(() => undefined) },
+});
 
 let fake: FakeServer;
 let alert: jest.SpyInstance;
@@ -46,7 +39,6 @@ beforeEach(() => {
   // The pager's moves and the bar's slides run on the test's clock, inside act.
   jest.useFakeTimers();
   fake = createFakeServer();
-  mockServer = fake.server;
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -62,7 +54,7 @@ type Stored = {
 };
 
 function makeStore({ siteInfo, activities = [], countries = [], sites = [] }: Stored = {}) {
-  return configureAppStore({
+  const state = {
     user: { ...initialUserState, lang: 'en', user: { fullname: 'Jane Doe', email: 'jane.doe@example.com' } },
     site: {
       ...initialSiteState,
@@ -74,7 +66,8 @@ function makeStore({ siteInfo, activities = [], countries = [], sites = [] }: St
       defaultProfitCenter: siteInfo?.site.units[0],
     },
     actionPlans: { ...initialActionPlansState, pending: [actionPlan(7, { status: 'pending' })] },
-  });
+  } satisfies Parameters<typeof configureAppStore>[0];
+  return configureAppStore(state, { server: fake.server });
 }
 
 /** Lets the answers arrive, then the pager and the bar finish moving. */
@@ -90,7 +83,7 @@ const press = async (testID: string) => {
 const text = (value: string) => screen.queryByText(value) !== null;
 
 async function openFirstChoice(store: AppStore) {
-  const Stack = createSiteStack(store, { site: SiteScreen });
+  const Stack = createSiteStack(store, { site: SiteScreen }, { services: screenServices() });
   await render(
     <Provider store={store}>
       <Stack />
@@ -101,7 +94,7 @@ async function openFirstChoice(store: AppStore) {
 
 /** The account tab, then "Change site" on it. */
 async function openChangeMode(store: AppStore) {
-  const Layout = createApp(store, { account: Account, site: SiteScreen });
+  const Layout = createApp(store, { account: Account, site: SiteScreen }, { services: screenServices() });
   await render(
     <Provider store={store}>
       <Layout />

@@ -1,5 +1,7 @@
 /** A stand-in for the back-end client in the screens' component tests: scripted answers, recorded calls. */
 import type { ActivityRecord, CountryRecord, SiteRecord } from '@/domain/records/perimeter';
+import type { FieldsResponse } from '@/domain/wire/types';
+import type { TranslationsResponse } from '@/services/server/serverClient';
 
 export type Deferred<T> = {
   promise: Promise<T>;
@@ -37,8 +39,8 @@ export function createFakeServer() {
     activities: [] as Scripted<ActivityRecord>[],
     countries: {} as Record<string, Scripted<CountryRecord>[]>,
     sites: {} as Record<string, Scripted<SiteRecord>[]>,
-    translations: [] as (Record<string, unknown> | Error)[],
-    fields: [] as (unknown | Error)[],
+    translations: [] as (TranslationsResponse | Error)[],
+    fields: [] as (FieldsResponse | Error)[],
   };
   const calls: CallLog = [];
   const single = <T>(value: T | Error | undefined, empty: T): Promise<T> =>

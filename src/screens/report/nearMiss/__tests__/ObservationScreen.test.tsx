@@ -34,13 +34,8 @@ jest.mock('@react-native-community/datetimepicker', () =>
   jest.requireActual('@/ui/controls/testing/datePickerStandIn'),
 );
 
-let mockBackEnd: ReturnType<typeof createBackEnd>;
-const mockSearch = jest.fn();
-jest.mock('@/services/api', () => ({
-  get api() {
-    return { server: mockBackEnd.server, directory: { search: mockSearch } };
-  },
-}));
+let backEnd: ReturnType<typeof createBackEnd>;
+const search = jest.fn();
 
 const registry = {
   nearMiss: ObservationScreen,
@@ -50,15 +45,15 @@ const registry = {
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  mockBackEnd = createBackEnd();
-  mockSearch.mockReset().mockResolvedValue([]);
+  backEnd = createBackEnd();
+  search.mockReset().mockResolvedValue([]);
   alertSpy = spyOnAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function open(setup: StoreSetup = {}, tab: 'nearMiss' | 'home' = 'nearMiss'): Promise<AppStore> {
-  const store = makeStore(setup);
-  await renderApp(store, registry, tab);
+  const store = makeStore({ ...setup, server: backEnd.server });
+  await renderApp(store, registry, tab, { server: backEnd.server, directory: { search } });
   await settle();
   return store;
 }
@@ -310,7 +305,7 @@ describe('the recipient slots', () => {
   });
 
   it('"Add a recipient" opens the directory, whose choice fills the slot and offers one more', async () => {
-    mockSearch.mockResolvedValue([
+    search.mockResolvedValue([
       { id: 'u7', displayName: 'Camille Durand', mail: 'camille.durand@kelmora.example' },
     ]);
     await open();
@@ -482,7 +477,7 @@ describe('the information overlay and the field lists', () => {
 
   it('with no classification stored fetches the lists in the interface language, then preselects "SC1"', async () => {
     const store = await open({ withBackEndLists: false });
-    expect(mockBackEnd.asked.map((request) => request.url)).toEqual([
+    expect(backEnd.asked.map((request) => request.url)).toEqual([
       'https://backend.test/services/mobile/v1/fields?language=en',
     ]);
     expect(store.getState().fields.classifications.map((option) => option.id)).toEqual(['SC1', 'SC2']);
@@ -490,7 +485,7 @@ describe('the information overlay and the field lists', () => {
   });
 
   it('without network shows the error and "Try again", under the step header, and fetches again', async () => {
-    mockBackEnd.answerFields({ networkFailure: new TypeError('Network request failed') });
+    backEnd.answerFields({ networkFailure: new TypeError('Network request failed') });
     await open({ withBackEndLists: false });
     expect(screen.getByText('An error has occured while fetching data. Please try again.')).toBeTruthy();
     expect(screen.getByTestId('step-header')).toBeTruthy();
@@ -499,7 +494,7 @@ describe('the information overlay and the field lists', () => {
     await fireEvent.press(screen.getByTestId('form-retry'));
     await settle();
     expect(shownStep()).toBe(0);
-    expect(mockBackEnd.asked).toHaveLength(2);
+    expect(backEnd.asked).toHaveLength(2);
   });
 });
 
@@ -536,7 +531,7 @@ describe('following the store and the clock', () => {
         { id: 'SAFETY_CATEGORY', values: [{ id: 'C1', label: 'Rangement' }] },
       ],
     };
-    mockBackEnd.answerFields({ status: 200, body: JSON.stringify(french) });
+    backEnd.answerFields({ status: 200, body: JSON.stringify(french) });
     await act(async () => store.dispatch(changeLanguage('fr')));
     await settle();
     expect(screen.getByTestId('classification-value').props.children).toBe('Presque accident');

@@ -11,7 +11,7 @@ import { createApp } from '@/navigation/testing/standalone';
 import type { ScreenNavigation, ScreenProps } from '@/engine/routes/routeTable';
 import type { ScreenRegistry } from '@/navigation/types';
 import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
-import { configureAppStore } from '@/engine/store/configureAppStore';
+import { configureAppStore, type ThunkServices } from '@/engine/store/configureAppStore';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
@@ -23,6 +23,7 @@ import { listToDynamicFields } from '@/domain/wire/fields';
 import type { FieldsResponse } from '@/domain/wire/types';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import { colors } from '@/ui/kit/theme';
+import type { FakeScreenServices } from '@/ui/kit/testing/services';
 import { staticFields } from '@/domain/fields/catalogue';
 import { siteInfo as lyon, unitP } from '@/domain/records/testing/fixtures';
 
@@ -88,6 +89,8 @@ export type StoreSetup = {
   site?: SiteInfo | null;
   /** How the phone keeps a slice on disk; at once by default. */
   saved?: (key: string) => Promise<void>;
+  /** The back-end the store's thunks reach (a change of language); none by default. */
+  server?: ThunkServices['server'];
 };
 
 export function makeStore({
@@ -97,6 +100,7 @@ export function makeStore({
   editing = [],
   site = lyon,
   saved = () => Promise.resolve(),
+  server,
 }: StoreSetup = {}): AppStore {
   const store = configureAppStore(
     {
@@ -109,7 +113,7 @@ export function makeStore({
       site: { ...initialSiteState, siteInfo: site ?? undefined, defaultProfitCenter: unitP },
       events: { ...initialEventsState, pending, editing },
     },
-    { saved, pull: () => Promise.resolve() },
+    { saved, pull: () => Promise.resolve(), ...(server && { server }) },
   );
   store.dispatch(updateStaticFields(staticFields));
   if (withBackEndLists) store.dispatch(updateDynamicFields(listToDynamicFields(fieldsAnswer)));
@@ -126,13 +130,17 @@ function FakeHome({ navigation }: ScreenProps) {
   return <Text>home screen</Text>;
 }
 
-/** The app's navigation with the form's routes, the directory and a home screen, on the form's tab. */
+/**
+ * The app's navigation with the form's routes, the directory and a home screen, on the form's tab; the
+ * screens reach the back-end and the directory through `services`.
+ */
 export async function renderApp(
   store: AppStore,
   registry: ScreenRegistry,
   tab: 'nearMiss' | 'home' = 'nearMiss',
+  services: FakeScreenServices = {},
 ) {
-  const Layout = createApp(store, { home: FakeHome, ...registry });
+  const Layout = createApp(store, { home: FakeHome, ...registry }, { services });
   await render(
     <Provider store={store}>
       <Layout />

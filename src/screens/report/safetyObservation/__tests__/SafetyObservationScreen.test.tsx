@@ -24,12 +24,7 @@ import {
 } from '@/screens/report/nearMiss/testing/harness';
 import { SafetyObservationScreen } from '@/screens/report/safetyObservation/SafetyObservationScreen';
 
-let mockBackEnd: ReturnType<typeof createBackEnd>;
-jest.mock('@/services/api', () => ({
-  get api() {
-    return { server: mockBackEnd.server, directory: { search: jest.fn().mockResolvedValue([]) } };
-  },
-}));
+let backEnd: ReturnType<typeof createBackEnd>;
 
 const registry = {
   safetyObservation: SafetyObservationScreen,
@@ -39,7 +34,7 @@ const registry = {
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  mockBackEnd = createBackEnd();
+  backEnd = createBackEnd();
   alertSpy = spyOnAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -57,7 +52,10 @@ type Setup = StoreSetup & { explanationSeen?: boolean };
 async function open({ explanationSeen = true, ...setup }: Setup = {}, onTab = true): Promise<AppStore> {
   const store = makeStore(setup);
   if (explanationSeen) store.dispatch(hasSeenSafetyObservation());
-  await renderApp(store, registry, 'home');
+  await renderApp(store, registry, 'home', {
+    server: backEnd.server,
+    directory: { search: jest.fn().mockResolvedValue([]) },
+  });
   if (onTab) await fireEvent.press(screen.getByTestId('tab-safetyObservation'));
   await settle();
   return store;
@@ -324,9 +322,9 @@ describe('the information overlay and the field lists', () => {
   });
 
   it('with no classification stored fetches the lists, and shows the error and "Try again" on failure', async () => {
-    mockBackEnd.answerFields({ networkFailure: new TypeError('Network request failed') });
+    backEnd.answerFields({ networkFailure: new TypeError('Network request failed') });
     await open({ withBackEndLists: false });
-    expect(mockBackEnd.asked.map((request) => request.url)).toEqual([
+    expect(backEnd.asked.map((request) => request.url)).toEqual([
       'https://backend.test/services/mobile/v1/fields?language=en',
     ]);
     expect(screen.getByText('An error has occured while fetching data. Please try again.')).toBeTruthy();

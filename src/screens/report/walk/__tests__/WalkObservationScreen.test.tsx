@@ -26,13 +26,8 @@ import {
 } from '@/screens/report/nearMiss/testing/harness';
 import { WalkObservationScreen } from '@/screens/report/walk/WalkObservationScreen';
 
-let mockBackEnd: ReturnType<typeof createBackEnd>;
-const mockSearch = jest.fn();
-jest.mock('@/services/api', () => ({
-  get api() {
-    return { server: mockBackEnd.server, directory: { search: mockSearch } };
-  },
-}));
+let backEnd: ReturnType<typeof createBackEnd>;
+const search = jest.fn();
 
 const registry = {
   safetyWalk: WalkObservationScreen,
@@ -42,8 +37,8 @@ const registry = {
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  mockBackEnd = createBackEnd();
-  mockSearch.mockReset().mockResolvedValue([]);
+  backEnd = createBackEnd();
+  search.mockReset().mockResolvedValue([]);
   alertSpy = spyOnAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -54,7 +49,7 @@ async function open({ walkSeen = true, prepare, ...setup }: WalkSetup = {}): Pro
   const store = makeStore(setup);
   if (walkSeen) store.dispatch(hasSeenWalk());
   prepare?.(store);
-  await renderApp(store, registry, 'home');
+  await renderApp(store, registry, 'home', { server: backEnd.server, directory: { search } });
   await fireEvent.press(screen.getByTestId('tab-safetyWalk'));
   await settle();
   return store;
@@ -107,7 +102,7 @@ async function openEdition(record: WalkObservationRecord, setup: WalkSetup = {})
 }
 
 async function addRecipientFromDirectory() {
-  mockSearch.mockResolvedValue([
+  search.mockResolvedValue([
     { id: 'u7', displayName: 'Camille Durand', mail: 'camille.durand@kelmora.example' },
   ]);
   await fireEvent(screen.getByTestId('alerts-switch'), 'valueChange', true);
@@ -411,7 +406,7 @@ describe('the information overlay and the field lists', () => {
             ),
           ),
       });
-      expect(mockBackEnd.asked.map((request) => request.url)).toEqual([
+      expect(backEnd.asked.map((request) => request.url)).toEqual([
         'https://backend.test/services/mobile/v1/fields?language=en',
       ]);
       expect(store.getState().fields.safetyCategories).not.toEqual([]);
@@ -421,6 +416,6 @@ describe('the information overlay and the field lists', () => {
 
   it('with every list stored fetches nothing', async () => {
     await open();
-    expect(mockBackEnd.asked).toEqual([]);
+    expect(backEnd.asked).toEqual([]);
   });
 });

@@ -29,7 +29,7 @@ import { launchDelayEnded, rootStarted, type RootScreen } from '@/engine/store/a
 import { userLogout } from '@/engine/store/actions/user';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import { createMainNavigation, type MainNavigation } from './mainNavigation';
 import type { AppServices } from './services';
 import { watchStore } from './watcher';

@@ -7,7 +7,7 @@ import deepEqual from 'fast-deep-equal';
 
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 
 export function startsOver(
   started: { user?: UserRecord; siteInfo?: SiteInfo },

@@ -10,7 +10,7 @@ import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { EventRecord } from '@/domain/records/types';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import { isSet, type Emitter } from './emitter';
 import { closuresQueue, reportsQueue, type SyncServer } from './queues';
 import { createSyncRunner, type SyncNotifier, type SyncRunner } from './runner';

@@ -10,7 +10,7 @@ import { refreshSiteInfo, updateSiteInfo } from '@/engine/store/actions/site';
 import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import { useServices, type ScreenServices } from '@/ui/kit/services';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import { initialLetters } from '@/domain/i18n/search';
 import { config } from '@/services/config/config';
 import { Tile } from '@/ui/kit/Tile';

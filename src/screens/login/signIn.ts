@@ -1,6 +1,6 @@
 /** The sign-in of the login screen: the interactive sign-in, a back-end token, then the profile. */
-import type { ProfilePhoto, UserProfile } from '@/services/directory/directoryClient';
-import type { UserRecord } from '@/engine/store/records';
+import type { ProfilePhoto } from '@/services/directory/directoryClient';
+import type { UserProfile, UserRecord } from '@/domain/records/user';
 
 export interface SignInServices {
   login(): Promise<unknown>;

@@ -3,6 +3,7 @@
  * colleagues. Every call first gets a `graph` token. Failures reach the caller as they are, except where a
  * missing answer is an ordinary outcome (no photograph, nothing found).
  */
+import type { UserProfile } from '@/domain/records/user';
 import { callJson, type Fetch } from '@/services/server/http';
 
 type Resource = 'server' | 'graph';
@@ -14,22 +15,6 @@ export interface DirectoryClientOptions {
   /** The name of the directory extension that holds the user's division. */
   divisionAttribute: () => string;
   fetch?: Fetch;
-}
-
-/** The signed-in user as the app keeps it; members Graph did not send stay absent. */
-export interface UserProfile {
-  id?: string;
-  displayName?: string;
-  mail?: string;
-  mobilePhone?: string;
-  businessPhones?: string[];
-  streetAddress?: string;
-  jobTitle?: string;
-  userPrincipalName?: string;
-  surname?: string;
-  givenName?: string;
-  /** The user's division in the company. */
-  entity?: string;
 }
 
 export interface ProfilePhoto {

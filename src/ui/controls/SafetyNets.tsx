@@ -2,7 +2,7 @@ import { LayoutAnimation, View } from 'react-native';
 import { useFormContext } from 'react-hook-form';
 
 import type { MessageKey } from '@/domain/i18n/engine';
-import type { FieldsState } from '@/engine/store/records';
+import type { FieldsState } from '@/domain/fields/listNames';
 import type { ReportFormValues } from '@/domain/records/types';
 import { ChoiceField } from './formFields';
 import { SwitchRow } from './SwitchRow';

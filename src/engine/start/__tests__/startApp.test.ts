@@ -11,7 +11,7 @@ import { logOut } from '@/engine/store/session';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import { closure } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import { startApp, type RunningApp } from '@/engine/start/startApp';
 import {
   fakeServices,

@@ -18,7 +18,7 @@ import { configureAppStore, type ThunkServices } from '@/engine/store/configureA
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import type { RunningApp } from '@/engine/start/startApp';
 import type { AppServices } from '@/engine/start/services';
 

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { FieldsState } from '@/engine/store/records';
+import type { FieldsState } from '@/domain/fields/listNames';
 import type { DynamicFields } from '@/domain/fields/dynamicFields';
 
 export const UPDATE_STATIC_FIELDS = 'UPDATE_STATIC_FIELDS';

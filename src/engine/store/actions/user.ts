@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import type { Lang } from '@/domain/i18n/engine';
 
 export const USER_LOGIN = 'USER_LOGIN';

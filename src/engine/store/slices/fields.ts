@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
-import { fieldListNames, type FieldsState } from '@/engine/store/records';
+import { fieldListNames, type FieldsState } from '@/domain/fields/listNames';
 import type { FieldOption } from '@/domain/records/types';
 import type { SavedSlice } from '@/engine/persistence/persister';
 

@@ -9,7 +9,7 @@ import {
   userLogin,
   userLogout,
 } from '@/engine/store/actions/user';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import type { Lang } from '@/domain/i18n/engine';
 import { changesField, type SavedSlice } from '@/engine/persistence/persister';
 

@@ -5,7 +5,7 @@ import { replaceSavedSlice } from '@/engine/store/actions/savedState';
 import { syncStart, type QueueName } from '@/engine/store/actions/sync';
 import { userLogin, userLogout } from '@/engine/store/actions/user';
 import { configureAppStore, type StoreServices } from '@/engine/store/configureAppStore';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { EventRecord } from '@/domain/records/types';
 import { initialActionPlansState } from '@/engine/store/slices/actionPlans';

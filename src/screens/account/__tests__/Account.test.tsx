@@ -13,7 +13,7 @@ import { initialUserState } from '@/engine/store/slices/user';
 import { recordActions } from '@/engine/store/testing/actionLog';
 import { actionPlan, report } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import { updateLang } from '@/engine/store/actions/i18n';
 import { config } from '@/services/config/config';
 import type { ChartRecord } from '@/domain/records/chart';

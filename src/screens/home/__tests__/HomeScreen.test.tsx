@@ -14,7 +14,7 @@ import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, closure, leeds, lyon, report } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/engine/store/records';
+import type { UserRecord } from '@/domain/records/user';
 import { updateLang } from '@/engine/store/actions/i18n';
 import { i18nOf, type Lang } from '@/domain/i18n/engine';
 import type { ChartResult } from '@/domain/wire/types';

@@ -2,7 +2,7 @@
  * The choices of a form that come from the back-end's lists, whose labels are in the language they were
  * fetched in. A language change fetches the lists again: the same choices, under the new language's labels.
  */
-import type { FieldsState } from '@/engine/store/records';
+import type { FieldsState } from '@/domain/fields/listNames';
 import { findOption } from '@/domain/fields/catalogue';
 import type { FieldOption, ReportFormValues } from '@/domain/records/types';
 

@@ -1,5 +1,5 @@
 /** The option lists the near-miss form offers, from the store's field lists. */
-import type { FieldsState } from '@/engine/store/records';
+import type { FieldsState } from '@/domain/fields/listNames';
 import { CRITICALITY_SC3, SAFETY_POSITIVE_ID, sameId } from '@/domain/fields/catalogue';
 import type { FieldOption } from '@/domain/records/types';
 

@@ -1,7 +1,7 @@
 /** What choosing a preliminary cause does to the rest of a form that classifies by safety category. */
 import type { UseFormSetValue } from 'react-hook-form';
 
-import type { FieldsState } from '@/engine/store/records';
+import type { FieldsState } from '@/domain/fields/listNames';
 import { CRITICALITY_SC3, SAFETY_POSITIVE_ID, findOption, sameId } from '@/domain/fields/catalogue';
 import type { EventRecord, FieldOption, ReportFormValues } from '@/domain/records/types';
 

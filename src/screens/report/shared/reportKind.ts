@@ -7,7 +7,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { RouteName } from '@/engine/routes/routeTable';
 import type { TutorialFlags } from '@/engine/store/types';
-import type { FieldsState } from '@/engine/store/records';
+import type { FieldsState } from '@/domain/fields/listNames';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { filledSlots } from '@/ui/controls/recipientSlots';
 import type { BuildRecord, EventRecord, FieldOption, ReportFormValues } from '@/domain/records/types';

@@ -5,7 +5,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { useWatch } from 'react-hook-form';
 
-import type { FieldsState } from '@/engine/store/records';
+import type { FieldsState } from '@/domain/fields/listNames';
 import { specificAreasOf } from '@/domain/fields/catalogue';
 import type { ReportFormValues } from '@/domain/records/types';
 import { ChoiceField, DateField, PictureField, SwitchField, TextField } from '@/ui/controls/formFields';

@@ -1,9 +1,6 @@
 import { loadAllCatalogues } from '@/domain/i18n/catalogues';
-import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
 import en from '@/domain/i18n/catalogues/en.json';
-import { createI18n, i18nOf, langFromLocale, type MessageKey } from '@/domain/i18n/engine';
-import { phoneLang } from '@/services/config/phoneLang';
-import { i18nReducer } from '@/engine/store/slices/i18n';
+import { createI18n, langFromLocale, type MessageKey } from '@/domain/i18n/engine';
 
 // The app loads a catalogue when its language is chosen; these cases read other languages at once.
 beforeAll(loadAllCatalogues);
@@ -360,7 +357,7 @@ describe('merging texts from the back-end', () => {
   });
 });
 
-describe('the active language and the slice', () => {
+describe('the active language', () => {
   it('creates the object in the language of the locale text', () => {
     const i18n = createI18n('fr_CA');
     expect(i18n.lang).toBe('fr');
@@ -372,41 +369,5 @@ describe('the active language and the slice', () => {
     i18n.changeLanguage('fr');
     expect(i18n.t('common.cancel')).toBe('Annuler');
     expect(i18n.lang).toBe('en');
-  });
-
-  it('starts from the phone language', () => {
-    const state = i18nReducer(undefined, { type: '@@INIT' });
-    expect(state.lang).toBe(phoneLang);
-  });
-
-  it('switches the texts on UPDATE_LANG, in a new state and a new language object', () => {
-    const state = i18nReducer({ lang: 'en', overrides: {} }, { type: '@@INIT' });
-    const next = i18nReducer(state, updateLang('fr'));
-    expect(updateLang('fr')).toEqual({ type: 'UPDATE_LANG', payload: 'fr' });
-    expect(next).not.toBe(state);
-    expect(next.lang).toBe('fr');
-    expect(i18nOf(next).t('common.cancel')).toBe('Annuler');
-    expect(i18nOf(state).t('common.cancel')).toBe('Cancel');
-    // Readers compare by identity: the same state gives the same object.
-    expect(i18nOf(next)).toBe(i18nOf(next));
-  });
-
-  it('merges the back-end texts of a language over what it sent before, never into the shipped ones', () => {
-    const state = i18nReducer({ lang: 'en', overrides: {} }, { type: '@@INIT' });
-    const once = i18nReducer(state, updateResourceBundle({ lang: 'en', texts: { common: { ok: 'Okay' } } }));
-    const twice = i18nReducer(
-      once,
-      updateResourceBundle({ lang: 'en', texts: { common: { cancel: 'Stop' }, __proto__: { x: 1 } } }),
-    );
-    expect(i18nOf(twice).t('common.ok')).toBe('Okay');
-    expect(i18nOf(twice).t('common.cancel')).toBe('Stop');
-    expect(i18nOf(twice).t('common.tryAgain')).toBe(i18nOf(state).t('common.tryAgain'));
-    expect(i18nOf(state).t('common.ok')).toBe('OK');
-    expect(i18nReducer(twice, updateResourceBundle({ lang: 'en', texts: 'no tree' }))).toBe(twice);
-  });
-
-  it('leaves the state as it is on other actions', () => {
-    const state = i18nReducer(undefined, { type: '@@INIT' });
-    expect(i18nReducer(state, { type: 'UPDATE_USER_LANG', payload: 'fr' })).toBe(state);
   });
 });

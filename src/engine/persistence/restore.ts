@@ -53,14 +53,27 @@ export function createRestore(options: RestoreOptions): Restore {
   const setAsideTexts: SetAside[] = [];
   /**
    * Slices that could not be read, or whose unreadable text could not be kept aside: the stored text,
-   * whatever it is, must be kept before a write. Each holds back photo removals until it is released.
+   * whatever it is, must be kept before a write. Each with what its text once kept releases.
    */
   const unverified = new Map<string, () => void>();
   /** Slices whose unreadable text was set aside: written at the first write, so that no launch meets it again. */
   const rewrite = new Set<string>();
+  /** Whether a read failed at this start: photo removals are then held for the rest of the session. */
+  let readFailed = false;
 
-  function markUnverified(key: string) {
+  /** Its unreadable text could not be kept aside: the photos that text refers to are known once it is. */
+  function notKeptAside(key: string) {
     if (!unverified.has(key)) unverified.set(key, photos.hold());
+  }
+
+  /**
+   * A read of the slice failed. Writing it later leaves the entries this start could not read in storage,
+   * unknown, and they may refer to any photo: none is removed until a start reads every slice.
+   */
+  function notRead(key: string) {
+    if (!readFailed) photos.hold();
+    readFailed = true;
+    unverified.set(key, () => undefined);
   }
 
   /** Keeps a text that cannot be used under a key of its own, never over anything stored. */
@@ -125,7 +138,7 @@ export function createRestore(options: RestoreOptions): Restore {
         `Saved slice "${slice.key}" is unreadable (${reason}); kept as "${kept}", ${startingWith}`,
       );
     } catch (error) {
-      markUnverified(slice.key);
+      notKeptAside(slice.key);
       logger.error(
         `Saved slice "${slice.key}" is unreadable (${reason}) and could not be kept aside: ${describe(error)}`,
       );
@@ -227,12 +240,12 @@ export function createRestore(options: RestoreOptions): Restore {
       slices.map(async (slice, i) => {
         let found: Omit<RestoredSlice, 'rewrite'> = { value: slice.initial };
         if (!texts || !keys) {
-          markUnverified(slice.key);
+          notRead(slice.key);
         } else {
           try {
             found = await restoreSlice(slice, texts[i] ?? null, keys);
           } catch (error) {
-            markUnverified(slice.key);
+            notRead(slice.key);
             logger.error(`Saved slice "${slice.key}" could not be read: ${describe(error)}`);
           }
         }

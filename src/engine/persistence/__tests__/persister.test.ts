@@ -1,5 +1,6 @@
 import { addPendingActionPlan, updatePendingActionPlans } from '@/engine/store/actions/actionPlans';
 import { addPendingEvent, updateLastSync } from '@/engine/store/actions/events';
+import type { RestoredStore } from '@/engine/store/createStore';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { engineKinds, launches, photoKeys } from '@/engine/store/testing/launches';
 import { baseInstant, closure, photo, report } from '@/engine/store/testing/records';
@@ -58,26 +59,46 @@ describe.each(engineKinds)('stored %s', (_, kind) => {
       expect(pending.find((r) => r.eventTitle === report(1).eventTitle)?.picture).toBe(photo(1));
     });
 
-    it("keeps a photo that another slice's write drops, while its own entries that refer to it are unread", async () => {
-      const storage = newStorage();
-      // the same picture on a report and on a closure: one photo, referred to by an entry of each slice
-      await session(storage, ({ store }) => {
-        store.dispatch(addPendingEvent(report(1, { picture: photo(1) })));
-        store.dispatch(addPendingActionPlan(closure(1, { picture: photo(1) })));
-      });
-      const [photoKey] = photoKeys(storage);
-      storage.fail = (op, key) => op === 'get' && key.startsWith('item.events.');
-      const { store, persister } = await open(storage);
-      expect(store.getState().events.pending).toEqual([]);
+    it.each<[string, (restored: RestoredStore) => void, [string | undefined, string | undefined][]]>([
+      ['', () => undefined, [[report(1).eventTitle, photo(1)]]],
+      [
+        // written, its stored text kept aside: its unread entries are still in storage, unknown to this launch
+        ' and its own slice has been written since',
+        ({ store }) => store.dispatch(addPendingEvent(report(2))),
+        [
+          [report(1).eventTitle, photo(1)],
+          [report(2).eventTitle, undefined],
+        ],
+      ],
+    ])(
+      "keeps a photo that another slice's write drops, while its own entries that refer to it are unread%s",
+      async (_, before, pictures) => {
+        const storage = newStorage();
+        // the same picture on a report and on a closure: one photo, referred to by an entry of each slice
+        await session(storage, ({ store }) => {
+          store.dispatch(addPendingEvent(report(1, { picture: photo(1) })));
+          store.dispatch(addPendingActionPlan(closure(1, { picture: photo(1) })));
+        });
+        const [photoKey] = photoKeys(storage);
+        storage.fail = (op, key) => op === 'get' && key.startsWith('item.events.');
+        const restored = await open(storage);
+        expect(restored.store.getState().events.pending).toEqual([]);
 
-      storage.fail = undefined;
-      store.dispatch(updatePendingActionPlans([])); // the closure sent
-      await persister.idle();
-      expect(storage.log).toContain('remove item.actionPlans.1');
-      expect(photoKeys(storage)).toEqual([photoKey]);
-      const { store: next } = await open(storage);
-      expect(next.getState().events.pending.map((r) => r.picture)).toEqual([photo(1)]);
-    });
+        storage.fail = undefined;
+        before(restored);
+        await restored.persister.idle();
+        restored.store.dispatch(updatePendingActionPlans([])); // the closure sent
+        await restored.persister.idle();
+        expect(storage.log).toContain('remove item.actionPlans.1');
+        expect(photoKeys(storage)).toEqual([photoKey]);
+        const { store: next } = await open(storage);
+        const byTitle = next
+          .getState()
+          .events.pending.map((r): [string | undefined, string | undefined] => [r.eventTitle, r.picture])
+          .sort(([a], [b]) => String(a).localeCompare(String(b)));
+        expect(byTitle).toEqual(pictures);
+      },
+    );
 
     it('holds back the start-up sweep, even of a photo nothing refers to, until a start reads every slice', async () => {
       const storage = newStorage();

@@ -6,8 +6,11 @@ import { initialEventsState } from '@/engine/store/slices/events';
 import { initialUserState } from '@/engine/store/slices/user';
 import { launches } from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
-import { instrumentedStorage } from '@/engine/store/testing/storage';
+import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
+import { encodeItem, itemKey } from '@/engine/persistence/itemEntries';
+import { createRestore, type Restore } from '@/engine/persistence/restore';
 import { encodeSlice } from '@/engine/persistence/serialize';
+import type { SavedSlice } from '@/engine/persistence/types';
 
 const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let logger = newLogger();
@@ -201,4 +204,127 @@ describe('unreadable saved entries', () => {
     expect(store.getState().events.pending[0].picture).toBeUndefined();
     expect(errors()).toEqual([expect.stringContaining(photoKey)]);
   });
+});
+
+describe('the start-up read on its own', () => {
+  const notes: SavedSlice = { key: 'notes', initial: { text: '' } };
+  const queue: SavedSlice = {
+    key: 'queue',
+    initial: { pending: [] },
+    itemLists: { pending: (item) => String((item as { id: string }).id) },
+  };
+  const picture = photo(1);
+  const [[photoKey]] = encodeSlice({ picture }).photos;
+  const unverified = (restoring: Restore) => ['notes', 'queue'].filter((key) => restoring.unverified(key));
+
+  /** A note, and a queue whose one item has a photo, as a write leaves them. */
+  const storedState = () =>
+    instrumentedStorage({
+      notes: encodeSlice({ text: 'hello' }).text,
+      queue: encodeSlice({ pending: null }).text,
+      [itemKey('queue', 'a')]: encodeItem({ list: 'pending', rank: 1, item: { id: 'a', picture } }).text,
+      [photoKey]: picture,
+    });
+
+  /** The photos part as restore sees it, counting the holds on removals still open. */
+  function photosSeen() {
+    let open = 0;
+    return {
+      found: jest.fn(),
+      refer: jest.fn(),
+      keep: jest.fn(),
+      hold() {
+        open += 1;
+        let released = false;
+        return () => {
+          if (!released) open -= 1;
+          released = true;
+        };
+      },
+      held: () => open,
+    };
+  }
+
+  const start = (storage: InstrumentedStorage, photos = photosSeen()) =>
+    createRestore({ storage, slices: [notes, queue], logger, readAttempts: 2, now: () => 5, photos });
+
+  describe.each<[string, (op: string, key: string) => boolean, string[]]>([
+    ['the slices', (op, key) => op === 'get' && key === 'notes', ['notes', 'queue']],
+    ['the list of keys', (op) => op === 'keys', ['notes', 'queue']],
+    ['an item entry', (op, key) => op === 'get' && key.startsWith('item.queue.'), ['queue']],
+    ['a photo', (op, key) => op === 'get' && key === photoKey, ['queue']],
+  ])('a read of %s', (_, read, unread) => {
+    it('that fails once is tried again, and everything comes back', async () => {
+      const storage = storedState();
+      let failing = 1;
+      storage.fail = (op, key) => read(op, key) && failing-- > 0;
+      const photos = photosSeen();
+      const restoring = start(storage, photos);
+      const found = await restoring.restore();
+      expect(found.get('notes')?.value).toEqual({ text: 'hello' });
+      expect(found.get('queue')?.value).toEqual({ pending: [{ id: 'a', picture }] });
+      expect(unverified(restoring)).toEqual([]);
+      expect(photos.held()).toBe(0);
+    });
+
+    it('that fails at every attempt leaves what it could not read as it is stored, unverified', async () => {
+      const storage = storedState();
+      storage.fail = read;
+      const restoring = start(storage);
+      const found = await restoring.restore();
+      for (const slice of [notes, queue]) {
+        if (unread.includes(slice.key)) expect(found.get(slice.key)?.value).toEqual(slice.initial);
+      }
+      expect(unverified(restoring)).toEqual(unread);
+      expect(storage.log).toEqual([]);
+    });
+  });
+
+  it.each<[string, string, SavedSlice, (storage: InstrumentedStorage) => void, boolean]>([
+    // its entries left unread may refer to any photo, and stay in storage once the slice is written
+    [
+      'could not be read',
+      'stay held for the session',
+      queue,
+      (storage) => (storage.fail = (op, key) => op === 'get' && key.startsWith('item.queue.')),
+      true,
+    ],
+    [
+      'was unreadable and could not be kept aside',
+      'go on once it is kept',
+      notes,
+      (storage) => {
+        storage.entries.set('notes', '{"text":');
+        storage.fail = (op, key) => op === 'set' && key.startsWith('notes.unreadable.');
+      },
+      false,
+    ],
+  ])(
+    'a slice that %s has its stored text kept aside before its first write; photo removals %s',
+    async (_, __, slice, damage, heldAfter) => {
+      const storage = storedState();
+      storage.entries.set(`${slice.key}.unreadable.5`, 'kept by an earlier launch');
+      damage(storage);
+      const photos = photosSeen();
+      const restoring = start(storage, photos);
+      await restoring.restore();
+      expect(unverified(restoring)).toEqual([slice.key]);
+      expect(photos.held()).toBeGreaterThan(0);
+
+      storage.fail = undefined;
+      const stored = storage.entries.get(slice.key);
+      logger.error.mockClear();
+      await restoring.keepUnverified(slice);
+      await restoring.keepUnverified(slice);
+      // never over a text kept before, and only once
+      expect(storage.entries.get(`${slice.key}.unreadable.5`)).toBe('kept by an earlier launch');
+      expect(storage.log).toEqual([`set ${slice.key}.unreadable.5.1`]);
+      expect(storage.entries.get(`${slice.key}.unreadable.5.1`)).toBe(stored);
+      expect(errors()).toEqual([
+        `Saved slice "${slice.key}", unread at start-up, kept as "${slice.key}.unreadable.5.1"`,
+      ]);
+      expect(unverified(restoring)).toEqual([]);
+      expect(photos.held() > 0).toBe(heldAfter);
+    },
+  );
 });

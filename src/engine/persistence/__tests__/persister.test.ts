@@ -5,7 +5,10 @@ import { initialEventsState } from '@/engine/store/slices/events';
 import { engineKinds, launches, photoKeys } from '@/engine/store/testing/launches';
 import { baseInstant, closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage } from '@/engine/store/testing/storage';
+import { createPersister } from '@/engine/persistence/persister';
 import { encodeSlice } from '@/engine/persistence/serialize';
+import { createSharedState, type SharedState } from '@/engine/persistence/sharedState';
+import { createWorkQueue } from '@/engine/persistence/workQueue';
 
 const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let logger = newLogger();
@@ -118,5 +121,83 @@ describe.each(engineKinds)('stored %s', (_, kind) => {
       await open(storage);
       expect(photoKeys(storage)).toEqual([]);
     });
+  });
+});
+
+describe('the storage work of one instance', () => {
+  it('runs one piece at a time, in order, each under the lock of the tabs, and goes on past one that failed', async () => {
+    const steps: string[] = [];
+    const shared: SharedState = {
+      ...createSharedState(),
+      async exclusive(work) {
+        steps.push('lock');
+        try {
+          return await work();
+        } finally {
+          steps.push('unlock');
+        }
+      },
+    };
+    const queue = createWorkQueue(shared);
+    const piece = (n: number, failure?: Error) => async () => {
+      steps.push(`start ${n}`);
+      await Promise.resolve();
+      if (failure) throw failure;
+      steps.push(`end ${n}`);
+      return n;
+    };
+    const failure = new Error('disk full');
+    const done = [queue.run(piece(1)), queue.run(piece(2, failure)), queue.run(piece(3))];
+    await queue.settled();
+    expect(steps).toEqual([
+      ...['lock', 'start 1', 'end 1', 'unlock'],
+      ...['lock', 'start 2', 'unlock'],
+      ...['lock', 'start 3', 'end 3', 'unlock'],
+    ]);
+    expect(await Promise.allSettled(done)).toEqual([
+      { status: 'fulfilled', value: 1 },
+      { status: 'rejected', reason: failure },
+      { status: 'fulfilled', value: 3 },
+    ]);
+  });
+});
+
+describe('following a store', () => {
+  it('ends, once stopped, both its writes and its listening to the other tabs', async () => {
+    let listening = false;
+    const storage = instrumentedStorage();
+    const persister = createPersister({
+      storage,
+      slices: [{ key: 'notes', initial: { text: '' } }],
+      logger,
+      shared: {
+        ...createSharedState(),
+        others: true,
+        listen() {
+          listening = true;
+          return () => (listening = false);
+        },
+      },
+    });
+    let state = { notes: { text: 'a' } };
+    const listeners = new Set<() => void>();
+    const stop = persister.follow({
+      getState: () => state,
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    await persister.idle();
+    expect(listening).toBe(true);
+    expect(storage.log).toEqual(['set notes']);
+
+    stop();
+    state = { notes: { text: 'b' } };
+    listeners.forEach((listener) => listener());
+    await persister.idle();
+    expect(listening).toBe(false);
+    expect(listeners.size).toBe(0);
+    expect(storage.log).toEqual(['set notes']);
   });
 });

@@ -2,7 +2,8 @@ import { addPendingActionPlan } from '@/engine/store/actions/actionPlans';
 import { addPendingEvent, addSentEvent } from '@/engine/store/actions/events';
 import { engineKinds, itemWrite, launches, photoKeys, savedText } from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
-import { instrumentedStorage } from '@/engine/store/testing/storage';
+import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
+import { createPhotos, type Photos } from '@/engine/persistence/photos';
 import { encodeSlice } from '@/engine/persistence/serialize';
 
 const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
@@ -88,6 +89,119 @@ describe.each(engineKinds)('stored %s', (_, kind) => {
       });
       await open(storage);
       expect(photoKeys(storage)).toEqual([keptKey]);
+    });
+  });
+});
+
+describe('the photos part on its own', () => {
+  const key = (n: number) => `photo.${String(n).repeat(64)}`;
+  const keys = (...ns: number[]) => ns.map(key);
+  /** Storage holding photos 1 to `count`, beside the `texts` given. */
+  const withPhotos = (count: number, texts: Record<string, string> = {}) =>
+    instrumentedStorage({
+      ...Object.fromEntries(Array.from({ length: count }, (_, i) => [key(i + 1), `data:${i + 1}`])),
+      ...texts,
+    });
+
+  /** Photo 1 in the events slice's text, 2 in an item entry's, 3 in a text kept aside, 4 in none. */
+  function afterWrites() {
+    const storage = withPhotos(4);
+    const photos = createPhotos({ storage, logger });
+    photos.found(keys(1, 2, 3, 4));
+    photos.refer('events', keys(1));
+    photos.refer('item.events.a', keys(2));
+    photos.keep(keys(3));
+    return { storage, photos };
+  }
+
+  it.each<[string, [string, number[]][], number[], number[]]>([
+    ['nothing rewritten', [], [], [4]],
+    ['the entry rewritten without its photo', [['item.events.a', []]], [], [2, 4]],
+    ['the entry rewritten with the unused one', [['item.events.a', [4]]], [], [2]],
+    ['the text rewritten without its photo, which a failed write still needs', [['events', []]], [1], [4]],
+    [
+      'every text rewritten without a photo',
+      [
+        ['events', []],
+        ['item.events.a', []],
+      ],
+      [],
+      [1, 2, 4],
+    ],
+  ])(
+    'once a batch stores %s, the photos it leaves unused are those nothing refers to',
+    (_, rewritten, needed, unused) => {
+      const { photos } = afterWrites();
+      const replaced = new Map(rewritten.map(([entry, ns]) => [entry, keys(...ns)]));
+      expect(photos.unusedAfter(replaced, keys(...needed))).toEqual(keys(...unused));
+    },
+  );
+
+  it('removes one at a time the photos nothing refers to, and tries again one it could not remove', async () => {
+    const { storage, photos } = afterWrites();
+    photos.forget('item.events.a');
+    storage.fail = (op, k) => op === 'remove' && k === key(4);
+    await photos.removeUnused(new Set());
+    expect(photoKeys(storage)).toEqual(keys(1, 3, 4));
+    expect(logger.warn).toHaveBeenCalledWith(
+      `Unused photo ${key(4)} could not be removed: cannot remove ${key(4)}`,
+    );
+
+    storage.fail = undefined;
+    await photos.removeUnused(new Set());
+    expect(photoKeys(storage)).toEqual(keys(1, 3));
+  });
+
+  it('at start-up removes only the photos no stored text, kept text or entry read refers to', async () => {
+    // 1 in a stored text, even one cut short; 2 in an entry read; 3 in a text kept aside; 4 read back; 5 in none
+    const storage = withPhotos(5, { 'events.unreadable.1': `{"picture":{"$photo":"${key(1)}"` });
+    const photos = createPhotos({ storage, logger });
+    photos.refer('item.events.a', keys(2));
+    photos.keep(keys(3));
+    photos.found(keys(4));
+    await photos.sweep();
+    expect(photoKeys(storage)).toEqual(keys(1, 2, 3, 4));
+  });
+
+  it('stores only the photos not stored yet, and again one whose write failed', async () => {
+    const storage = instrumentedStorage({}, { batches: false });
+    const photos = createPhotos({ storage, logger });
+    photos.found(keys(1));
+    const given = new Map(keys(1, 2, 3).map((k) => [k, `data:${k}`]));
+    storage.fail = (op, k) => op === 'set' && k === key(3);
+    expect(await photos.store(given)).toEqual([`photo ${key(3)}: disk full writing ${key(3)}`]);
+    expect(storage.log).toEqual([`set ${key(2)}`]);
+
+    storage.fail = undefined;
+    expect(await photos.store(given)).toEqual([]);
+    expect(storage.log).toEqual([`set ${key(2)}`, `set ${key(3)}`]);
+    expect(photos.toStore(given)).toEqual(new Map());
+  });
+
+  describe.each<[string, boolean, (photos: Photos, storage: InstrumentedStorage) => Promise<void>]>([
+    [
+      "a batch's",
+      true,
+      (photos, storage) => storage.apply!({ set: [], remove: photos.unusedAfter(new Map(), []) }),
+    ],
+    ["the writes one step at a time's", true, (photos) => photos.removeUnused(new Set())],
+    // the sweep leaves alone the photos read back with a text
+    ["the start-up sweep's", false, (photos) => photos.sweep()],
+  ])('%s removals', (_, readBack, remove) => {
+    it('wait while any hold is open, and a hold released twice releases no other', async () => {
+      const storage = withPhotos(1);
+      const photos = createPhotos({ storage, logger });
+      if (readBack) photos.found(keys(1));
+      const releaseFirst = photos.hold();
+      const releaseSecond = photos.hold();
+      releaseFirst();
+      releaseFirst();
+      await remove(photos, storage);
+      expect(photoKeys(storage)).toEqual(keys(1));
+
+      releaseSecond();
+      await remove(photos, storage);
+      expect(photoKeys(storage)).toEqual([]);
     });
   });
 });

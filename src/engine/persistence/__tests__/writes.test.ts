@@ -13,7 +13,13 @@ import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
 import { engineKinds, itemWrite, launches, photoKeys, savedText } from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
-import type { SharedState } from '@/engine/persistence/sharedState';
+import { createPhotos } from '@/engine/persistence/photos';
+import { createSharedState, type SharedState } from '@/engine/persistence/sharedState';
+import type { SavedSlice } from '@/engine/persistence/types';
+import { createWorkQueue } from '@/engine/persistence/workQueue';
+import { createWritePlanner, type SliceWrite } from '@/engine/persistence/writePlan';
+import { createWriter, type Writer } from '@/engine/persistence/writer';
+import { createWrites } from '@/engine/persistence/writes';
 
 const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let logger = newLogger();
@@ -272,5 +278,218 @@ describe('one write, one batch', () => {
     expect(unlocked).toEqual([]);
     const itemChanges = storage.log.filter((op) => / item\./.test(op)).map((op) => op.split(' ')[1]);
     expect(told).toEqual([itemChanges]);
+  });
+});
+
+describe('the writes on their own', () => {
+  const slices: SavedSlice[] = [
+    { key: 'a', initial: {}, writeAtOnce: () => true },
+    { key: 'b', initial: {} },
+  ];
+
+  /** A writer that stores in memory what it is given, but for the slices `failing` names. */
+  function memoryWriter() {
+    const durable = new Map<string, unknown>();
+    const failing = new Map<string, Error>();
+    let calls = 0;
+    const writer: Pick<Writer, 'differs' | 'write' | 'stored'> = {
+      stored: {
+        value: (key) => durable.get(key),
+        takeValue: (key, value) => durable.set(key, value),
+        text: () => undefined,
+        takeText: () => undefined,
+        items: () => undefined,
+      },
+      differs: (state, test) =>
+        slices.some(
+          (slice) =>
+            state[slice.key] !== durable.get(slice.key) && (!test || test(slice, durable.get(slice.key))),
+        ),
+      async write(state) {
+        calls += 1;
+        const outcome = new Map<string, Error | undefined>();
+        for (const { key } of slices) {
+          if (state[key] === durable.get(key)) continue;
+          const error = failing.get(key);
+          if (!error) durable.set(key, state[key]);
+          outcome.set(key, error);
+        }
+        return outcome;
+      },
+    };
+    return { writer, failing, calls: () => calls };
+  }
+
+  /** A store of plain values: `set` puts a new value in and tells the listeners. */
+  function plainStore(state: Record<string, unknown>) {
+    const listeners = new Set<() => void>();
+    return {
+      getState: () => state,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      set(key: string, value: unknown) {
+        state = { ...state, [key]: value };
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
+
+  let stops: (() => void)[] = [];
+  afterEach(() => {
+    stops.forEach((stop) => stop());
+    stops = [];
+  });
+
+  function following(store: ReturnType<typeof plainStore>, { writer }: ReturnType<typeof memoryWriter>) {
+    const writes = createWrites({
+      logger,
+      intervalMs: 1000,
+      retryDelaysMs: [100, 300],
+      now: () => Date.now(),
+      queue: createWorkQueue(createSharedState()),
+      writer,
+    });
+    stops.push(writes.follow(store));
+    return writes;
+  }
+
+  it('tries a failed write again after each delay in turn, the last repeating, and from the first after a success', async () => {
+    jest.useFakeTimers();
+    const memory = memoryWriter();
+    memory.failing.set('a', new Error('disk full'));
+    const store = plainStore({ a: 1, b: 1 });
+    const writes = following(store, memory);
+    for (let n = 0; n < 3; n++) await jest.runOnlyPendingTimersAsync();
+    // idle gives up while the writes fail, rather than waiting for a disk that may stay full
+    await writes.idle();
+    memory.failing.delete('a');
+    await jest.runOnlyPendingTimersAsync();
+    memory.failing.set('a', new Error('disk full'));
+    store.set('a', 2);
+    await jest.runOnlyPendingTimersAsync();
+
+    expect(errors()[0]).toBe('Saving the state failed (attempt 1), retrying in 100 ms: "a": disk full');
+    const retries = errors().map((line) => line.match(/attempt (\d+)\), retrying in (\d+) ms/)!.slice(1));
+    expect(retries).toEqual([
+      ['1', '100'],
+      ['2', '300'],
+      ['3', '300'],
+      ['4', '300'],
+      ['1', '100'],
+    ]);
+  });
+
+  it('while a retry is due, a change that cannot wait waits for it rather than writing again at once', async () => {
+    jest.useFakeTimers();
+    const memory = memoryWriter();
+    memory.failing.set('a', new Error('disk full'));
+    const store = plainStore({ a: 1 });
+    following(store, memory);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(memory.calls()).toBe(1);
+
+    store.set('a', 2);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(memory.calls()).toBe(1);
+    await jest.runOnlyPendingTimersAsync();
+    expect(memory.calls()).toBe(2);
+  });
+
+  it('says a slice saved once it is durable, whatever became of the others, and gives each its own failure', async () => {
+    const memory = memoryWriter();
+    const failure = new Error('disk full');
+    memory.failing.set('a', failure);
+    const store = plainStore({});
+    const writes = following(store, memory);
+    store.set('a', 1);
+    store.set('b', 1);
+    await expect(writes.saved('b')).resolves.toBeUndefined();
+    await expect(writes.saved('a')).rejects.toBe(failure);
+
+    memory.failing.delete('a');
+    await expect(writes.saved('a')).resolves.toBeUndefined();
+    stops.pop()!();
+    await expect(writes.saved('a')).rejects.toThrow('The saved state is not followed');
+  });
+});
+
+describe('what a write stores', () => {
+  const named = (item: unknown) => {
+    const { id } = item as { id?: string };
+    if (!id) throw new Error('no id');
+    return id;
+  };
+  const queue: SavedSlice = {
+    key: 'queue',
+    initial: { pending: [], sent: [] },
+    itemLists: { pending: named, sent: named },
+  };
+  const [a, b, c] = ['a', 'b', 'c'].map((id) => ({ id }));
+  const written = (write: SliceWrite) => write.items!.writes.map(({ key, item }) => [key, item.list]);
+
+  it('is each entry that changed, the rest of the slice apart, and the entries dropped', () => {
+    const planner = createWritePlanner();
+    const first = planner.plan(queue, { pending: [a, b, c], sent: [], lastSync: 5 }, undefined);
+    expect(written(first)).toEqual([
+      ['item.queue.a', 'pending'],
+      ['item.queue.b', 'pending'],
+      ['item.queue.c', 'pending'],
+    ]);
+    expect(JSON.parse(first.text)).toEqual({ pending: null, sent: null, lastSync: 5 });
+
+    // a sent: its entry rewritten in its new list; b dropped; c as it was
+    const next = planner.plan(queue, { pending: [c], sent: [a], lastSync: 5 }, first.items!.next);
+    expect(written(next)).toEqual([['item.queue.a', 'sent']]);
+    expect(next.items!.removals).toEqual(['item.queue.b']);
+  });
+
+  it('gives items of one name, or of none, entries of their own', () => {
+    const planner = createWritePlanner();
+    const write = planner.plan(queue, { pending: [a, { ...a }, {}], sent: [] }, undefined);
+    expect(written(write).map(([key]) => key)).toEqual([
+      'item.queue.a',
+      'item.queue.a~1',
+      'item.queue.unnamed',
+    ]);
+  });
+
+  it('names each item of a list once, however many writes there are', () => {
+    const identify = jest.fn(named);
+    const slice: SavedSlice = { ...queue, itemLists: { pending: identify } };
+    const planner = createWritePlanner();
+    const first = planner.plan(slice, { pending: [a, b] }, undefined);
+    planner.plan(slice, { pending: [a, b, c] }, first.items!.next);
+    expect(identify.mock.calls.map(([item]) => item)).toEqual([a, b, c]);
+  });
+
+  it('in one batch: a slice that cannot be stored does not hold back the others', async () => {
+    const storage = instrumentedStorage();
+    const told: string[][] = [];
+    const writer = createWriter({
+      storage,
+      slices: [
+        { key: 'user', initial: {} },
+        { key: 'site', initial: {} },
+      ],
+      shared: { announce: (keys) => told.push(keys) },
+      photos: createPhotos({ storage, logger }),
+      keepUnverified: async () => undefined,
+    });
+    storage.fail = (op, key) => op === 'set' && key === 'user';
+    const state = { user: { lang: 'fr' }, site: { id: 1 } };
+    const outcome = await writer.write(state);
+    expect(outcome).toEqual(
+      new Map([
+        ['user', new Error('not stored, none of its changes (disk full writing user)')],
+        ['site', undefined],
+      ]),
+    );
+    expect(storage.batches).toEqual([['set site']]);
+    expect(told).toEqual([['site']]);
+    // the one not stored is written again at the next write; the other is not
+    expect(writer.differs(state, (slice) => slice.key === 'user')).toBe(true);
+    expect(writer.differs(state, (slice) => slice.key === 'site')).toBe(false);
   });
 });

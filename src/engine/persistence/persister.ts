@@ -1,7 +1,7 @@
-// The saved slices of the store, in four parts that each keep their own state: the start-up read
+// The saved slices of the store, kept by four modules that each hold their own state: the start-up read
 // (`restore`), the writes (`writes`, storing through `writer`), the photos the texts refer to (`photos`)
-// and what other tabs write beside this one (`otherTabs`). This module puts them together; what one part
-// must know of another goes through the few functions handed to it here.
+// and what other tabs write beside this one (`otherTabs`). This one puts them together: what one must know
+// of another goes through the few functions handed to it here, and nothing else is shared.
 import type { KeyValueStore } from './KeyValueStore';
 import { createOtherTabs } from './otherTabs';
 import { createPhotos } from './photos';

@@ -1,4 +1,4 @@
-// What the parts of the persister (restore, writes, photos, other tabs) say to one another: the slices they
+// What the modules of the persister (restore, writes, photos, other tabs) say to one another: the slices they
 // save, the store and logger they serve, and what a start found stored.
 import type { ItemLists } from './itemEntries';
 import type { SliceShape } from './shape';

@@ -8,7 +8,7 @@ import type { SharedState } from './sharedState';
 import type { KnownItem, RestoredSlice, SavedSlice } from './types';
 import { createWritePlanner, type SliceWrite } from './writePlan';
 
-/** What this instance takes as stored of each slice, for the parts that read storage beside the writes. */
+/** What this instance takes as stored of each slice, for the modules that read storage beside the writes. */
 export interface Stored {
   /** The slice value last made durable (or read back): the state is written once it is another. */
   value(key: string): unknown;

@@ -93,7 +93,7 @@ describe.each(engineKinds)('stored %s', (_, kind) => {
   });
 });
 
-describe('the photos part on its own', () => {
+describe('the photos on their own', () => {
   const key = (n: number) => `photo.${String(n).repeat(64)}`;
   const keys = (...ns: number[]) => ns.map(key);
   /** Storage holding photos 1 to `count`, beside the `texts` given. */

@@ -226,7 +226,7 @@ describe('the start-up read on its own', () => {
       [photoKey]: picture,
     });
 
-  /** The photos part as restore sees it, counting the holds on removals still open. */
+  /** The photos as restore sees them, counting the holds on removals still open. */
   function photosSeen() {
     let open = 0;
     return {

@@ -122,8 +122,11 @@ describe('restore round trip', () => {
     const storage = instrumentedStorage({ user: encodeSlice({ ...initialUserState, lang: 'fr' }).text });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    let reading!: () => void;
+    const readStarted = new Promise<void>((resolve) => (reading = resolve));
     const getMany = storage.getMany!.bind(storage);
     storage.getMany = async (keys) => {
+      reading();
       await gate;
       return getMany(keys);
     };
@@ -133,7 +136,9 @@ describe('restore round trip', () => {
       app.keep(r);
       return r;
     });
-    await new Promise((r) => setTimeout(r, 10));
+    // The read has begun and every callback that could follow it has run: only the held read remains.
+    await readStarted;
+    await new Promise((r) => setImmediate(r));
     expect(resolved).toBe(false);
     release();
     expect((await pending).store.getState().user.lang).toBe('fr');

@@ -3,7 +3,26 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const { layerZones, screenZones } = require('./layers');
+const { layers, layerZones, screenZones } = require('./layers');
+
+/**
+ * Imports in groups that follow the layers, lowest first and a blank line between groups: packages, then
+ * `@/domain`, `@/services`, … `@/root`, then the folder's own files, so that a file's imports show its floor.
+ */
+const layerOrder = [
+  'error',
+  {
+    groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+    pathGroups: layers
+      .flatMap((layer) => layer.paths)
+      .filter((folder) => folder.startsWith('src/'))
+      .map((folder) => ({ pattern: `@/${folder.slice(4)}/**`, group: 'internal', position: 'after' })),
+    pathGroupsExcludedImportTypes: ['builtin', 'external'],
+    distinctGroup: true,
+    'newlines-between': 'always',
+    alphabetize: { order: 'asc', caseInsensitive: true },
+  },
+];
 
 /** Imports that leave their folder go through the alias, so that a move does not rewrite every import. */
 const climbing = { group: ['../*'], message: 'Import from another folder through "@/".' };
@@ -84,6 +103,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: {
+      'import/order': layerOrder,
       'import/no-restricted-paths': ['error', { zones: [...layerZones(), ...screenZones()] }],
       'import/no-cycle': 'error',
     },

@@ -1,6 +1,6 @@
+import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
-import { registerRootComponent } from 'expo';
 
 import { completeSignInRedirect } from './src/services/identity';
 

@@ -19,16 +19,19 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 
-import type { MainNavigation } from '@/engine/start/mainNavigation';
-import { LoginScreen, type LoginScreenServices } from '@/screens/login/LoginScreen';
-import { useDocumentLanguage } from '@/ui/kit/documentLanguage';
-import { MainTabs, PerimeterStack } from './MainTabs';
-import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
-import { buildRoutes } from './routes';
-import { screenRegistry } from './screens';
 import type { OpenRoute, RouteName } from '@/engine/routes/routeTable';
-import type { RootParamList, ScreenRegistry } from './types';
+import type { MainNavigation } from '@/engine/start/mainNavigation';
+
+import { useDocumentLanguage } from '@/ui/kit/documentLanguage';
 import { useAppSelector } from '@/ui/kit/store';
+
+import { LoginScreen, type LoginScreenServices } from '@/screens/login/LoginScreen';
+
+import { MainTabs, PerimeterStack } from './MainTabs';
+import { buildRoutes } from './routes';
+import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
+import { screenRegistry } from './screens';
+import type { RootParamList, ScreenRegistry } from './types';
 
 /** What the navigation tells the engine, and how the engine shows a screen in it. */
 export interface NavigationEngine {

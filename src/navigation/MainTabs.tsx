@@ -2,12 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/kit/theme';
-import { RouteStack, type RouteScreens } from './routeScreens';
-import { tabName } from '@/engine/routes/routeTable';
-import { TabBarAdapter } from './TabBar';
-import type { TabName } from '@/engine/routes/routeTable';
 import type { RouteParamList } from '@/engine/routes/params';
+import { tabName } from '@/engine/routes/routeTable';
+import type { TabName } from '@/engine/routes/routeTable';
+
+import { colors } from '@/ui/kit/theme';
+
+import { RouteStack, type RouteScreens } from './routeScreens';
+import { TabBarAdapter } from './TabBar';
 
 /** Each route's tab takes the parameters of the route it is named after. */
 type TabParamList = { [Name in keyof RouteParamList as TabName & `${Name}Tab`]: RouteParamList[Name] };

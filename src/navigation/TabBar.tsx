@@ -4,15 +4,19 @@ import { Keyboard, Platform, Pressable, StyleSheet, View, useWindowDimensions } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+
 import { config } from '@/services/config/config';
+
 import { homeEmitter } from '@/engine/sync/emitters';
+
+import { FittedText } from '@/ui/kit/FittedText';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
+
 import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from './tabBarLayout';
 import { createTabNavigation } from './tabNavigation';
 import type { Route, TabNavigation } from './types';
-import { FittedText } from '@/ui/kit/FittedText';
 
 /** Whether the keyboard leaves room for the tab bar. */
 function useShownWithoutKeyboard(): boolean {

@@ -6,11 +6,13 @@ import { DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactElement } from 'react';
 
-import { colors } from '@/ui/kit/theme';
-import { tabName } from '@/engine/routes/routeTable';
-import { createScreenNavigation } from './screenNavigation';
-import type { RouteName } from '@/engine/routes/routeTable';
 import type { RouteParamList } from '@/engine/routes/params';
+import { tabName } from '@/engine/routes/routeTable';
+import type { RouteName } from '@/engine/routes/routeTable';
+
+import { colors } from '@/ui/kit/theme';
+
+import { createScreenNavigation } from './screenNavigation';
 import type { Route } from './types';
 
 /** No header bar is drawn by the navigation (the screens draw their own) and no back swipe. */

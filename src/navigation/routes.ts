@@ -1,5 +1,7 @@
 import { routeDefinitions, type TabRoute } from '@/engine/routes/routeTable';
+
 import type { GlyphName } from '@/ui/kit/icons/glyphs';
+
 import type { Route, ScreenRegistry } from './types';
 
 const tabIcons: Record<TabRoute, GlyphName> = {

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { tabName } from '@/engine/routes/routeTable';
 import type { NavigationEvent, RouteName, ScreenNavigation } from '@/engine/routes/routeTable';
+
 import type { Route } from './types';
 
 type StackNavigation = NativeStackNavigationProp<ParamListBase>;

@@ -1,12 +1,13 @@
-import { ObservationScreen } from '@/screens/report/nearMiss/ObservationScreen';
-import { SafetyObservationScreen } from '@/screens/report/safetyObservation/SafetyObservationScreen';
-import { WalkObservationScreen } from '@/screens/report/walk/WalkObservationScreen';
 import { Account } from '@/screens/account/Account';
 import { ActionPlanDetail, ActionPlanList } from '@/screens/actionPlans';
 import { DirectorySearch } from '@/screens/directory/DirectorySearch';
 import { EventDetail, HistoryScreen } from '@/screens/history';
 import { HomeScreen } from '@/screens/home';
+import { ObservationScreen } from '@/screens/report/nearMiss/ObservationScreen';
+import { SafetyObservationScreen } from '@/screens/report/safetyObservation/SafetyObservationScreen';
+import { WalkObservationScreen } from '@/screens/report/walk/WalkObservationScreen';
 import { SiteScreen } from '@/screens/site/SiteScreen';
+
 import type { ScreenRegistry } from './types';
 
 /**

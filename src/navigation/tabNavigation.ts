@@ -8,9 +8,10 @@ import {
   type TabNavigationState,
 } from '@react-navigation/native';
 
-import type { Emitter } from '@/engine/sync/emitter';
 import { tabName } from '@/engine/routes/routeTable';
 import type { RouteName } from '@/engine/routes/routeTable';
+import type { Emitter } from '@/engine/sync/emitter';
+
 import type { Route, TabNavigation } from './types';
 
 type Dispatcher = { dispatch(action: NavigationAction): void };

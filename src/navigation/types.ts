@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteParamList } from '@/engine/routes/params';
 import type { RouteDefinition, RouteName, ScreenProps } from '@/engine/routes/routeTable';
 import type { RootScreen } from '@/engine/store/actions/startup';
+
 import type { GlyphName } from '@/ui/kit/icons/glyphs';
 
 // A route table holds screens of every route, each taking its own parameters.

@@ -9,16 +9,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { i18nOf } from '@/domain/i18n/engine';
+
+import type { AppServices, RunningApp } from '@/engine/start/startApp';
+
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
 import { KeyboardProvider } from '@/ui/kit/keyboard/KeyboardProvider';
 import { LanguageProvider } from '@/ui/kit/language';
 import { ServicesProvider, type ScreenServices } from '@/ui/kit/services';
+import { useAppSelector } from '@/ui/kit/store';
 import { colors } from '@/ui/kit/theme';
-import type { AppServices, RunningApp } from '@/engine/start/startApp';
+
 import type { LoginScreenServices } from '@/screens/login/LoginScreen';
+
 import { AppNavigation } from '@/navigation/AppNavigation';
 import type { ScreenRegistry } from '@/navigation/types';
-import { useAppSelector } from '@/ui/kit/store';
 
 /**
  * The engine's services and what the screens need of the same instances: the sign-in and the network for the

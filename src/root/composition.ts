@@ -17,8 +17,9 @@ import {
   type IdentityService,
 } from '@/services/identity';
 import { logger } from '@/services/logger';
-import { platformFetch, reportingRejectedTokens } from '@/services/server/http';
 import { applyAddressSettings, createServerClient, type ServerClient } from '@/services/server';
+import { platformFetch, reportingRejectedTokens } from '@/services/server/http';
+
 import { createConnectivityMonitor, type ConnectivityMonitor } from '@/engine/sync/connectivity';
 
 export interface ComposedServices {

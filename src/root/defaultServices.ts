@@ -3,18 +3,22 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { config } from '@/services/config/config';
 import { logger } from '@/services/logger';
-import { synchronizationEmitter } from '@/engine/sync/emitters';
-import { showAlert } from '@/ui/kit/alert/showAlert';
-import { loadKitFonts } from '@/ui/kit/fonts/registerFonts';
-import { syncAlerts } from '@/screens/home/syncAlerts';
+
 import { createDeepLinkHandler } from '@/engine/links/deepLinks';
-import type { ComposedServices } from './composition';
-import type { RootServices } from './Root';
 import { appActivity } from '@/engine/refresh/appActivity';
 import { openUpdate } from '@/engine/refresh/openUpdate';
-import { createStore } from '@/engine/store/createStore';
 import { launchScreen } from '@/engine/start/launchScreen';
 import { readRunSettings } from '@/engine/start/runSettings';
+import { createStore } from '@/engine/store/createStore';
+import { synchronizationEmitter } from '@/engine/sync/emitters';
+
+import { showAlert } from '@/ui/kit/alert/showAlert';
+import { loadKitFonts } from '@/ui/kit/fonts/registerFonts';
+
+import { syncAlerts } from '@/screens/home/syncAlerts';
+
+import type { ComposedServices } from './composition';
+import type { RootServices } from './Root';
 
 export function defaultServices({
   identityService,

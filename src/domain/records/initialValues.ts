@@ -5,6 +5,7 @@ import {
   findOption,
   typeOfLocations,
 } from '@/domain/fields/catalogue';
+
 import { ALERT_SLOTS, type FieldOption, type ReportFormValues } from './types';
 
 export interface InitialValuesInput {

@@ -1,5 +1,6 @@
 /** How the perimeter's lists are ordered and labelled wherever they are shown. */
 import { sameId } from '@/domain/fields/catalogue';
+
 import type { ActivityRecord, Identifier } from './perimeter';
 
 /** The company's own activity, always listed first. */

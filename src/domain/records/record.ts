@@ -2,8 +2,8 @@
  * What the three kinds of report share when a record is built from form values and read back into them. Each
  * form's module adds the members of its own kind.
  */
-import type { SiteInfo } from './perimeter';
 import { toDate } from './instant';
+import type { SiteInfo } from './perimeter';
 import { buildEventTitle, titleFromEventTitle } from './title';
 import { ALERT_SLOTS, type Clock, type EventRecord, type FieldOption, type ReportFormValues } from './types';
 

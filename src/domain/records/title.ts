@@ -2,8 +2,8 @@
  * The title-identifier of a report. It embeds the report's first build time in milliseconds, so it is unique per
  * report and travels to the back-end as the report's title.
  */
-import type { FieldOption, Instant } from './types';
 import { localStamp, toMillis } from './instant';
+import type { FieldOption, Instant } from './types';
 
 const PREFIX = 'APP-';
 

@@ -1,5 +1,6 @@
 /** Safety-walk observation records built from the form and read back for editing. */
 import { isSafetyPositive } from '@/domain/records/reportKind';
+
 import { buildCommonRecord, commonValues, requireOption } from './record';
 import { REPORT_TYPE, type BuildRecord, type ReportFormValues, type WalkObservationRecord } from './types';
 

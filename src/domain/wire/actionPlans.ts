@@ -1,6 +1,7 @@
 /** Action plans between the back-end's form and ours; only the status is spelt differently. */
-import type { ActionPlanBody, ActionPlanResult } from './types';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+
+import type { ActionPlanBody, ActionPlanResult } from './types';
 
 /** Anything but exactly "Open" counts as closed. */
 export function actionPlanResultToActionPlan(result: ActionPlanResult): ActionPlanRecord {

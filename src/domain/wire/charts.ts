@@ -1,6 +1,7 @@
 /** Chart results of the back-end turned into the records the home screen draws. */
-import type { ChartResult } from './types';
 import type { ChartRecord, ChartStatistic, ChartTitleKey } from '@/domain/records/chart';
+
+import type { ChartResult } from './types';
 
 const TITLES: Record<string, ChartTitleKey> = {
   SAFETY_WALK: 'screens.home.charts.safetyWalks',

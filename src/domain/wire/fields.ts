@@ -1,8 +1,9 @@
 /** The back-end's field lists reduced to the three lists the forms offer. */
 import { CLASSIFICATION_IANDE, sameId } from '@/domain/fields/catalogue';
-import type { FieldOption } from '@/domain/records/types';
-import type { FieldsResponse } from './types';
 import type { DynamicFields } from '@/domain/fields/dynamicFields';
+import type { FieldOption } from '@/domain/records/types';
+
+import type { FieldsResponse } from './types';
 
 export const CLASSIFICATIONS_LIST = 'INCIDENTS_CLASSIFICATION';
 export const SAFETY_CATEGORIES_LIST = 'SAFETY_CATEGORY';

@@ -6,6 +6,7 @@ import { PART_OF_NO_ID, PART_OF_YES_ID, sameId } from '@/domain/fields/catalogue
 import type { I18n } from '@/domain/i18n/engine';
 import { translateText } from '@/domain/i18n/engine';
 import { toIsoUtc } from '@/domain/records/instant';
+import type { Identifier } from '@/domain/records/perimeter';
 import { definedOnly } from '@/domain/records/record';
 import type {
   EventRecord,
@@ -14,8 +15,8 @@ import type {
   SafetyObservationRecord,
   WalkObservationRecord,
 } from '@/domain/records/types';
+
 import type { ObservationBody, SafetyObservationBody, WalkObservationBody } from './types';
-import type { Identifier } from '@/domain/records/perimeter';
 
 /** Only the lookup of the language object is used, to turn area labels into texts. */
 export type LabelTranslator = Pick<I18n, 't'>;

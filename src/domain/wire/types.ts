@@ -2,8 +2,8 @@
  * Shapes exchanged with the safety back-end: the bodies it sends and the bodies sent to it. The records the
  * phone builds from them and keeps are in `@/domain/records`.
  */
-import type { FieldOption } from '@/domain/records/types';
 import type { ActionPlanMembers } from '@/domain/records/actionPlan';
+import type { FieldOption } from '@/domain/records/types';
 
 /** Envelope of every list endpoint. */
 export interface ListResponse<T> {

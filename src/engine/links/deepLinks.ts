@@ -3,8 +3,9 @@
  * opened from a notification or an address is served once, after the store is restored and by whichever
  * refresh of the action plans asks first.
  */
-import type { RouteName } from '@/engine/routes/routeTable';
 import type { NavigateToScreen, PendingLinks } from '@/engine/refresh/types';
+import type { RouteName } from '@/engine/routes/routeTable';
+
 import { forgetAddress } from './forgetAddress';
 import { type LinkSource, linkSource } from './linkSource';
 import { parseLink, type ParsedLink } from './parseLink';

@@ -5,9 +5,9 @@
  */
 import { getStateFromPath } from '@react-navigation/native';
 
+import type { LinkParams } from '@/engine/refresh/types';
 import { routeDefinitions } from '@/engine/routes/routeTable';
 import { routeNames, type RouteName } from '@/engine/routes/routeTable';
-import type { LinkParams } from '@/engine/refresh/types';
 
 export interface ParsedLink {
   name: RouteName;

@@ -1,5 +1,5 @@
-import { KeyValueStore } from './KeyValueStore';
 import { createIdbStore } from './idbStore';
+import { KeyValueStore } from './KeyValueStore';
 
 /** Where the saved slices live in a browser. */
 export function createDefaultStorage(): KeyValueStore {

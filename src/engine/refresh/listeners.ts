@@ -3,6 +3,7 @@
  * controls, the return to the foreground and the return of the network. Installed once per launch.
  */
 import type { Emitter } from '@/engine/sync/emitter';
+
 import type { AppActivity, NetworkStatus, NetworkStatusService } from './types';
 
 /** The last state the network-status service gave; absent until its first answer. */

@@ -2,18 +2,20 @@
  * The background refreshes: field lists, charts and action plans, and the serving of a pending link to an
  * action plan. Every refresh fails silently and leaves the store as it was: the user keeps the last lists.
  */
-import { listToDynamicFields } from '@/domain/wire/fields';
-import { chartResultToChart } from '@/domain/wire/charts';
-import { actionPlanResultToActionPlan } from '@/domain/wire/actionPlans';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { Identifier } from '@/domain/records/perimeter';
-import { updateDynamicFields } from '@/engine/store/actions/fields';
+import { actionPlanResultToActionPlan } from '@/domain/wire/actionPlans';
+import { chartResultToChart } from '@/domain/wire/charts';
+import { listToDynamicFields } from '@/domain/wire/fields';
+
+import type { RouteName } from '@/engine/routes/routeTable';
 import { setLoadingActionPlans, updateActionPlans } from '@/engine/store/actions/actionPlans';
 import { refreshCharts, updateCharts } from '@/engine/store/actions/charts';
+import { updateDynamicFields } from '@/engine/store/actions/fields';
 import { updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import type { AppStore } from '@/engine/store/types';
+
 import type { LinkParams, NavigateToScreen, PendingLinks, RefreshServer } from './types';
-import type { RouteName } from '@/engine/routes/routeTable';
 
 /** Identifiers come as numbers from the back-end and as texts from addresses: they are compared as texts. */
 const sameId = (a: Identifier | undefined, b: Identifier | undefined) =>

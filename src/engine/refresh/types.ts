@@ -1,5 +1,7 @@
 import type { Identifier } from '@/domain/records/perimeter';
+
 import type { ServerClient } from '@/services/server';
+
 import type { OpenRoute, RouteName, RouteParams } from '@/engine/routes/routeTable';
 
 /** What the network-status service tells: a connection, and whether the internet is reachable through it. */

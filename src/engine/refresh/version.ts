@@ -2,6 +2,7 @@
  * Whether the back-end announces a newer version than the one installed, and the update alert that follows.
  */
 import type { I18n, MessageKey } from '@/domain/i18n/engine';
+
 import { ConfigModule } from '@/services/config/ConfigModule';
 import type { VersionResponse } from '@/services/server/serverClient';
 

@@ -2,14 +2,14 @@
  * The parameters each route is opened with. They are part of the route table rather than of the screens,
  * so that the navigation, the engine's links and the screens that open one another agree on them.
  */
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { Identifier } from '@/domain/records/perimeter';
 import type {
   EventRecord,
   NearMissRecord,
   SafetyObservationRecord,
   WalkObservationRecord,
 } from '@/domain/records/types';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { Identifier } from '@/domain/records/perimeter';
 
 export type SiteScreenParams = {
   /** The header's title; "Choose a site" when absent. */

@@ -4,6 +4,7 @@ import { enableScreens } from 'react-native-screens';
 
 import { config } from '@/services/config/config';
 import { logger } from '@/services/logger';
+
 import { launchScreen } from './launchScreen';
 
 /** Development noise that says nothing about this app. */

@@ -1,4 +1,5 @@
 import { config } from '@/services/config/config';
+
 import { runSettingsFrom } from './runSettings.shared';
 
 export type { RunSettings } from './runSettings.shared';

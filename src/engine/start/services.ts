@@ -1,16 +1,18 @@
 /** What the engine is started with: the running app's own services, or a test's fakes. */
 import type { I18n } from '@/domain/i18n/engine';
+
 import type { AzureRegistration } from '@/services/config/config';
 import type { Logger } from '@/services/logger';
 import type { ServerClient } from '@/services/server';
-import type { Emitter } from '@/engine/sync/emitter';
-import type { SyncNotifiers } from '@/engine/sync/synchronisation';
+
 import type { DeepLinkHandler } from '@/engine/links/deepLinks';
 import type { AppActivity, NetworkStatusService } from '@/engine/refresh/types';
 import type { UpdateAlert } from '@/engine/refresh/version';
 import type { RunSettings } from '@/engine/start/runSettings.shared';
 import type { ThunkServices } from '@/engine/store/configureAppStore';
 import type { AppStore } from '@/engine/store/types';
+import type { Emitter } from '@/engine/sync/emitter';
+import type { SyncNotifiers } from '@/engine/sync/synchronisation';
 
 export interface AppServices {
   /** Resolves with the store once every saved slice is restored; its thunks reach the services given. */

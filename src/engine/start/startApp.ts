@@ -5,12 +5,12 @@
  * links and proposes updates. What the root shows is in the store's `startup` slice; the root component
  * draws that and nothing else.
  */
-import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
+import { staticFields } from '@/domain/fields/catalogue';
 import { loadCatalogue } from '@/domain/i18n/catalogues';
 import { i18nOf } from '@/domain/i18n/engine';
-import { staticFields } from '@/domain/fields/catalogue';
-import { updateStaticFields } from '@/engine/store/actions/fields';
-import type { RouteName } from '@/engine/routes/routeTable';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { UserRecord } from '@/domain/records/user';
+
 import {
   autosync,
   listenToConnectivity,
@@ -25,15 +25,17 @@ import {
 } from '@/engine/refresh/refresh';
 import type { NavigateToScreen } from '@/engine/refresh/types';
 import { createVersionCheck } from '@/engine/refresh/version';
+import type { RouteName } from '@/engine/routes/routeTable';
+import { updateStaticFields } from '@/engine/store/actions/fields';
+import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
 import { launchDelayEnded, rootStarted, type RootScreen } from '@/engine/store/actions/startup';
 import { userLogout } from '@/engine/store/actions/user';
-import type { SiteInfo } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/domain/records/user';
+import { startSynchronisation } from '@/engine/sync/synchronisation';
+
 import { createMainNavigation, type MainNavigation } from './mainNavigation';
 import type { AppServices } from './services';
 import { watchStore } from './watcher';
-import { startSynchronisation } from '@/engine/sync/synchronisation';
 
 export type { AppServices } from './services';
 

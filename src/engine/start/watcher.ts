@@ -6,8 +6,9 @@
 import deepEqual from 'fast-deep-equal';
 
 import type { SiteInfo } from '@/domain/records/perimeter';
-import type { AppStore } from '@/engine/store/types';
 import type { UserRecord } from '@/domain/records/user';
+
+import type { AppStore } from '@/engine/store/types';
 
 export function startsOver(
   started: { user?: UserRecord; siteInfo?: SiteInfo },

@@ -2,6 +2,7 @@ import { configureStore, isPlain } from '@reduxjs/toolkit';
 
 import type { IdentityService } from '@/services/identity/identityService';
 import type { ServerClient } from '@/services/server/serverClient';
+
 import { rootReducer } from './rootReducer';
 
 type PreloadedState = Partial<Omit<ReturnType<typeof rootReducer>, 'i18n'>>;

@@ -1,10 +1,12 @@
 import { logger } from '@/services/logger';
-import { createMemoryStore } from '@/engine/persistence/memoryStore';
+
 import { createDefaultStorage } from '@/engine/persistence/engine';
 import type { KeyValueStore } from '@/engine/persistence/KeyValueStore';
 import { onAppHidden } from '@/engine/persistence/lifecycle';
+import { createMemoryStore } from '@/engine/persistence/memoryStore';
 import { createPersister, type Persister, type PersisterOptions } from '@/engine/persistence/persister';
 import { createSharedState } from '@/engine/persistence/sharedState';
+
 import { replaceSavedSlice } from './actions/savedState';
 import { configureAppStore, type ThunkServices } from './configureAppStore';
 import { savedSlices } from './savedSlices';

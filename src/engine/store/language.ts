@@ -1,9 +1,10 @@
 /** Changing the interface language. */
-import { updateLang, updateResourceBundle } from './actions/i18n';
 import { loadCatalogue, loadedCatalogue } from '@/domain/i18n/catalogues';
 import type { Lang } from '@/domain/i18n/engine';
 import { listToDynamicFields } from '@/domain/wire/fields';
+
 import { updateDynamicFields } from './actions/fields';
+import { updateLang, updateResourceBundle } from './actions/i18n';
 import { updateUserLang } from './actions/user';
 import type { AppThunk } from './thunk';
 

@@ -1,5 +1,7 @@
 /** Changing the perimeter the user works in: from a preferred site, or as chosen on the site selection. */
 import { sameId } from '@/domain/fields/catalogue';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
+
 import { refreshActionPlans } from './actions/actionPlans';
 import { refreshCharts } from './actions/charts';
 import {
@@ -9,7 +11,6 @@ import {
   updateSiteInfo,
   updateSites,
 } from './actions/site';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
 import type { AppThunk } from './thunk';
 
 /**

@@ -5,6 +5,9 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { RefusalRecord } from '@/domain/records/refusal';
+import type { EventRecord } from '@/domain/records/types';
 
 import { addPendingActionPlan, addRefusedActionPlan, closeActionPlan } from './actions/actionPlans';
 import {
@@ -17,9 +20,6 @@ import {
 } from './actions/events';
 import { replaceSavedSlice } from './actions/savedState';
 import type { StoreServices } from './configureAppStore';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { EventRecord } from '@/domain/records/types';
-import type { RefusalRecord } from '@/domain/records/refusal';
 import type { rootReducer } from './rootReducer';
 
 type State = ReturnType<typeof rootReducer>;

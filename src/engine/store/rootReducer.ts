@@ -1,11 +1,11 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
-import { i18nReducer } from './slices/i18n';
 import { replaceSavedSlice } from './actions/savedState';
 import { actionPlansReducer } from './slices/actionPlans';
 import { chartsReducer } from './slices/charts';
 import { eventsReducer } from './slices/events';
 import { fieldsReducer } from './slices/fields';
+import { i18nReducer } from './slices/i18n';
 import { savedStateReducer } from './slices/savedState';
 import { siteReducer } from './slices/site';
 import { startupReducer } from './slices/startup';

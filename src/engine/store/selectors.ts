@@ -1,8 +1,10 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { logger } from '@/services/logger';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { RefusedClosure } from '@/domain/records/refusal';
+
+import { logger } from '@/services/logger';
+
 import { siteKey } from './siteIds';
 import type { RootState } from './types';
 

@@ -1,5 +1,6 @@
 /** Signing out: what the phone forgets when its user leaves. */
 import { logger } from '@/services/logger';
+
 import { refreshActionPlans, updatePendingActionPlans } from './actions/actionPlans';
 import { refreshEvents } from './actions/events';
 import { refreshSiteInfo } from './actions/site';

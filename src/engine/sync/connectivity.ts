@@ -7,6 +7,7 @@
  * web build see the same behaviour as on a phone.
  */
 import { logger } from '@/services/logger';
+
 import { createEmitter, type Emitter, type Listener, type Subscription } from './emitter';
 
 export interface ConnectivityRecord {

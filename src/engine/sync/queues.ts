@@ -1,4 +1,10 @@
 /** The two queues the app sends, as the runners see them in the store. */
+import { i18nOf } from '@/domain/i18n/engine';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
+
+import type { ServerClient } from '@/services/server/serverClient';
+
 import { updateLastSyncActionPlans } from '@/engine/store/actions/actionPlans';
 import { updateLastSync } from '@/engine/store/actions/events';
 import {
@@ -8,12 +14,9 @@ import {
   markReportSent,
   pullSaved,
 } from '@/engine/store/queueing';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { EventRecord } from '@/domain/records/types';
 import { reportIdentity } from '@/engine/store/sameReport';
 import type { AppStore } from '@/engine/store/types';
-import { i18nOf } from '@/domain/i18n/engine';
-import type { ServerClient } from '@/services/server/serverClient';
+
 import type { SyncQueue } from './runner';
 
 /** What the runners ask of the back-end client: a report's post, and a closure's. */

@@ -1,3 +1,6 @@
+import { logger } from '@/services/logger';
+import { refusalOf, type Refusal } from '@/services/server/http';
+
 import {
   syncItemDone,
   syncItemPosting,
@@ -7,8 +10,7 @@ import {
   type QueueName,
 } from '@/engine/store/actions/sync';
 import type { AppStore, RootState } from '@/engine/store/types';
-import { logger } from '@/services/logger';
-import { refusalOf, type Refusal } from '@/services/server/http';
+
 import { withQueueLock } from './queueLock';
 
 /** A refusal as the queue keeps it: why, and when. */

@@ -5,12 +5,14 @@
  */
 import deepEqual from 'fast-deep-equal';
 
-import type { QueueName } from '@/engine/store/actions/sync';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { EventRecord } from '@/domain/records/types';
 import type { SiteInfo } from '@/domain/records/perimeter';
-import type { AppStore } from '@/engine/store/types';
+import type { EventRecord } from '@/domain/records/types';
 import type { UserRecord } from '@/domain/records/user';
+
+import type { QueueName } from '@/engine/store/actions/sync';
+import type { AppStore } from '@/engine/store/types';
+
 import { isSet, type Emitter } from './emitter';
 import { closuresQueue, reportsQueue, type SyncServer } from './queues';
 import { createSyncRunner, type SyncNotifier, type SyncRunner } from './runner';

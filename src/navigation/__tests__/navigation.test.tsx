@@ -2,15 +2,17 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, Platform, Text } from 'react-native';
 
+import type { RouteName, ScreenNavigation, ScreenProps } from '@/engine/routes/routeTable';
+import { routeNames } from '@/engine/routes/routeTable';
 import { i18nReducer } from '@/engine/store/slices/i18n';
 import { homeEmitter } from '@/engine/sync/emitters';
+
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
-import { createApp, createSiteStack } from '@/navigation/testing/standalone';
+
 import { buildRoutes } from '@/navigation/routes';
-import type { RouteName, ScreenNavigation, ScreenProps } from '@/engine/routes/routeTable';
+import { createApp, createSiteStack } from '@/navigation/testing/standalone';
 import type { ScreenRegistry } from '@/navigation/types';
-import { routeNames } from '@/engine/routes/routeTable';
 
 const store = () => configureStore({ reducer: { i18n: i18nReducer } });
 

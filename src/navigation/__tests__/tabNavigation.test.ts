@@ -1,8 +1,9 @@
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
 
+import type { RouteName } from '@/engine/routes/routeTable';
+
 import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from '@/navigation/tabBarLayout';
 import { createTabNavigation } from '@/navigation/tabNavigation';
-import type { RouteName } from '@/engine/routes/routeTable';
 
 /** A tab container state: the focused tab, and how deep each tab's stack is (0: never shown). */
 function tabState(focused: RouteName, depths: Partial<Record<RouteName, number>>) {

@@ -8,14 +8,17 @@ import { useMemo, useSyncExternalStore, type ComponentType, type ReactNode } fro
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18nOf, type LanguageChoice } from '@/domain/i18n/engine';
+
+import type { RouteName } from '@/engine/routes/routeTable';
+
 import { LanguageProvider } from '@/ui/kit/language';
 import { ServicesProvider } from '@/ui/kit/services';
 import { fakeScreenServices, type FakeScreenServices } from '@/ui/kit/testing/services';
+
 import { MainTabs, PerimeterStack } from '@/navigation/MainTabs';
-import { buildRouteScreens, navigationTheme, type RouteScreens } from '@/navigation/routeScreens';
 import { buildRoutes } from '@/navigation/routes';
+import { buildRouteScreens, navigationTheme, type RouteScreens } from '@/navigation/routeScreens';
 import { screenRegistry } from '@/navigation/screens';
-import type { RouteName } from '@/engine/routes/routeTable';
 import type { ScreenRegistry } from '@/navigation/types';
 
 /** What the navigation needs of the store: its language slice, followed as it changes. */

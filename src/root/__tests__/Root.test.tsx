@@ -1,17 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { UserRecord } from '@/domain/records/user';
+
+import type { ScreenProps } from '@/engine/routes/routeTable';
 import { startApp, type RunningApp } from '@/engine/start/startApp';
 import { fakeServices, type FakeOptions } from '@/engine/start/testing/fakeServices';
-import type { ScreenProps } from '@/engine/routes/routeTable';
-import type { ScreenRegistry } from '@/navigation/types';
-import { AppRoot, type RootServices } from '@/root/Root';
 import { refreshSiteInfo, updateSiteInfo } from '@/engine/store/actions/site';
 import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { SiteInfo } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/domain/records/user';
+
 import { useServices, type ScreenServices } from '@/ui/kit/services';
+
+import type { ScreenRegistry } from '@/navigation/types';
+
+import { AppRoot, type RootServices } from '@/root/Root';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };
 const lyon: SiteInfo = {

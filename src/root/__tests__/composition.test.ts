@@ -1,4 +1,5 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS, requestTimeout, setRequestTimeout } from '@/services/server';
+
 import { composeServices } from '@/root/composition';
 import { defaultServices } from '@/root/defaultServices';
 

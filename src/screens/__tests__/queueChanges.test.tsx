@@ -19,14 +19,16 @@ import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, closure, lyon, report } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
+
+import { ServicesProvider } from '@/ui/kit/services';
+import { fakeScreenServices } from '@/ui/kit/testing/services';
+
 import { Account } from '@/screens/account/Account';
 import { ActionPlanDetail } from '@/screens/actionPlans/ActionPlanDetail';
 import { ActionPlanList } from '@/screens/actionPlans/ActionPlanList';
 import { EventDetail } from '@/screens/history/EventDetail';
 import { HistoryScreen } from '@/screens/history/HistoryScreen';
 import { SiteScreen } from '@/screens/site/SiteScreen';
-import { ServicesProvider } from '@/ui/kit/services';
-import { fakeScreenServices } from '@/ui/kit/testing/services';
 
 // Nothing answers: the screens stay as they were first drawn, whatever they ask for.
 const never = () => new Promise<never>(() => undefined);

@@ -1,26 +1,30 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { sameId } from '@/domain/fields/catalogue';
+import { isSupportedLang } from '@/domain/i18n/engine';
+import type { UnitRecord } from '@/domain/records/perimeter';
+import { idAndLabel } from '@/domain/records/perimeterLists';
+
+import { config } from '@/services/config/config';
+
+import type { ScreenProps } from '@/engine/routes/routeTable';
 import { updateProfitCenter } from '@/engine/store/actions/site';
 import { changeLanguage } from '@/engine/store/language';
 import { changeSite } from '@/engine/store/perimeter';
 import { logOut } from '@/engine/store/session';
-import { isSupportedLang } from '@/domain/i18n/engine';
+
 import { SelectorField } from '@/ui/controls/SelectorField';
-import { config } from '@/services/config/config';
-import type { UnitRecord } from '@/domain/records/perimeter';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
 import { colors, fonts } from '@/ui/kit/theme';
-import type { ScreenProps } from '@/engine/routes/routeTable';
-import { sameId } from '@/domain/fields/catalogue';
-import { idAndLabel } from '@/domain/records/perimeterLists';
+
 import { currentLanguage, languageOptions } from './languages';
 import { UserAvatar } from './UserAvatar';
-import { deliberateEllipsis } from '@/ui/kit/ellipsis';
-import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
 
 const avatarSize = 100;
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Image } from 'react-native';
 
 import { useRequest } from '@/ui/kit/useRequest';
+
 import type { RemotePictureProps } from './RemotePicture';
 
 export type { RemotePictureProps } from './RemotePicture';

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { UserRecord } from '@/domain/records/user';
 import { initialLetters } from '@/domain/i18n/search';
+import type { UserRecord } from '@/domain/records/user';
+
 import { config } from '@/services/config/config';
+
+import { useServices } from '@/ui/kit/services';
 import { Tile } from '@/ui/kit/Tile';
 import { useRequest } from '@/ui/kit/useRequest';
-import { useServices } from '@/ui/kit/services';
+
 import { RemotePicture } from './RemotePicture';
 
 export type UserAvatarProps = {

@@ -1,28 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sameId } from '@/domain/fields/catalogue';
+import type { MessageKey } from '@/domain/i18n/engine';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { RefusedClosure } from '@/domain/records/refusal';
+import { displayTitle } from '@/domain/records/title';
+
+import { logger } from '@/services/logger';
+
 import type { ActionPlanDetailParams } from '@/engine/routes/params';
+import type { ScreenProps } from '@/engine/routes/routeTable';
 import { deleteRefusedActionPlan } from '@/engine/store/actions/actionPlans';
 import { queueClosure, queueFailureTexts } from '@/engine/store/queueing';
-import type { RefusedClosure } from '@/domain/records/refusal';
-import type { MessageKey } from '@/domain/i18n/engine';
+
 import { PicturePicker } from '@/ui/controls/PicturePicker';
 import { TextInputField } from '@/ui/controls/TextInputField';
-import { logger } from '@/services/logger';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import { Button } from '@/ui/kit/Button';
 import { showAlert } from '@/ui/kit/alert/showAlert';
+import { Button } from '@/ui/kit/Button';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { FittedText } from '@/ui/kit/FittedText';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 import { colors, constants, fonts } from '@/ui/kit/theme';
-import type { ScreenProps } from '@/engine/routes/routeTable';
-import { sameId } from '@/domain/fields/catalogue';
-import { displayTitle } from '@/domain/records/title';
+
 import { closureOf, creationLine, initialPicture } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
-import { FittedText } from '@/ui/kit/FittedText';
-import { deliberateEllipsis } from '@/ui/kit/ellipsis';
-import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 
 /** One action plan, and the form that closes it while it is not closed. */
 export function ActionPlanDetail({ navigation, actionPlan, id }: ScreenProps<ActionPlanDetailParams>) {

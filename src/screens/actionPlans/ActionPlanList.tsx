@@ -1,6 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sameId } from '@/domain/fields/catalogue';
+import type { MessageKey } from '@/domain/i18n/engine';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { RefusedClosure } from '@/domain/records/refusal';
+
+import type { ScreenProps } from '@/engine/routes/routeTable';
 import {
   selectOtherSitePendingClosures,
   selectSiteActionPlans,
@@ -8,18 +14,15 @@ import {
   selectSitePendingClosures,
   selectSiteRefusedClosures,
 } from '@/engine/store/selectors';
-import type { RefusedClosure } from '@/domain/records/refusal';
-import type { MessageKey } from '@/domain/i18n/engine';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+
 import { useI18n } from '@/ui/kit/language';
 import { Loader } from '@/ui/kit/Loader';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
-import { constants, fonts } from '@/ui/kit/theme';
-import type { ScreenProps } from '@/engine/routes/routeTable';
-import { ActionPlanRow } from './ActionPlanRow';
-import { sameId } from '@/domain/fields/catalogue';
-import { splitActionPlans } from './actionPlanLists';
 import { useAppSelector } from '@/ui/kit/store';
+import { constants, fonts } from '@/ui/kit/theme';
+
+import { splitActionPlans } from './actionPlanLists';
+import { ActionPlanRow } from './ActionPlanRow';
 
 /**
  * The chosen site's action plans, the user's own first, then the others; and last the closures made at

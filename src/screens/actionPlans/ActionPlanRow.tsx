@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RefusalRecord } from '@/domain/records/refusal';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { RefusalRecord } from '@/domain/records/refusal';
+import { displayTitle } from '@/domain/records/title';
+
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
-import { displayTitle } from '@/domain/records/title';
+
 import { capitalised, creationLine } from './actionPlanLists';
 import { StatusBadge } from './StatusBadge';
-import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 export type ActionPlanRowProps = {
   plan: ActionPlanRecord;

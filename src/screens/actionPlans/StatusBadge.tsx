@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 import type { ActionPlanStatus } from '@/domain/records/actionPlan';
+
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 

@@ -1,9 +1,9 @@
 /** What the action-plan screens compute from the slice: the two lists, the shown title and the closure. */
 import { sameId } from '@/domain/fields/catalogue';
 import type { I18n } from '@/domain/i18n/engine';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import { toDate } from '@/domain/records/instant';
 import { PICTURE_PREFIX } from '@/domain/records/record';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 
 export type ActionPlanLists = { mine: ActionPlanRecord[]; last: ActionPlanRecord[] };
 

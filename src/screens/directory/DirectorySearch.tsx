@@ -7,18 +7,21 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type TextInput } from 'react-native';
 
-import type { ChosenRecipient, DirectoryChoiceParams, DirectorySearchParams } from '@/engine/routes/params';
 import type { DirectoryEntry } from '@/services/directory/directoryClient';
 import { logger } from '@/services/logger';
+
+import type { ChosenRecipient, DirectoryChoiceParams, DirectorySearchParams } from '@/engine/routes/params';
+
 import { keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
-import { useLatestCallback } from '@/ui/kit/useLatestCallback';
-import { useRequest } from '@/ui/kit/useRequest';
-import { useServices } from '@/ui/kit/services';
 import { ListRow } from '@/ui/kit/ListRow';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { SearchBar } from '@/ui/kit/SearchBar';
+import { useServices } from '@/ui/kit/services';
 import { colors } from '@/ui/kit/theme';
+import { useLatestCallback } from '@/ui/kit/useLatestCallback';
+import { useRequest } from '@/ui/kit/useRequest';
+
 import { useDebouncedText } from './useDebouncedText';
 
 /** Shorter texts would match half the company. */

@@ -1,6 +1,9 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { reportKind } from '@/domain/records/reportKind';
+
 import type { EventDetailParams } from '@/engine/routes/params';
+import type { ScreenProps } from '@/engine/routes/routeTable';
 import {
   addEditingEvent,
   deleteEditingEvent,
@@ -8,21 +11,21 @@ import {
   updatePendingEvents,
 } from '@/engine/store/actions/events';
 import { sameReport } from '@/engine/store/sameReport';
+
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { FittedText } from '@/ui/kit/FittedText';
 import { useI18n } from '@/ui/kit/language';
-import { ScreenFrame } from '@/ui/kit/ScreenFrame';
-import { colors, constants, fonts } from '@/ui/kit/theme';
-import type { ScreenProps } from '@/engine/routes/routeTable';
-import { detailRows, type DetailRow, type DetailTab } from './detailRows';
-import { reportKind } from '@/domain/records/reportKind';
 import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
+import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+
+import { detailRows, type DetailRow, type DetailTab } from './detailRows';
 import { currentStatus, editionRoute } from './reports';
 import { StatusBadge } from './StatusBadge';
 import { TabSwitcher } from './TabSwitcher';
-import { FittedText } from '@/ui/kit/FittedText';
-import { deliberateEllipsis } from '@/ui/kit/ellipsis';
-import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
 
 const tabs: {
   tab: DetailTab;

@@ -1,18 +1,21 @@
 import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reportKind } from '@/domain/records/reportKind';
+
+import type { ScreenProps } from '@/engine/routes/routeTable';
+
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { useAppSelector } from '@/ui/kit/store';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import { useLatestCallback } from '@/ui/kit/useLatestCallback';
-import type { ScreenProps } from '@/engine/routes/routeTable';
-import { StatusBadge } from './StatusBadge';
-import { reportKind } from '@/domain/records/reportKind';
-import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
+
 import { entryKey, entryStatus, historyEntries, type HistoryEntry } from './reports';
-import { deliberateEllipsis } from '@/ui/kit/ellipsis';
-import { useAppSelector } from '@/ui/kit/store';
+import { StatusBadge } from './StatusBadge';
 
 /** The reports kept on the phone: in editing, waiting to be sent, and the last ones sent. */
 export function HistoryScreen({ navigation }: ScreenProps) {

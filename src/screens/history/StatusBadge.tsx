@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+
 import { statusLabel, type ReportStatus } from './reports';
 
 /** "Pending", "Editing" and "Refused" are outlined, "Sent" is filled. */

@@ -3,8 +3,8 @@
  * and are translated; everything else (typed texts, back-end labels, names, addresses) is shown as stored.
  */
 import { translateText, type I18n, type MessageKey } from '@/domain/i18n/engine';
-import type { EventRecord, FieldOption } from '@/domain/records/types';
 import { isObservation, isWalkObservation } from '@/domain/records/reportKind';
+import type { EventRecord, FieldOption } from '@/domain/records/types';
 
 export type DetailRow = {
   /** Short rows show the value beside the title; long rows under it. */

@@ -2,14 +2,15 @@
  * What the history and the report detail tell about a report: its status in the events slice, and
  * the list of entries the history shows.
  */
-import type { RouteName } from '@/engine/routes/routeTable';
-import { sameReport } from '@/engine/store/sameReport';
-import type { RefusalRecord } from '@/domain/records/refusal';
-import type { EventsState } from '@/engine/store/slices/events';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { millisOrNaN } from '@/domain/records/instant';
-import type { EventRecord } from '@/domain/records/types';
+import type { RefusalRecord } from '@/domain/records/refusal';
 import type { ReportKind } from '@/domain/records/reportKind';
+import type { EventRecord } from '@/domain/records/types';
+
+import type { RouteName } from '@/engine/routes/routeTable';
+import { sameReport } from '@/engine/store/sameReport';
+import type { EventsState } from '@/engine/store/slices/events';
 
 /** The form that edits a report of each kind again. */
 export const editionRoute: Record<ReportKind, RouteName> = {

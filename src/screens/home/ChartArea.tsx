@@ -3,16 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 import type { ChartRecord } from '@/domain/records/chart';
+
 import { Button } from '@/ui/kit/Button';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { FittedText } from '@/ui/kit/FittedText';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+
 import { ChartPicker } from './ChartPicker';
+import { animateChartChange } from './platform';
 import { SmallButton } from './SmallButton';
 import { StatisticBars } from './StatisticBars';
 import type { ChartText } from './useCharts';
-import { animateChartChange } from './platform';
-import { FittedText } from '@/ui/kit/FittedText';
-import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 export type ChartAreaProps = {
   charts: readonly ChartRecord[];

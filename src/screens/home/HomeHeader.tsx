@@ -1,19 +1,22 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { I18n, MessageKey } from '@/domain/i18n/engine';
+import { toDate } from '@/domain/records/instant';
+import type { Instant } from '@/domain/records/types';
+
 import type { ScreenNavigation } from '@/engine/routes/routeTable';
 import { dismissSetAside } from '@/engine/store/actions/savedState';
 import { selectOpenPlanCount } from '@/engine/store/queueSelectors';
 import type { RootState } from '@/engine/store/types';
-import type { I18n, MessageKey } from '@/domain/i18n/engine';
-import { toDate } from '@/domain/records/instant';
-import type { Instant } from '@/domain/records/types';
+
+import { FittedText } from '@/ui/kit/FittedText';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+
 import { SmallButton } from './SmallButton';
 import { SyncControl } from './SyncControl';
-import { FittedText } from '@/ui/kit/FittedText';
-import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 
 export type HomeHeaderProps = {
   navigation: ScreenNavigation;

@@ -12,11 +12,15 @@ import {
 } from 'react-native';
 
 import { config } from '@/services/config/config';
+
+import type { ScreenProps } from '@/engine/routes/routeTable';
 import { homeEmitter } from '@/engine/sync/emitters';
+
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { useAppSelector } from '@/ui/kit/store';
 import { colors } from '@/ui/kit/theme';
-import type { ScreenProps } from '@/engine/routes/routeTable';
+
 import { ChartArea } from './ChartArea';
 import { greetingKey } from './greeting';
 import { HomeCarousel } from './HomeCarousel';
@@ -35,7 +39,6 @@ import { nativeDriver } from './nativeDriver';
 import { shuffledPictures } from './pictures';
 import { followStatusBar, statusBarAllowance } from './platform';
 import { useCharts } from './useCharts';
-import { useAppSelector } from '@/ui/kit/store';
 
 const cardRadius = 8;
 const slideInMs = 500;

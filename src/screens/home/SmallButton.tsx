@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, constants, fonts } from '@/ui/kit/theme';
 import { FittedText } from '@/ui/kit/FittedText';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 
 export type SmallButtonProps = { label: string; onPress: () => void; testID?: string };
 

@@ -4,10 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { I18n } from '@/domain/i18n/engine';
 import { toDate } from '@/domain/records/instant';
 import type { Instant } from '@/domain/records/types';
+
+import { FittedText } from '@/ui/kit/FittedText';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+
 import { barLength, monthLabel } from './monthLabel';
-import { FittedText } from '@/ui/kit/FittedText';
 
 export type StatisticBarsProps = {
   /** Any day of the month (the charts hold the 2nd); a date or its stored text. */

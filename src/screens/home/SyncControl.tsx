@@ -3,12 +3,14 @@ import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View }
 
 import { syncStart, type QueueName } from '@/engine/store/actions/sync';
 import { emitterIds } from '@/engine/sync/synchronisation';
+
+import { FittedText } from '@/ui/kit/FittedText';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
-import { colors, constants, fonts } from '@/ui/kit/theme';
-import { FittedText } from '@/ui/kit/FittedText';
-import { useQueueCounts } from '@/screens/home/useQueueCounts';
 import { useAppDispatch } from '@/ui/kit/store';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+
+import { useQueueCounts } from '@/screens/home/useQueueCounts';
 
 export type SyncControlProps = {
   /** The queue shown, whose runner the button asks for a run. */

@@ -1,5 +1,5 @@
-import { LayoutAnimation } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
+import { LayoutAnimation } from 'react-native';
 
 import type { ScreenNavigation } from '@/engine/routes/routeTable';
 

@@ -1,11 +1,13 @@
 /** What the home's synchronisation tells the user of the runs they start, as the phone's alerts. */
 import type { I18n } from '@/domain/i18n/engine';
-import type { EventRecord } from '@/domain/records/types';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { SyncNotifier, SyncNotifiers } from '@/engine/sync/synchronisation';
-import type { ShowAlert } from '@/ui/kit/alert/showAlert';
 import { reportKind } from '@/domain/records/reportKind';
 import { displayTitle } from '@/domain/records/title';
+import type { EventRecord } from '@/domain/records/types';
+
+import type { SyncNotifier, SyncNotifiers } from '@/engine/sync/synchronisation';
+
+import type { ShowAlert } from '@/ui/kit/alert/showAlert';
 import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
 
 function queueAlerts<Item>(

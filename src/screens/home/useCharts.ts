@@ -1,11 +1,13 @@
 import { useCallback } from 'react';
 
+import { chartResultToChart } from '@/domain/wire/charts';
+
 import { updateCharts } from '@/engine/store/actions/charts';
 import { selectCurrentSiteId } from '@/engine/store/selectors';
-import { chartResultToChart } from '@/domain/wire/charts';
-import { useRequest } from '@/ui/kit/useRequest';
-import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
+
 import { useServices, type ScreenServices } from '@/ui/kit/services';
+import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
+import { useRequest } from '@/ui/kit/useRequest';
 
 /** Fetch status of the charts, also the last word of its message key. */
 export type ChartText = 'none' | 'loading' | 'error';

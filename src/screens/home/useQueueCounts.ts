@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { QueueName } from '@/engine/store/actions/sync';
 import { selectDoneCount, selectPendingCount, selectSyncRunning } from '@/engine/store/queueSelectors';
 import type { RootState } from '@/engine/store/types';
+
 import { useAppStore } from '@/ui/kit/store';
 
 /** Least time between two draws of a queue's counts while its run is under way. */

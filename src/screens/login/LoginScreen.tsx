@@ -8,17 +8,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+
+import { userLogin } from '@/engine/store/actions/user';
 import type { ConnectivityRecord } from '@/engine/sync/connectivity';
 import type { Listener, Subscription } from '@/engine/sync/emitter';
+
 import { Button } from '@/ui/kit/Button';
 import { Icon } from '@/ui/kit/icons/Icon';
-import { Loader } from '@/ui/kit/Loader';
-import { colors, constants, fonts } from '@/ui/kit/theme';
-import { userLogin } from '@/engine/store/actions/user';
 import { useI18n } from '@/ui/kit/language';
+import { Loader } from '@/ui/kit/Loader';
+import { useAppDispatch } from '@/ui/kit/store';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+
 import { type DisplayType, type LoginEvent, isWelcome, nextDisplayType } from './loginState';
 import { signIn, type SignInServices } from './signIn';
-import { useAppDispatch } from '@/ui/kit/store';
 
 export interface LoginScreenServices {
   connectivity: { subscribe(cb: Listener<ConnectivityRecord>): Subscription<ConnectivityRecord> };

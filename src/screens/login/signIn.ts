@@ -1,6 +1,7 @@
 /** The sign-in of the login screen: the interactive sign-in, a back-end token, then the profile. */
-import type { ProfilePhoto } from '@/services/directory/directoryClient';
 import type { UserProfile, UserRecord } from '@/domain/records/user';
+
+import type { ProfilePhoto } from '@/services/directory/directoryClient';
 
 export interface SignInServices {
   login(): Promise<unknown>;

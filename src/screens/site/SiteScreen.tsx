@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { SiteScreenParams } from '@/engine/routes/params';
 import { config } from '@/services/config/config';
+
+import type { SiteScreenParams } from '@/engine/routes/params';
+import type { ScreenProps } from '@/engine/routes/routeTable';
+
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { useLatestCallback } from '@/ui/kit/useLatestCallback';
-import type { ScreenProps } from '@/engine/routes/routeTable';
-import { ActivityPage, CountryPage, SitePage } from './pages';
+
 import { Pager } from './Pager';
 import type { PagerHandle } from './pagerTypes';
+import { ActivityPage, CountryPage, SitePage } from './pages';
 import { usePerimeterSelection } from './usePerimeterSelection';
 import { ValidationBar, barHeight } from './ValidationBar';
 

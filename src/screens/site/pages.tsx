@@ -1,22 +1,24 @@
 import { memo, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { sameId } from '@/domain/fields/catalogue';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { filterCountries, filterSites } from '@/domain/i18n/search';
 import type { ActivityRecord, CountryRecord, SiteRecord } from '@/domain/records/perimeter';
+import { idAndLabel } from '@/domain/records/perimeterLists';
+
 import { ActivityTile } from '@/ui/kit/ActivityTile';
 import { Button } from '@/ui/kit/Button';
+import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { ListRow } from '@/ui/kit/ListRow';
 import { SearchBar } from '@/ui/kit/SearchBar';
-import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 import { colors, fonts } from '@/ui/kit/theme';
-import { sameId } from '@/domain/fields/catalogue';
-import { idAndLabel } from '@/domain/records/perimeterLists';
+import { useLatestCallback } from '@/ui/kit/useLatestCallback';
+
 import type { SearchedCountry, SearchedSite } from './usePerimeterSelection';
-import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 const tileSize = 120;
 

@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { keepChosenPerimeter } from '@/engine/store/perimeter';
-import type { SiteState } from '@/engine/store/types';
+import { sameId } from '@/domain/fields/catalogue';
 import type { MessageKey } from '@/domain/i18n/engine';
 import { searchFields, searchSites, type WithSearch, type WithSearches } from '@/domain/i18n/search';
-import type { ListResponse } from '@/domain/wire/types';
 import type { ActivityRecord, CountryRecord, SiteRecord } from '@/domain/records/perimeter';
+import { orderActivities } from '@/domain/records/perimeterLists';
+import type { ListResponse } from '@/domain/wire/types';
+
+import { keepChosenPerimeter } from '@/engine/store/perimeter';
+import type { SiteState } from '@/engine/store/types';
+
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { useI18n } from '@/ui/kit/language';
-import { useRequest, type Request } from '@/ui/kit/useRequest';
-import { sameId } from '@/domain/fields/catalogue';
-import { orderActivities } from '@/domain/records/perimeterLists';
-import { useAppDispatch, useAppStore } from '@/ui/kit/store';
 import { useServices } from '@/ui/kit/services';
+import { useAppDispatch, useAppStore } from '@/ui/kit/store';
+import { useRequest, type Request } from '@/ui/kit/useRequest';
 
 export type ListKind = 'activity' | 'country' | 'site';
 

@@ -4,6 +4,7 @@
  * missing answer is an ordinary outcome (no photograph, nothing found).
  */
 import type { UserProfile } from '@/domain/records/user';
+
 import { callJson, type Fetch } from '@/services/server/http';
 
 type Resource = 'server' | 'graph';

@@ -19,9 +19,10 @@
 import { AuthRequest, CodeChallengeMethod, Prompt, ResponseType } from 'expo-auth-session';
 
 import { platformFetch, withTimeout, type Fetch } from '@/services/server/http';
-import { callJsonForm } from './tokenEndpoint';
+
 import { mayOpenSignIn, redirectUriFor } from './MSALModuleRedirect';
 import { SIGN_IN_LIFETIME_MS } from './signInLifetime';
+import { callJsonForm } from './tokenEndpoint';
 
 export type Resource = 'server' | 'graph';
 

@@ -7,8 +7,9 @@
  * cancelled sign-in does not reopen by itself; the login screen's explicit sign-in is what clears the way.
  */
 import type { AzureRegistration } from '@/services/config/config';
-import type { MSALCredentials, Resource } from './MSALModule';
+
 import type { CredentialKeeper } from './credentialKeeper';
+import type { MSALCredentials, Resource } from './MSALModule';
 import { isAuthorityUnavailable } from './tokenEndpoint';
 
 export type { Resource } from './MSALModule';

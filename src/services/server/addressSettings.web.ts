@@ -4,6 +4,7 @@
  * of thirty. Builds of the other environments ignore the address.
  */
 import { config } from '@/services/config/config';
+
 import { setRequestTimeout } from './http';
 
 const MIN_MS = 100;

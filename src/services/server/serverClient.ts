@@ -2,9 +2,11 @@
  * The safety back-end client: its paths, the token before each authenticated call, JSON both ways, and the
  * statuses turned into results or errors. It reports and never retries; each caller decides what to do.
  */
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { ActivityRecord, CountryRecord, Identifier, SiteRecord } from '@/domain/records/perimeter';
+import { isObservation, isSafetyObservation } from '@/domain/records/reportKind';
 import type { EventRecord } from '@/domain/records/types';
 import { actionPlanToBody } from '@/domain/wire/actionPlans';
-import { isObservation, isSafetyObservation } from '@/domain/records/reportKind';
 import {
   observationToBody,
   safetyObservationToBody,
@@ -20,8 +22,7 @@ import type {
   SafetyObservationBody,
   WalkObservationBody,
 } from '@/domain/wire/types';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { ActivityRecord, CountryRecord, Identifier, SiteRecord } from '@/domain/records/perimeter';
+
 import {
   callJson,
   failureText,

@@ -2,11 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+
 import { Icon } from '@/ui/kit/icons/Icon';
-import { colors, fonts } from '@/ui/kit/theme';
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
 import { useI18n } from '@/ui/kit/language';
+import { colors, fonts } from '@/ui/kit/theme';
+
 import { clampInstant } from './dateTime';
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
 import { TouchableItemFeedback, TouchableNoFeedback } from './Touchable';
 
 export type DateTimeFieldProps = {

@@ -5,8 +5,8 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 
-import { DateTimeBox, type DateTimeFieldProps } from './DateTimeBox';
 import { clampInstant, MINUTE_STEP } from './dateTime';
+import { DateTimeBox, type DateTimeFieldProps } from './DateTimeBox';
 
 export type { DateTimeFieldProps } from './DateTimeBox';
 

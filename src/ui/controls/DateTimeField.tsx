@@ -1,10 +1,11 @@
 /** iOS: one wheel chooser for date and time together, in a modal with "Cancel" and "OK". */
 import DateTimePicker from '@react-native-community/datetimepicker';
 
-import { colors } from '@/ui/kit/theme';
-import { ChooserModal, DateTimeBox, useModalChooser, type DateTimeFieldProps } from './DateTimeBox';
-import { MINUTE_STEP } from './dateTime';
 import { useI18n } from '@/ui/kit/language';
+import { colors } from '@/ui/kit/theme';
+
+import { MINUTE_STEP } from './dateTime';
+import { ChooserModal, DateTimeBox, useModalChooser, type DateTimeFieldProps } from './DateTimeBox';
 
 export type { DateTimeFieldProps } from './DateTimeBox';
 

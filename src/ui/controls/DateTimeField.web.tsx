@@ -5,10 +5,11 @@
 import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, constants } from '@/ui/kit/theme';
-import { ChooserModal, DateTimeBox, useModalChooser, type DateTimeFieldProps } from './DateTimeBox';
-import { MINUTE_STEP, toDateText, toTimeText, withDateText, withTimeText } from './dateTime';
 import { useI18n } from '@/ui/kit/language';
+import { colors, constants } from '@/ui/kit/theme';
+
+import { MINUTE_STEP, toDateText, toTimeText, withDateText, withTimeText } from './dateTime';
+import { ChooserModal, DateTimeBox, useModalChooser, type DateTimeFieldProps } from './DateTimeBox';
 
 export type { DateTimeFieldProps } from './DateTimeBox';
 

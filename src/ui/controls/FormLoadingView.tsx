@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+
 import { Button } from '@/ui/kit/Button';
-import { fonts } from '@/ui/kit/theme';
 import { useI18n } from '@/ui/kit/language';
+import { fonts } from '@/ui/kit/theme';
 
 export type FormLoadingViewProps = {
   state: 'loading' | 'error';

@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '@/ui/kit/icons/Icon';
 import type { GlyphName } from '@/ui/kit/icons/glyphs';
+import { Icon } from '@/ui/kit/icons/Icon';
 import { colors } from '@/ui/kit/theme';
+
 import { TouchableItemFeedback } from './Touchable';
 
 export type IconButtonProps = {

@@ -1,9 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+
 import { Button } from '@/ui/kit/Button';
-import { colors, fonts } from '@/ui/kit/theme';
 import { useI18n } from '@/ui/kit/language';
+import { colors, fonts } from '@/ui/kit/theme';
 
 export type InformationOverlayProps = {
   /** What the overlay explains (the text is `fields.information.` followed by it); empty while closed. */

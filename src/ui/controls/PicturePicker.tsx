@@ -3,12 +3,14 @@ import { ActivityIndicator, Image, Linking, StyleSheet, Text, View } from 'react
 
 import type { I18n, MessageKey } from '@/domain/i18n/engine';
 import { PICTURE_PREFIX } from '@/domain/records/record';
+
+import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
 import { Icon } from '@/ui/kit/icons/Icon';
-import { showAlert } from '@/ui/kit/alert/showAlert';
-import { colors, fonts } from '@/ui/kit/theme';
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
 import { useI18n } from '@/ui/kit/language';
+import { colors, fonts } from '@/ui/kit/theme';
+
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
 import { takePicture, type PictureSource } from './picture/takePicture';
 import { TouchableItemFeedback } from './Touchable';
 

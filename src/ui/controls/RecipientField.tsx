@@ -2,10 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+
 import { Icon } from '@/ui/kit/icons/Icon';
-import { colors, constants, fonts } from '@/ui/kit/theme';
-import { boxFill, useFieldWidth } from './fieldLook';
 import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+
+import { boxFill, useFieldWidth } from './fieldLook';
 import type { FieldKeyboard } from './TextInputField';
 import { TouchableItemFeedback } from './Touchable';
 

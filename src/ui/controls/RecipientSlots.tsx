@@ -1,7 +1,8 @@
-import { Keyboard, View } from 'react-native';
 import { useFormContext } from 'react-hook-form';
+import { Keyboard, View } from 'react-native';
 
 import { ALERT_SLOTS, type ReportFormValues } from '@/domain/records/types';
+
 import { useFormValue } from './formFields';
 import { RecipientField } from './RecipientField';
 import { slotState, withoutSlot } from './recipientSlots';

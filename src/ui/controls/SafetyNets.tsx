@@ -1,9 +1,10 @@
-import { LayoutAnimation, View } from 'react-native';
 import { useFormContext } from 'react-hook-form';
+import { LayoutAnimation, View } from 'react-native';
 
-import type { MessageKey } from '@/domain/i18n/engine';
 import type { FieldsState } from '@/domain/fields/listNames';
+import type { MessageKey } from '@/domain/i18n/engine';
 import type { ReportFormValues } from '@/domain/records/types';
+
 import { ChoiceField } from './formFields';
 import { SwitchRow } from './SwitchRow';
 

@@ -2,14 +2,16 @@ import { useId, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translateText, type I18n, type MessageKey } from '@/domain/i18n/engine';
-import { Icon } from '@/ui/kit/icons/Icon';
-import { colors, constants, fonts } from '@/ui/kit/theme';
 import type { FieldOption } from '@/domain/records/types';
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
-import { useI18n } from '@/ui/kit/language';
-import { choiceValue } from './choiceValue';
-import { TouchableItemFeedback, TouchableListFeedback } from './Touchable';
+
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { Icon } from '@/ui/kit/icons/Icon';
+import { useI18n } from '@/ui/kit/language';
+import { colors, constants, fonts } from '@/ui/kit/theme';
+
+import { choiceValue } from './choiceValue';
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
+import { TouchableItemFeedback, TouchableListFeedback } from './Touchable';
 
 export type SelectorFieldProps = {
   label?: MessageKey;

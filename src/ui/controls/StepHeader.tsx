@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { I18n } from '@/domain/i18n/engine';
+
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
+
 import { TouchableNoFeedback } from './Touchable';
 
 export type StepHeaderProps = {

@@ -1,9 +1,11 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
-import { colors, fonts } from '@/ui/kit/theme';
-import { useFieldWidth } from './fieldLook';
+
 import { useI18n } from '@/ui/kit/language';
+import { colors, fonts } from '@/ui/kit/theme';
+
+import { useFieldWidth } from './fieldLook';
 
 export type SwitchRowProps = {
   title: MessageKey;

@@ -1,9 +1,11 @@
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
-import { colors, fonts } from '@/ui/kit/theme';
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
+
 import { useI18n } from '@/ui/kit/language';
+import { colors, fonts } from '@/ui/kit/theme';
+
+import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
 import { requiredAttribute } from './required';
 
 export type FieldKeyboard = Extract<KeyboardTypeOptions, 'default' | 'phone-pad' | 'email-address'>;

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/ui/kit/theme';
+
 import { requiredAttribute } from './required';
 
 /** How a touchable answers a press: not at all, by dimming its content, or by a list-row highlight. */

@@ -5,9 +5,11 @@
 import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+
 import { TouchableItemFeedback } from './Touchable';
 
 /** Fields span the screen less 12 points on each side. */

@@ -13,6 +13,7 @@ import {
 
 import type { MessageKey } from '@/domain/i18n/engine';
 import type { FieldOption, ReportFormValues } from '@/domain/records/types';
+
 import { DateTimeField, type DateTimeFieldProps } from './DateTimeField';
 import { PicturePicker, type PicturePickerProps } from './PicturePicker';
 import { SelectorField, type SelectorFieldProps } from './SelectorField';

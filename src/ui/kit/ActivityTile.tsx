@@ -1,4 +1,5 @@
 import { initialLetters } from '@/domain/i18n/search';
+
 import { Tile } from './Tile';
 
 export type ActivityTileProps = {

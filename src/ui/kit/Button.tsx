@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon } from './icons/Icon';
 import type { GlyphName } from './icons/glyphs';
+import { Icon } from './icons/Icon';
 import { colors, constants, fonts } from './theme';
 
 export type ButtonProps = {

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from './icons/Icon';
-import type { GlyphName } from './icons/glyphs';
-import { colors, fonts } from './theme';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+
+import type { GlyphName } from './icons/glyphs';
+import { Icon } from './icons/Icon';
+import { colors, fonts } from './theme';
 
 export type ListRowProps = {
   label: string;

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+
 import { useI18n } from './language';
 import { colors, fonts } from './theme';
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, constants, fonts } from './theme';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+
+import { colors, constants, fonts } from './theme';
 
 export type TileProps = {
   /** Written under the square unless `hideLabel`. */

@@ -1,4 +1,3 @@
-import { createI18n, translateText } from '@/domain/i18n/engine';
 import {
   AREA_LISTS,
   findOption,
@@ -7,6 +6,7 @@ import {
   staticFields,
   type StaticFields,
 } from '@/domain/fields/catalogue';
+import { createI18n, translateText } from '@/domain/i18n/engine';
 
 const en = createI18n('en');
 const english = (label: string) => translateText(en, label);

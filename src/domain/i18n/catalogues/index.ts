@@ -1,7 +1,8 @@
 import type { CatalogueTree } from '@/domain/i18n/messageKeys';
+
 import en from './en.json';
-import type { Loaders } from './loaderTypes';
 import { loaders as otherLoaders } from './loaders';
+import type { Loaders } from './loaderTypes';
 
 /**
  * The catalogues shipped with the app, by language code. English is the fallback of every text and comes

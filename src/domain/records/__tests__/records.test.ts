@@ -5,6 +5,7 @@
 import { areaCategories, checksForSafety, mainAreas, riskAssessments } from '@/domain/fields/catalogue';
 import { initialReportValues } from '@/domain/records/initialValues';
 import { createObservation, mapObservationToValues } from '@/domain/records/nearMiss';
+import type { SiteInfo } from '@/domain/records/perimeter';
 import { createSafetyObservation, mapSafetyObservationToValues } from '@/domain/records/safetyObservation';
 import {
   c2,
@@ -28,7 +29,6 @@ import {
   createObservation as createWalkObservation,
   mapWalkObservationToValues,
 } from '@/domain/records/walk';
-import type { SiteInfo } from '@/domain/records/perimeter';
 
 const ms = firstBuild.getTime();
 

@@ -1,8 +1,8 @@
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import { actionPlanResultToActionPlan, actionPlanToBody } from '@/domain/wire/actionPlans';
 import { chartResultToChart, chartTitle } from '@/domain/wire/charts';
 import { listToDynamicFields } from '@/domain/wire/fields';
 import type { ActionPlanResult, ChartResult, FieldsResponse } from '@/domain/wire/types';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 
 describe('dynamic fields', () => {
   const classifications = {

@@ -1,4 +1,3 @@
-import { createI18n } from '@/domain/i18n/engine';
 import {
   areaCategories,
   checksForSafety,
@@ -7,7 +6,14 @@ import {
   safeSystemsOfWork,
   technicalAreas,
 } from '@/domain/fields/catalogue';
+import { createI18n } from '@/domain/i18n/engine';
 import { createObservation } from '@/domain/records/nearMiss';
+import {
+  isObservation,
+  isSafetyObservation,
+  isSafetyPositive,
+  isWalkObservation,
+} from '@/domain/records/reportKind';
 import { createSafetyObservation } from '@/domain/records/safetyObservation';
 import {
   c2,
@@ -24,12 +30,6 @@ import {
 } from '@/domain/records/testing/fixtures';
 import type { EventRecord, NearMissRecord } from '@/domain/records/types';
 import { createObservation as createWalkObservation } from '@/domain/records/walk';
-import {
-  isObservation,
-  isSafetyObservation,
-  isSafetyPositive,
-  isWalkObservation,
-} from '@/domain/records/reportKind';
 import { observationToBody, safetyObservationToBody, walkObservationToBody } from '@/domain/wire/reports';
 
 const en = createI18n('en');

@@ -1,12 +1,12 @@
+import { assignRanks } from '@/engine/persistence/itemEntries';
+import { encodeSlice } from '@/engine/persistence/serialize';
+import type { SharedState } from '@/engine/persistence/sharedState';
 import { addEditingEvent, addPendingEvent } from '@/engine/store/actions/events';
 import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
 import { markReportSent, NotSavedError, queueReport } from '@/engine/store/queueing';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
-import { assignRanks } from '@/engine/persistence/itemEntries';
-import { encodeSlice } from '@/engine/persistence/serialize';
-import type { SharedState } from '@/engine/persistence/sharedState';
 
 const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let opened: RestoredStore[] = [];

@@ -3,7 +3,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 // The linter resolves both to the web file, as a web bundler would; jest takes the phone one for the first.
 
 import { onAppHidden as onPhoneHidden } from '@/engine/persistence/lifecycle';
-
 import { onAppHidden as onPageHidden } from '@/engine/persistence/lifecycle.web';
 
 describe('on a phone', () => {

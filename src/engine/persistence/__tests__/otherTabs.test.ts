@@ -1,10 +1,10 @@
-import { instrumentedStorage } from '@/engine/store/testing/storage';
 import { createOtherTabs } from '@/engine/persistence/otherTabs';
 import { createPhotos } from '@/engine/persistence/photos';
 import { createSharedState } from '@/engine/persistence/sharedState';
 import type { SavedSlice } from '@/engine/persistence/types';
 import { createWorkQueue } from '@/engine/persistence/workQueue';
 import { createWriter } from '@/engine/persistence/writer';
+import { instrumentedStorage } from '@/engine/store/testing/storage';
 
 const logger = { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() };
 beforeEach(() => jest.clearAllMocks());

@@ -1,3 +1,7 @@
+import { createPersister } from '@/engine/persistence/persister';
+import { encodeSlice } from '@/engine/persistence/serialize';
+import { createSharedState, type SharedState } from '@/engine/persistence/sharedState';
+import { createWorkQueue } from '@/engine/persistence/workQueue';
 import { addPendingActionPlan, updatePendingActionPlans } from '@/engine/store/actions/actionPlans';
 import { addPendingEvent, updateLastSync } from '@/engine/store/actions/events';
 import type { RestoredStore } from '@/engine/store/createStore';
@@ -5,10 +9,6 @@ import { initialEventsState } from '@/engine/store/slices/events';
 import { engineKinds, launches, photoKeys } from '@/engine/store/testing/launches';
 import { baseInstant, closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage } from '@/engine/store/testing/storage';
-import { createPersister } from '@/engine/persistence/persister';
-import { encodeSlice } from '@/engine/persistence/serialize';
-import { createSharedState, type SharedState } from '@/engine/persistence/sharedState';
-import { createWorkQueue } from '@/engine/persistence/workQueue';
 
 const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let logger = newLogger();

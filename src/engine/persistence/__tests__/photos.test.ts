@@ -1,10 +1,10 @@
+import { createPhotos, type Photos } from '@/engine/persistence/photos';
+import { encodeSlice } from '@/engine/persistence/serialize';
 import { addPendingActionPlan } from '@/engine/store/actions/actionPlans';
 import { addPendingEvent, addSentEvent } from '@/engine/store/actions/events';
 import { engineKinds, itemWrite, launches, photoKeys, savedText } from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
-import { createPhotos, type Photos } from '@/engine/persistence/photos';
-import { encodeSlice } from '@/engine/persistence/serialize';
 
 const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let logger = newLogger();

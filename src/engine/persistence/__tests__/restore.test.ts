@@ -1,3 +1,7 @@
+import { encodeItem, itemKey } from '@/engine/persistence/itemEntries';
+import { createRestore, type Restore } from '@/engine/persistence/restore';
+import { encodeSlice } from '@/engine/persistence/serialize';
+import type { SavedSlice } from '@/engine/persistence/types';
 import { addPendingActionPlan } from '@/engine/store/actions/actionPlans';
 import { addPendingEvent, updateLastSync } from '@/engine/store/actions/events';
 import { hasSeenWalk, userLogin } from '@/engine/store/actions/user';
@@ -7,10 +11,6 @@ import { initialUserState } from '@/engine/store/slices/user';
 import { launches } from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
-import { encodeItem, itemKey } from '@/engine/persistence/itemEntries';
-import { createRestore, type Restore } from '@/engine/persistence/restore';
-import { encodeSlice } from '@/engine/persistence/serialize';
-import type { SavedSlice } from '@/engine/persistence/types';
 
 const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let logger = newLogger();

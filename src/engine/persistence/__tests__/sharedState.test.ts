@@ -1,9 +1,9 @@
+import type { SharedState } from '@/engine/persistence/sharedState';
+import { createSharedState } from '@/engine/persistence/sharedState.web';
 import { addPendingEvent } from '@/engine/store/actions/events';
 import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
 import { report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
-import type { SharedState } from '@/engine/persistence/sharedState';
-import { createSharedState } from '@/engine/persistence/sharedState.web';
 
 const globals = globalThis as Record<string, unknown>;
 

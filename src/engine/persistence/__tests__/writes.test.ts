@@ -1,3 +1,10 @@
+import { createPhotos } from '@/engine/persistence/photos';
+import { createSharedState, type SharedState } from '@/engine/persistence/sharedState';
+import type { SavedSlice } from '@/engine/persistence/types';
+import { createWorkQueue } from '@/engine/persistence/workQueue';
+import { createWritePlanner, type SliceWrite } from '@/engine/persistence/writePlan';
+import { createWriter, type Writer } from '@/engine/persistence/writer';
+import { createWrites } from '@/engine/persistence/writes';
 import { addPendingActionPlan, updateLastSyncActionPlans } from '@/engine/store/actions/actionPlans';
 import {
   addPendingEvent,
@@ -10,13 +17,6 @@ import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
 import { engineKinds, itemWrite, launches, photoKeys, savedText } from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
-import { createPhotos } from '@/engine/persistence/photos';
-import { createSharedState, type SharedState } from '@/engine/persistence/sharedState';
-import type { SavedSlice } from '@/engine/persistence/types';
-import { createWorkQueue } from '@/engine/persistence/workQueue';
-import { createWritePlanner, type SliceWrite } from '@/engine/persistence/writePlan';
-import { createWriter, type Writer } from '@/engine/persistence/writer';
-import { createWrites } from '@/engine/persistence/writes';
 
 const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let logger = newLogger();

@@ -1,4 +1,3 @@
-import { createEmitter } from '@/engine/sync/emitter';
 import {
   autosync,
   listenToConnectivity,
@@ -6,6 +5,7 @@ import {
   type LastNetworkState,
 } from '@/engine/refresh/listeners';
 import type { AppActivity, NetworkStatus, NetworkStatusService } from '@/engine/refresh/types';
+import { createEmitter } from '@/engine/sync/emitter';
 
 afterEach(() => jest.useRealTimers());
 

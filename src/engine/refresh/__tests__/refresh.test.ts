@@ -1,12 +1,13 @@
-import type { ActionPlanResult } from '@/domain/wire/types';
 import type { SiteInfo } from '@/domain/records/perimeter';
-import { configureAppStore } from '@/engine/store/configureAppStore';
-import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
-import { planResult as plan } from '@/engine/start/testing/fakeServices';
-import type { AppStore } from '@/engine/store/types';
+import type { ActionPlanResult } from '@/domain/wire/types';
+
 import { loadCharts, loadDynamicFields, serveLinkOrLoadActionPlans } from '@/engine/refresh/refresh';
 import type { LinkParams, PendingLinks, RefreshServer } from '@/engine/refresh/types';
 import type { RouteName } from '@/engine/routes/routeTable';
+import { planResult as plan } from '@/engine/start/testing/fakeServices';
+import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
+import { configureAppStore } from '@/engine/store/configureAppStore';
+import type { AppStore } from '@/engine/store/types';
 
 const activity = { id: 'OSS', label: 'Services' };
 const otherActivity = { id: 'FM', label: 'Facilities' };

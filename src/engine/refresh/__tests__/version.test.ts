@@ -1,4 +1,5 @@
 import { createI18n } from '@/domain/i18n/engine';
+
 import { createVersionCheck, isBefore, type UpdateAlert } from '@/engine/refresh/version';
 
 describe('isBefore', () => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { colors } from '@/ui/kit/theme';
+
 import { LAUNCH_SCREEN_ID, launchScreen } from '../launchScreen.web';
 
 const root = path.resolve(__dirname, '..', '..', '..', '..');

@@ -1,17 +1,12 @@
 /**
  * The engine on its own: nothing is drawn, the store's `startup` slice tells what the root would show.
  */
-import { i18nOf } from '@/domain/i18n/engine';
 import { staticFields, type StaticFields } from '@/domain/fields/catalogue';
-import type { OpenRoute } from '@/engine/routes/routeTable';
-import { refreshSiteInfo, updateProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
-import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import { changeLanguage } from '@/engine/store/language';
-import { logOut } from '@/engine/store/session';
+import { i18nOf } from '@/domain/i18n/engine';
 import type { SiteInfo } from '@/domain/records/perimeter';
-import { closure } from '@/engine/store/testing/records';
-import type { AppStore } from '@/engine/store/types';
 import type { UserRecord } from '@/domain/records/user';
+
+import type { OpenRoute } from '@/engine/routes/routeTable';
 import { startApp, type RunningApp } from '@/engine/start/startApp';
 import {
   fakeServices,
@@ -19,6 +14,12 @@ import {
   whenState,
   type FakeOptions,
 } from '@/engine/start/testing/fakeServices';
+import { refreshSiteInfo, updateProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
+import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
+import { changeLanguage } from '@/engine/store/language';
+import { logOut } from '@/engine/store/session';
+import { closure } from '@/engine/store/testing/records';
+import type { AppStore } from '@/engine/store/types';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana Lima', fullname: 'Ana Lima', mail: 'ana@kelmora.com' };
 const services = { id: 'OSS', label: 'Services' };

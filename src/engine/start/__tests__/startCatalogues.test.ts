@@ -2,12 +2,12 @@
  * A start in a language of the user's own: nothing goes past the launch screen before that language's
  * catalogue is there, and a catalogue that cannot be fetched leaves the start to go on in English.
  */
+import * as loadersModule from '@/domain/i18n/catalogues/loaders';
+import { i18nOf } from '@/domain/i18n/engine';
 import type { heldLoaders } from '@/domain/i18n/testing/heldLoaders';
 
 import { startApp, type RunningApp } from '@/engine/start/startApp';
 import { fakeServices, whenState } from '@/engine/start/testing/fakeServices';
-import * as loadersModule from '@/domain/i18n/catalogues/loaders';
-import { i18nOf } from '@/domain/i18n/engine';
 
 jest.mock('@/domain/i18n/catalogues/loaders', () => {
   const held = jest.requireActual('@/domain/i18n/testing/heldLoaders').heldLoaders({

@@ -1,9 +1,10 @@
-import { configureAppStore } from '@/engine/store/configureAppStore';
-import { refreshSiteInfo, updateProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
-import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { UserRecord } from '@/domain/records/user';
+
 import { startsOver, watchStore } from '@/engine/start/watcher';
+import { refreshSiteInfo, updateProfitCenter, updateSiteInfo } from '@/engine/store/actions/site';
+import { updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
+import { configureAppStore } from '@/engine/store/configureAppStore';
 
 const user: UserRecord = { id: 'u1', displayName: 'Ana', fullname: 'Ana', email: 'ana@kelmora.com' };
 const site: SiteInfo = {

@@ -3,24 +3,25 @@
  * an identity service that record what they are asked, and a network, an application state and addresses
  * the test drives.
  */
-import { recordingNotifier } from '@/engine/sync/testing/fakes';
-import { createEmitter } from '@/engine/sync/emitter';
-import type { ConnectivityRecord } from '@/engine/sync/connectivity';
 import type { StaticFields } from '@/domain/fields/catalogue';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
+import type { UserRecord } from '@/domain/records/user';
 import type { ActionPlanResult } from '@/domain/wire/types';
+
 import { createDeepLinkHandler } from '@/engine/links/deepLinks';
 import type { NetworkStatus } from '@/engine/refresh/types';
+import type { AppServices } from '@/engine/start/services';
+import type { RunningApp } from '@/engine/start/startApp';
 import { updatePendingActionPlans } from '@/engine/store/actions/actionPlans';
 import { updateStaticFields } from '@/engine/store/actions/fields';
 import { updateActivities, updateCountries, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import { updateUserLang, userLogin } from '@/engine/store/actions/user';
 import { configureAppStore, type ThunkServices } from '@/engine/store/configureAppStore';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/domain/records/user';
-import type { RunningApp } from '@/engine/start/startApp';
-import type { AppServices } from '@/engine/start/services';
+import type { ConnectivityRecord } from '@/engine/sync/connectivity';
+import { createEmitter } from '@/engine/sync/emitter';
+import { recordingNotifier } from '@/engine/sync/testing/fakes';
 
 /** An open action plan of a site, as the back-end sends it. */
 export const planResult = (id: number, siteId: number): ActionPlanResult => ({

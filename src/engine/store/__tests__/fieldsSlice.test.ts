@@ -1,4 +1,5 @@
 import { staticFields } from '@/domain/fields/catalogue';
+
 import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
 import { configureAppStore } from '@/engine/store/configureAppStore';
 

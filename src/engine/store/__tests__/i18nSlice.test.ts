@@ -1,6 +1,8 @@
 import { loadAllCatalogues } from '@/domain/i18n/catalogues';
 import { i18nOf } from '@/domain/i18n/engine';
+
 import { phoneLang } from '@/services/config/phoneLang';
+
 import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
 import { i18nReducer } from '@/engine/store/slices/i18n';
 

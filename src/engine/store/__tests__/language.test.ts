@@ -1,6 +1,7 @@
 import { loadAllCatalogues } from '@/domain/i18n/catalogues';
-import { configureAppStore, type ThunkServices } from '@/engine/store/configureAppStore';
 import { i18nOf } from '@/domain/i18n/engine';
+
+import { configureAppStore, type ThunkServices } from '@/engine/store/configureAppStore';
 import { changeLanguage } from '@/engine/store/language';
 import { initialFieldsState } from '@/engine/store/slices/fields';
 import { recordActions } from '@/engine/store/testing/actionLog';

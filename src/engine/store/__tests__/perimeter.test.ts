@@ -1,7 +1,8 @@
+import type { SiteInfo } from '@/domain/records/perimeter';
+
 import { updateCharts } from '@/engine/store/actions/charts';
 import { configureAppStore } from '@/engine/store/configureAppStore';
 import { changeSite, keepChosenPerimeter } from '@/engine/store/perimeter';
-import type { SiteInfo } from '@/domain/records/perimeter';
 import { initialActionPlansState } from '@/engine/store/slices/actionPlans';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { recordActions } from '@/engine/store/testing/actionLog';

@@ -2,12 +2,13 @@
  * Which slices outlive a launch. A slice left out of the saved set loses the user's data at the next start
  * without any error; one added by mistake brings back what must be rebuilt at every start.
  */
-import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
 import { staticFields } from '@/domain/fields/catalogue';
+
 import { updateActionPlans } from '@/engine/store/actions/actionPlans';
 import { updateCharts } from '@/engine/store/actions/charts';
 import { addPendingEvent } from '@/engine/store/actions/events';
 import { updateStaticFields } from '@/engine/store/actions/fields';
+import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
 import { updateSiteInfo } from '@/engine/store/actions/site';
 import { userLogin } from '@/engine/store/actions/user';
 import { restoreStore } from '@/engine/store/createStore';

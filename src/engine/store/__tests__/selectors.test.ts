@@ -1,8 +1,10 @@
-import { logger } from '@/services/logger';
-import { addPendingActionPlan, closeActionPlan } from '@/engine/store/actions/actionPlans';
-import { updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { SiteInfo } from '@/domain/records/perimeter';
+
+import { logger } from '@/services/logger';
+
+import { addPendingActionPlan, closeActionPlan } from '@/engine/store/actions/actionPlans';
+import { updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import { rootReducer } from '@/engine/store/rootReducer';
 import {
   selectOtherSitePendingClosures,

@@ -1,5 +1,9 @@
-import { updateLang } from '@/engine/store/actions/i18n';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
+
 import { phoneLang } from '@/services/config/phoneLang';
+
+import { completeSlice } from '@/engine/persistence/shape';
 import {
   addPendingActionPlan,
   addRefusedActionPlan,
@@ -24,24 +28,22 @@ import {
   updateSentEvents,
 } from '@/engine/store/actions/events';
 import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
+import { updateLang } from '@/engine/store/actions/i18n';
 import { addPreferredSite, refreshSiteInfo, updateSiteInfo, updateSites } from '@/engine/store/actions/site';
 import { hasSeenWalk, updateUserLang, userLogin, userLogout } from '@/engine/store/actions/user';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { EventRecord } from '@/domain/records/types';
 import { rootReducer } from '@/engine/store/rootReducer';
 import {
   actionPlansReducer,
   initialActionPlansState,
   type ActionPlansState,
 } from '@/engine/store/slices/actionPlans';
+import { savedActionPlansSlice } from '@/engine/store/slices/actionPlans';
 import { chartsReducer } from '@/engine/store/slices/charts';
 import { eventsReducer, initialEventsState, type EventsState } from '@/engine/store/slices/events';
+import { savedEventsSlice } from '@/engine/store/slices/events';
 import { fieldsReducer, initialFieldsState } from '@/engine/store/slices/fields';
 import { initialSiteState, siteReducer } from '@/engine/store/slices/site';
 import { initialUserState, userReducer } from '@/engine/store/slices/user';
-import { completeSlice } from '@/engine/persistence/shape';
-import { savedActionPlansSlice } from '@/engine/store/slices/actionPlans';
-import { savedEventsSlice } from '@/engine/store/slices/events';
 import { actionPlan, closure, leeds, lyon, report } from '@/engine/store/testing/records';
 
 const refusedAt = new Date('2024-03-05T20:00:00.456Z');

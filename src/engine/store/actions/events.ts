@@ -1,7 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { EventRecord } from '@/domain/records/types';
 import type { RefusedEvent } from '@/domain/records/refusal';
+import type { EventRecord } from '@/domain/records/types';
 
 export const ADD_PENDING_EVENT = 'ADD_PENDING_EVENT';
 export const ADD_SENT_EVENT = 'ADD_SENT_EVENT';

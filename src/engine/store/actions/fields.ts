@@ -1,7 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { FieldsState } from '@/domain/fields/listNames';
 import type { DynamicFields } from '@/domain/fields/dynamicFields';
+import type { FieldsState } from '@/domain/fields/listNames';
 
 export const UPDATE_STATIC_FIELDS = 'UPDATE_STATIC_FIELDS';
 export const UPDATE_DYNAMIC_FIELDS = 'UPDATE_DYNAMIC_FIELDS';

@@ -1,7 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { UserRecord } from '@/domain/records/user';
 import type { Lang } from '@/domain/i18n/engine';
+import type { UserRecord } from '@/domain/records/user';
 
 export const USER_LOGIN = 'USER_LOGIN';
 export const USER_LOGOUT = 'USER_LOGOUT';

@@ -1,5 +1,10 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { Identifier } from '@/domain/records/perimeter';
+import type { RefusedClosure } from '@/domain/records/refusal';
+
+import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';
 import {
   addPendingActionPlan,
   addRefusedActionPlan,
@@ -11,12 +16,8 @@ import {
   updateLastSyncActionPlans,
   updatePendingActionPlans,
 } from '@/engine/store/actions/actionPlans';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { Identifier } from '@/domain/records/perimeter';
-import type { RefusedClosure } from '@/domain/records/refusal';
 import { plainCases } from '@/engine/store/plainCases';
 import { sameSite, siteKey } from '@/engine/store/siteIds';
-import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';
 
 export interface ActionPlansState {
   /** The plans of the chosen site. */

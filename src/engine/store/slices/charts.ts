@@ -1,8 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { refreshCharts, updateCharts } from '@/engine/store/actions/charts';
 import type { ChartRecord } from '@/domain/records/chart';
+
 import type { SavedSlice } from '@/engine/persistence/persister';
+import { refreshCharts, updateCharts } from '@/engine/store/actions/charts';
 
 export interface ChartsState {
   charts: ChartRecord[];

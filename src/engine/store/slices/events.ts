@@ -1,5 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import type { RefusedEvent } from '@/domain/records/refusal';
+import type { EventRecord } from '@/domain/records/types';
+
+import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';
 import {
   addEditingEvent,
   addPendingEvent,
@@ -13,10 +17,7 @@ import {
   updatePendingEvents,
   updateSentEvents,
 } from '@/engine/store/actions/events';
-import type { EventRecord } from '@/domain/records/types';
-import type { RefusedEvent } from '@/domain/records/refusal';
 import { countReports, reportIdentity, sameReport, withoutReport } from '@/engine/store/sameReport';
-import { addsToList, anyOf, changesField, type SavedSlice } from '@/engine/persistence/persister';
 
 export interface EventsState {
   /** Waiting to be sent, oldest first. */

@@ -1,9 +1,10 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
 import { fieldListNames, type FieldsState } from '@/domain/fields/listNames';
 import type { FieldOption } from '@/domain/records/types';
+
 import type { SavedSlice } from '@/engine/persistence/persister';
+import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
 
 export const initialFieldsState: FieldsState = Object.fromEntries(
   fieldListNames.map((name) => [name, []]),

@@ -1,10 +1,11 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { mergeTrees, type LanguageChoice } from '@/domain/i18n/engine';
+import type { CatalogueTree } from '@/domain/i18n/messageKeys';
+
 import { phoneLang } from '@/services/config/phoneLang';
 
 import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
-import { mergeTrees, type LanguageChoice } from '@/domain/i18n/engine';
-import type { CatalogueTree } from '@/domain/i18n/messageKeys';
 
 /**
  * The i18n slice is data only: the language texts are looked up in first, and the back-end's texts per

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { dismissSetAside } from '@/engine/store/actions/savedState';
 import type { SetAside } from '@/engine/persistence/persister';
+import { dismissSetAside } from '@/engine/store/actions/savedState';
 
 /** What the start-up found of the saved state that the user must hear of. Not saved itself. */
 export interface SavedStateNotices {

@@ -1,5 +1,14 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import type {
+  ActivityRecord,
+  CountryRecord,
+  SiteInfo,
+  SiteRecord,
+  UnitRecord,
+} from '@/domain/records/perimeter';
+
+import type { SavedSlice } from '@/engine/persistence/persister';
 import {
   addPreferredSite,
   refreshSiteInfo,
@@ -9,14 +18,6 @@ import {
   updateSiteInfo,
   updateSites,
 } from '@/engine/store/actions/site';
-import type {
-  ActivityRecord,
-  CountryRecord,
-  SiteInfo,
-  SiteRecord,
-  UnitRecord,
-} from '@/domain/records/perimeter';
-import type { SavedSlice } from '@/engine/persistence/persister';
 
 export interface SiteState {
   siteInfo?: SiteInfo;

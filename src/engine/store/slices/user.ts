@@ -1,6 +1,11 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import type { Lang } from '@/domain/i18n/engine';
+import type { UserRecord } from '@/domain/records/user';
+
 import { phoneLang } from '@/services/config/phoneLang';
+
+import { changesField, type SavedSlice } from '@/engine/persistence/persister';
 import {
   hasSeenNearMiss,
   hasSeenSafetyObservation,
@@ -9,9 +14,6 @@ import {
   userLogin,
   userLogout,
 } from '@/engine/store/actions/user';
-import type { UserRecord } from '@/domain/records/user';
-import type { Lang } from '@/domain/i18n/engine';
-import { changesField, type SavedSlice } from '@/engine/persistence/persister';
 
 export interface TutorialFlags {
   nearMiss: boolean;

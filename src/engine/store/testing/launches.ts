@@ -1,5 +1,6 @@
 import type { PersisterLogger } from '@/engine/persistence/persister';
 import { restoreStore, type RestoredStore, type RestoreOptions } from '@/engine/store/createStore';
+
 import type { InstrumentedOptions, InstrumentedStorage } from './storage';
 
 /** Launches of the app over test storages, as the persister's tests make them; `stopAll` ends them all. */

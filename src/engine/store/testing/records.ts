@@ -1,7 +1,7 @@
 /** Small realistic records for the store's tests and benchmarks. */
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { EventRecord } from '@/domain/records/types';
 import type { SiteInfo } from '@/domain/records/perimeter';
+import type { EventRecord } from '@/domain/records/types';
 
 export const lyon: SiteInfo = {
   activity: { id: 'OSS', label: 'On-site services' },

@@ -2,6 +2,8 @@
  * The runners of the web build, where tabs share one saved queue and a Web Lock per queue lets one tab at a
  * time send it.
  */
+import { logger } from '@/services/logger';
+
 import { replaceSavedSlice } from '@/engine/store/actions/savedState';
 import { syncStart } from '@/engine/store/actions/sync';
 import { configureAppStore } from '@/engine/store/configureAppStore';
@@ -9,7 +11,6 @@ import { initialEventsState } from '@/engine/store/slices/events';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { lyon, report } from '@/engine/store/testing/records';
-import { logger } from '@/services/logger';
 import { createEmitter } from '@/engine/sync/emitter';
 import { startSynchronisation } from '@/engine/sync/synchronisation';
 import { fakeSyncServer, recordingNotifier, runOver } from '@/engine/sync/testing/fakes';

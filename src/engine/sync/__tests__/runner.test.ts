@@ -1,23 +1,25 @@
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
+import type { UserRecord } from '@/domain/records/user';
+
+import { logger } from '@/services/logger';
+import { UnbuildableError } from '@/services/server/http';
+
 import { updatePendingActionPlans } from '@/engine/store/actions/actionPlans';
 import { addPendingEvent, updatePendingEvents } from '@/engine/store/actions/events';
-import { updateSiteInfo } from '@/engine/store/actions/site';
+import { updateLang } from '@/engine/store/actions/i18n';
 import { replaceSavedSlice } from '@/engine/store/actions/savedState';
+import { updateSiteInfo } from '@/engine/store/actions/site';
 import { syncStart, type QueueName } from '@/engine/store/actions/sync';
 import { userLogin, userLogout } from '@/engine/store/actions/user';
 import { configureAppStore, type StoreServices } from '@/engine/store/configureAppStore';
-import type { UserRecord } from '@/domain/records/user';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
-import type { EventRecord } from '@/domain/records/types';
+import { reportIdentity } from '@/engine/store/sameReport';
 import { initialActionPlansState } from '@/engine/store/slices/actionPlans';
 import { initialEventsState } from '@/engine/store/slices/events';
-import { reportIdentity } from '@/engine/store/sameReport';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, leeds, lyon, report } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import { updateLang } from '@/engine/store/actions/i18n';
-import { logger } from '@/services/logger';
-import { UnbuildableError } from '@/services/server/http';
 import { createEmitter, type Emitter } from '@/engine/sync/emitter';
 import { startSynchronisation } from '@/engine/sync/synchronisation';
 import {

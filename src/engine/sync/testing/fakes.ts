@@ -1,9 +1,11 @@
 /** Stand-ins for the runners' tests: a scripted back-end, a notifier that records, and waits on the store. */
-import type { QueueName } from '@/engine/store/actions/sync';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { EventRecord } from '@/domain/records/types';
-import type { AppStore } from '@/engine/store/types';
+
 import { HttpError } from '@/services/server/http';
+
+import type { QueueName } from '@/engine/store/actions/sync';
+import type { AppStore } from '@/engine/store/types';
 import type { SyncNotifiers, SyncServer } from '@/engine/sync/synchronisation';
 
 /** A scripted answer: success, a plain failure, a wait for release, or what a post can reject with. */

@@ -1,10 +1,16 @@
-import { loadAllCatalogues } from '@/domain/i18n/catalogues';
-import { i18nOf } from '@/domain/i18n/engine';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createApp } from '@/navigation/testing/standalone';
+import { loadAllCatalogues } from '@/domain/i18n/catalogues';
+import { i18nOf } from '@/domain/i18n/engine';
+import type { ChartRecord } from '@/domain/records/chart';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { UserRecord } from '@/domain/records/user';
+
+import { config } from '@/services/config/config';
+
+import { updateLang } from '@/engine/store/actions/i18n';
 import { configureAppStore } from '@/engine/store/configureAppStore';
 import { initialActionPlansState } from '@/engine/store/slices/actionPlans';
 import { initialEventsState } from '@/engine/store/slices/events';
@@ -13,15 +19,13 @@ import { initialUserState } from '@/engine/store/slices/user';
 import { recordActions } from '@/engine/store/testing/actionLog';
 import { actionPlan, report } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/domain/records/user';
-import { updateLang } from '@/engine/store/actions/i18n';
-import { config } from '@/services/config/config';
-import type { ChartRecord } from '@/domain/records/chart';
-import type { SiteInfo } from '@/domain/records/perimeter';
+
+import { Account } from '@/screens/account/Account';
 import { SiteScreen } from '@/screens/site/SiteScreen';
 import { createFakeServer, type FakeServer } from '@/screens/site/testing/fakeServer';
 import { lyon, lyonPerimeter, paris, parisPerimeter } from '@/screens/site/testing/perimeters';
-import { Account } from '@/screens/account/Account';
+
+import { createApp } from '@/navigation/testing/standalone';
 
 // The app loads a catalogue when its language is chosen; these cases read other languages at once.
 beforeAll(loadAllCatalogues);

@@ -1,4 +1,5 @@
 import { actionPlan, closure } from '@/engine/store/testing/records';
+
 import { closureOf, initialPicture, splitActionPlans } from '@/screens/actionPlans/actionPlanLists';
 
 describe('the two lists', () => {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+
 import type { ScreenNavigation } from '@/engine/routes/routeTable';
 import { closeActionPlan, updateActionPlans } from '@/engine/store/actions/actionPlans';
 import { configureAppStore } from '@/engine/store/configureAppStore';
@@ -10,7 +12,7 @@ import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, closure, leeds, lyon } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+
 import { ActionPlanDetail } from '@/screens/actionPlans/ActionPlanDetail';
 import { ActionPlanList } from '@/screens/actionPlans/ActionPlanList';
 

@@ -10,10 +10,13 @@ import { Text } from 'react-native';
 
 import type { DirectoryEntry } from '@/services/directory/directoryClient';
 import { logger } from '@/services/logger';
+
 import type { DirectoryChoiceParams, DirectorySearchParams } from '@/engine/routes/params';
-import { DirectorySearch } from '@/screens/directory/DirectorySearch';
+
 import { ServicesProvider } from '@/ui/kit/services';
 import { fakeScreenServices } from '@/ui/kit/testing/services';
+
+import { DirectorySearch } from '@/screens/directory/DirectorySearch';
 
 /** The searches asked of the directory, each answered when the test says so. */
 const asked: { text: string; answer: (entries: DirectoryEntry[]) => void; fail: (e: Error) => void }[] = [];

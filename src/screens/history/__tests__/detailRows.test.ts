@@ -1,4 +1,3 @@
-import { createI18n } from '@/domain/i18n/engine';
 import {
   areaCategories,
   checksForSafety,
@@ -7,8 +6,10 @@ import {
   preliminaryCauses,
   safeSystemsOfWork,
 } from '@/domain/fields/catalogue';
+import { createI18n } from '@/domain/i18n/engine';
 import { option } from '@/domain/records/testing/fixtures';
 import type { EventRecord } from '@/domain/records/types';
+
 import { detailRows, type DetailTab } from '@/screens/history/detailRows';
 import { nearMiss, safetyObservation, walk } from '@/screens/history/testing/reports';
 

@@ -4,8 +4,14 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { EventRecord } from '@/domain/records/types';
+
 import { addRefusedEvent, addSentEvent, updateSentEvents } from '@/engine/store/actions/events';
 import type { AppStore } from '@/engine/store/types';
+
+import { EventDetail } from '@/screens/history/EventDetail';
+import { HistoryScreen } from '@/screens/history/HistoryScreen';
+import { nearMiss, safetyObservation, walk } from '@/screens/history/testing/reports';
 import { ObservationScreen } from '@/screens/report/nearMiss/ObservationScreen';
 import {
   alerts,
@@ -16,10 +22,6 @@ import {
   settle,
   spyOnAlerts,
 } from '@/screens/report/nearMiss/testing/harness';
-import type { EventRecord } from '@/domain/records/types';
-import { EventDetail } from '@/screens/history/EventDetail';
-import { HistoryScreen } from '@/screens/history/HistoryScreen';
-import { nearMiss, safetyObservation, walk } from '@/screens/history/testing/reports';
 
 let backEnd: ReturnType<typeof createBackEnd>;
 

@@ -6,8 +6,10 @@ import { loadAllCatalogues } from '@/domain/i18n/catalogues';
 import { createI18n } from '@/domain/i18n/engine';
 import { restored } from '@/domain/records/testing/fixtures';
 import type { EventRecord } from '@/domain/records/types';
-import { currentStatus, entryStatus, historyEntries } from '@/screens/history/reports';
+
 import { dateLine } from '@/ui/kit/reportTexts';
+
+import { currentStatus, entryStatus, historyEntries } from '@/screens/history/reports';
 import { nearMiss, safetyObservation, walk } from '@/screens/history/testing/reports';
 
 // The app loads a catalogue when its language is chosen; these cases read other languages at once.

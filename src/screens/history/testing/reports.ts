@@ -1,8 +1,9 @@
 /** One report of each kind, for the history's tests. */
-import { baseInstant, report } from '@/engine/store/testing/records';
 import { nearMissCauses, partOf, preliminaryCauses, typeOfLocations } from '@/domain/fields/catalogue';
 import { option } from '@/domain/records/testing/fixtures';
 import type { NearMissRecord, SafetyObservationRecord, WalkObservationRecord } from '@/domain/records/types';
+
+import { baseInstant, report } from '@/engine/store/testing/records';
 
 /** The `n`th near miss, built `n` seconds after the store fixtures' base instant, whose event happened at `eventDate`. */
 export function nearMiss(

@@ -1,11 +1,16 @@
-import { loadAllCatalogues } from '@/domain/i18n/catalogues';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { loadAllCatalogues } from '@/domain/i18n/catalogues';
+import { i18nOf, type Lang } from '@/domain/i18n/engine';
+import type { ChartRecord } from '@/domain/records/chart';
+import type { UserRecord } from '@/domain/records/user';
+import type { ChartResult } from '@/domain/wire/types';
+
 import type { NavigationEvent, ScreenNavigation } from '@/engine/routes/routeTable';
-import type { Route } from '@/navigation/types';
 import { updateCharts } from '@/engine/store/actions/charts';
+import { updateLang } from '@/engine/store/actions/i18n';
 import { configureAppStore } from '@/engine/store/configureAppStore';
 import { initialActionPlansState, type ActionPlansState } from '@/engine/store/slices/actionPlans';
 import { initialChartsState } from '@/engine/store/slices/charts';
@@ -14,20 +19,19 @@ import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, closure, leeds, lyon, report } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import type { UserRecord } from '@/domain/records/user';
-import { updateLang } from '@/engine/store/actions/i18n';
-import { i18nOf, type Lang } from '@/domain/i18n/engine';
-import type { ChartResult } from '@/domain/wire/types';
-import type { ChartRecord } from '@/domain/records/chart';
 import { createEmitter, type Emitter } from '@/engine/sync/emitter';
 import { startSynchronisation, type SyncServer } from '@/engine/sync/synchronisation';
+
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { ServicesProvider } from '@/ui/kit/services';
 import { fakeScreenServices } from '@/ui/kit/testing/services';
+
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { syncAlerts } from '@/screens/home/syncAlerts';
 import { firstLayout, headerMetrics, isTablet } from '@/screens/home/layout';
 import { statusBarAllowance } from '@/screens/home/platform';
+import { syncAlerts } from '@/screens/home/syncAlerts';
+
+import type { Route } from '@/navigation/types';
 
 // The app loads a catalogue when its language is chosen; these cases read other languages at once.
 beforeAll(loadAllCatalogues);

@@ -3,23 +3,27 @@ import { useState } from 'react';
 import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { i18nOf } from '@/domain/i18n/engine';
+import type { EventRecord } from '@/domain/records/types';
+
+import { logger } from '@/services/logger';
+
 import { addPendingEvent } from '@/engine/store/actions/events';
 import { configureAppStore } from '@/engine/store/configureAppStore';
-import type { EventRecord } from '@/domain/records/types';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { lyon, report } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import { i18nOf } from '@/domain/i18n/engine';
-import { logger } from '@/services/logger';
 import { createEmitter, type Emitter } from '@/engine/sync/emitter';
 import { startSynchronisation } from '@/engine/sync/synchronisation';
 import { fakeSyncServer, runOver, type Outcome } from '@/engine/sync/testing/fakes';
+
 import { showAlert } from '@/ui/kit/alert/showAlert';
+import { colors } from '@/ui/kit/theme';
+
 import { syncAlerts } from '@/screens/home/syncAlerts';
 import { SyncControl } from '@/screens/home/SyncControl';
-import { colors } from '@/ui/kit/theme';
 import { RUN_REDRAW_MS } from '@/screens/home/useQueueCounts';
 
 const runStart = new Date('2024-03-05T08:00:00Z');

@@ -19,9 +19,11 @@ import type { AppStore } from '@/engine/store/types';
 import { createEmitter, type Emitter } from '@/engine/sync/emitter';
 import { startSynchronisation } from '@/engine/sync/synchronisation';
 import { fakeSyncServer, recordingNotifier, runOver } from '@/engine/sync/testing/fakes';
-import { HomeScreen } from '@/screens/home/HomeScreen';
+
 import { ServicesProvider } from '@/ui/kit/services';
 import { fakeScreenServices } from '@/ui/kit/testing/services';
+
+import { HomeScreen } from '@/screens/home/HomeScreen';
 
 /** Renders of each part, by name: the screen (through its charts, drawn with it), the header, each control. */
 const mockRenders = new Map<string, number>();

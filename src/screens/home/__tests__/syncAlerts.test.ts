@@ -1,9 +1,12 @@
-import { loadAllCatalogues } from '@/domain/i18n/catalogues';
 import { Alert, type AlertButton } from 'react-native';
 
-import { actionPlan, report } from '@/engine/store/testing/records';
+import { loadAllCatalogues } from '@/domain/i18n/catalogues';
 import { i18nOf, type I18n } from '@/domain/i18n/engine';
+
+import { actionPlan, report } from '@/engine/store/testing/records';
+
 import { showAlert } from '@/ui/kit/alert/showAlert';
+
 import { syncAlerts } from '@/screens/home/syncAlerts';
 
 // The app loads a catalogue when its language is chosen; these cases read other languages at once.

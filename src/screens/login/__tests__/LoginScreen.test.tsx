@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createEmitter } from '@/engine/sync/emitter';
-import type { ConnectivityRecord } from '@/engine/sync/connectivity';
 import { configureAppStore } from '@/engine/store/configureAppStore';
+import type { ConnectivityRecord } from '@/engine/sync/connectivity';
+import { createEmitter } from '@/engine/sync/emitter';
+
 import { LoginScreen, type LoginScreenServices } from '@/screens/login/LoginScreen';
 import type { SignInServices } from '@/screens/login/signIn';
 

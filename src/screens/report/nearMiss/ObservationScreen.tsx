@@ -2,9 +2,11 @@
  * The near-miss form: an unsafe act or condition that could have hurt someone but did not. The other forms are
  * told by how they differ from this one.
  */
-import { hasSeenNearMiss } from '@/engine/store/actions/user';
 import { createObservation, mapObservationToValues } from '@/domain/records/nearMiss';
 import type { NearMissRecord } from '@/domain/records/types';
+
+import { hasSeenNearMiss } from '@/engine/store/actions/user';
+
 import { nearMissPreliminaryCauses } from '@/screens/report/shared/options';
 import {
   descriptionStep,

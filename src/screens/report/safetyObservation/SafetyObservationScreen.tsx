@@ -3,9 +3,11 @@
  * checked steps of the near miss, classified by safety category, then queued as one report. A positive cause
  * asks for no criticality; unlike the walk, the related action is kept as entered whatever the category.
  */
-import { hasSeenSafetyObservation } from '@/engine/store/actions/user';
 import { createSafetyObservation, mapSafetyObservationToValues } from '@/domain/records/safetyObservation';
 import type { SafetyObservationRecord } from '@/domain/records/types';
+
+import { hasSeenSafetyObservation } from '@/engine/store/actions/user';
+
 import {
   descriptionStep,
   openingSwitches,

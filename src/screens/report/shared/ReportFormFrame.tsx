@@ -2,14 +2,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/ui/kit/Button';
-import { KeyboardAwareScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
-import { useI18n } from '@/ui/kit/language';
-import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { FormLoadingView } from '@/ui/controls/FormLoadingView';
 import { IconButton } from '@/ui/controls/IconButton';
 import { InformationOverlay } from '@/ui/controls/InformationOverlay';
 import { StepHeader } from '@/ui/controls/StepHeader';
+import { Button } from '@/ui/kit/Button';
+import { KeyboardAwareScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
+import { useI18n } from '@/ui/kit/language';
+import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+
 import { LAST_STEP } from './reportKind';
 import type { ReportForm } from './useReportForm';
 

@@ -5,13 +5,16 @@
  */
 import { FormProvider } from 'react-hook-form';
 
+import type { EventRecord } from '@/domain/records/types';
+
 import type { ReportScreenParams } from '@/engine/routes/params';
 import type { ScreenNavigation } from '@/engine/routes/routeTable';
+
 import { Button } from '@/ui/kit/Button';
 import { useI18n } from '@/ui/kit/language';
-import type { EventRecord } from '@/domain/records/types';
-import type { ReportKind } from './reportKind';
+
 import { ReportFormFrame } from './ReportFormFrame';
+import type { ReportKind } from './reportKind';
 import { StepFields } from './steps';
 import { useReportForm } from './useReportForm';
 

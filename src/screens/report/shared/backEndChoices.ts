@@ -2,8 +2,8 @@
  * The choices of a form that come from the back-end's lists, whose labels are in the language they were
  * fetched in. A language change fetches the lists again: the same choices, under the new language's labels.
  */
-import type { FieldsState } from '@/domain/fields/listNames';
 import { findOption } from '@/domain/fields/catalogue';
+import type { FieldsState } from '@/domain/fields/listNames';
 import type { FieldOption, ReportFormValues } from '@/domain/records/types';
 
 /** Each form field whose options are a back-end list, with that list. */

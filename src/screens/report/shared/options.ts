@@ -1,6 +1,6 @@
 /** The option lists the near-miss form offers, from the store's field lists. */
-import type { FieldsState } from '@/domain/fields/listNames';
 import { CRITICALITY_SC3, SAFETY_POSITIVE_ID, sameId } from '@/domain/fields/catalogue';
+import type { FieldsState } from '@/domain/fields/listNames';
 import type { FieldOption } from '@/domain/records/types';
 
 /** "Safety Positive" is no near miss: it is never offered here. */

@@ -1,8 +1,8 @@
 /** What choosing a preliminary cause does to the rest of a form that classifies by safety category. */
 import type { UseFormSetValue } from 'react-hook-form';
 
-import type { FieldsState } from '@/domain/fields/listNames';
 import { CRITICALITY_SC3, SAFETY_POSITIVE_ID, findOption, sameId } from '@/domain/fields/catalogue';
+import type { FieldsState } from '@/domain/fields/listNames';
 import type { EventRecord, FieldOption, ReportFormValues } from '@/domain/records/types';
 
 /** Whether a cause leaves something to weigh: every cause but "Safety Positive". */

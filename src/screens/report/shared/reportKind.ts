@@ -5,12 +5,14 @@
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { RouteName } from '@/engine/routes/routeTable';
-import type { TutorialFlags } from '@/engine/store/types';
 import type { FieldsState } from '@/domain/fields/listNames';
 import type { MessageKey } from '@/domain/i18n/engine';
-import { filledSlots } from '@/ui/controls/recipientSlots';
 import type { BuildRecord, EventRecord, FieldOption, ReportFormValues } from '@/domain/records/types';
+
+import type { RouteName } from '@/engine/routes/routeTable';
+import type { TutorialFlags } from '@/engine/store/types';
+
+import { filledSlots } from '@/ui/controls/recipientSlots';
 
 /** The fields a step can hold, each drawn the same way in every form (`steps.tsx`). */
 export type FieldName =

@@ -5,13 +5,15 @@
 import { Fragment, type ReactNode } from 'react';
 import { useWatch } from 'react-hook-form';
 
-import type { FieldsState } from '@/domain/fields/listNames';
 import { specificAreasOf } from '@/domain/fields/catalogue';
+import type { FieldsState } from '@/domain/fields/listNames';
 import type { ReportFormValues } from '@/domain/records/types';
+
 import { ChoiceField, DateField, PictureField, SwitchField, TextField } from '@/ui/controls/formFields';
 import { RecipientSlots } from '@/ui/controls/RecipientSlots';
 import { ruleFilled, rulePhone, ruleSet } from '@/ui/controls/rules';
 import { SafetyNets } from '@/ui/controls/SafetyNets';
+
 import { offeredCriticalities } from './options';
 import type { FieldName, ReportKind } from './reportKind';
 import type { ReportForm } from './useReportForm';

@@ -1,9 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { listToDynamicFields } from '@/domain/wire/fields';
+
 import { updateDynamicFields } from '@/engine/store/actions/fields';
-import { useAppDispatch } from '@/ui/kit/store';
+
 import { useServices } from '@/ui/kit/services';
+import { useAppDispatch } from '@/ui/kit/store';
 
 /** State of the back-end lists a form waits for: there (empty text), being fetched, or the fetch failed. */
 export type ListsState = '' | 'loading' | 'error';

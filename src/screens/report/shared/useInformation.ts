@@ -2,8 +2,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
 import type { MessageKey } from '@/domain/i18n/engine';
-import type { ReportKind } from './reportKind';
+
 import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
+
+import type { ReportKind } from './reportKind';
 
 type Shown = { info: string; title: MessageKey };
 

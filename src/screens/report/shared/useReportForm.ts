@@ -7,16 +7,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, LayoutAnimation, type ScrollView } from 'react-native';
 
+import type { MessageKey } from '@/domain/i18n/engine';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import type { EventRecord, FieldOption, ReportFormValues } from '@/domain/records/types';
+
+import { logger } from '@/services/logger';
+
+import type { ChosenRecipient, DirectorySearchParams } from '@/engine/routes/params';
 import type { ScreenNavigation } from '@/engine/routes/routeTable';
 import { queueFailureTexts, queueReport } from '@/engine/store/queueing';
-import type { MessageKey } from '@/domain/i18n/engine';
-import { logger } from '@/services/logger';
-import type { SiteInfo } from '@/domain/records/perimeter';
+
+import { oneMoreSlot } from '@/ui/controls/recipientSlots';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { useI18n } from '@/ui/kit/language';
-import type { ChosenRecipient, DirectorySearchParams } from '@/engine/routes/params';
-import { oneMoreSlot } from '@/ui/controls/recipientSlots';
-import type { EventRecord, FieldOption, ReportFormValues } from '@/domain/records/types';
+import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
+
 import { relabelledChoices } from './backEndChoices';
 import { choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';
 import {
@@ -29,7 +34,6 @@ import {
 import { useFieldLists } from './useFieldLists';
 import { useInformation } from './useInformation';
 import { sameDefault, useStartingValues } from './useStartingValues';
-import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 
 export type ReportFormSetup<Kind extends EventRecord> = {
   navigation: ScreenNavigation;

@@ -6,12 +6,14 @@
 import equal from 'fast-deep-equal';
 import { useState } from 'react';
 
-import type { Identifier } from '@/domain/records/perimeter';
 import { CLASSIFICATION_SC1, findOption, sameId } from '@/domain/fields/catalogue';
 import { initialReportValues } from '@/domain/records/initialValues';
+import type { Identifier } from '@/domain/records/perimeter';
 import type { EventRecord, ReportFormValues } from '@/domain/records/types';
-import type { ReportKind } from './reportKind';
+
 import { useAppSelector } from '@/ui/kit/store';
+
+import type { ReportKind } from './reportKind';
 
 /** Whether two default profit centres are the same one; no default is the same as no default. */
 export const sameDefault = (a: Identifier | undefined, b: Identifier | undefined) => a === b || sameId(a, b);

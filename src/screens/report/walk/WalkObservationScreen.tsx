@@ -4,10 +4,12 @@
  * carried over. Its context names the person spoken with and classifies by safety category, where a positive
  * cause asks for no criticality; a positive category asks for no related action.
  */
-import { hasSeenWalk } from '@/engine/store/actions/user';
 import { isSafetyPositive } from '@/domain/records/reportKind';
-import { createObservation, mapWalkObservationToValues } from '@/domain/records/walk';
 import type { ReportFormValues, WalkObservationRecord } from '@/domain/records/types';
+import { createObservation, mapWalkObservationToValues } from '@/domain/records/walk';
+
+import { hasSeenWalk } from '@/engine/store/actions/user';
+
 import { nearMissTexts } from '@/screens/report/nearMiss/ObservationScreen';
 import {
   descriptionStep,

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createApp, createSiteStack } from '@/navigation/testing/standalone';
+import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
+
+import { config } from '@/services/config/config';
+
 import { configureAppStore } from '@/engine/store/configureAppStore';
 import { initialActionPlansState } from '@/engine/store/slices/actionPlans';
 import { initialSiteState } from '@/engine/store/slices/site';
@@ -10,8 +13,7 @@ import { initialUserState } from '@/engine/store/slices/user';
 import { recordActions } from '@/engine/store/testing/actionLog';
 import { actionPlan } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
-import { config } from '@/services/config/config';
-import type { ActivityRecord, CountryRecord, SiteInfo, SiteRecord } from '@/domain/records/perimeter';
+
 import { Account } from '@/screens/account/Account';
 import { SiteScreen } from '@/screens/site/SiteScreen';
 import { createFakeServer, deferred, type FakeServer } from '@/screens/site/testing/fakeServer';
@@ -26,6 +28,8 @@ import {
   paris,
   spain,
 } from '@/screens/site/testing/perimeters';
+
+import { createApp, createSiteStack } from '@/navigation/testing/standalone';
 
 /** The screens' back-end is the fake one; the avatars' tokens never come. */
 const screenServices = () => ({

@@ -1,6 +1,7 @@
 /** A stand-in for the back-end client in the screens' component tests: scripted answers, recorded calls. */
 import type { ActivityRecord, CountryRecord, SiteRecord } from '@/domain/records/perimeter';
 import type { FieldsResponse } from '@/domain/wire/types';
+
 import type { TranslationsResponse } from '@/services/server/serverClient';
 
 export type Deferred<T> = {

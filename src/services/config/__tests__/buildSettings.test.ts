@@ -1,4 +1,3 @@
-import appConfig from '../../../../app.config';
 import {
   buildSettingsFromEnv,
   microsoftGraph,
@@ -6,6 +5,8 @@ import {
   type Variables,
 } from '@/services/config/buildSettings';
 import { standInOrigin } from '@/services/config/standInOrigin.web';
+
+import appConfig from '../../../../app.config';
 
 describe('build settings from the environment variables', () => {
   it('puts every address of a build without settings on the local stand-in', () => {

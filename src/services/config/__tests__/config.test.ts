@@ -2,8 +2,8 @@
 import { Dimensions } from 'react-native';
 
 import { buildSettingsFromEnv, type Variables } from '@/services/config/buildSettings';
-import type * as ConfigModuleFile from '@/services/config/ConfigModule';
 import type * as ConfigFile from '@/services/config/config';
+import type * as ConfigModuleFile from '@/services/config/ConfigModule';
 
 /** A build whose three settings groups are told apart by their addresses and client ids. */
 const variables: Variables = {

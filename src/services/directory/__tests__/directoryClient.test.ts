@@ -1,4 +1,5 @@
 import { fakeFetch, type Scripted } from '@/services/server/testing/fakeFetch';
+
 import { createDirectoryClient, odataString, searchFilter } from '../directoryClient';
 
 const GRAPH = 'https://graph.microsoft.com/v1.0';

@@ -1,4 +1,5 @@
 import { fakeFetch } from '@/services/server/testing/fakeFetch';
+
 import { authorityOf, createMSALModule, type MSALConfiguration, type MSALCredentials } from '../MSALModule';
 import { callJsonForm, isAuthorityUnavailable, type TokenAnswer } from '../tokenEndpoint';
 

@@ -1,8 +1,9 @@
+import { fakeFetch, type Scripted } from '@/services/server/testing/fakeFetch';
+
 import { createCredentialKeeper } from '../credentialKeeper';
 import { createIdentityService } from '../identityService';
 import { createMSALModule, type MSALCredentials, type MSALModuleType, type Resource } from '../MSALModule';
 import { CREDENTIALS_KEY, type SecretStore } from '../secretStore';
-import { fakeFetch, type Scripted } from '@/services/server/testing/fakeFetch';
 import { AuthorityUnavailable, callJsonForm, type TokenAnswer } from '../tokenEndpoint';
 
 const registration = {

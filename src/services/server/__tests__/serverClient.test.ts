@@ -1,5 +1,6 @@
-import type { EventRecord } from '@/domain/records/types';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { EventRecord } from '@/domain/records/types';
+
 import { HttpError, refusalOf, setRequestTimeout } from '../http';
 import { createServerClient } from '../serverClient';
 import { fakeFetch, type Scripted } from '../testing/fakeFetch';

@@ -2,8 +2,8 @@
  * The local stand-in refuses any body that is not exactly of its shape, so a member added to or dropped from
  * the mapping shows up here rather than as a report stuck at the head of the queue in a run of the app.
  */
-import { actionPlanClosure, reportKinds } from '../../../../devserver/api/bodies';
 import { createI18n } from '@/domain/i18n/engine';
+import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import { createObservation } from '@/domain/records/nearMiss';
 import { createSafetyObservation } from '@/domain/records/safetyObservation';
 import { c2, c7, clockAt, firstBuild, formValues, siteInfo, yes } from '@/domain/records/testing/fixtures';
@@ -11,7 +11,8 @@ import type { ReportFormValues } from '@/domain/records/types';
 import { createObservation as createWalkObservation } from '@/domain/records/walk';
 import { actionPlanToBody } from '@/domain/wire/actionPlans';
 import { observationToBody, safetyObservationToBody, walkObservationToBody } from '@/domain/wire/reports';
-import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+
+import { actionPlanClosure, reportKinds } from '../../../../devserver/api/bodies';
 
 const i18n = createI18n('en');
 const clock = clockAt(firstBuild);

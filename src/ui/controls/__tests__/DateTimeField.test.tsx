@@ -3,10 +3,9 @@ import { Platform } from 'react-native';
 
 // The linter resolves both paths to the Android file; jest's iOS project does not.
 
-import { DateTimeField as AndroidDateTimeField } from '@/ui/controls/DateTimeField.android';
-
-import { DateTimeField as IosDateTimeField } from '@/ui/controls/DateTimeField';
 import { clampInstant, toDateText, toTimeText, withDateText, withTimeText } from '@/ui/controls/dateTime';
+import { DateTimeField as IosDateTimeField } from '@/ui/controls/DateTimeField';
+import { DateTimeField as AndroidDateTimeField } from '@/ui/controls/DateTimeField.android';
 
 // The platform's date chooser is a native view: a stand-in shows its settings.
 jest.mock('@react-native-community/datetimepicker', () =>

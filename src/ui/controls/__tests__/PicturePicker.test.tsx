@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { logger } from '@/services/logger';
-import { PicturePicker } from '@/ui/controls/PicturePicker';
+
 import { fitWithin } from '@/ui/controls/picture/shrinkPicture';
+import { PicturePicker } from '@/ui/controls/PicturePicker';
 
 /** What the fake pickers return next, by source. */
 const mockPicker = { camera: jest.fn(), library: jest.fn() };

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import type { FieldOption } from '@/domain/records/types';
+
 import { SelectorField, type SelectorFieldProps } from '@/ui/controls/SelectorField';
 
 const causes: FieldOption[] = [

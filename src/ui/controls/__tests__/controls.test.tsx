@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/kit/theme';
 import { IconButton } from '@/ui/controls/IconButton';
 import { RecipientField } from '@/ui/controls/RecipientField';
 import { StepHeader, coveredShare } from '@/ui/controls/StepHeader';
 import { TextInputField, limitText } from '@/ui/controls/TextInputField';
 import { Touchable } from '@/ui/controls/Touchable';
+import { colors } from '@/ui/kit/theme';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -2,6 +2,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { logger } from '@/services/logger';
+
 import { askCameraPermission } from './cameraPermission';
 import { PICTURE_QUALITY, shrinkPicture } from './shrinkPicture';
 

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 
 import { fontSources } from '@/ui/kit/fonts/registerFonts';
-import { Icon } from '@/ui/kit/icons/Icon';
 import { glyphNames, mdiCodePoints, mdiGlyphs } from '@/ui/kit/icons/glyphs';
+import { Icon } from '@/ui/kit/icons/Icon';
 import { MdiIcons } from '@/ui/kit/icons/iconSet';
 
 const glyphOf = (testID: string) => [screen.getByTestId(testID).props.children].flat()[0] as string;

@@ -1,10 +1,12 @@
-import { loadAllCatalogues } from '@/domain/i18n/catalogues';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { configureAppStore } from '@/engine/store/configureAppStore';
+import { loadAllCatalogues } from '@/domain/i18n/catalogues';
+
 import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
+import { configureAppStore } from '@/engine/store/configureAppStore';
+
 import { useI18n } from '@/ui/kit/language';
 
 // The app loads a catalogue when its language is chosen; these cases read other languages at once.

@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, type AlertButton } from 'react-native';
 
 import { createI18n } from '@/domain/i18n/engine';
-import { AlertHost } from '@/ui/kit/alert/AlertHost';
+
 import type { AlertOptions } from '@/ui/kit/alert/alertContent';
+import { AlertHost } from '@/ui/kit/alert/AlertHost';
 // The linter resolves both to the web file; jest (as a phone) takes the plain one for the first.
-
 import { showAlert as showNativeAlert } from '@/ui/kit/alert/showAlert';
-
 import { showAlert as showWebAlert } from '@/ui/kit/alert/showAlert.web';
 
 const i18n = createI18n('en');

@@ -1,7 +1,7 @@
-import { colors } from '@/ui/kit/theme/colors';
 import { fontSources } from '@/ui/kit/fonts/registerFonts';
-import { buildFonts, type FontName } from '@/ui/kit/theme/fonts';
+import { colors } from '@/ui/kit/theme/colors';
 import { contrastRatio } from '@/ui/kit/theme/contrast';
+import { buildFonts, type FontName } from '@/ui/kit/theme/fonts';
 
 const primary = '#2a295c';
 const light = '#ffffff';

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, constants, fonts } from '@/ui/kit/theme';
+
 import type { AlertContent } from './alertContent';
 import { alertQueue } from './alertQueue';
 

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
-import { Icon } from '@/ui/kit/icons/Icon';
 import { glyphNames } from '@/ui/kit/icons/glyphs';
+import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { Loader } from '@/ui/kit/Loader';
 import { colors, constants, fonts, type ColorName, type FontName } from '@/ui/kit/theme';

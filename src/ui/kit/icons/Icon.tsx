@@ -1,6 +1,7 @@
 import { Image, StyleSheet, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, type ColorName } from '@/ui/kit/theme/colors';
+
 import { COMPANY_MARK, isGlyphName, type GlyphName } from './glyphs';
 import { MdiIcons } from './iconSet';
 

@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { updateProfitCenter } from '@/engine/store/actions/site';
-import { changeLanguage } from '@/engine/store/language';
-import type { AppStore } from '@/engine/store/types';
-import { logger } from '@/services/logger';
-import { DirectorySearch } from '@/screens/directory/DirectorySearch';
 import { createObservation } from '@/domain/records/nearMiss';
 import { formValues, siteInfo, unitP, unitQ } from '@/domain/records/testing/fixtures';
 import type { EventRecord, NearMissRecord } from '@/domain/records/types';
+
+import { logger } from '@/services/logger';
+
+import { updateProfitCenter } from '@/engine/store/actions/site';
+import { changeLanguage } from '@/engine/store/language';
+import type { AppStore } from '@/engine/store/types';
+
+import { DirectorySearch } from '@/screens/directory/DirectorySearch';
 import { ObservationScreen } from '@/screens/report/nearMiss/ObservationScreen';
 import {
   JANE,

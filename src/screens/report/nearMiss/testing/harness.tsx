@@ -7,25 +7,29 @@ import { useEffect } from 'react';
 import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createApp } from '@/navigation/testing/standalone';
+import { staticFields } from '@/domain/fields/catalogue';
+import type { SiteInfo } from '@/domain/records/perimeter';
+import { siteInfo as lyon, unitP } from '@/domain/records/testing/fixtures';
+import type { EventRecord } from '@/domain/records/types';
+import { listToDynamicFields } from '@/domain/wire/fields';
+import type { FieldsResponse } from '@/domain/wire/types';
+
+import { createServerClient } from '@/services/server/serverClient';
+import { fakeFetch, type Scripted } from '@/services/server/testing/fakeFetch';
+
 import type { ScreenNavigation, ScreenProps } from '@/engine/routes/routeTable';
-import type { ScreenRegistry } from '@/navigation/types';
 import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
 import { configureAppStore, type ThunkServices } from '@/engine/store/configureAppStore';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import type { AppStore } from '@/engine/store/types';
-import type { EventRecord } from '@/domain/records/types';
-import { createServerClient } from '@/services/server/serverClient';
-import { fakeFetch, type Scripted } from '@/services/server/testing/fakeFetch';
-import { listToDynamicFields } from '@/domain/wire/fields';
-import type { FieldsResponse } from '@/domain/wire/types';
-import type { SiteInfo } from '@/domain/records/perimeter';
-import { colors } from '@/ui/kit/theme';
+
 import type { FakeScreenServices } from '@/ui/kit/testing/services';
-import { staticFields } from '@/domain/fields/catalogue';
-import { siteInfo as lyon, unitP } from '@/domain/records/testing/fixtures';
+import { colors } from '@/ui/kit/theme';
+
+import { createApp } from '@/navigation/testing/standalone';
+import type { ScreenRegistry } from '@/navigation/types';
 
 export const JANE = 'jane.doe@kelmora.example';
 

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { hasSeenSafetyObservation } from '@/engine/store/actions/user';
-import type { AppStore } from '@/engine/store/types';
-import { DirectorySearch } from '@/screens/directory/DirectorySearch';
 import { nearMissCauses, preliminaryCauses } from '@/domain/fields/catalogue';
 import { createSafetyObservation } from '@/domain/records/safetyObservation';
 import { c7, formValues, option, sc3, siteInfo, unitQ } from '@/domain/records/testing/fixtures';
 import type { EventRecord, SafetyObservationRecord } from '@/domain/records/types';
+
+import { hasSeenSafetyObservation } from '@/engine/store/actions/user';
+import type { AppStore } from '@/engine/store/types';
+
+import { DirectorySearch } from '@/screens/directory/DirectorySearch';
 import {
   JANE,
   alerts,

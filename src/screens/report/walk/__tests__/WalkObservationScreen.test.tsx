@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { c7, formValues, siteInfo, unitP } from '@/domain/records/testing/fixtures';
+import type { EventRecord, WalkObservationRecord } from '@/domain/records/types';
+import { createObservation } from '@/domain/records/walk';
+import { listToDynamicFields } from '@/domain/wire/fields';
+
 import { updateDynamicFields } from '@/engine/store/actions/fields';
 import { hasSeenWalk } from '@/engine/store/actions/user';
 import type { AppStore } from '@/engine/store/types';
-import { listToDynamicFields } from '@/domain/wire/fields';
+
 import { DirectorySearch } from '@/screens/directory/DirectorySearch';
-import { createObservation } from '@/domain/records/walk';
-import { c7, formValues, siteInfo, unitP } from '@/domain/records/testing/fixtures';
-import type { EventRecord, WalkObservationRecord } from '@/domain/records/types';
 import {
   alerts,
   choose,

@@ -191,6 +191,50 @@ test('a report refused in the middle of ten goes aside, the nine others are sent
     assert.equal(await page.getByTestId('refused-reports').count(), 0);
   }));
 
+test("a refusal of a whole page of text is kept short, and its alert keeps its button on a phone's screen", () =>
+  withPhone(suite, 'long refusal', async (phone) => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 390, height: 844 });
+    const reports = queuedReports(suite, 3);
+    await failFirstPost(suite);
+    await signedInAtHome(phone, { slices: { events: eventsSlice(reports) } });
+    const control = reportControl(page);
+    await waitForIdle(control, 3);
+
+    // A back-end that explains itself at length: 100 000 letters for each of the three reports.
+    const page100k = `Invalid body: ${'the profit centre takes no such report; '.repeat(2_500)}`;
+    await addFault(suite.server, {
+      path: NEAR_MISS_PATH,
+      method: 'POST',
+      kind: 'status',
+      status: 400,
+      message: page100k,
+      count: 3,
+    });
+    await pressSubmit(control);
+
+    await alertText(page);
+    // The modal is a dialog once it has faded in: it is looked at as it comes to rest.
+    await page.getByRole('dialog').waitFor({ timeout: 30_000 });
+    await keepScreenshot(phone, 'long-refusal-alert');
+    const ok = page.getByTestId('alert').getByRole('button', { name: 'OK', exact: true });
+    const box = await ok.boundingBox();
+    assert.ok(box, 'the OK button is drawn');
+    assert.ok(box.y >= 0 && box.y + box.height <= 844, `the OK button is on screen (at ${box.y} px)`);
+    await pressAlertButton(page, 'OK');
+    await waitForIdle(control, 0);
+
+    const aside = await savedStateWhen(page, 'the three reports aside', (s) => refusedOf(s).length === 3);
+    for (const kept of refusedOf(aside)) {
+      assert.ok(Array.from(kept.message).length <= 1_000, `kept ${kept.message.length} letters`);
+      assert.ok(
+        kept.message.startsWith('Invalid body: the profit centre takes no such report;'),
+        kept.message,
+      );
+      assert.ok(kept.message.endsWith('…'));
+    }
+  }));
+
 test('a closure refused in the middle of three goes aside, shown on its plan, and closed again it is stored once', () =>
   withPhone(suite, 'closure refused', async (phone) => {
     const { page } = phone;

@@ -123,12 +123,25 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * The longest message of the back-end the phone takes, in letters: it is kept with a refused item for as long
+ * as the item waits, and shown in alerts, so a back-end that answers a page of text must not fill either.
+ */
+export const MESSAGE_LIMIT = 1000;
+
+function bounded(text: string): string {
+  if (text.length <= MESSAGE_LIMIT) return text;
+  // By letters, not UTF-16 units, so that a cut never splits one.
+  const letters = Array.from(text);
+  return letters.length <= MESSAGE_LIMIT ? text : `${letters.slice(0, MESSAGE_LIMIT - 1).join('')}…`;
+}
+
 /** The `message` of a JSON answer; nothing when the body is not JSON or holds no text message. */
 async function serverMessageOf(response: Response): Promise<string | undefined> {
   try {
     const body: unknown = JSON.parse(await response.text());
     const message = (body as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? bounded(message) : undefined;
   } catch {
     return undefined;
   }

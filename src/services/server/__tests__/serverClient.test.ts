@@ -1,7 +1,7 @@
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { EventRecord } from '@/domain/records/types';
 
-import { HttpError, refusalOf, setRequestTimeout } from '../http';
+import { HttpError, MESSAGE_LIMIT, refusalOf, setRequestTimeout } from '../http';
 import { createServerClient } from '../serverClient';
 import { fakeFetch, type Scripted } from '../testing/fakeFetch';
 
@@ -301,6 +301,16 @@ describe('what a failed post says about the item', () => {
       '422 whose message is not a text',
       { status: 422, statusText: 'Unprocessable', body: '{"message":{"code":7}}' },
       { status: 422, message: `Unable to query ${POST} : 422 / Unprocessable` },
+    ],
+    [
+      '400 whose message is longer than the phone keeps: cut at a letter, with an ellipsis',
+      { status: 400, body: JSON.stringify({ message: `${'é'.repeat(MESSAGE_LIMIT - 2)}😀😀 and more` }) },
+      { status: 400, message: `${'é'.repeat(MESSAGE_LIMIT - 2)}😀…` },
+    ],
+    [
+      '400 whose message is exactly as long as the phone keeps',
+      { status: 400, body: JSON.stringify({ message: 'x'.repeat(MESSAGE_LIMIT) }) },
+      { status: 400, message: 'x'.repeat(MESSAGE_LIMIT) },
     ],
     ['401', { status: 401, body: '{"message":"expired"}' }, undefined],
     ['403', { status: 403, body: '{"message":"no"}' }, undefined],

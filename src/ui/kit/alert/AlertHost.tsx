@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
@@ -18,6 +18,12 @@ export function AlertHost() {
   return <AlertModal alert={alert} />;
 }
 
+/** The most of a message an alert's name carries: a screen reader reads the name, then the message itself. */
+const LABEL_LIMIT = 120;
+
+const labelOf = ({ title, message }: AlertContent) =>
+  title || (message.length > LABEL_LIMIT ? `${message.slice(0, LABEL_LIMIT - 1)}…` : message);
+
 function AlertModal({ alert }: { alert: AlertContent }) {
   const dismiss = () => {
     if (alert.cancelable) alertQueue.close(alert);
@@ -28,7 +34,7 @@ function AlertModal({ alert }: { alert: AlertContent }) {
       visible
       animationType="fade"
       onRequestClose={dismiss}
-      accessibilityLabel={alert.title || alert.message}
+      accessibilityLabel={labelOf(alert)}
     >
       <View style={styles.overlay}>
         <Pressable
@@ -39,7 +45,10 @@ function AlertModal({ alert }: { alert: AlertContent }) {
         />
         <View style={styles.card} accessibilityRole="alert" testID="alert">
           <Text style={[fonts.popUpTitle, styles.title]}>{alert.title}</Text>
-          <Text style={[fonts.regular, styles.message]}>{alert.message}</Text>
+          {/* However long the message, the buttons stay on screen: the message scrolls between them and the title. */}
+          <ScrollView style={styles.messageBox} testID="alert-message">
+            <Text style={[fonts.regular, styles.message]}>{alert.message}</Text>
+          </ScrollView>
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -72,6 +81,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: colors.light,
     borderRadius: constants.radius * 2,
     paddingTop: constants.paddings.default,
@@ -79,7 +89,8 @@ const styles = StyleSheet.create({
     paddingBottom: constants.paddings.small,
   },
   title: { textAlign: 'center', marginBottom: 8 },
-  message: { textAlign: 'center', marginBottom: constants.paddings.default },
+  messageBox: { flexGrow: 0, flexShrink: 1, marginBottom: constants.paddings.default },
+  message: { textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   button: {
     paddingVertical: 10,

@@ -21,6 +21,7 @@ import {
 import { replaceSavedSlice } from './actions/savedState';
 import type { StoreServices } from './configureAppStore';
 import type { rootReducer } from './rootReducer';
+import { sameReport } from './sameReport';
 
 type State = ReturnType<typeof rootReducer>;
 type Thunk<R> = ThunkAction<R, State, StoreServices, UnknownAction>;
@@ -54,13 +55,23 @@ export function queueFailureTexts(
 export const queueReport =
   (record: EventRecord, edited?: EventRecord): Thunk<Promise<void>> =>
   async (dispatch, getState, { saved }) => {
+    // The version of it already queued, which the new one replaces: it stays queued if the new one is not saved.
+    const before = getState().events.pending.find((entry) => sameReport(entry, record));
     if (edited) dispatch(deleteEditingEvent(record));
     dispatch(addPendingEvent(record));
     try {
       await saved('events');
     } catch (error) {
-      if (edited) dispatch(addEditingEvent(edited));
-      else dispatch(updatePendingEvents(getState().events.pending.filter((entry) => entry !== record)));
+      const pending = getState().events.pending;
+      dispatch(
+        updatePendingEvents(
+          before
+            ? pending.map((entry) => (entry === record ? before : entry))
+            : pending.filter((entry) => entry !== record),
+        ),
+      );
+      // Back to the list it came from, unless the version queued meanwhile already holds its place.
+      if (edited && !before) dispatch(addEditingEvent(edited));
       throw new NotSavedError(error);
     }
   };

@@ -1,11 +1,11 @@
 /**
- * Closures as far as the saved state goes, over a real persister: what the user is told is queued or sent
+ * Reports and closures as far as the saved state goes, over a real persister: what the user is told is queued or sent
  * must be what a restart finds.
  */
 import { updateActionPlans } from '@/engine/store/actions/actionPlans';
 import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
-import { markClosureSent, NotSavedError, queueClosure } from '@/engine/store/queueing';
-import { actionPlan, closure, lyon, photo } from '@/engine/store/testing/records';
+import { markClosureSent, NotSavedError, queueClosure, queueReport } from '@/engine/store/queueing';
+import { actionPlan, closure, lyon, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
 
 const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
@@ -58,6 +58,40 @@ describe('closing again a plan whose closure is queued', () => {
       expect(restarted.getState().actionPlans.pending).toEqual([first]);
     },
   );
+});
+
+describe('a report queued again while a version of it is queued (edited in another tab)', () => {
+  it('is one report: the later version, in its place in the queue', async () => {
+    const storage = instrumentedStorage();
+    const { store } = await open(storage);
+    await store.dispatch(queueReport(report(1)));
+    await store.dispatch(queueReport(report(2)));
+    const edited = report(1, { eventTitle: 'edited' });
+    await store.dispatch(queueReport(edited, report(1)));
+    expect(store.getState().events.pending).toEqual([edited, report(2)]);
+  });
+
+  it('keeps the version queued first when the new one cannot be written, on screen and at a restart', async () => {
+    const storage = instrumentedStorage();
+    const running = await open(storage);
+    const { store } = running;
+    await store.dispatch(queueReport(report(1)));
+    await store.dispatch(queueReport(report(2)));
+
+    storage.fail = (operation) => operation === 'set';
+    const edited = report(1, { eventTitle: 'edited', picture: photo(99) });
+    await expect(store.dispatch(queueReport(edited, report(1)))).rejects.toBeInstanceOf(NotSavedError);
+    expect(store.getState().events).toMatchObject({ pending: [report(1), report(2)], editing: [] });
+
+    storage.fail = undefined;
+    await running.persister.idle();
+    running.stop();
+    const { store: restarted } = await open(storage);
+    expect(restarted.getState().events.pending.map((entry) => entry.eventTitle)).toEqual([
+      report(1).eventTitle,
+      report(2).eventTitle,
+    ]);
+  });
 });
 
 describe('a closure marked sent', () => {

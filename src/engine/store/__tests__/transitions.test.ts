@@ -101,6 +101,17 @@ describe('events', () => {
     expect(dates(state.editing)).toEqual(dates([report(1)]));
   });
 
+  it.each<[string, EventRecord[], number[]]>([
+    ['at the end of the queue when it is not queued', [report(1), report(2)], [1, 2, 3]],
+    ['in its place when it is, the later edit winning', [report(3), report(1), report(2)], [3, 1, 2]],
+    ['once, when it was queued twice', [report(3), report(1), asRestored(report(3))], [3, 1]],
+  ])('ADD_PENDING_EVENT puts a report %s', (_, pending, order) => {
+    const edited = report(3, { eventTitle: 'edited in another tab' });
+    const next = eventsReducer(events({ pending }), addPendingEvent(edited));
+    expect(dates(next.pending)).toEqual(dates(order.map((n) => report(n))));
+    expect(next.pending.filter((entry) => entry.eventTitle === 'edited in another tab')).toEqual([edited]);
+  });
+
   it('REFRESH_EVENTS empties every list and forgets the last sync; UPDATE_LAST_SYNC sets it', () => {
     const at = new Date('2024-03-05T20:00:00.456Z');
     const synced = eventsReducer(events({ pending: [report(1)], sent: [report(2)] }), updateLastSync(at));

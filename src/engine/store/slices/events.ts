@@ -51,7 +51,21 @@ export const SENT_KEPT = 21;
  * (then freezing the new one) at each step cost more than building its lists.
  */
 export function eventsReducer(state: EventsState = initialEventsState, action: UnknownAction): EventsState {
-  if (addPendingEvent.match(action)) return { ...state, pending: [...state.pending, action.payload] };
+  if (addPendingEvent.match(action)) {
+    // One report is one entry: a report already queued (edited meanwhile in another tab, say) is replaced
+    // where it stands in the queue, the later edit winning.
+    const { payload } = action;
+    const at = state.pending.findIndex((entry) => sameReport(entry, payload));
+    if (at < 0) return { ...state, pending: [...state.pending, payload] };
+    return {
+      ...state,
+      pending: [
+        ...withoutReport(state.pending.slice(0, at), payload),
+        payload,
+        ...withoutReport(state.pending.slice(at + 1), payload),
+      ],
+    };
+  }
   if (addSentEvent.match(action)) {
     const { payload } = action;
     const sent = [...state.sent, payload];

@@ -1,6 +1,7 @@
 /**
  * Queuing from the forms: a report the phone cannot keep (storage full) is said not saved and never shown
- * pending, and two tabs of one browser queuing and sending in turn lose nothing and post nothing twice.
+ * pending, two tabs of one browser queuing and sending in turn lose nothing and post nothing twice, and one
+ * report edited in two tabs stays one report.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -10,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { fillNearMiss, nearMissForm } from '../support/nearMissForm';
 import { patience } from '../support/patience';
 import { readSavedState } from '../support/queue';
+import type { EventRecord } from '../../src/domain/records/types';
 import { openApp } from '../support/session';
 import { addFault, clearFaults, NEAR_MISS_PATH } from '../support/standIn';
 import {
@@ -137,5 +139,86 @@ test(TABS, () =>
     bothPressed();
     for (const page of [first, second]) await waitForIdle(reportControl(page), 0);
     await assertReportsOnce(phone, titles);
+  }),
+);
+
+/** What is on screen and visible: the forms of the report tabs stay mounted under the pushed screens. */
+const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+
+/** From the home, through the history and the report's detail, into its form at the first step. */
+async function openQueuedReport(page: Page): Promise<void> {
+  await showHome(page);
+  await reportControl(page).getByText(pendingCaption(1), { exact: true }).click(patience);
+  await page.getByTestId('history-row-0').click(patience);
+  await visible(page, 'event-edit').click(patience);
+  await visible(page, 'near-miss-step-0').waitFor(patience);
+}
+
+/** Writes a new description at the second step and sends the report again. */
+async function sendEdited(page: Page, description: string): Promise<void> {
+  await visible(page, 'near-miss-main').click(patience);
+  const step = visible(page, 'near-miss-step-1');
+  await step.waitFor(patience);
+  await step.getByTestId('report').fill(description);
+  await visible(page, 'near-miss-main').click(patience);
+  await visible(page, 'near-miss-step-2').waitFor(patience);
+  await visible(page, 'near-miss-main').click(patience);
+  await page.getByTestId('alert').getByText('Are you sure?').waitFor(patience);
+  await pressSend(page);
+}
+
+const EDITED_TWICE =
+  'one queued report edited in two tabs: one report in each tab, the later edit, stored once';
+test(EDITED_TWICE, () =>
+  withPhone(suite, EDITED_TWICE, async (phone) => {
+    const { context } = phone;
+    await addFault(suite.server, {
+      path: NEAR_MISS_PATH,
+      method: 'POST',
+      kind: 'status',
+      status: 503,
+      count: 1000,
+    });
+    await signedInAtHome(phone);
+    const first = phone.page;
+    await fillNearMiss(first, 'Blocked exit, edited in two tabs', true);
+    await pressSend(first);
+    const second = await context.newPage();
+    await openApp(second, suite.server.origin);
+    await showHome(second);
+    await waitForIdle(reportControl(second), 1);
+
+    // Both tabs open it before either sends it again; the second tab's edit comes last.
+    await openQueuedReport(first);
+    await openQueuedReport(second);
+    await sendEdited(first, 'Edited in the first tab.');
+    await sendEdited(second, 'Edited in the second tab.');
+
+    const saved = await savedStateWhen(
+      first,
+      'the second edit saved',
+      (s) =>
+        s
+          .slice<{ pending: EventRecord[] }>('events')
+          ?.pending.some((r) => r.report === 'Edited in the second tab.') ?? false,
+    );
+    const pending = saved.slice<{ pending: EventRecord[] }>('events')!.pending;
+    assert.deepEqual(
+      pending.map((r) => r.report),
+      ['Edited in the second tab.'],
+      'one report, as the later edit left it',
+    );
+    for (const page of [first, second]) {
+      await showHome(page);
+      await waitForIdle(reportControl(page), 1);
+    }
+    await keepScreenshot(phone, 'edited-in-two-tabs');
+
+    await clearFaults(suite.server);
+    await pressSubmit(reportControl(first));
+    for (const page of [first, second]) await waitForIdle(reportControl(page), 0);
+    const titles = pendingTitles(saved);
+    await assertReportsOnce(phone, titles);
+    assert.equal(JSON.parse(suite.stand.reports(titles)[0].body).report, 'Edited in the second tab.');
   }),
 );

@@ -54,6 +54,15 @@ function idValue(id: string, isNumber: number): string | number {
   return isNumber ? Number(id) : id;
 }
 
+/**
+ * The plan a closure names, read only as a plan gives its id: a number, or its decimal text. A lax parse
+ * would let "0x1", " 3 " or "6.000" close a plan the sender never named so.
+ */
+function planIdOf(id: number | string): number | undefined {
+  const value = typeof id === 'number' ? id : /^(0|[1-9]\d*)$/.test(id) ? Number(id) : undefined;
+  return value !== undefined && Number.isSafeInteger(value) ? value : undefined;
+}
+
 function badRequest(reply: FastifyReply, message: string) {
   return reply.code(400).send({ message });
 }
@@ -364,8 +373,14 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
         `Invalid action plan: siteId "${closure.siteId}" differs from the query's site "${siteId}"`,
       );
     }
-    const id = Number(closure.id);
-    const plan = Number.isInteger(id) ? (s.plan.get(id) as ActionPlanRow | undefined) : undefined;
+    const id = planIdOf(closure.id);
+    if (id === undefined) {
+      return badRequest(
+        reply,
+        `Invalid action plan: id: ${JSON.stringify(closure.id)} is not a plan id, which is a whole number given as a number or in decimal digits, such as 12 or "12"`,
+      );
+    }
+    const plan = s.plan.get(id) as ActionPlanRow | undefined;
     if (!plan || plan.site_id !== siteId) {
       return reply.code(404).send({ message: `No action plan ${closure.id} on site "${siteId}"` });
     }

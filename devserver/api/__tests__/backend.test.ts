@@ -716,6 +716,58 @@ describe('action plans', () => {
     assert.equal(JSON.parse(rows[0].body).action, 'Rack repaired');
   });
 
+  /** A plan of its own for a test that may close it: opened by a report of Lyon. */
+  const freshPlan = async () => {
+    const report = nearMiss({ actionPlanOpened: true });
+    const answer = await postJson(api('/events/nearMiss?language=en'), report, token);
+    assert.equal(answer.status, 201);
+    return (await plansOf(demoSites.lyon)).find((p) => p.id === answer.body.actionPlanId)!;
+  };
+  const closuresOf = (id: number) =>
+    server.readDb().prepare('SELECT * FROM action_plan_closures WHERE action_plan_id = ?').all(id);
+
+  // Each of these reads as the plan's number to a lax parse, and none is how the plan gives its id.
+  const otherSpellings: { name: string; spell: (id: number) => string }[] = [
+    { name: 'in hexadecimal', spell: (id) => `0x${id.toString(16)}` },
+    { name: 'in binary', spell: (id) => `0b${id.toString(2)}` },
+    { name: 'with an exponent', spell: (id) => `${id * 10}e-1` },
+    { name: 'with decimals', spell: (id) => `${id}.000` },
+    { name: 'with a trailing point', spell: (id) => `${id}.` },
+    { name: 'with spaces around', spell: (id) => ` ${id} ` },
+    { name: 'with a line break after', spell: (id) => `${id}\n` },
+    { name: 'with a plus sign', spell: (id) => `+${id}` },
+    { name: 'with a leading zero', spell: (id) => `0${id}` },
+  ];
+  for (const c of otherSpellings) {
+    it(`refuses a plan id ${c.name} with 400, and the plan stays open`, async () => {
+      const plan = await freshPlan();
+      const id = c.spell(plan.id);
+      const answer = await postJson(
+        api(`/actionPlans?siteId=${demoSites.lyon}`),
+        closure(plan, { id, action: 'Closed under another spelling' }),
+        token,
+      );
+      assert.equal(answer.status, 400, `${JSON.stringify(id)}: ${JSON.stringify(answer.body)}`);
+      assert.match(answer.body.message, /\bid\b/);
+      assert.equal((await plansOf(demoSites.lyon)).find((p) => p.id === plan.id)!.status, 'Open');
+      assert.equal(closuresOf(plan.id).length, 0);
+    });
+  }
+
+  it('closes a plan named by its id as a number or as its decimal text', async () => {
+    for (const spell of [(id: number) => id, (id: number) => String(id)]) {
+      const plan = await freshPlan();
+      const answer = await postJson(
+        api(`/actionPlans?siteId=${demoSites.lyon}`),
+        closure(plan, { id: spell(plan.id), action: 'Dried' }),
+        token,
+      );
+      assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      assert.deepEqual(answer.body, { id: plan.id, status: 'closed' });
+      assert.equal((await plansOf(demoSites.lyon)).find((p) => p.id === plan.id)!.status, 'Closed');
+    }
+  });
+
   const refused: {
     name: string;
     query: (plan: Plan) => string;

@@ -298,7 +298,7 @@ describe('bodies over the size limit', () => {
           );
           if (!taken) return void socket.once('drain', write);
         }
-        if (!socket.destroyed) socket.end(announceLength ? undefined : '0\r\n\r\n');
+        if (!socket.destroyed) socket.end(announceLength ? '' : '0\r\n\r\n');
       };
       write();
     });

@@ -221,6 +221,7 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
     db,
     clock,
     settings,
+    directory,
     authenticate: bearer(api.audience, [api.name], (reply, refused) =>
       reply.code(refused.status).send({ message: refused.message }),
     ),

@@ -518,6 +518,69 @@ describe('report posts', () => {
     });
   }
 
+  describe('the author of a report is the signed-in user', () => {
+    const marekName = 'Marek Zieliński (contractor)';
+    const marekUpn = 'marek.zielinski@contractors.kelmora.example';
+    let marek: string;
+    before(async () => {
+      marek = (await signIn(server, marekName)).access_token;
+    });
+    const plansTitled = (title: string) =>
+      server.readDb().prepare('SELECT * FROM action_plans WHERE incident_title = ?').all(title);
+
+    const cases: {
+      name: string;
+      as?: 'marek';
+      kind?: 'nearMiss' | 'safetyWalk';
+      reportedBy: string | undefined;
+      status: 201 | 403;
+    }[] = [
+      { name: 'another user of the directory', reportedBy: 'jonas.becker@kelmora.example', status: 403 },
+      {
+        name: 'another user, in a walk',
+        kind: 'safetyWalk',
+        reportedBy: 'sean.obrien@kelmora.example',
+        status: 403,
+      },
+      { name: 'someone outside the directory', reportedBy: 'someone@else.example', status: 403 },
+      // An address the shape allows at its longest: the refusal comes from the author alone.
+      { name: 'an address of the longest length', reportedBy: `${'m'.repeat(244)}@x.example`, status: 403 },
+      {
+        name: 'a user with a mailbox, from one without',
+        as: 'marek',
+        reportedBy: 'camille.durand@kelmora.example',
+        status: 403,
+      },
+      { name: 'the user, in capitals', reportedBy: 'Camille.Durand@KELMORA.example', status: 201 },
+      { name: 'the user by the principal name', as: 'marek', reportedBy: marekUpn, status: 201 },
+      { name: 'nobody', reportedBy: undefined, status: 201 },
+      // The app sends its user's mail address, which a user without a mailbox does not have.
+      { name: 'an empty address, from a user without a mailbox', as: 'marek', reportedBy: '', status: 201 },
+    ];
+    for (const c of cases) {
+      it(`answers ${c.status} to a report naming ${c.name}${c.status === 403 ? ', and stores nothing' : ''}`, async () => {
+        const kind = c.kind ?? 'nearMiss';
+        const body = (kind === 'nearMiss' ? nearMiss : walk)({
+          reportedBy: c.reportedBy,
+          actionPlanOpened: true,
+        });
+        const answer = await postJson(
+          api(`/events/${kind}?language=en`),
+          body,
+          c.as === 'marek' ? marek : token,
+        );
+        assert.equal(answer.status, c.status, JSON.stringify(answer.body));
+        const stored = c.status === 201 ? 1 : 0;
+        assert.equal(rowsWithTitle(body.title).length, stored);
+        assert.equal(plansTitled(body.title).length, stored);
+        if (c.status === 403) {
+          assert.match(answer.body.message, /reportedBy/);
+          assert.match(answer.body.message, c.as === 'marek' ? /marek\.zielinski/ : /camille\.durand/);
+        }
+      });
+    }
+  });
+
   it('accepts bodies at the limits: characters counted as the app counts them, a real 29 February', async () => {
     // Exactly 1 MiB once decoded.
     const picture = `data:image/jpeg;base64,${'A'.repeat(Math.ceil((1024 * 1024) / 3) * 4 - 2)}==`;
@@ -527,7 +590,6 @@ describe('report posts', () => {
       report: 'é'.repeat(10000),
       picture,
       eventDate: '2024-02-29T23:59:59.999Z',
-      reportedBy: `${'m'.repeat(244)}@x.example`,
     });
     const answer = await postJson(api('/events/nearMiss?language=en'), body, token);
     assert.equal(answer.status, 201, JSON.stringify(answer.body));

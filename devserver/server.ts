@@ -55,6 +55,43 @@ const appPageHeaders = {
 /** Loopback origins (any port), e.g. Expo's own development server on :8081. */
 const loopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
+/** The largest body taken: a report with its picture is well under it. */
+const bodyLimit = 8 * 1024 * 1024;
+/**
+ * How much of a body over the limit is read and thrown away before the 413 goes out. A client that writes
+ * its whole body before reading would otherwise meet a reset connection and never see why; past this,
+ * the connection is closed, so that nobody can keep the server reading.
+ */
+const discardLimit = 8 * 1024 * 1024;
+
+/**
+ * Reads and drops what is left of a body refused for its size, then answers; a body that cannot end within
+ * the discard limit is answered at once, and the connection closed.
+ */
+function refuseTooLarge(request: FastifyRequest, reply: FastifyReply, message: string) {
+  const raw = request.raw;
+  const answer = () => {
+    if (!reply.sent) void reply.code(413).header('connection', 'close').send({ message });
+  };
+  const announced = Number(raw.headers['content-length']);
+  if (raw.complete || announced > bodyLimit + discardLimit) {
+    answer();
+    return reply;
+  }
+  let discarded = 0;
+  const onData = (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > discardLimit) done();
+  };
+  const done = () => {
+    raw.off('data', onData).off('end', done).off('error', done).off('close', done);
+    answer();
+  };
+  raw.on('data', onData).on('end', done).on('error', done).on('close', done);
+  raw.resume();
+  return reply;
+}
+
 const apiLikePrefixes = [
   `${apiPrefix}/`,
   '/services/',
@@ -69,7 +106,7 @@ const apiLikePrefixes = [
  * `/services/mobile/v1/`, Graph under `/graph/v1.0/` and the identity authority under `/auth/`.
  */
 export async function buildServer(settings: DevServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({ logger: false, bodyLimit, forceCloseConnections: true });
   const clock = new Clock();
   const db = openDatabase(settings.dataDir, clock.now());
   app.addHook('onClose', async () => db.close());
@@ -100,6 +137,7 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error(error);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuseTooLarge(request, reply, error.message);
     const message =
       error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
         ? 'The body must be JSON, sent with the content-type application/json'
@@ -183,6 +221,7 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
     db,
     clock,
     settings,
+    directory,
     authenticate: bearer(api.audience, [api.name], (reply, refused) =>
       reply.code(refused.status).send({ message: refused.message }),
     ),

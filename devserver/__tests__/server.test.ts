@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -242,4 +243,84 @@ describe('query keys given twice', () => {
       fs.rmSync(web, { recursive: true, force: true });
     }
   });
+});
+
+describe('bodies over the size limit', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const limit = 8 * 1024 * 1024;
+  const chunk = Buffer.alloc(64 * 1024, 'x');
+  const crlf = Buffer.from('\r\n');
+
+  interface Outcome {
+    /** The status line and the body, as far as they came. */
+    answer: string;
+    error?: string;
+    /** Bytes of body the client got to write before the connection ended. */
+    written: number;
+  }
+
+  /**
+   * Posts `size` bytes as a client that writes its whole body before it reads the answer: each chunk as the
+   * socket takes it, then the end. Resolves when the connection is closed.
+   */
+  function postBody(size: number, announceLength: boolean): Promise<Outcome> {
+    return new Promise((resolve) => {
+      const outcome: Outcome = { answer: '', written: 0 };
+      const socket = net.connect(Number(new URL(server.origin).port), '127.0.0.1');
+      socket.setEncoding('utf8');
+      socket.on('data', (part: string) => (outcome.answer += part));
+      socket.on('error', (error: NodeJS.ErrnoException) => (outcome.error ??= error.code ?? error.message));
+      socket.on('close', () => resolve(outcome));
+      socket.write(
+        [
+          'POST /services/mobile/v1/events/nearMiss?language=en HTTP/1.1',
+          'host: 127.0.0.1',
+          'content-type: application/json',
+          announceLength ? `content-length: ${size}` : 'transfer-encoding: chunked',
+          '',
+          '',
+        ].join('\r\n'),
+      );
+      const write = () => {
+        while (outcome.written < size) {
+          if (socket.destroyed) return;
+          const part = chunk.subarray(0, Math.min(chunk.length, size - outcome.written));
+          outcome.written += part.length;
+          const taken = socket.write(
+            announceLength
+              ? part
+              : Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, crlf]),
+          );
+          if (!taken) return void socket.once('drain', write);
+        }
+        if (!socket.destroyed) socket.end(announceLength ? '' : '0\r\n\r\n');
+      };
+      write();
+    });
+  }
+
+  for (const announceLength of [true, false]) {
+    it(`answers 413 that the client reads, to a body somewhat over the limit ${announceLength ? 'of announced length' : 'sent in chunks'}`, async () => {
+      const outcome = await postBody(limit + 1024 * 1024, announceLength);
+      assert.equal(outcome.error, undefined, `the connection failed: ${outcome.error}`);
+      assert.match(outcome.answer, /^HTTP\/1\.1 413 /);
+      const body = outcome.answer.slice(outcome.answer.indexOf('\r\n\r\n') + 4);
+      assert.match(JSON.parse(body).message, /too large/);
+    });
+  }
+
+  for (const announceLength of [true, false]) {
+    it(`stops reading a body far over the limit ${announceLength ? 'of announced length' : 'sent in chunks'}, and serves the next call`, async () => {
+      const endless = 1024 * 1024 * 1024;
+      const outcome = await postBody(endless, announceLength);
+      assert.ok(outcome.written < endless, 'the server read the whole body');
+      const next = await fetch(`${server.origin}/services/mobile/v1/version`);
+      assert.equal(next.status, 200);
+    });
+  }
 });

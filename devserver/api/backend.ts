@@ -1,9 +1,11 @@
 import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Clock } from '../clock';
+import { AccessClaims } from '../auth/tokens';
 import { Db } from '../db/database';
 import { lastTwelveMonths } from '../db/seed';
 import { chartCodes, isLang, Lang } from '../db/seedData';
+import { Directory } from '../directory';
 import { DevServerSettings } from '../settings';
 import { describeIssues, makeBodies, ReportBody, ReportKind, reportKindNames } from './bodies';
 
@@ -54,6 +56,15 @@ function idValue(id: string, isNumber: number): string | number {
   return isNumber ? Number(id) : id;
 }
 
+/**
+ * The plan a closure names, read only as a plan gives its id: a number, or its decimal text. A lax parse
+ * would let "0x1", " 3 " or "6.000" close a plan the sender never named so.
+ */
+function planIdOf(id: number | string): number | undefined {
+  const value = typeof id === 'number' ? id : /^(0|[1-9]\d*)$/.test(id) ? Number(id) : undefined;
+  return value !== undefined && Number.isSafeInteger(value) ? value : undefined;
+}
+
 function badRequest(reply: FastifyReply, message: string) {
   return reply.code(400).send({ message });
 }
@@ -76,6 +87,27 @@ function languageOf(request: FastifyRequest, reply: FastifyReply): Lang | undefi
 }
 
 /**
+ * Why a report's author is not the sender, or undefined when it is. The app names its user by the mail
+ * address, in whatever case the directory gave it; a user without a mailbox has none, and the app sends ""
+ * for them. A body naming someone else would be stored under their name and open a plan on them; one that
+ * names nobody is stored as before.
+ */
+function authorRefusal(
+  reportedBy: string | undefined,
+  principal: AccessClaims,
+  directory: Directory,
+): string | undefined {
+  if (!reportedBy) return undefined;
+  const user = directory.user(principal.oid);
+  const own = [user?.mail, principal.preferred_username].some(
+    (name) => !!name && name.toLowerCase() === reportedBy.toLowerCase(),
+  );
+  if (own) return undefined;
+  const sender = user?.mail ?? principal.preferred_username;
+  return `reportedBy: "${reportedBy}" is not the signed-in user "${sender}"; a report is sent by its author only`;
+}
+
+/**
  * When a fault switch asked for it, the work is done and the connection is dropped instead of
  * answering: the caller cannot tell whether its report arrived.
  */
@@ -92,13 +124,15 @@ export interface BackendOptions {
   db: Db;
   clock: Clock;
   settings: DevServerSettings;
+  /** Who the token's user is: a report may only name its own sender as author. */
+  directory: Directory;
   /** Checks the bearer token of a back-end call and sets `request.principal`. */
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 }
 
 /** The safety back-end, on the paths, query keys and answers the app's client uses. */
 export function registerBackend(app: FastifyInstance, options: BackendOptions): void {
-  const { db, clock, settings, authenticate } = options;
+  const { db, clock, settings, directory, authenticate } = options;
   const { reportKinds, actionPlanClosure } = makeBodies(settings.limits, () => clock.now());
   const s = {
     activities: db.prepare('SELECT * FROM activities ORDER BY position'),
@@ -334,7 +368,10 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       const body = parsed.data as ReportBody;
       if (!s.site.get(body.siteId))
         return badRequest(reply, `Invalid ${kind} report: siteId: no site "${body.siteId}"`);
-      const result = storeReport(kind, body, request.body, lang, request.principal!.preferred_username);
+      const principal = request.principal!;
+      const refusal = authorRefusal(body.reportedBy, principal, directory);
+      if (refusal) return reply.code(403).send({ message: `Refused ${kind} report: ${refusal}` });
+      const result = storeReport(kind, body, request.body, lang, principal.preferred_username);
       return answerStored(request, reply, {
         title: body.title,
         status: result.duplicate ? 'alreadyStored' : 'stored',
@@ -364,8 +401,14 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
         `Invalid action plan: siteId "${closure.siteId}" differs from the query's site "${siteId}"`,
       );
     }
-    const id = Number(closure.id);
-    const plan = Number.isInteger(id) ? (s.plan.get(id) as ActionPlanRow | undefined) : undefined;
+    const id = planIdOf(closure.id);
+    if (id === undefined) {
+      return badRequest(
+        reply,
+        `Invalid action plan: id: ${JSON.stringify(closure.id)} is not a plan id, which is a whole number given as a number or in decimal digits, such as 12 or "12"`,
+      );
+    }
+    const plan = s.plan.get(id) as ActionPlanRow | undefined;
     if (!plan || plan.site_id !== siteId) {
       return reply.code(404).send({ message: `No action plan ${closure.id} on site "${siteId}"` });
     }

@@ -518,6 +518,69 @@ describe('report posts', () => {
     });
   }
 
+  describe('the author of a report is the signed-in user', () => {
+    const marekName = 'Marek Zieliński (contractor)';
+    const marekUpn = 'marek.zielinski@contractors.kelmora.example';
+    let marek: string;
+    before(async () => {
+      marek = (await signIn(server, marekName)).access_token;
+    });
+    const plansTitled = (title: string) =>
+      server.readDb().prepare('SELECT * FROM action_plans WHERE incident_title = ?').all(title);
+
+    const cases: {
+      name: string;
+      as?: 'marek';
+      kind?: 'nearMiss' | 'safetyWalk';
+      reportedBy: string | undefined;
+      status: 201 | 403;
+    }[] = [
+      { name: 'another user of the directory', reportedBy: 'jonas.becker@kelmora.example', status: 403 },
+      {
+        name: 'another user, in a walk',
+        kind: 'safetyWalk',
+        reportedBy: 'sean.obrien@kelmora.example',
+        status: 403,
+      },
+      { name: 'someone outside the directory', reportedBy: 'someone@else.example', status: 403 },
+      // An address the shape allows at its longest: the refusal comes from the author alone.
+      { name: 'an address of the longest length', reportedBy: `${'m'.repeat(244)}@x.example`, status: 403 },
+      {
+        name: 'a user with a mailbox, from one without',
+        as: 'marek',
+        reportedBy: 'camille.durand@kelmora.example',
+        status: 403,
+      },
+      { name: 'the user, in capitals', reportedBy: 'Camille.Durand@KELMORA.example', status: 201 },
+      { name: 'the user by the principal name', as: 'marek', reportedBy: marekUpn, status: 201 },
+      { name: 'nobody', reportedBy: undefined, status: 201 },
+      // The app sends its user's mail address, which a user without a mailbox does not have.
+      { name: 'an empty address, from a user without a mailbox', as: 'marek', reportedBy: '', status: 201 },
+    ];
+    for (const c of cases) {
+      it(`answers ${c.status} to a report naming ${c.name}${c.status === 403 ? ', and stores nothing' : ''}`, async () => {
+        const kind = c.kind ?? 'nearMiss';
+        const body = (kind === 'nearMiss' ? nearMiss : walk)({
+          reportedBy: c.reportedBy,
+          actionPlanOpened: true,
+        });
+        const answer = await postJson(
+          api(`/events/${kind}?language=en`),
+          body,
+          c.as === 'marek' ? marek : token,
+        );
+        assert.equal(answer.status, c.status, JSON.stringify(answer.body));
+        const stored = c.status === 201 ? 1 : 0;
+        assert.equal(rowsWithTitle(body.title).length, stored);
+        assert.equal(plansTitled(body.title).length, stored);
+        if (c.status === 403) {
+          assert.match(answer.body.message, /reportedBy/);
+          assert.match(answer.body.message, c.as === 'marek' ? /marek\.zielinski/ : /camille\.durand/);
+        }
+      });
+    }
+  });
+
   it('accepts bodies at the limits: characters counted as the app counts them, a real 29 February', async () => {
     // Exactly 1 MiB once decoded.
     const picture = `data:image/jpeg;base64,${'A'.repeat(Math.ceil((1024 * 1024) / 3) * 4 - 2)}==`;
@@ -527,7 +590,6 @@ describe('report posts', () => {
       report: 'é'.repeat(10000),
       picture,
       eventDate: '2024-02-29T23:59:59.999Z',
-      reportedBy: `${'m'.repeat(244)}@x.example`,
     });
     const answer = await postJson(api('/events/nearMiss?language=en'), body, token);
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
@@ -714,6 +776,58 @@ describe('action plans', () => {
       .all(plan.id) as { body: string }[];
     assert.equal(rows.length, 1);
     assert.equal(JSON.parse(rows[0].body).action, 'Rack repaired');
+  });
+
+  /** A plan of its own for a test that may close it: opened by a report of Lyon. */
+  const freshPlan = async () => {
+    const report = nearMiss({ actionPlanOpened: true });
+    const answer = await postJson(api('/events/nearMiss?language=en'), report, token);
+    assert.equal(answer.status, 201);
+    return (await plansOf(demoSites.lyon)).find((p) => p.id === answer.body.actionPlanId)!;
+  };
+  const closuresOf = (id: number) =>
+    server.readDb().prepare('SELECT * FROM action_plan_closures WHERE action_plan_id = ?').all(id);
+
+  // Each of these reads as the plan's number to a lax parse, and none is how the plan gives its id.
+  const otherSpellings: { name: string; spell: (id: number) => string }[] = [
+    { name: 'in hexadecimal', spell: (id) => `0x${id.toString(16)}` },
+    { name: 'in binary', spell: (id) => `0b${id.toString(2)}` },
+    { name: 'with an exponent', spell: (id) => `${id * 10}e-1` },
+    { name: 'with decimals', spell: (id) => `${id}.000` },
+    { name: 'with a trailing point', spell: (id) => `${id}.` },
+    { name: 'with spaces around', spell: (id) => ` ${id} ` },
+    { name: 'with a line break after', spell: (id) => `${id}\n` },
+    { name: 'with a plus sign', spell: (id) => `+${id}` },
+    { name: 'with a leading zero', spell: (id) => `0${id}` },
+  ];
+  for (const c of otherSpellings) {
+    it(`refuses a plan id ${c.name} with 400, and the plan stays open`, async () => {
+      const plan = await freshPlan();
+      const id = c.spell(plan.id);
+      const answer = await postJson(
+        api(`/actionPlans?siteId=${demoSites.lyon}`),
+        closure(plan, { id, action: 'Closed under another spelling' }),
+        token,
+      );
+      assert.equal(answer.status, 400, `${JSON.stringify(id)}: ${JSON.stringify(answer.body)}`);
+      assert.match(answer.body.message, /\bid\b/);
+      assert.equal((await plansOf(demoSites.lyon)).find((p) => p.id === plan.id)!.status, 'Open');
+      assert.equal(closuresOf(plan.id).length, 0);
+    });
+  }
+
+  it('closes a plan named by its id as a number or as its decimal text', async () => {
+    for (const spell of [(id: number) => id, (id: number) => String(id)]) {
+      const plan = await freshPlan();
+      const answer = await postJson(
+        api(`/actionPlans?siteId=${demoSites.lyon}`),
+        closure(plan, { id: spell(plan.id), action: 'Dried' }),
+        token,
+      );
+      assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      assert.deepEqual(answer.body, { id: plan.id, status: 'closed' });
+      assert.equal((await plansOf(demoSites.lyon)).find((p) => p.id === plan.id)!.status, 'Closed');
+    }
   });
 
   const refused: {

@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -79,6 +79,27 @@ before(async () => {
 });
 
 after(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('a web export of re7 without its settings', () => {
+  it('fails, naming them, before anything is written', async () => {
+    const output = join(scratch, 're7');
+    await assert.rejects(
+      run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', output], {
+        cwd: root,
+        env: builderEnv({ APP_ENV: 're7', APP_RE7_SERVER_PREFIX: 'https://safety-re7.kelmora.test' }),
+        maxBuffer: 16 * 1024 * 1024,
+      }),
+      (error: { stderr?: string }) => {
+        assert.match(
+          error.stderr ?? '',
+          /APP_RE7_AUTHORITY, APP_RE7_CLIENT_ID, APP_RE7_TENANT, APP_RE7_SERVER_API/,
+        );
+        return true;
+      },
+    );
+    assert.ok(!existsSync(output), 'the failed export wrote its output');
+  });
+});
 
 describe('web exports made one after the other', () => {
   for (const { name, carries, lacks } of builds) {

@@ -24,19 +24,38 @@ const release = {
   APP_RELEASE_SERVER_API: 'api://aaaaaaaa-0000-4000-8000-000000000001/user_impersonation',
 };
 
-/** In build order: the dev build comes after the release one, as `npm start` after a release export. */
+const integration = {
+  APP_ENV: 'integration',
+  APP_INTEGRATION_SERVER_PREFIX: 'https://safety-int.kelmora.test',
+};
+
+/**
+ * In build order: release after integration, as the README's release export after an integration one, and
+ * dev after release, as `npm start` after a release export.
+ */
 const builds: { name: string; variables: Record<string, string>; carries: string[]; lacks: string[] }[] = [
+  {
+    name: 'integration',
+    variables: integration,
+    carries: ['"ENV":"integration"', integration.APP_INTEGRATION_SERVER_PREFIX],
+    lacks: [release.APP_RELEASE_SERVER_PREFIX],
+  },
   {
     name: 'release',
     variables: release,
     carries: ['"ENV":"release"', release.APP_RELEASE_SERVER_PREFIX, release.APP_RELEASE_CLIENT_ID],
-    lacks: ['"ENV":"dev"'],
+    lacks: ['"ENV":"integration"', integration.APP_INTEGRATION_SERVER_PREFIX],
   },
   {
     name: 'dev',
     variables: {},
     carries: ['"ENV":"dev"'],
-    lacks: ['"ENV":"release"', release.APP_RELEASE_SERVER_PREFIX, release.APP_RELEASE_CLIENT_ID],
+    lacks: [
+      '"ENV":"release"',
+      release.APP_RELEASE_SERVER_PREFIX,
+      release.APP_RELEASE_CLIENT_ID,
+      integration.APP_INTEGRATION_SERVER_PREFIX,
+    ],
   },
 ];
 
@@ -61,7 +80,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'web-exports-'));
 const bundles = new Map<string, string>();
 
 before(async () => {
-  // One after the other, on purpose: the second must not find the first one's settings in the cache.
+  // One after the other, on purpose: none may find an earlier one's settings in the cache.
   for (const { name, variables } of builds) {
     const output = join(scratch, name);
     try {

@@ -47,6 +47,8 @@ function build(step: string, clone: string, barrier: string): Promise<Outcome> {
         env: {
           ...process.env,
           PATH: `${bin}${delimiter}${process.env.PATH}`,
+          // The logs of failed exports are kept: here, in the scratch folder.
+          TMPDIR: scratch,
           CLONE: clone,
           BARRIER: barrier,
         },

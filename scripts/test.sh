@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every test of the project: types, lint, unit and component tests, the stand-in's tests, the web
-# build, the native bundles, the Android and iOS projects of every environment and the end-to-end suite
-# in Chromium.
+# build, the native bundles, the Android and iOS projects of every environment, the build scripts (web
+# exports of several environments one after the other, their logs) and the end-to-end suite in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh

@@ -24,7 +24,7 @@ function requireSource<T>(path: string): T {
   }
 }
 
-const { buildEnvironment, buildSettingsFromEnv, moduleConstantsFromEnv, packageId } =
+const { buildEnvironment, buildSettingsFromEnv, moduleConstantsFromEnv, packageId, requireOwnSettings } =
   requireSource<BuildSettingsModule>('./src/services/config/buildSettings');
 const { environments } = requireSource<EnvironmentsModule>('./src/services/config/environments');
 const { colors } = requireSource<ColorsModule>('./src/ui/kit/theme/colors');
@@ -42,6 +42,8 @@ export const permissionTexts = {
 };
 
 export default function appConfig(): ExpoConfig {
+  // Every build reads its settings here, `eas build` and `expo export` alike: one without its own fails here.
+  requireOwnSettings(process.env);
   const constants = moduleConstantsFromEnv(process.env);
   const settings = buildSettingsFromEnv(process.env);
   // Only this environment's registration signs in from this build: another variant installed beside it must

@@ -52,15 +52,46 @@ ensure_cjk_fonts() {
   return 0
 }
 
+# Runs an export, its output in a log of its own: clones building at the same time, or one build beside
+# the tests, must not write into each other's log. The log is shown when the export fails.
+logged() {
+  local log
+  log="$(mktemp "${TMPDIR:-/tmp}/expo-export-XXXXXXXX")"
+  if "$@" >"$log" 2>&1; then
+    rm -f "$log"
+  else
+    cat "$log" >&2
+    echo "(log kept in $log)" >&2
+    return 1
+  fi
+}
+
+export_web() {
+  # The service worker lists the exported files, so it is written once the export is complete.
+  CI=1 npx expo export --platform web --output-dir dist && node scripts/buildOfflineShell.mjs dist
+}
+
 build_web() {
   echo "Building the web app…"
-  CI=1 npx expo export --platform web --output-dir dist >/tmp/expo-export-web.log 2>&1 || {
-    cat /tmp/expo-export-web.log >&2
-    return 1
-  }
-  # The service worker lists the exported files, so it is written once the export is complete.
-  node scripts/buildOfflineShell.mjs dist >>/tmp/expo-export-web.log 2>&1 || {
-    cat /tmp/expo-export-web.log >&2
-    return 1
-  }
+  logged export_web
+}
+
+build_native() {
+  echo "Building the native bundles…"
+  logged env CI=1 npx expo export --platform android --platform ios --output-dir dist-native
+}
+
+drop_backend_settings() {
+  # The local app talks to the stand-in only: a builder's shell that still holds a release export's
+  # variables must not turn `npm start` into a build on the real back-end. Only the phone constants stay.
+  local name
+  for name in $(compgen -e); do
+    case "$name" in
+      APP_HAS_NOTCH | APP_LOCALE) ;;
+      APP_*)
+        echo "Ignoring $name: this build runs on the local stand-in."
+        unset "$name"
+        ;;
+    esac
+  done
 }

@@ -4,5 +4,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh
 ensure_node_modules
+drop_backend_settings
 build_web
 exec npx tsx devserver/main.ts

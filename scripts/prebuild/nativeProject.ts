@@ -11,6 +11,8 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { environments, isEnvironment } from '../../src/services/config/environments';
+
 const run = promisify(execFile);
 const root = join(__dirname, '..', '..');
 
@@ -18,13 +20,24 @@ const root = join(__dirname, '..', '..');
 const copied = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts', 'assets', 'src'];
 
 /**
- * The builder's environment without its own `APP_*` settings, so that each build gets the registrations a
- * build of that environment gets by default; offline, as the machines building it may be.
+ * The builder's environment without its own `APP_*` settings, so that each build gets the redirects a build
+ * of that environment gets by default; offline, as the machines building it may be. An environment that
+ * cannot build without its own back-end and registration is given made-up ones.
  */
 function builderEnv(environment: string): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('APP_')) delete env[name];
   env.APP_ENV = environment;
+  if (isEnvironment(environment) && environments[environment].ownSettings) {
+    const prefix = `APP_${environments[environment].settings.toUpperCase()}_`;
+    Object.assign(env, {
+      [`${prefix}SERVER_PREFIX`]: 'https://safety.kelmora.test',
+      [`${prefix}AUTHORITY`]: 'https://login.microsoftonline.com/00000000-0000-4000-8000-0000000000aa/v2.0',
+      [`${prefix}CLIENT_ID`]: '00000000-0000-4000-8000-00000000c11e',
+      [`${prefix}TENANT`]: '00000000-0000-4000-8000-0000000000aa',
+      [`${prefix}SERVER_API`]: 'api://00000000-0000-4000-8000-000000000001/access_as_user',
+    });
+  }
   return env;
 }
 

@@ -5,8 +5,9 @@
  *
  * An address left unset is the local stand-in (see `standInOrigin`), so a build made without any setting
  * works against the devserver and sends nothing to a host nobody chose. Registration identifiers left unset
- * are those of the test registration, which the stand-in accepts. None of these is a secret: the app is a
- * public client signing in with PKCE.
+ * are those of the test registration, which the stand-in accepts. Those defaults are for dev and integration
+ * only: a re7 or release build without its own addresses and registration fails (`requireOwnSettings`). None
+ * of these is a secret: the app is a public client signing in with PKCE.
  */
 import {
   type EnvironmentName,
@@ -139,6 +140,28 @@ export function buildEnvironment(variables: Variables): EnvironmentName {
   const name = read(variables, 'APP_ENV') ?? defaultEnvironment;
   if (!isEnvironment(name)) throw unknownEnvironment(name);
   return name;
+}
+
+/**
+ * The settings a re7 or release build cannot do without: left unset, it would call the local stand-in and
+ * sign in with the test registration. The redirect and broker addresses have defaults of the group's own.
+ */
+export const ownSettingKeys = ['SERVER_PREFIX', 'AUTHORITY', 'CLIENT_ID', 'TENANT', 'SERVER_API'] as const;
+
+/** Fails the build of an environment with settings of its own when some are unset, naming them all. */
+export function requireOwnSettings(variables: Variables): void {
+  const environment = buildEnvironment(variables);
+  const { ownSettings, settings: group } = environments[environment];
+  if (!ownSettings) return;
+  const missing = ownSettingKeys
+    .map((key) => groupPrefix[group] + key)
+    .filter((name) => read(variables, name) === undefined);
+  if (missing.length > 0) {
+    throw new Error(
+      `A ${environment} build needs its back-end and registration; unset: ${missing.join(', ')}. ` +
+        'Without them it would call the local stand-in with the test registration.',
+    );
+  }
 }
 
 export function moduleConstantsFromEnv(variables: Variables): ModuleConstants {

@@ -11,12 +11,17 @@ export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
  */
 export type SettingsGroup = 'integration' | 're7' | 'release';
 
+/**
+ * `ownSettings`: the environment's builds go to real users' back-end and tenant, so a build of it that lacks
+ * their addresses or registration fails rather than falling back to the local stand-in and the test
+ * registration. dev and integration run on those by default.
+ */
 export const environments = {
-  dev: { logLevel: 'debug', settings: 'integration' },
-  integration: { logLevel: 'info', settings: 'integration' },
-  re7: { logLevel: 'info', settings: 're7' },
-  release: { logLevel: 'warn', settings: 'release' },
-} as const satisfies Record<string, { logLevel: LogLevel; settings: SettingsGroup }>;
+  dev: { logLevel: 'debug', settings: 'integration', ownSettings: false },
+  integration: { logLevel: 'info', settings: 'integration', ownSettings: false },
+  re7: { logLevel: 'info', settings: 're7', ownSettings: true },
+  release: { logLevel: 'warn', settings: 'release', ownSettings: true },
+} as const satisfies Record<string, { logLevel: LogLevel; settings: SettingsGroup; ownSettings: boolean }>;
 
 export type EnvironmentName = keyof typeof environments;
 

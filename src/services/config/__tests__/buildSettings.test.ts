@@ -2,11 +2,23 @@ import {
   buildSettingsFromEnv,
   microsoftGraph,
   moduleConstantsFromEnv,
+  requireOwnSettings,
   type Variables,
 } from '@/services/config/buildSettings';
 import { standInOrigin } from '@/services/config/standInOrigin.web';
 
 import appConfig from '../../../../app.config';
+
+/** A group's own addresses and registration, as a re7 or release build must be given them. */
+function ownSettings(group: 'RE7' | 'RELEASE'): Variables {
+  return {
+    [`APP_${group}_SERVER_PREFIX`]: 'https://safety.kelmora.test',
+    [`APP_${group}_AUTHORITY`]: 'https://login.microsoftonline.com/t/v2.0',
+    [`APP_${group}_CLIENT_ID`]: 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee',
+    [`APP_${group}_TENANT`]: '12345678-1234-4234-8234-123456789abc',
+    [`APP_${group}_SERVER_API`]: 'api://aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee/user_impersonation',
+  };
+}
 
 describe('build settings from the environment variables', () => {
   it('puts every address of a build without settings on the local stand-in', () => {
@@ -89,6 +101,45 @@ describe('build settings from the environment variables', () => {
   });
 });
 
+describe('the settings a build of real users cannot do without', () => {
+  const all = ['SERVER_PREFIX', 'AUTHORITY', 'CLIENT_ID', 'TENANT', 'SERVER_API'];
+
+  it.each<[string, Variables, string[]]>([
+    ['release without any setting', { APP_ENV: 'release' }, all.map((key) => `APP_RELEASE_${key}`)],
+    ['re7 without any setting', { APP_ENV: 're7' }, all.map((key) => `APP_RE7_${key}`)],
+    [
+      'release with only its addresses',
+      {
+        APP_ENV: 'release',
+        APP_RELEASE_SERVER_PREFIX: 'https://safety.kelmora.test',
+        APP_RELEASE_AUTHORITY: 'https://login.microsoftonline.com/t/v2.0',
+      },
+      ['APP_RELEASE_CLIENT_ID', 'APP_RELEASE_TENANT', 'APP_RELEASE_SERVER_API'],
+    ],
+    [
+      'release given blank values and the settings of another group',
+      { APP_ENV: 'release', APP_RELEASE_TENANT: ' ', ...ownSettings('RE7') },
+      all.map((key) => `APP_RELEASE_${key}`),
+    ],
+    [
+      're7 lacking only its scope',
+      { APP_ENV: 're7', ...ownSettings('RE7'), APP_RE7_SERVER_API: undefined },
+      ['APP_RE7_SERVER_API'],
+    ],
+  ])('fails %s, naming every missing variable', (_, variables, missing) => {
+    expect(() => requireOwnSettings(variables)).toThrow(`unset: ${missing.join(', ')}.`);
+  });
+
+  it.each<[string, Variables]>([
+    ['dev without any setting', {}],
+    ['integration without any setting', { APP_ENV: 'integration' }],
+    ['re7 with its own', { APP_ENV: 're7', ...ownSettings('RE7') }],
+    ['release with its own', { APP_ENV: 'release', ...ownSettings('RELEASE') }],
+  ])('lets %s through', (_, variables) => {
+    expect(() => requireOwnSettings(variables)).not.toThrow();
+  });
+});
+
 describe('ConfigModule constants from the environment variables', () => {
   it.each<[Variables, object]>([
     [{}, { ENV: 'dev', HAS_NOTCH: false }],
@@ -133,20 +184,27 @@ describe('the app config', () => {
     expect(config.android?.package).toBe('com.kelmora.tarvik');
   });
 
-  it.each([
-    [undefined, 'msauth.com.kelmora.tarvik.test'],
-    ['integration', 'msauth.com.kelmora.tarvik.test'],
-    ['re7', 'msauth.com.kelmora.tarvik.re7'],
-    ['release', 'msauth.com.kelmora.tarvik'],
+  it.each<[string | undefined, Variables, string]>([
+    [undefined, {}, 'msauth.com.kelmora.tarvik.test'],
+    ['integration', {}, 'msauth.com.kelmora.tarvik.test'],
+    ['re7', ownSettings('RE7'), 'msauth.com.kelmora.tarvik.re7'],
+    ['release', ownSettings('RELEASE'), 'msauth.com.kelmora.tarvik'],
   ])(
     "registers after the app scheme only the redirect scheme of the %s environment's registration",
-    (env, redirect) => {
+    (env, settings, redirect) => {
       if (env) process.env.APP_ENV = env;
+      Object.assign(process.env, settings);
       expect(appConfig().scheme).toEqual(['vivaravevezerodizo', redirect]);
     },
   );
 
+  it('fails a release build without its own settings instead of shipping the stand-in', () => {
+    process.env.APP_ENV = 'release';
+    expect(() => appConfig()).toThrow('APP_RELEASE_SERVER_PREFIX');
+  });
+
   it("follows the environment's own redirect address", () => {
+    Object.assign(process.env, ownSettings('RE7'));
     process.env.APP_ENV = 're7';
     process.env.APP_RE7_REDIRECT_URI = 'com.kelmora.tarvik.re7://signed-in';
     process.env.APP_RELEASE_REDIRECT_URI = 'com.kelmora.tarvik://signed-in';

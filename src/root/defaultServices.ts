@@ -41,7 +41,7 @@ export function defaultServices({
     launchScreen,
     fonts: loadKitFonts,
     showAlert,
-    syncNotifier: (language) => syncAlerts(showAlert, language),
+    syncNotifier: (language, open) => syncAlerts(showAlert, language, open),
     openUpdate,
     logger,
     settings: readRunSettings(),

@@ -8,6 +8,7 @@ import type { ServerClient } from '@/services/server';
 import type { DeepLinkHandler } from '@/engine/links/deepLinks';
 import type { AppActivity, NetworkStatusService } from '@/engine/refresh/types';
 import type { UpdateAlert } from '@/engine/refresh/version';
+import type { OpenRoute } from '@/engine/routes/routeTable';
 import type { RunSettings } from '@/engine/start/runSettings.shared';
 import type { ThunkServices } from '@/engine/store/configureAppStore';
 import type { AppStore } from '@/engine/store/types';
@@ -39,8 +40,11 @@ export interface AppServices {
   /** Longest wait for the fonts before the launch screen is hidden all the same. */
   fontsWaitMs?: number;
   showAlert: UpdateAlert;
-  /** How the queues' runs speak to the user, in the language of the moment. */
-  syncNotifier(language: () => I18n): SyncNotifiers;
+  /**
+   * How the queues' runs speak to the user, in the language of the moment; `open` shows a route in the main
+   * navigation of the current start (what a run set aside, for the user to correct).
+   */
+  syncNotifier(language: () => I18n, open: OpenRoute): SyncNotifiers;
   openUpdate(): void;
   logger: Pick<Logger, 'debug' | 'info' | 'error'>;
   settings: RunSettings;

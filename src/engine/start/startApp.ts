@@ -177,7 +177,7 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
     stops.push(
       startSynchronisation(restored, {
         server: services.server,
-        notifier: services.syncNotifier(() => i18nOf(restored.getState().i18n)),
+        notifier: services.syncNotifier(() => i18nOf(restored.getState().i18n), navigateToScreen),
         emitter: services.synchronization,
         ready: identityConfigured,
       }),

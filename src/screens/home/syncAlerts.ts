@@ -5,15 +5,23 @@ import { reportKind } from '@/domain/records/reportKind';
 import { displayTitle } from '@/domain/records/title';
 import type { EventRecord } from '@/domain/records/types';
 
-import type { SyncNotifier, SyncNotifiers } from '@/engine/sync/synchronisation';
+import type { OpenRoute } from '@/engine/routes/routeTable';
+import type { RefusedItem, SyncNotifier, SyncNotifiers } from '@/engine/sync/synchronisation';
 
 import type { ShowAlert } from '@/ui/kit/alert/showAlert';
 import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
 
+type QueueTexts<Item> = {
+  nameOf: (i18n: I18n, item: Item) => string;
+  /** Opens what the run set aside where the user corrects it: the item alone, or the list of several. */
+  openRefused: (open: OpenRoute, items: readonly RefusedItem<Item>[]) => void;
+};
+
 function queueAlerts<Item>(
   showAlert: ShowAlert,
   language: () => I18n,
-  nameOf: (i18n: I18n, item: Item) => string,
+  open: OpenRoute,
+  { nameOf, openRefused }: QueueTexts<Item>,
 ): SyncNotifier<Item> {
   return {
     nothingToSend: () =>
@@ -44,6 +52,8 @@ function queueAlerts<Item>(
           text: 'screens.home.errors.refused.message',
           params: { count: items.length, list },
         },
+        // The message asks the user to open what was refused: the alert opens it for them.
+        buttons: [{ text: 'common.ok' }, { text: 'common.open', onPress: () => openRefused(open, items) }],
       });
     },
   };
@@ -56,10 +66,23 @@ const reportName = (i18n: I18n, report: EventRecord) =>
 const closureName = (i18n: I18n, plan: ActionPlanRecord) =>
   displayTitle(plan.incidentTitle) || i18n.t('screens.actionPlans.refused.unnamed');
 
-/** The notifiers of the two runners, in the language of the moment the alert is shown. */
-export function syncAlerts(showAlert: ShowAlert, language: () => I18n): SyncNotifiers {
+/** A refused report opens as the history opens it, in its detail, whence it is corrected or deleted. */
+const openReports = (open: OpenRoute, items: readonly RefusedItem<EventRecord>[]) =>
+  items.length === 1
+    ? open('eventDetail', { event: items[0].item, isPending: false, isEditing: false })
+    : open('history');
+
+/** A refused closure opens in its plan's detail; several, in the list of plans where they are kept. */
+const openClosures = (open: OpenRoute, items: readonly RefusedItem<ActionPlanRecord>[]) =>
+  items.length === 1 ? open('actionPlanDetail', { actionPlan: items[0].item }) : open('actionPlans');
+
+/**
+ * The notifiers of the two runners, in the language of the moment the alert is shown; `open` shows a route
+ * in the main navigation.
+ */
+export function syncAlerts(showAlert: ShowAlert, language: () => I18n, open: OpenRoute): SyncNotifiers {
   return {
-    reports: queueAlerts(showAlert, language, reportName),
-    closures: queueAlerts(showAlert, language, closureName),
+    reports: queueAlerts(showAlert, language, open, { nameOf: reportName, openRefused: openReports }),
+    closures: queueAlerts(showAlert, language, open, { nameOf: closureName, openRefused: openClosures }),
   };
 }

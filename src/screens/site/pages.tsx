@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { sameId } from '@/domain/fields/catalogue';
@@ -16,7 +16,6 @@ import { useI18n } from '@/ui/kit/language';
 import { ListRow } from '@/ui/kit/ListRow';
 import { SearchBar } from '@/ui/kit/SearchBar';
 import { colors, fonts } from '@/ui/kit/theme';
-import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 
 import type { SearchedCountry, SearchedSite } from './usePerimeterSelection';
 
@@ -162,12 +161,16 @@ type SearchedPageProps<T extends { id: string | number }> = PageProps & {
   filter: (records: readonly T[], query: string) => T[];
   /** The text of an empty list that is neither loading nor searched. */
   emptyText: string;
-  /** A memoised row, given only what it shows, so that a new query draws only the rows that changed. */
-  renderRow: (item: T, index: number) => ReactElement;
+  /**
+   * A memoised row, given only what it shows, so that a new query draws only the rows that changed. It keeps
+   * its identity across draws, and learns the current record from `chosen`, given at each draw: a row drawn
+   * by a function that read the choice from a closure or a ref would show the choice before the last one.
+   */
+  renderRow: (item: T, index: number, chosen: string | number | undefined) => ReactElement;
   onBack: () => void;
   onForward?: () => void;
-  /** Redraws the rows when it changes (the mark of the current row). */
-  extraData?: unknown;
+  /** The id of the current record, marked in its row; the rows are drawn again when it changes. */
+  chosen?: string | number;
 };
 
 /** Rows tall enough for one line and one profit centre: a screen and a bit of them are drawn at first. */
@@ -181,8 +184,8 @@ type ResultsProps<T extends { id: string | number }> = {
   onRefresh: () => void;
   empty: string;
   offersRetry: boolean;
-  renderRow: (item: T, index: number) => ReactElement;
-  extraData?: unknown;
+  renderRow: (item: T, index: number, chosen: string | number | undefined) => ReactElement;
+  chosen?: string | number;
 };
 
 const keyOf = (item: { id: string | number }) => String(item.id);
@@ -197,7 +200,7 @@ const Results = memo(function Results<T extends { id: string | number }>({
   empty,
   offersRetry,
   renderRow,
-  extraData,
+  chosen,
 }: ResultsProps<T>) {
   return (
     <FlatList
@@ -208,11 +211,11 @@ const Results = memo(function Results<T extends { id: string | number }>({
       testID={`${list}-list`}
       refreshControl={refresher(loading, onRefresh)}
       contentContainerStyle={{ paddingBottom: bottomMargin }}
-      extraData={extraData}
+      extraData={chosen}
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={FIRST_ROWS}
       windowSize={5}
-      renderItem={({ item, index }) => renderRow(item, index)}
+      renderItem={({ item, index }) => renderRow(item, index, chosen)}
       ListEmptyComponent={
         <EmptyList text={empty} onTryAgain={offersRetry ? onRefresh : undefined} testID={`${list}-empty`} />
       }
@@ -238,7 +241,7 @@ function SearchedPage<T extends { id: string | number }>({
   renderRow,
   onBack,
   onForward,
-  extraData,
+  chosen,
 }: SearchedPageProps<T>) {
   const i18n = useI18n();
   const [query, setQuery] = useState('');
@@ -250,7 +253,6 @@ function SearchedPage<T extends { id: string | number }>({
       ? i18n.t(`screens.site.${list}.noMatch`)
       : emptyText;
   const offersRetry = !loading && listedQuery === '';
-  const rowOf = useLatestCallback(renderRow);
   return (
     <View style={[styles.page, { width }]} testID={`site-page-${list}`}>
       <PageHeading
@@ -273,8 +275,8 @@ function SearchedPage<T extends { id: string | number }>({
         onRefresh={onRefresh}
         empty={empty}
         offersRetry={offersRetry}
-        renderRow={rowOf}
-        extraData={extraData}
+        renderRow={renderRow}
+        chosen={chosen}
       />
     </View>
   );
@@ -327,6 +329,12 @@ export const CountryPage = memo(function CountryPage({
   onForward?: () => void;
 }) {
   const { t } = useI18n();
+  const renderRow = useCallback(
+    (country: CountryRecord, index: number) => (
+      <CountryRow record={country} index={index} onChoose={onChoose} />
+    ),
+    [onChoose],
+  );
   return (
     <SearchedPage
       {...page}
@@ -334,7 +342,7 @@ export const CountryPage = memo(function CountryPage({
       records={countries}
       filter={filterCountries}
       emptyText={t('screens.site.country.empty', { activity: activity?.label ?? '' })}
-      renderRow={(country, index) => <CountryRow record={country} index={index} onChoose={onChoose} />}
+      renderRow={renderRow}
     />
   );
 });
@@ -353,6 +361,17 @@ export const SitePage = memo(function SitePage({
   onBack: () => void;
 }) {
   const { t } = useI18n();
+  const renderRow = useCallback(
+    (site: SiteRecord, index: number, chosen: string | number | undefined) => (
+      <SiteRow
+        record={site}
+        index={index}
+        current={chosen !== undefined && sameId(chosen, site.id)}
+        onChoose={onChoose}
+      />
+    ),
+    [onChoose],
+  );
   return (
     <SearchedPage
       {...page}
@@ -360,15 +379,8 @@ export const SitePage = memo(function SitePage({
       records={sites}
       filter={filterSites}
       emptyText={t('screens.site.site.empty', { country: country?.label ?? '' })}
-      extraData={current?.id}
-      renderRow={(site, index) => (
-        <SiteRow
-          record={site}
-          index={index}
-          current={current !== undefined && sameId(current.id, site.id)}
-          onChoose={onChoose}
-        />
-      )}
+      chosen={current?.id}
+      renderRow={renderRow}
     />
   );
 });

@@ -3,14 +3,21 @@
  * encrypted with AES-GCM under one key generated on first use as non-extractable, kept (a CryptoKey, which
  * IndexedDB keeps by structured cloning) in the same database.
  *
- * What this protects against, and what not. The key's bytes cannot be exported, so a copy of the profile's
- * database files read elsewhere, a backup, or someone browsing the storage in the developer tools sees only
- * ciphertext: the credentials are never on disk in the clear. It is no protection against code running in the
- * page: any script of this origin can open the database and ask the browser to decrypt with the key, as the
- * app itself does, and anyone who copies the whole browser profile and opens it in a browser gets the key with
- * it. Keeping scripts we do not trust off the page is what guards the tokens there.
- * What such a copy is worth is bounded in time instead: a browser's sign-in lasts a day at most
- * (signInLifetime.web.ts), and a sign-out ends the session at the authority.
+ * What this protects against, and what not. The key cannot be exported through the page's crypto interface,
+ * but the browser writes it, bytes and all, into the same IndexedDB files as the entries it seals. A copy of
+ * the profile's database files, or a backup of them, holds the key beside the ciphertext, and whoever has it
+ * can decrypt the stored credential: the refresh token, the id token and the access tokens in hand. What the
+ * encryption buys is only that no token lies in those files as readable text, for a search of the disk to
+ * find. Nor is it any protection against code running in the page: any script of this origin can open the
+ * database and ask the browser to decrypt with the key, as the app itself does. Keeping scripts we do not
+ * trust off the page is what guards the tokens there.
+ * What a stolen web credential is worth is bounded in time instead. The web build renews a sign-in for a day
+ * at most (signInLifetime.web.ts), and the authority honours a single-page app's refresh token no longer than
+ * that, however often it is rotated: past the day the refresh token opens nothing, and only the access tokens
+ * taken with it serve, until their own expiry. A sign-out removes the entry and has the authority end the
+ * session named by the id token, which revokes the copy's refresh token before its day is out (its access
+ * tokens still serve until they expire); a sign-out that cannot reach the authority removes the entry only,
+ * and leaves a copy its day.
  *
  * An entry is bound to its own name, so an entry moved under another name does not decrypt. An entry that no
  * longer decrypts (key lost, entry altered) reads as none.

@@ -1,7 +1,7 @@
 /**
  * The web's credential store: the browser has no keychain, so entries are kept in IndexedDB encrypted under a
- * key that the page can use but never read out. That keeps them out of the clear on disk, not away from the
- * page's own scripts (see `encryptedStore`).
+ * key that the page can use but never read out. The key is kept in the same files: no token is there as
+ * readable text, but a copy of the files opens them, and so can the page's own scripts (see `encryptedStore`).
  */
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 

@@ -265,6 +265,15 @@ describe('links', () => {
     expect(opened).toHaveLength(1);
   });
 
+  it('opens what an alert of the queues asks for in the main navigation of the current start', async () => {
+    const { app, openFromSyncAlert } = launch({ stored: { user, siteInfo: lyon, lists } });
+    const store = await running(app);
+    const { opened } = drawMainNavigations(app, store);
+
+    openFromSyncAlert('history');
+    expect(opened).toEqual(['1: history']);
+  });
+
   it('shows nothing for a link served while the perimeter selection is shown', async () => {
     const { app, whenCalls } = launch({
       stored: { user },

@@ -11,6 +11,7 @@ import type { ActionPlanResult } from '@/domain/wire/types';
 
 import { createDeepLinkHandler } from '@/engine/links/deepLinks';
 import type { NetworkStatus } from '@/engine/refresh/types';
+import type { OpenRoute } from '@/engine/routes/routeTable';
 import type { AppServices } from '@/engine/start/services';
 import type { RunningApp } from '@/engine/start/startApp';
 import { updatePendingActionPlans } from '@/engine/store/actions/actionPlans';
@@ -149,6 +150,7 @@ export function fakeServices(options: FakeOptions = {}) {
   });
 
   const syncTold = recordingNotifier();
+  let syncOpen: OpenRoute | undefined;
   const services = {
     createStore,
     identity,
@@ -173,7 +175,10 @@ export function fakeServices(options: FakeOptions = {}) {
     launchScreen,
     fonts: async () => undefined,
     showAlert: jest.fn(),
-    syncNotifier: () => syncTold.notifier,
+    syncNotifier: (_language, open) => {
+      syncOpen = open;
+      return syncTold.notifier;
+    },
     openUpdate: jest.fn(),
     logger,
     settings: {
@@ -204,6 +209,11 @@ export function fakeServices(options: FakeOptions = {}) {
       return store;
     },
     sessionOver: () => sessionOver?.(),
+    /** Opens a route as an alert of the queues' runs does (what they set aside, for correction). */
+    openFromSyncAlert: ((name, ...params) => {
+      if (!syncOpen) throw new Error('no notifier made yet');
+      syncOpen(name, ...params);
+    }) as OpenRoute,
     /** How many calls so far are `call` exactly. */
     count: (call: string) => calls.filter((made) => made === call).length,
     /** Resolves once the calls made satisfy `done`, looked at after each call. */

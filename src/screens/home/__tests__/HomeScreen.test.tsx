@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Alert, Dimensions, Platform, ScrollView, StyleSheet, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { loadAllCatalogues } from '@/domain/i18n/catalogues';
@@ -7,6 +7,9 @@ import { i18nOf, type Lang } from '@/domain/i18n/engine';
 import type { ChartRecord } from '@/domain/records/chart';
 import type { UserRecord } from '@/domain/records/user';
 import type { ChartResult } from '@/domain/wire/types';
+
+import { logger } from '@/services/logger';
+import { UnbuildableError } from '@/services/server/http';
 
 import type { NavigationEvent, ScreenNavigation } from '@/engine/routes/routeTable';
 import { updateCharts } from '@/engine/store/actions/charts';
@@ -43,6 +46,10 @@ const calls = {
   reports: [] as { title: string; lang: string }[],
   closures: [] as string[],
 };
+/** The titles of the reports the back-end turns down for what they are. */
+const refusedTitles = new Set<string>();
+/** The routes the synchronisation's alerts open in the main navigation. */
+const opened = jest.fn();
 let chartsAnswer: () => Promise<Answer>;
 /** The back-end as the home screen reaches it: the charts only. */
 const services = fakeScreenServices({
@@ -136,6 +143,7 @@ const flush = () => act(async () => {});
 const syncServer: SyncServer = {
   events: {
     sendEvent: async (item, language) => {
+      if (refusedTitles.has(item.eventTitle)) throw new UnbuildableError('No profit centre');
       calls.reports.push({ title: item.eventTitle, lang: language.lang });
     },
   },
@@ -164,7 +172,7 @@ async function renderHome({
   store.dispatch(updateLang(lang));
   stopSynchronisation = startSynchronisation(store, {
     server: syncServer,
-    notifier: syncAlerts(showAlert, () => i18nOf(store.getState().i18n)),
+    notifier: syncAlerts(showAlert, () => i18nOf(store.getState().i18n), opened),
     emitter: mockSynchronization,
   });
   const navigation = fakeNavigation();
@@ -190,6 +198,8 @@ beforeEach(() => {
   calls.charts = [];
   calls.reports = [];
   calls.closures = [];
+  refusedTitles.clear();
+  opened.mockReset();
   mockStatusBar.length = 0;
   chartsAnswer = async () => ({ results: [nearMissResult, injuriesResult] });
 });
@@ -420,6 +430,27 @@ describe('the action plans and reports block', () => {
     expect(store.getState().events.sent).toHaveLength(2);
     expect(within(reports).getByText('No pending requests')).toBeTruthy();
     expect(screen.getByTestId('reports-last-sync')).toBeTruthy();
+  });
+
+  it('after "SUBMIT", tells of a report refused and opens it for correction at "Open"', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    // The runner notes the refusal in the log; the test reads the alert.
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const refused = report(2);
+    refusedTitles.add(refused.eventTitle);
+    await renderHome({ events: { pending: [report(1), refused] } });
+
+    await fireEvent.press(within(screen.getByTestId('sync-emitterEvent')).getByText('SUBMIT'));
+    await flush();
+
+    const [title, , buttons] = alert.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect(title).toBe('Request refused');
+    expect(buttons.map((button) => button.text)).toEqual(['OK', 'Open']);
+    expect(opened).not.toHaveBeenCalled();
+    buttons[1].onPress?.();
+    expect(opened.mock.calls).toEqual([
+      ['eventDetail', { event: refused, isPending: false, isEditing: false }],
+    ]);
   });
 
   it('counts and sends the closures of every site, those queued before a change of site too', async () => {

@@ -46,7 +46,11 @@ function setup({ pending = [], sent = [], script = {} }: Setup = {}) {
   const back = fakeSyncServer(script);
   stop = startSynchronisation(store, {
     server: back.server,
-    notifier: syncAlerts(showAlert, () => i18nOf(store.getState().i18n)),
+    notifier: syncAlerts(
+      showAlert,
+      () => i18nOf(store.getState().i18n),
+      () => undefined,
+    ),
     emitter,
     now: () => runStart,
   });

@@ -17,15 +17,17 @@ const refusedAt = new Date('2024-03-05T20:00:00Z');
 
 let alertSpy: jest.SpyInstance;
 let language: I18n;
+const open = jest.fn();
 
 beforeEach(() => {
   language = english;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  open.mockReset();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const alerts = () => syncAlerts(showAlert, () => language);
+const alerts = () => syncAlerts(showAlert, () => language, open);
 
 function shown() {
   const [title, message, buttons] = alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]];
@@ -79,7 +81,7 @@ describe('items set aside', () => {
     ]);
     const { title, message, buttons } = shown();
     expect(title).toBe('Request refused');
-    expect(buttons).toEqual(['OK']);
+    expect(buttons).toEqual(['OK', 'Open']);
     expect(message.split('\n')).toEqual([
       '2 requests were refused by the server and set aside. Open them to correct them or delete them.',
       expect.stringMatching(/^Near miss, .+: Bad date$/),
@@ -101,5 +103,55 @@ describe('items set aside', () => {
       '1 request was refused by the server and set aside. Open it to correct it or delete it.',
       `${name}: Closed`,
     ]);
+  });
+
+  const refusal = { status: 400, message: 'Bad date', refusedAt };
+  const nearMiss = report(1);
+  const plan = actionPlan(3);
+  // A report is opened as the history opens a refused one; several are opened in their list.
+  it.each([
+    {
+      refused: 'one report',
+      notify: () => alerts().reports.refused([{ item: nearMiss, refusal }]),
+      opened: ['eventDetail', { event: nearMiss, isPending: false, isEditing: false }],
+    },
+    {
+      refused: 'two reports',
+      notify: () =>
+        alerts().reports.refused([
+          { item: nearMiss, refusal },
+          { item: report(2), refusal },
+        ]),
+      opened: ['history'],
+    },
+    {
+      refused: 'one closure',
+      notify: () => alerts().closures.refused([{ item: plan, refusal }]),
+      opened: ['actionPlanDetail', { actionPlan: plan }],
+    },
+    {
+      refused: 'two closures',
+      notify: () =>
+        alerts().closures.refused([
+          { item: plan, refusal },
+          { item: actionPlan(4), refusal },
+        ]),
+      opened: ['actionPlans'],
+    },
+  ])('for $refused, "Open" opens $opened.0 for correction, and "OK" only closes', ({ notify, opened }) => {
+    notify();
+    const [ok, openButton] = shown().pressed;
+    expect(shown().buttons).toEqual(['OK', 'Open']);
+    ok.onPress?.();
+    expect(open).not.toHaveBeenCalled();
+    openButton.onPress?.();
+    expect(open.mock.calls).toEqual([opened]);
+  });
+
+  it('names its button in the language of the moment it is shown', () => {
+    const notifier = alerts();
+    language = i18nOf({ lang: 'de', overrides: {} });
+    notifier.reports.refused([{ item: report(1), refusal: { message: 'Bad date', refusedAt } }]);
+    expect(shown().buttons).toEqual([language.t('common.ok'), 'Öffnen']);
   });
 });

@@ -14,6 +14,8 @@ import { recordActions } from '@/engine/store/testing/actionLog';
 import { actionPlan } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
 
+import { mdiCodePoints } from '@/ui/kit/icons/glyphs';
+
 import { Account } from '@/screens/account/Account';
 import { SiteScreen } from '@/screens/site/SiteScreen';
 import { createFakeServer, deferred, type FakeServer } from '@/screens/site/testing/fakeServer';
@@ -112,6 +114,12 @@ const tileIds = () =>
     .getAllByTestId(/^activity-tile-[^-]+$/)
     .map((tile) => tile.props.testID.replace('activity-tile-', ''));
 const countryRows = () => screen.queryAllByTestId(/^country-row-/).map((row) => row.props.testID);
+/** The sites whose row shows the check mark, as a sighted user sees it: the glyph drawn in the row. */
+const checkedSites = () =>
+  screen
+    .queryAllByTestId(/^site-row-/)
+    .filter((row) => within(row).queryByText(String.fromCodePoint(mdiCodePoints.check)) !== null)
+    .map((row) => row.props.testID.replace('site-row-', ''));
 const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
 // A bar out of view is hidden from accessibility too, so the queries must reach hidden elements.
 const bar = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
@@ -264,6 +272,36 @@ describe('choosing and confirming a first site', () => {
 
     expect(countryRows()).toEqual(['country-row-34']);
     expect(text('Loading countries...')).toBe(false);
+  });
+});
+
+describe('the check mark of the sites', () => {
+  // Lyon is the first site tapped; the taps listed follow it.
+  it.each([
+    { then: [], checked: ['1207'] },
+    { then: ['750'], checked: ['750'] },
+    { then: ['750', '1207'], checked: ['1207'] },
+  ])('after Lyon and then $then, marks $checked alone, the site confirmed', async ({ then, checked }) => {
+    const store = makeStore();
+    await chooseLyon(store);
+    for (const id of then) await press(`site-row-${id}`);
+
+    expect(checkedSites()).toEqual(checked);
+    await press('site-validate');
+    expect(store.getState().site.siteInfo?.site.id).toBe(Number(checked[0]));
+  });
+
+  it('marks a site found by typing and tapped, the one confirmed', async () => {
+    const store = makeStore();
+    await chooseLyon(store);
+
+    await fireEvent.changeText(screen.getByTestId('site-search-input'), 'paris');
+    await flush();
+    await press('site-row-750');
+
+    expect(checkedSites()).toEqual(['750']);
+    await press('site-validate');
+    expect(store.getState().site.siteInfo?.site.id).toBe(750);
   });
 });
 

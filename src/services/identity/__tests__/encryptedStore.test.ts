@@ -42,6 +42,17 @@ describe('the web secure store', () => {
     expect(rawText(values.get(NAME))).not.toContain('refresh-secret');
   });
 
+  it('is opened by a copy of its database, which holds the key with the entries', async () => {
+    const { entries, values } = memoryEntries();
+    await storeOver(entries).set(NAME, SECRET);
+    const copy = memoryEntries();
+    // A copy of the profile's files carries every value, the key's bytes included: the browser writes them
+    // there. This runtime cannot clone a key, so the copy is handed the same one, as the files would restore it.
+    for (const [key, value] of values)
+      copy.values.set(key, value instanceof CryptoKey ? value : structuredClone(value));
+    await expect(storeOver(copy.entries).get(NAME)).resolves.toBe(SECRET);
+  });
+
   it('uses a new nonce for every write', async () => {
     const { entries, values } = memoryEntries();
     const store = storeOver(entries);

@@ -18,6 +18,11 @@ jest.mock('expo-image-picker', () => ({
  * the test gave it, resizing gives the size asked, saving gives a text that names the size and settings.
  */
 const mockDecoded = new Map<string, { width: number; height: number }>();
+/**
+ * Uris whose decoding fails as the manipulator's web build fails on a picture the browser cannot read: by
+ * rejecting with the canvas it meant to draw on, not with an error.
+ */
+const mockUnreadable = new Set<string>();
 const mockResizes: { width: number; height: number }[] = [];
 jest.mock('expo-image-manipulator', () => {
   const image = (width: number, height: number) => ({
@@ -30,6 +35,7 @@ jest.mock('expo-image-manipulator', () => {
       base64: options.base64 ? `${options.format}@${options.compress}:${width}x${height}` : undefined,
     }),
   });
+  const canvas = { [Symbol.toStringTag]: 'HTMLCanvasElement' };
   const context = (size: { width: number; height: number }) => ({
     resize(target: { width: number; height: number }) {
       mockResizes.push(target);
@@ -37,11 +43,13 @@ jest.mock('expo-image-manipulator', () => {
     },
     renderAsync: async () => image(size.width, size.height),
   });
+  const unreadable = () => ({ renderAsync: () => Promise.reject(canvas) });
   return {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
     ImageManipulator: {
       manipulate: (source: string | { width: number; height: number }) => {
         if (typeof source !== 'string') return context(source);
+        if (mockUnreadable.has(source)) return unreadable();
         const size = mockDecoded.get(source);
         if (!size) throw new Error(`cannot decode ${source}`);
         return context(size);
@@ -61,6 +69,7 @@ let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
   mockDecoded.clear();
+  mockUnreadable.clear();
   mockResizes.length = 0;
   mockPermission = true;
   mockPicker.camera.mockReset();
@@ -171,6 +180,29 @@ describe('taking a picture', () => {
       'the resizing',
       () => mockPicker.camera.mockResolvedValue(picked('file:///unreadable.heic', { width: 1, height: 1 })),
       'ImagePicker Error: cannot decode file:///unreadable.heic',
+    ],
+    [
+      'the decoding, rejected with a canvas',
+      () => {
+        mockUnreadable.add('blob:broken');
+        mockPicker.camera.mockResolvedValue(picked('blob:broken', { width: 1, height: 1 }));
+      },
+      'ImagePicker Error: The picture could not be read as an image',
+    ],
+    [
+      'the picker, rejected with a message that is no error',
+      () => mockPicker.camera.mockRejectedValue({ code: 'ERR_CAMERA', message: 'Camera in use' }),
+      'ImagePicker Error: Camera in use',
+    ],
+    [
+      'the picker, rejected with a text',
+      () => mockPicker.camera.mockRejectedValue('No camera on this device'),
+      'ImagePicker Error: No camera on this device',
+    ],
+    [
+      'the picker, rejected with nothing to read',
+      () => mockPicker.camera.mockRejectedValue(undefined),
+      'ImagePicker Error: The picker failed without a reason',
     ],
   ])('logs a failure of %s at error level and changes nothing', async (_, arrange, logged) => {
     arrange();

@@ -28,12 +28,25 @@ export function fitWithin({ width, height }: Size, bound = PICTURE_BOUND): Size 
  * image, not taken from the picker's report of it (which can ignore the camera's rotation).
  */
 export async function shrinkPicture(uri: string): Promise<string> {
-  let image = await ImageManipulator.manipulate(uri).renderAsync();
+  let image = await readable(() => ImageManipulator.manipulate(uri).renderAsync());
   const target = fitWithin({ width: image.width, height: image.height });
   if (target.width !== image.width || target.height !== image.height) {
-    image = await ImageManipulator.manipulate(image).resize(target).renderAsync();
+    const decoded = image;
+    image = await readable(() => ImageManipulator.manipulate(decoded).resize(target).renderAsync());
   }
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: PICTURE_QUALITY, base64: true });
   if (!saved.base64) throw new Error('The picture could not be encoded');
   return saved.base64;
+}
+
+/**
+ * The manipulator's web build rejects with the canvas it meant to draw on when the browser cannot decode the
+ * picture: an error in its place says why, where the canvas would be logged as what kind of object it is.
+ */
+async function readable<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (reason) {
+    throw reason instanceof Error ? reason : new Error('The picture could not be read as an image');
+  }
 }

@@ -18,7 +18,17 @@ const request: ImagePicker.ImagePickerOptions = {
   base64: false,
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/**
+ * The reason a request failed, for the log. Pickers and browsers reject with anything, not only errors: a
+ * plain object with a message, a text, an element; the text of an object would say only what kind it is.
+ */
+function messageOf(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  if (typeof reason === 'string' && reason !== '') return reason;
+  const message =
+    typeof reason === 'object' && reason !== null ? (reason as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : 'The picker failed without a reason';
+}
 
 export async function takePicture(source: PictureSource): Promise<PictureOutcome> {
   if (source === 'camera' && !(await askCameraPermission())) return { permissionRefused: true };

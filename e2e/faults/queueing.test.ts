@@ -49,6 +49,10 @@ async function refuseWrites(page: Page, refuse: boolean): Promise<void> {
 const pressSend = (page: Page) =>
   page.getByTestId('alert').getByRole('button', { name: 'Send', exact: true }).click(patience);
 
+/** Automatic runs while reports are queued fail at once and leave them queued, until the faults are cleared. */
+const keepReportsQueued = () =>
+  addFault(suite.server, { path: NEAR_MISS_PATH, method: 'POST', kind: 'status', status: 503, count: 1000 });
+
 const FULL = 'storage full: the form says the report is not saved, stays filled, and nothing is queued';
 test(FULL, () =>
   withPhone(suite, FULL, async (phone) => {
@@ -101,14 +105,7 @@ test(TABS, () =>
   withPhone(suite, TABS, async (phone) => {
     const { context } = phone;
     const origin = suite.server.origin;
-    // Automatic runs while the reports are queued fail at once and leave them queued.
-    await addFault(suite.server, {
-      path: NEAR_MISS_PATH,
-      method: 'POST',
-      kind: 'status',
-      status: 503,
-      count: 1000,
-    });
+    await keepReportsQueued();
     await signedInAtHome(phone);
     const first = phone.page;
     const second = await context.newPage();
@@ -172,13 +169,7 @@ const EDITED_TWICE =
 test(EDITED_TWICE, () =>
   withPhone(suite, EDITED_TWICE, async (phone) => {
     const { context } = phone;
-    await addFault(suite.server, {
-      path: NEAR_MISS_PATH,
-      method: 'POST',
-      kind: 'status',
-      status: 503,
-      count: 1000,
-    });
+    await keepReportsQueued();
     await signedInAtHome(phone);
     const first = phone.page;
     await fillNearMiss(first, 'Blocked exit, edited in two tabs', true);

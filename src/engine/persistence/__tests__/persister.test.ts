@@ -6,23 +6,12 @@ import { addPendingActionPlan, updatePendingActionPlans } from '@/engine/store/a
 import { addPendingEvent, updateLastSync } from '@/engine/store/actions/events';
 import type { RestoredStore } from '@/engine/store/createStore';
 import { initialEventsState } from '@/engine/store/slices/events';
-import { engineKinds, launches, photoKeys } from '@/engine/store/testing/launches';
+import { engineKinds, launchesForEachTest, photoKeys } from '@/engine/store/testing/launches';
 import { baseInstant, closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage } from '@/engine/store/testing/storage';
 
-const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
-let logger = newLogger();
-const app = launches(() => logger);
-const { open, session } = app;
-
-beforeEach(() => {
-  logger = newLogger();
-});
-
-afterEach(() => {
-  app.stopAll();
-  jest.useRealTimers();
-});
+const app = launchesForEachTest();
+const { open, session, logger } = app;
 
 // Engines that take a write as one batch and those that take it one change at a time keep the same order.
 describe.each(engineKinds)('stored %s', (_, kind) => {

@@ -2,23 +2,18 @@ import { createPhotos, type Photos } from '@/engine/persistence/photos';
 import { encodeSlice } from '@/engine/persistence/serialize';
 import { addPendingActionPlan } from '@/engine/store/actions/actionPlans';
 import { addPendingEvent, addSentEvent } from '@/engine/store/actions/events';
-import { engineKinds, itemWrite, launches, photoKeys, savedText } from '@/engine/store/testing/launches';
+import {
+  engineKinds,
+  itemWrite,
+  launchesForEachTest,
+  photoKeys,
+  savedText,
+} from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
 
-const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
-let logger = newLogger();
-const app = launches(() => logger);
-const { open, session } = app;
-
-beforeEach(() => {
-  logger = newLogger();
-});
-
-afterEach(() => {
-  app.stopAll();
-  jest.useRealTimers();
-});
+const app = launchesForEachTest();
+const { open, session, logger } = app;
 
 // Engines that take a write as one batch and those that take it one change at a time keep the same order.
 describe.each(engineKinds)('stored %s', (_, kind) => {

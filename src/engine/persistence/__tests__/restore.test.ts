@@ -8,23 +8,12 @@ import { hasSeenWalk, userLogin } from '@/engine/store/actions/user';
 import { restoreStore } from '@/engine/store/createStore';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { initialUserState } from '@/engine/store/slices/user';
-import { launches } from '@/engine/store/testing/launches';
+import { launchesForEachTest } from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
 
-const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
-let logger = newLogger();
-const app = launches(() => logger);
-const { open, session } = app;
-
-beforeEach(() => {
-  logger = newLogger();
-});
-
-afterEach(() => {
-  app.stopAll();
-  jest.useRealTimers();
-});
+const app = launchesForEachTest();
+const { open, session, logger } = app;
 
 const errors = () => logger.error.mock.calls.map((call) => String(call[0]));
 

@@ -14,23 +14,18 @@ import {
 } from '@/engine/store/actions/events';
 import { userLogin } from '@/engine/store/actions/user';
 import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
-import { engineKinds, itemWrite, launches, photoKeys, savedText } from '@/engine/store/testing/launches';
+import {
+  engineKinds,
+  itemWrite,
+  launchesForEachTest,
+  photoKeys,
+  savedText,
+} from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
 
-const newLogger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
-let logger = newLogger();
-const app = launches(() => logger);
-const { open } = app;
-
-beforeEach(() => {
-  logger = newLogger();
-});
-
-afterEach(() => {
-  app.stopAll();
-  jest.useRealTimers();
-});
+const app = launchesForEachTest();
+const { open, logger } = app;
 
 const errors = () => logger.error.mock.calls.map((call) => String(call[0]));
 

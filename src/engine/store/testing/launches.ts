@@ -48,6 +48,21 @@ export function launches(logger: () => PersisterLogger) {
   };
 }
 
+/**
+ * The launches of a test file as the persister's tests share them: each test starts with a logger that has
+ * seen nothing, and ends with every launch it made stopped and the real timers back.
+ */
+export function launchesForEachTest() {
+  const logger = { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() };
+  const app = launches(() => logger);
+  beforeEach(() => Object.values(logger).forEach((log) => log.mockReset()));
+  afterEach(() => {
+    app.stopAll();
+    jest.useRealTimers();
+  });
+  return { ...app, logger };
+}
+
 export const photoKeys = (storage: InstrumentedStorage) =>
   [...storage.entries.keys()].filter((k) => k.startsWith('photo.'));
 

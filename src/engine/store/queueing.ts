@@ -21,7 +21,7 @@ import {
 import { replaceSavedSlice } from './actions/savedState';
 import type { StoreServices } from './configureAppStore';
 import type { rootReducer } from './rootReducer';
-import { sameReport } from './sameReport';
+import { indexOfReport } from './sameReport';
 
 type State = ReturnType<typeof rootReducer>;
 type Thunk<R> = ThunkAction<R, State, StoreServices, UnknownAction>;
@@ -56,7 +56,9 @@ export const queueReport =
   (record: EventRecord, edited?: EventRecord): Thunk<Promise<void>> =>
   async (dispatch, getState, { saved }) => {
     // The version of it already queued, which the new one replaces: it stays queued if the new one is not saved.
-    const before = getState().events.pending.find((entry) => sameReport(entry, record));
+    const { pending: queued } = getState().events;
+    const at = indexOfReport(queued, record);
+    const before = at < 0 ? undefined : queued[at];
     if (edited) dispatch(deleteEditingEvent(record));
     dispatch(addPendingEvent(record));
     try {

@@ -30,6 +30,16 @@ function recordMillis(report: EventRecord): number {
   return ms;
 }
 
+/** Where `report` stands in `list`, as `sameReport` tells, each record's time read once; -1 when it is not there. */
+export function indexOfReport(list: EventRecord[], report: EventRecord): number {
+  const y = recordMillis(report);
+  if (Number.isNaN(y)) return list.findIndex((entry) => sameReport(entry, report));
+  return list.findIndex((entry) => {
+    const x = recordMillis(entry);
+    return Number.isNaN(x) ? sameReport(entry, report) : x === y;
+  });
+}
+
 export function withoutReport(list: EventRecord[], report: EventRecord): EventRecord[] {
   // The list without `report`, as `sameReport` tells, its time read once and not again for every entry.
   const y = recordMillis(report);

@@ -17,7 +17,13 @@ import {
   updatePendingEvents,
   updateSentEvents,
 } from '@/engine/store/actions/events';
-import { countReports, reportIdentity, sameReport, withoutReport } from '@/engine/store/sameReport';
+import {
+  countReports,
+  indexOfReport,
+  reportIdentity,
+  sameReport,
+  withoutReport,
+} from '@/engine/store/sameReport';
 
 export interface EventsState {
   /** Waiting to be sent, oldest first. */
@@ -55,7 +61,7 @@ export function eventsReducer(state: EventsState = initialEventsState, action: U
     // One report is one entry: a report already queued (edited meanwhile in another tab, say) is replaced
     // where it stands in the queue, the later edit winning.
     const { payload } = action;
-    const at = state.pending.findIndex((entry) => sameReport(entry, payload));
+    const at = indexOfReport(state.pending, payload);
     if (at < 0) return { ...state, pending: [...state.pending, payload] };
     return {
       ...state,

@@ -49,7 +49,7 @@ export function composeServices(): ComposedServices {
   applyAddressSettings();
 
   const server = createServerClient({
-    assureToken: (resource) => identityService.assureToken(resource),
+    assureToken: (resource, options) => identityService.assureToken(resource, options),
     tokenRejected: (resource, accessToken) => identityService.tokenRejected(resource, accessToken),
     serverPrefix: () => config.SERVER_PREFIX,
   });

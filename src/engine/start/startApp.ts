@@ -138,6 +138,7 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
     on.dispatch(launchDelayEnded());
     const startNow = () => start(on, storedUser, on.getState().site.siteInfo);
     try {
+      // Reads what this phone keeps; asks the network nothing.
       await services.identity.createProvider(services.azure());
     } catch (error) {
       services.logger.error('Cannot create the identity provider', error);
@@ -148,21 +149,23 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
     services.identity.setLogoutCallback(sessionOver);
     const lang = on.getState().user.lang;
     on.dispatch(updateLang(lang));
-    try {
-      const texts = await services.server.translations.all(lang);
-      on.dispatch(updateResourceBundle({ lang, texts }));
-    } catch {
-      // the built-in texts stay in force
-    }
-    if (stopped) return;
+    // The phone holds what the first screen shows: on a network that takes requests and never answers (a
+    // weak signal, a captive portal) the user has it at once, and the back-end's texts and the first token
+    // follow when they come.
+    startNow();
+    void services.server.translations.all(lang).then(
+      (texts) => {
+        if (!stopped) on.dispatch(updateResourceBundle({ lang, texts }));
+      },
+      () => undefined, // the built-in texts stay in force
+    );
     try {
       await services.identity.assureToken('server');
     } catch {
-      // Start-up goes on: the stored user decides the first screen, and a session that ended signs out
-      // through the session-over callback.
+      // The stored user decided the first screen, and a session that ended signs out through the
+      // session-over callback.
     }
     identitySettled();
-    startNow();
   }
 
   /**

@@ -35,3 +35,7 @@ export const selectDoneCount = (state: RootState, queue: QueueName): number => d
 export const selectQueueRun = (state: RootState, queue: QueueName): QueueRunState => state.sync[queue];
 
 export const selectSyncRunning = (state: RootState, queue: QueueName): boolean => state.sync[queue].running;
+
+/** A run the user started is under way: a press then does nothing, where it takes a run of the signal over. */
+export const selectUserRunning = (state: RootState, queue: QueueName): boolean =>
+  state.sync[queue].running && state.sync[queue].userInitiated;

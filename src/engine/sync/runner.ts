@@ -1,5 +1,6 @@
 import { logger } from '@/services/logger';
 import { refusalOf, type Refusal } from '@/services/server/http';
+import type { PostOptions } from '@/services/server/serverClient';
 
 import {
   syncItemDone,
@@ -43,7 +44,7 @@ export interface SyncQueue<Item extends object> {
   /** What names the item in flight in the store. */
   keyOf(item: Item): string;
   /** Sends one item; a rejection counts as a failure. */
-  post(item: Item): Promise<unknown>;
+  post(item: Item, how: PostOptions): Promise<unknown>;
   /** Moves a sent item out of the queue, durably; the next post waits for it, and a rejection stops the run. */
   markSent(item: Item): Promise<unknown>;
   /** Sets an item the back-end refused for what it is aside, durably; awaited as `markSent` is. */
@@ -55,8 +56,19 @@ export interface SyncQueue<Item extends object> {
 }
 
 export interface SyncRunner {
-  /** Starts a run unless one is under way. */
+  /**
+   * Starts a run unless one is under way. A user's start during a run of the signal takes it over: the run
+   * gives up what it waits for and the user's run follows it at once.
+   */
   start(userInitiated: boolean): void;
+}
+
+/** The run under way: whose it is, and how it is given up. */
+interface RunUnderWay {
+  userInitiated: boolean;
+  giveUp: AbortController;
+  /** A user pressed meanwhile: their run starts as this one ends. */
+  handedOver: boolean;
 }
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
@@ -84,10 +96,12 @@ export function createSyncRunner<Item extends object>(
     if (sentCount > 0) queue.updateLastSync(runStart);
   };
 
+  let current: RunUnderWay | undefined;
+
   const runItems = async (
     items: Item[],
     runStart: Date,
-    userInitiated: boolean,
+    { userInitiated, giveUp }: RunUnderWay,
     progress: { sent: number },
   ) => {
     const refused: RefusedItem<Item>[] = [];
@@ -108,7 +122,9 @@ export function createSyncRunner<Item extends object>(
       let failure: unknown;
       let failed = false;
       try {
-        await queue.post(item);
+        // A user's run joins no token request made before it: one the network swallowed would hold it.
+        const how = { signal: giveUp.signal, freshToken: userInitiated && index === 0 };
+        await queue.post(item, how);
       } catch (error) {
         failed = true;
         failure = error;
@@ -150,10 +166,10 @@ export function createSyncRunner<Item extends object>(
     if (userInitiated && refused.length > 0) notifier.refused(refused);
   };
 
-  const run = async (items: Item[], runStart: Date, userInitiated: boolean) => {
+  const run = async (items: Item[], runStart: Date, under: RunUnderWay) => {
     const progress = { sent: 0 };
     try {
-      await runItems(items, runStart, userInitiated, progress);
+      await runItems(items, runStart, under, progress);
     } catch (error) {
       // Something past the posts themselves failed (an alert, a name): the run still ends, and says so.
       if (isRunning()) finish(runStart, progress.sent, { message: messageOf(error), unsent: 0 });
@@ -164,10 +180,21 @@ export function createSyncRunner<Item extends object>(
   function start(userInitiated: boolean) {
     // The store's flag, not a post in flight, tells a run under way: it is set from the start of a run to
     // its end, through the wait for the lock, the pull and every move between two posts.
-    if (isRunning()) return;
+    if (isRunning()) {
+      // The user asks now: a run of the signal may be waiting on a request the network swallowed (a weak
+      // signal, a captive portal) for as long as the bounded wait. Its post is given up, and sent again
+      // by the user's run, as after a timeout.
+      if (userInitiated && current && !current.userInitiated && !current.handedOver) {
+        current.handedOver = true;
+        current.giveUp.abort();
+      }
+      return;
+    }
     const atStart = pending();
     if (atStart.length === 0 && !userInitiated) return;
-    dispatch(syncRunStarted({ queue: name, total: atStart.length }));
+    const under: RunUnderWay = { userInitiated, giveUp: new AbortController(), handedOver: false };
+    current = under;
+    dispatch(syncRunStarted({ queue: name, total: atStart.length, userInitiated }));
     const runStart = now();
     void withQueueLock(name, userInitiated, async () => {
       try {
@@ -183,16 +210,22 @@ export function createSyncRunner<Item extends object>(
         return;
       }
       dispatch(syncQueueTaken({ queue: name, total: items.length }));
-      await run(items, runStart, userInitiated);
-    }).then(
-      (ran) => {
-        if (!ran) dispatch(syncRunEnded({ queue: name }));
-      },
-      (error: unknown) => {
-        dispatch(syncRunEnded({ queue: name }));
-        logger.error('Synchronisation stopped', error);
-      },
-    );
+      await run(items, runStart, under);
+    })
+      .then(
+        (ran) => {
+          if (!ran) dispatch(syncRunEnded({ queue: name }));
+        },
+        (error: unknown) => {
+          dispatch(syncRunEnded({ queue: name }));
+          logger.error('Synchronisation stopped', error);
+        },
+      )
+      .finally(() => {
+        if (current === under) current = undefined;
+        // Nothing left: the user sees it sent, and needs no run of their own.
+        if (under.handedOver && pending().length > 0) start(true);
+      });
   }
 
   return { start };

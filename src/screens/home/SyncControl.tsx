@@ -48,7 +48,7 @@ const layoutAnimation = {
 export function SyncControl({ queue, onPress }: SyncControlProps) {
   const { t } = useI18n();
   const dispatch = useAppDispatch();
-  const { running, pendingCount, doneCount } = useQueueCounts(queue);
+  const { running, userRunning, pendingCount, doneCount } = useQueueCounts(queue);
 
   const counts = useRef({ pendingCount, doneCount });
   useEffect(() => {
@@ -61,7 +61,8 @@ export function SyncControl({ queue, onPress }: SyncControlProps) {
   }, [pendingCount, doneCount]);
 
   const complete = pendingCount === 0;
-  const disabled = running || complete;
+  // A run of the signal may wait on a network that swallows requests: the user's press takes it over.
+  const disabled = userRunning || complete;
 
   return (
     <Pressable style={styles.row} onPress={onPress} testID={`sync-${emitterIds[queue]}`}>

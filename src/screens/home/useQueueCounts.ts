@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { QueueName } from '@/engine/store/actions/sync';
-import { selectDoneCount, selectPendingCount, selectSyncRunning } from '@/engine/store/queueSelectors';
+import {
+  selectDoneCount,
+  selectPendingCount,
+  selectSyncRunning,
+  selectUserRunning,
+} from '@/engine/store/queueSelectors';
 import type { RootState } from '@/engine/store/types';
 
 import { useAppStore } from '@/ui/kit/store';
@@ -11,18 +16,24 @@ export const RUN_REDRAW_MS = 250;
 
 export interface QueueCounts {
   running: boolean;
+  /** The run under way is the user's own. */
+  userRunning: boolean;
   pendingCount: number;
   doneCount: number;
 }
 
 const read = (state: RootState, queue: QueueName): QueueCounts => ({
   running: selectSyncRunning(state, queue),
+  userRunning: selectUserRunning(state, queue),
   pendingCount: selectPendingCount(state, queue),
   doneCount: selectDoneCount(state, queue),
 });
 
 const same = (a: QueueCounts, b: QueueCounts) =>
-  a.running === b.running && a.pendingCount === b.pendingCount && a.doneCount === b.doneCount;
+  a.running === b.running &&
+  a.userRunning === b.userRunning &&
+  a.pendingCount === b.pendingCount &&
+  a.doneCount === b.doneCount;
 
 /**
  * What a queue's control shows: whether its run is under way, and how many items wait and are done.

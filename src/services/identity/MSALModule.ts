@@ -139,10 +139,23 @@ interface Configured {
   scopeSets: Record<Resource, string[]>;
 }
 
+/** How a token is asked for. */
+export interface TokenOptions {
+  /**
+   * A grant asked for before is not joined but given up and asked for again: a user who presses SUBMIT
+   * once the network answers again must not wait on a request it swallowed.
+   */
+  fresh?: boolean;
+}
+
 export interface MSALModuleType {
   configure(configuration: MSALConfiguration): Promise<void>;
   login(): Promise<MSALCredentials>;
-  assureToken(resource: Resource, credentials: MSALCredentials): Promise<MSALCredentials>;
+  assureToken(
+    resource: Resource,
+    credentials: MSALCredentials,
+    options?: TokenOptions,
+  ): Promise<MSALCredentials>;
   /**
    * Asks the authority to end the session of these credentials, so that their refresh token is dead even
    * where a copy of it survives. Fails with a message that carries no token when the authority was not told.
@@ -175,7 +188,7 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
   const signInLifetimeMs = 'signInLifetimeMs' in options ? options.signInLifetimeMs : SIGN_IN_LIFETIME_MS;
   let configured: Configured | undefined;
   // Requests for the same resource made together (a screen loading two lists) share one grant.
-  const grantsUnderWay = new Map<string, Promise<MSALCredentials>>();
+  const grantsUnderWay = new Map<string, { request: Promise<MSALCredentials>; abandon: AbortController }>();
 
   function requireConfigured(): Configured {
     if (!configured) throw new Error('Sign-in is not configured');
@@ -187,13 +200,19 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
     resource: Resource,
     parameters: Record<string, string>,
     previous: MSALCredentials | undefined,
+    cancel?: AbortSignal,
   ): Promise<MSALCredentials> {
     const requested = setting.scopeSets[resource];
-    const answer = await tokenRequest(setting.endpoints.tokenEndpoint, {
-      client_id: setting.clientId,
-      scope: [...requested, ...SIGN_IN_SCOPES].join(' '),
-      ...parameters,
-    });
+    const answer = await tokenRequest(
+      setting.endpoints.tokenEndpoint,
+      {
+        client_id: setting.clientId,
+        scope: [...requested, ...SIGN_IN_SCOPES].join(' '),
+        ...parameters,
+      },
+      undefined,
+      cancel,
+    );
     const at = now();
     const token: AccessToken = {
       accessToken: answer.access_token,
@@ -260,7 +279,7 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
       );
     },
 
-    async assureToken(resource, credentials) {
+    async assureToken(resource, credentials, options = {}) {
       const setting = requireConfigured();
       if (resource !== 'server' && resource !== 'graph')
         throw new Error(`Unknown resource: ${String(resource)}`);
@@ -275,18 +294,23 @@ export function createMSALModule(options: MSALModuleOptions = {}): MSALModuleTyp
         throw new Error('The sign-in has reached its lifetime: an interactive sign-in is needed');
       const key = `${resource} ${refreshToken}`;
       const underWay = grantsUnderWay.get(key);
-      if (underWay) return underWay;
+      if (underWay && !options.fresh) return underWay.request;
+      // Its waiters fail as on a network failure; the grant asked for now takes its place.
+      underWay?.abandon.abort();
+      const abandon = new AbortController();
       const request = grant(
         setting,
         resource,
         { grant_type: 'refresh_token', refresh_token: refreshToken },
         credentials,
+        abandon.signal,
       );
-      grantsUnderWay.set(key, request);
+      const entry = { request, abandon };
+      grantsUnderWay.set(key, entry);
       try {
         return await request;
       } finally {
-        grantsUnderWay.delete(key);
+        if (grantsUnderWay.get(key) === entry) grantsUnderWay.delete(key);
       }
     },
 

@@ -9,6 +9,7 @@ import {
   type MSALModuleType,
   type MSALRegistration,
   type Resource,
+  type TokenOptions,
 } from './MSALModule';
 import { CREDENTIALS_KEY, type SecretStore } from './secretStore';
 import { isAuthorityUnavailable } from './tokenEndpoint';
@@ -21,7 +22,7 @@ export interface KeeperRegistration extends MSALRegistration {
 export interface CredentialKeeper {
   configure(registration: KeeperRegistration): Promise<void>;
   login(): Promise<MSALCredentials>;
-  assureToken(resource: Resource): Promise<MSALCredentials>;
+  assureToken(resource: Resource, options?: TokenOptions): Promise<MSALCredentials>;
   /**
    * A service answered 401 to this token: it is not handed out again, and the next request for the resource
    * is a refresh. A token already replaced is left alone, so calls turned away together cost one refresh.
@@ -133,14 +134,14 @@ export function createCredentialKeeper({ msal, store, platform }: CredentialKeep
       return keep(record);
     },
 
-    async assureToken(resource) {
+    async assureToken(resource, options) {
       if (!current) {
         sessionOver?.();
         throw new Error('no user connected');
       }
       const asked = session;
       try {
-        const result = await msal.assureToken(resource, current);
+        const result = await msal.assureToken(resource, current, options);
         if (asked !== session) return result;
         return keep(joined(resource, result));
       } catch (failure) {

@@ -9,10 +9,10 @@
 import type { AzureRegistration } from '@/services/config/config';
 
 import type { CredentialKeeper } from './credentialKeeper';
-import type { MSALCredentials, Resource } from './MSALModule';
+import type { MSALCredentials, Resource, TokenOptions } from './MSALModule';
 import { isAuthorityUnavailable } from './tokenEndpoint';
 
-export type { Resource } from './MSALModule';
+export type { Resource, TokenOptions } from './MSALModule';
 export type { AzureRegistration } from '@/services/config/config';
 
 /** A bearer token for one resource. */
@@ -32,7 +32,7 @@ export interface IdentityLogger {
 export interface IdentityService {
   createProvider(registration: AzureRegistration): Promise<void>;
   login(): Promise<Token>;
-  assureToken(resource: Resource): Promise<Token>;
+  assureToken(resource: Resource, options?: TokenOptions): Promise<Token>;
   /** A service answered 401 to this token: the next request for the resource refreshes. */
   tokenRejected(resource: Resource, accessToken: string): void;
   logout(): Promise<void>;
@@ -76,9 +76,9 @@ export function createIdentityService(keeper: CredentialKeeper, logger: Identity
 
     login,
 
-    async assureToken(resource) {
+    async assureToken(resource, options) {
       try {
-        return tokenOf(await keeper.assureToken(resource), resource);
+        return tokenOf(await keeper.assureToken(resource, options), resource);
       } catch (failure) {
         logger.error(`Cannot assure token ${resource}`, describe(failure));
         // A sign-in cannot help while the authority is out of reach (it would open on an error page and

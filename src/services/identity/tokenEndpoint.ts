@@ -68,9 +68,10 @@ export async function callJsonForm(
   tokenEndpoint: string,
   parameters: Record<string, string>,
   fetchImpl: Fetch = platformFetch,
+  cancel?: AbortSignal,
 ): Promise<TokenAnswer> {
   try {
-    return await exchange(tokenEndpoint, parameters, fetchImpl);
+    return await exchange(tokenEndpoint, parameters, fetchImpl, cancel);
   } catch (failure) {
     if ((failure as { refused?: unknown } | null)?.refused === true)
       throw new Error((failure as Error).message);
@@ -82,44 +83,50 @@ function exchange(
   tokenEndpoint: string,
   parameters: Record<string, string>,
   fetchImpl: Fetch,
+  cancel: AbortSignal | undefined,
 ): Promise<TokenAnswer> {
-  return withTimeout(TOKEN_PATH, undefined, async (signal) => {
-    const response = await fetchImpl(tokenEndpoint, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-      body: new URLSearchParams(parameters).toString(),
-      signal,
-    });
-    const text = await response.text();
-    let answer: Record<string, unknown> | undefined;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (parsed && typeof parsed === 'object') answer = parsed as Record<string, unknown>;
-    } catch {
-      answer = undefined;
-    }
-    if (!response.ok || !answer || typeof answer.error === 'string') {
-      const message = `Token request failed: ${describeRefusal(response, answer)}`;
-      throw refusalEndsSession(response.status, answer?.error, answer?.error_description)
-        ? new TokenRefused(message)
-        : new Error(message);
-    }
-    if (typeof answer.access_token !== 'string' || !answer.access_token) {
-      throw new Error('Token request failed: no access token in the answer');
-    }
-    const lifetime = Number(answer.expires_in);
-    const refreshLifetime = Number(answer.refresh_token_expires_in);
-    return {
-      access_token: answer.access_token,
-      expires_in: Number.isFinite(lifetime) && lifetime > 0 ? lifetime : 0,
-      refresh_token: typeof answer.refresh_token === 'string' ? answer.refresh_token : undefined,
-      refresh_token_expires_in:
-        Number.isFinite(refreshLifetime) && refreshLifetime > 0 ? refreshLifetime : undefined,
-      scope: typeof answer.scope === 'string' ? answer.scope : undefined,
-      id_token: typeof answer.id_token === 'string' ? answer.id_token : undefined,
-      token_type: typeof answer.token_type === 'string' ? answer.token_type : undefined,
-    };
-  });
+  return withTimeout(
+    TOKEN_PATH,
+    undefined,
+    async (signal) => {
+      const response = await fetchImpl(tokenEndpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        body: new URLSearchParams(parameters).toString(),
+        signal,
+      });
+      const text = await response.text();
+      let answer: Record<string, unknown> | undefined;
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (parsed && typeof parsed === 'object') answer = parsed as Record<string, unknown>;
+      } catch {
+        answer = undefined;
+      }
+      if (!response.ok || !answer || typeof answer.error === 'string') {
+        const message = `Token request failed: ${describeRefusal(response, answer)}`;
+        throw refusalEndsSession(response.status, answer?.error, answer?.error_description)
+          ? new TokenRefused(message)
+          : new Error(message);
+      }
+      if (typeof answer.access_token !== 'string' || !answer.access_token) {
+        throw new Error('Token request failed: no access token in the answer');
+      }
+      const lifetime = Number(answer.expires_in);
+      const refreshLifetime = Number(answer.refresh_token_expires_in);
+      return {
+        access_token: answer.access_token,
+        expires_in: Number.isFinite(lifetime) && lifetime > 0 ? lifetime : 0,
+        refresh_token: typeof answer.refresh_token === 'string' ? answer.refresh_token : undefined,
+        refresh_token_expires_in:
+          Number.isFinite(refreshLifetime) && refreshLifetime > 0 ? refreshLifetime : undefined,
+        scope: typeof answer.scope === 'string' ? answer.scope : undefined,
+        id_token: typeof answer.id_token === 'string' ? answer.id_token : undefined,
+        token_type: typeof answer.token_type === 'string' ? answer.token_type : undefined,
+      };
+    },
+    cancel,
+  );
 }
 
 function describeRefusal(response: Response, answer: Record<string, unknown> | undefined): string {

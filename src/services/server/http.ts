@@ -47,6 +47,8 @@ export interface JsonCall {
   allowEmpty200?: boolean;
   fetch?: Fetch;
   timeoutMs?: number;
+  /** Ends the wait at once when it aborts: the caller gave up on this exchange. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -70,40 +72,66 @@ export function reportingRejectedTokens(fetchImpl: Fetch, rejected: (accessToken
 
 /** Sends one request and reads its answer by status; rejects with the texts the rest of the app knows. */
 export function callJson(call: JsonCall): Promise<unknown> {
-  return withTimeout(call.path, call.timeoutMs, async (signal) => {
-    const init: RequestInit = { method: call.method, headers: call.headers, signal };
-    if (call.body !== undefined) init.body = JSON.stringify(call.body);
-    const response = await (call.fetch ?? platformFetch)(call.url, init);
-    return readAnswer(response, call);
-  });
+  return withTimeout(
+    call.path,
+    call.timeoutMs,
+    async (signal) => {
+      const init: RequestInit = { method: call.method, headers: call.headers, signal };
+      if (call.body !== undefined) init.body = JSON.stringify(call.body);
+      const response = await (call.fetch ?? platformFetch)(call.url, init);
+      return readAnswer(response, call);
+    },
+    call.signal,
+  );
 }
 
 /**
  * Runs one exchange (the request and the reading of its answer) within the bounded wait; past it the exchange
- * is aborted and the call fails with "Unable to query " + path + " : timeout".
+ * is aborted and the call fails with "Unable to query " + path + " : timeout". A `cancel` signal that aborts
+ * ends it the same way at once, failing with "Unable to query " + path + " : cancelled": a failure like any
+ * other of the network, which leaves what was being sent queued.
  */
 export async function withTimeout<T>(
   path: string,
   timeoutMs: number | undefined,
   exchange: (signal: AbortSignal) => Promise<T>,
+  cancel?: AbortSignal,
 ): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let onCancel: (() => void) | undefined;
   // Raced rather than left to the abort alone: a fetch that ignores its signal must not hang the caller either.
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new Error(`Unable to query ${path} : timeout`));
+  const ended = new Promise<never>((_, reject) => {
+    const end = (why: string) => {
+      reject(new Error(`Unable to query ${path} : ${why}`));
       controller.abort();
-    }, timeoutMs ?? requestTimeout());
+    };
+    timer = setTimeout(() => end('timeout'), timeoutMs ?? requestTimeout());
+    if (cancel?.aborted) return end('cancelled');
+    onCancel = () => end('cancelled');
+    cancel?.addEventListener('abort', onCancel, { once: true });
   });
-  const work = exchange(controller.signal);
-  // Once the timeout has won, the aborted exchange's own rejection must not surface as unhandled.
+  // Not begun at all when the caller had given up before.
+  const work = cancel?.aborted ? ended : exchange(controller.signal);
+  // Once the wait has ended, the aborted exchange's own rejection must not surface as unhandled.
   work.catch(() => undefined);
   try {
-    return await Promise.race([work, timeout]);
+    return await Promise.race([work, ended]);
   } finally {
     clearTimeout(timer);
+    if (onCancel) cancel?.removeEventListener('abort', onCancel);
   }
+}
+
+/** Waits for `promise` unless `cancel` aborts first, which fails the wait as `withTimeout` does. */
+export function unlessCancelled<T>(path: string, promise: Promise<T>, cancel?: AbortSignal): Promise<T> {
+  if (!cancel) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onCancel = () => reject(new Error(`Unable to query ${path} : cancelled`));
+    if (cancel.aborted) return onCancel();
+    cancel.addEventListener('abort', onCancel, { once: true });
+    promise.then(resolve, reject).finally(() => cancel.removeEventListener('abort', onCancel));
+  });
 }
 
 /**

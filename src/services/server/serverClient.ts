@@ -29,11 +29,20 @@ import {
   platformFetch,
   reportingRejectedTokens,
   UnbuildableError,
+  unlessCancelled,
   type Fetch,
 } from './http';
 
+/** How a queued item is posted. */
+export interface PostOptions {
+  /** Gives the post up, its wait for a token included, when it aborts: it fails as on a network failure. */
+  signal?: AbortSignal;
+  /** Joins no token request made before this post: a token request the network swallowed is given up. */
+  freshToken?: boolean;
+}
+
 export interface ServerClientOptions {
-  assureToken: (resource: 'server') => Promise<{ accessToken: string }>;
+  assureToken: (resource: 'server', options?: { fresh?: boolean }) => Promise<{ accessToken: string }>;
   /** The back-end answered 401 to this token: the next request must not be made with it. */
   tokenRejected?: (resource: 'server', accessToken: string) => void;
   /** The back-end's base address, read at every call (the configuration can change environment). */
@@ -63,7 +72,7 @@ const BASE = '/services/mobile/v1';
  */
 const q = (value: Identifier): string => encodeURIComponent(String(value));
 
-interface RequestOptions {
+interface RequestOptions extends PostOptions {
   withoutToken?: boolean;
   body?: unknown;
 }
@@ -81,9 +90,14 @@ export function createServerClient(options: ServerClientOptions) {
   );
 
   /** Every failure, whatever its cause, reaches the caller as a new error carrying the text of the first. */
-  async function request<T>(path: string, { withoutToken = false, body }: RequestOptions = {}): Promise<T> {
+  async function request<T>(
+    path: string,
+    { withoutToken = false, body, signal, freshToken }: RequestOptions = {},
+  ): Promise<T> {
     try {
-      const token = withoutToken ? undefined : await options.assureToken('server');
+      const token = withoutToken
+        ? undefined
+        : await unlessCancelled(path, options.assureToken('server', { fresh: freshToken }), signal);
       const answer = await callJson({
         url: options.serverPrefix() + path,
         path,
@@ -97,6 +111,7 @@ export function createServerClient(options: ServerClientOptions) {
         // The answer to a post is not used: an empty 200 is as good as a 201.
         allowEmpty200: body !== undefined,
         fetch: fetchReportingRejections,
+        signal,
       });
       return answer as T;
     } catch (failure) {
@@ -104,32 +119,32 @@ export function createServerClient(options: ServerClientOptions) {
     }
   }
 
-  const post = (path: string, body: unknown): Promise<void> =>
-    request<unknown>(path, { body }).then(() => undefined);
+  const post = (path: string, body: unknown, how: PostOptions = {}): Promise<void> =>
+    request<unknown>(path, { ...how, body }).then(() => undefined);
 
   const events = {
-    sendObservation: (body: ObservationBody, lang: string) =>
-      post(`${BASE}/events/nearMiss?language=${q(lang)}`, body),
-    sendWalkObservation: (body: WalkObservationBody, lang: string) =>
-      post(`${BASE}/events/safetyWalk?language=${q(lang)}`, body),
-    sendSafetyObservation: (body: SafetyObservationBody, lang: string) =>
-      post(`${BASE}/events/safetyObservation?language=${q(lang)}`, body),
+    sendObservation: (body: ObservationBody, lang: string, how?: PostOptions) =>
+      post(`${BASE}/events/nearMiss?language=${q(lang)}`, body, how),
+    sendWalkObservation: (body: WalkObservationBody, lang: string, how?: PostOptions) =>
+      post(`${BASE}/events/safetyWalk?language=${q(lang)}`, body, how),
+    sendSafetyObservation: (body: SafetyObservationBody, lang: string, how?: PostOptions) =>
+      post(`${BASE}/events/safetyObservation?language=${q(lang)}`, body, how),
     /**
      * Posts a queued report with the body and to the path of its kind. A report whose body cannot be built
      * rejects with an `UnbuildableError`, never throws: the caller sees every failure the same way.
      */
-    sendEvent(report: EventRecord, language: ReportLanguage): Promise<void> {
+    sendEvent(report: EventRecord, language: ReportLanguage, how?: PostOptions): Promise<void> {
       let send: () => Promise<void>;
       try {
         if (isSafetyObservation(report)) {
           const body = safetyObservationToBody(report, language);
-          send = () => events.sendSafetyObservation(body, language.lang);
+          send = () => events.sendSafetyObservation(body, language.lang, how);
         } else if (isObservation(report)) {
           const body = observationToBody(report, language);
-          send = () => events.sendObservation(body, language.lang);
+          send = () => events.sendObservation(body, language.lang, how);
         } else {
           const body = walkObservationToBody(report, language);
-          send = () => events.sendWalkObservation(body, language.lang);
+          send = () => events.sendWalkObservation(body, language.lang, how);
         }
       } catch (failure) {
         return Promise.reject(unbuildable(failure));
@@ -164,14 +179,14 @@ export function createServerClient(options: ServerClientOptions) {
       all: (siteId: Identifier) =>
         request<ListResponse<ActionPlanResult>>(`${BASE}/actionPlans?siteId=${q(siteId)}`),
       /** Posts to the plan's own site, which need not be the site chosen now. */
-      update(plan: ActionPlanRecord): Promise<void> {
+      update(plan: ActionPlanRecord, how?: PostOptions): Promise<void> {
         let body: unknown;
         try {
           body = actionPlanToBody(plan);
         } catch (failure) {
           return Promise.reject(unbuildable(failure));
         }
-        return post(`${BASE}/actionPlans?siteId=${q(plan.siteId)}`, body);
+        return post(`${BASE}/actionPlans?siteId=${q(plan.siteId)}`, body, how);
       },
     },
     version: {

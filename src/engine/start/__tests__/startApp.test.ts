@@ -86,6 +86,7 @@ describe('the start-up', () => {
       if (stage !== stages.at(-1)) stages.push(stage);
     });
     await running(app);
+    await flush();
 
     expect(stages).toEqual(['launching', 'preparing', 'running']);
     expect(store.getState().startup).toMatchObject({ root: 'login', starts: 1 });
@@ -101,8 +102,25 @@ describe('the start-up', () => {
       'translations "en"',
       'assureToken "server"',
     ]);
-    expect(calls.indexOf('version')).toBeGreaterThan(calls.indexOf('assureToken "server"'));
+    // The version needs no token: it is asked as the first screen shows.
+    expect(calls.indexOf('version')).toBeGreaterThan(calls.indexOf('setLogoutCallback'));
   });
+
+  it.each([
+    ['a stored user at a site', { user, siteInfo: lyon }, 'main'],
+    ['a stored user with no site', { user }, 'perimeter'],
+    ['nobody signed in', {}, 'login'],
+  ] as const)(
+    'shows its first screen for %s while the back-end and the authority never answer',
+    async (_case, stored, root) => {
+      const never = () => new Promise<never>(() => {});
+      const { app, calls } = launch({ stored, token: never, translations: never });
+      const store = await running(app);
+      expect(store.getState().startup.root).toBe(root);
+      // Both were asked, and neither has answered.
+      expect(calls).toEqual(expect.arrayContaining(['translations "en"', 'assureToken "server"']));
+    },
+  );
 
   it('restores nothing before the opening address is read', async () => {
     let read!: (url: string | null) => void;
@@ -194,6 +212,7 @@ describe("the store's thunks", () => {
   it('reach the back-end and the identity service the engine was started with', async () => {
     const { app, server, identity } = launch({ stored: { user, siteInfo: lyon } });
     const store = await running(app);
+    await flush();
     const asked = server.translations.all.mock.calls.length;
     await store.dispatch(changeLanguage('fr'));
     expect(server.translations.all.mock.calls.slice(asked)).toEqual([['fr']]);

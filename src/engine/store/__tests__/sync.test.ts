@@ -13,7 +13,7 @@ describe('the state of the runs', () => {
     const storage = instrumentedStorage();
     const first = await restoreStore({ storage, logger: logger(), flushWhenHidden: false });
     first.store.dispatch(addPendingEvent(report(1)));
-    first.store.dispatch(syncRunStarted({ queue: 'reports', total: 1 }));
+    first.store.dispatch(syncRunStarted({ queue: 'reports', total: 1, userInitiated: false }));
     first.store.dispatch(syncItemPosting({ queue: 'reports', item: 'r1' }));
     await first.persister.idle();
     first.stop();
@@ -31,7 +31,7 @@ describe('the state of the runs', () => {
       logger: logger(),
       flushWhenHidden: false,
     });
-    store.dispatch(syncRunStarted({ queue: 'closures', total: 2 }));
+    store.dispatch(syncRunStarted({ queue: 'closures', total: 2, userInitiated: true }));
     store.dispatch(syncRunEnded({ queue: 'reports', error: { message: 'offline', unsent: 3 } }));
     expect(store.getState().sync.closures).toMatchObject({ running: true, total: 2, lastError: undefined });
     expect(store.getState().sync.reports).toMatchObject({ running: false, lastError: { unsent: 3 } });

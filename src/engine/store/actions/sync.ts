@@ -15,9 +15,10 @@ export const syncStart = createAction<{ queue: QueueName; userInitiated: boolean
   SYNC_START,
 );
 /** A run began, over the queue of its start (`total` items); it may still wait for the lock and the pull. */
-export const syncRunStarted = createAction<{ queue: QueueName; total: number }, typeof SYNC_RUN_STARTED>(
-  SYNC_RUN_STARTED,
-);
+export const syncRunStarted = createAction<
+  { queue: QueueName; total: number; userInitiated: boolean },
+  typeof SYNC_RUN_STARTED
+>(SYNC_RUN_STARTED);
 /** The run took the queue as it stood once it held the lock and had pulled what other tabs saved. */
 export const syncQueueTaken = createAction<{ queue: QueueName; total: number }, typeof SYNC_QUEUE_TAKEN>(
   SYNC_QUEUE_TAKEN,

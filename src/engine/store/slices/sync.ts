@@ -14,6 +14,8 @@ import {
 export interface QueueRunState {
   /** From the start of a run (before the lock and the pull) to its end: no second run starts meanwhile. */
   running: boolean;
+  /** Whether the user started the current or the last run; a press during a run of the signal takes it over. */
+  userInitiated: boolean;
   /** The key of the item whose post waits for its answer. */
   inFlight?: string;
   /** Of the current or the last run: items sent, items set aside, and how many it took. */
@@ -28,7 +30,7 @@ export interface QueueRunState {
 
 export type SyncState = Record<QueueName, QueueRunState>;
 
-export const idleRun: QueueRunState = { running: false, sent: 0, refused: 0, total: 0 };
+export const idleRun: QueueRunState = { running: false, userInitiated: false, sent: 0, refused: 0, total: 0 };
 
 export const initialSyncState: SyncState = { reports: idleRun, closures: idleRun };
 
@@ -47,9 +49,10 @@ export function syncReducer(state: SyncState = initialSyncState, action: Unknown
     return change(state, queue, { request: { id: (state[queue].request?.id ?? 0) + 1, userInitiated } });
   }
   if (syncRunStarted.match(action)) {
-    const { queue, total } = action.payload;
+    const { queue, total, userInitiated } = action.payload;
     return change(state, queue, {
       running: true,
+      userInitiated,
       inFlight: undefined,
       sent: 0,
       refused: 0,

@@ -537,19 +537,57 @@ describe('one run at a time', () => {
     },
   );
 
-  it('a signal or a press starts nothing while a post waits for its answer', async () => {
+  it.each([
+    { first: 'a press', then: 'a signal' },
+    { first: 'a press', then: 'a press' },
+    { first: 'a signal', then: 'a signal' },
+  ])('$then starts nothing while a post of $first waits for its answer', async ({ first, then }) => {
     const app = setup({ pending: reports('a', 'b'), script: { a: ['hold'] } });
-    app.signal();
+    const ask = (what: string) => (what === 'a press' ? app.press() : app.signal());
+    ask(first);
     await app.postsMade(1);
 
-    app.signal();
-    app.press();
+    ask(then);
     expect(app.posted).toEqual(['a']);
 
     app.releaseAll();
     await app.over();
     expect(app.posted).toEqual(['a', 'b']);
     expect(app.sentTitles()).toEqual(['a', 'b']);
+  });
+
+  it("a press while a post of the signal waits gives that post up, and the user's run sends it and the rest", async () => {
+    const app = setup({ pending: reports('a', 'b'), script: { a: ['hold', 'hold'] } });
+    app.signal();
+    await app.postsMade(1);
+
+    app.press();
+    await app.postsMade(2);
+    // The user's run waits on its own post, not on the one of the signal.
+    expect(app.store.getState().sync.reports).toMatchObject({ running: true, userInitiated: true });
+    // A second press takes nothing over from the user's own run.
+    app.press();
+    app.releaseAll();
+    await app.over();
+
+    expect(app.posted).toEqual(['a', 'a', 'b']);
+    expect(app.freshTokens).toEqual([false, true, false]);
+    expect(app.sentTitles()).toEqual(['a', 'b']);
+    expect(app.told).toEqual([]);
+  });
+
+  it('a press as the run of the signal sends its last report needs no run of its own', async () => {
+    const gate = deferred();
+    const app = setup({ pending: reports('a'), services: { saved: () => gate.promise } });
+    app.signal();
+    await app.postsMade(1);
+    app.press();
+    gate.resolve();
+    await app.over();
+    await Promise.resolve();
+    expect(app.posted).toEqual(['a']);
+    expect(app.store.getState().sync.reports.running).toBe(false);
+    expect(app.told).toEqual([]);
   });
 
   it('holds across two starts of the runners over one store: each report is posted once', async () => {
@@ -599,6 +637,7 @@ describe('the state of the runs in the store', () => {
     await app.over();
     expect(run()).toEqual({
       running: false,
+      userInitiated: true,
       sent: 2,
       refused: 0,
       total: 3,
@@ -608,7 +647,13 @@ describe('the state of the runs in the store', () => {
     });
 
     app.signal();
-    expect(run()).toMatchObject({ running: true, sent: 0, total: 1, lastError: undefined });
+    expect(run()).toMatchObject({
+      running: true,
+      userInitiated: false,
+      sent: 0,
+      total: 1,
+      lastError: undefined,
+    });
     await app.over();
     expect(run()).toMatchObject({ running: false, sent: 1, total: 1, lastError: undefined });
   });

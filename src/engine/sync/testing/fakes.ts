@@ -3,12 +3,16 @@ import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { EventRecord } from '@/domain/records/types';
 
 import { HttpError } from '@/services/server/http';
+import type { PostOptions } from '@/services/server/serverClient';
 
 import type { QueueName } from '@/engine/store/actions/sync';
 import type { AppStore } from '@/engine/store/types';
 import type { SyncNotifiers, SyncServer } from '@/engine/sync/synchronisation';
 
-/** A scripted answer: success, a plain failure, a wait for release, or what a post can reject with. */
+/**
+ * A scripted answer: success, a plain failure, a wait for release (or for the post to be given up, which
+ * rejects as the server client does), or what a post can reject with.
+ */
 export type Outcome = 'ok' | 'fail' | 'hold' | Error;
 
 /**
@@ -19,28 +23,36 @@ export function fakeSyncServer(script: Partial<Record<string, Outcome[]>> = {}) 
   const posted: string[] = [];
   const languages: string[] = [];
   const held: (() => void)[] = [];
+  /** Per post, whether it was to join no token request made before it. */
+  const freshTokens: boolean[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
-  const answer = (name: string): Promise<void> => {
+  const answer = (name: string, how: PostOptions = {}): Promise<void> => {
     posted.push(name);
+    freshTokens.push(how.freshToken === true);
     waiters.filter((w) => posted.length >= w.count).forEach((w) => w.resolve());
     const outcome = script[name]?.shift() ?? 'ok';
     if (outcome === 'fail') return Promise.reject(new Error(`rejected ${name}`));
-    if (outcome === 'hold') return new Promise<void>((resolve) => held.push(resolve));
+    if (outcome === 'hold')
+      return new Promise<void>((resolve, reject) => {
+        held.push(resolve);
+        how.signal?.addEventListener('abort', () => reject(new Error(`Unable to query ${name} : cancelled`)));
+      });
     if (outcome instanceof Error) return Promise.reject(outcome);
     return Promise.resolve();
   };
   const server: SyncServer = {
     events: {
-      sendEvent: (report: EventRecord, language) => {
+      sendEvent: (report: EventRecord, language, how) => {
         languages.push(language.lang);
-        return answer(report.eventTitle);
+        return answer(report.eventTitle, how);
       },
     },
-    actionPlans: { update: (plan: ActionPlanRecord) => answer(String(plan.id)) },
+    actionPlans: { update: (plan: ActionPlanRecord, how) => answer(String(plan.id), how) },
   };
   return {
     server,
     posted,
+    freshTokens,
     /** The language of each report's post. */
     languages,
     /** Answers every post that waits ("hold") with success. */

@@ -145,6 +145,24 @@ describe('a run started from the button', () => {
     expect(screen.getByTestId('sync-check')).toBeTruthy();
   });
 
+  it('can be pressed during a run of the signal, which the press takes over, and then not again', async () => {
+    const app = setup({ pending: reports('r', 1), script: { r0: ['hold', 'hold'] } });
+    await renderControls(app.store);
+
+    await signal();
+    expect(screen.getByTestId('sync-spinner')).toBeTruthy();
+    expect(screen.getByTestId('sync-button')).not.toBeDisabled();
+
+    await pressSubmit();
+    await act(() => app.postsMade(2));
+    expect(screen.getByTestId('sync-button')).toBeDisabled();
+
+    await act(async () => app.releaseAll());
+    await app.over();
+    expect(app.posted).toEqual(['r0', 'r0']);
+    expect(screen.getByTestId('sync-check')).toBeTruthy();
+  });
+
   it('is filled while reports wait, and shows the paler track only under a run', async () => {
     const app = setup({ pending: reports('r', 1), script: { r0: ['hold'] } });
     await renderControls(app.store);
@@ -209,7 +227,7 @@ describe('controls over one queue', () => {
     // Changing the site rebuilds the navigation: a new home is shown while the run still waits for its post.
     const app = setup({ pending: reports('r', 2), script: { r0: ['hold'] } });
     const controls = await renderControls(app.store, ['old']);
-    await signal();
+    await pressSubmit();
     expect(app.posted).toEqual(['r0']);
 
     await controls.show(['old', 'new']);

@@ -1,7 +1,12 @@
 import { fakeFetch } from '@/services/server/testing/fakeFetch';
 
 import { authorityOf, createMSALModule, type MSALConfiguration, type MSALCredentials } from '../MSALModule';
-import { callJsonForm, isAuthorityUnavailable, type TokenAnswer } from '../tokenEndpoint';
+import {
+  AuthorityUnavailable,
+  callJsonForm,
+  isAuthorityUnavailable,
+  type TokenAnswer,
+} from '../tokenEndpoint';
 
 const NOW = 1_700_000_000_000;
 const SERVER_SCOPE = 'api://81411ee0-79fe-438c-b7af-a1365714abe4/user_impersonation';
@@ -87,14 +92,19 @@ describe('login', () => {
       redirectUri: configuration.redirectUri,
       scopes: [SERVER_SCOPE, 'User.Read', 'User.ReadBasic.All', 'openid', 'profile', 'offline_access'],
     });
-    expect(tokenRequest).toHaveBeenCalledWith(`${AUTHORITY}/oauth2/v2.0/token`, {
-      client_id: configuration.clientId,
-      grant_type: 'authorization_code',
-      code: 'the-code',
-      code_verifier: 'the-verifier',
-      redirect_uri: configuration.redirectUri,
-      scope: `${SERVER_SCOPE} openid profile offline_access`,
-    });
+    expect(tokenRequest).toHaveBeenCalledWith(
+      `${AUTHORITY}/oauth2/v2.0/token`,
+      {
+        client_id: configuration.clientId,
+        grant_type: 'authorization_code',
+        code: 'the-code',
+        code_verifier: 'the-verifier',
+        redirect_uri: configuration.redirectUri,
+        scope: `${SERVER_SCOPE} openid profile offline_access`,
+      },
+      undefined,
+      undefined,
+    );
     expect(record).toEqual({
       accessToken: 'access',
       scopes: [SERVER_SCOPE],
@@ -123,12 +133,17 @@ describe('assureToken', () => {
       }),
     ]);
     const record = await msal.assureToken('graph', credentials());
-    expect(tokenRequest).toHaveBeenCalledWith(`${AUTHORITY}/oauth2/v2.0/token`, {
-      client_id: configuration.clientId,
-      grant_type: 'refresh_token',
-      refresh_token: 'refresh-1',
-      scope: 'User.Read User.ReadBasic.All openid profile offline_access',
-    });
+    expect(tokenRequest).toHaveBeenCalledWith(
+      `${AUTHORITY}/oauth2/v2.0/token`,
+      {
+        client_id: configuration.clientId,
+        grant_type: 'refresh_token',
+        refresh_token: 'refresh-1',
+        scope: 'User.Read User.ReadBasic.All openid profile offline_access',
+      },
+      undefined,
+      expect.any(AbortSignal),
+    );
     expect(record).toMatchObject({
       accessToken: 'graph-access',
       scopes: ['User.Read', 'User.ReadBasic.All'],
@@ -159,6 +174,32 @@ describe('assureToken', () => {
     // Once it is done, the next request makes its own.
     tokenRequest.mockResolvedValueOnce(answer({ access_token: 'later' }));
     await expect(msal.assureToken('graph', current)).resolves.toMatchObject({ accessToken: 'later' });
+  });
+
+  it('asked fresh, gives up the grant under way and asks again: its waiters fail as when out of reach', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const tokenRequest: typeof callJsonForm = (_endpoint, _parameters, _fetch, cancel) => {
+      signals.push(cancel);
+      if (signals.length > 1) return Promise.resolve(answer({ access_token: 'fresh' }));
+      // The network swallowed it: it ends only when given up, as the real exchange does.
+      return new Promise<TokenAnswer>((_, reject) =>
+        cancel?.addEventListener('abort', () =>
+          reject(new AuthorityUnavailable('Unable to query /token : cancelled')),
+        ),
+      );
+    };
+    const msal = createMSALModule({ authorize: jest.fn(), tokenRequest, now: () => NOW });
+    await msal.configure(configuration);
+    const current = credentials({ expireOn: NOW });
+    const failures = [msal.assureToken('server', current), msal.assureToken('server', current)].map(
+      (waiter) => waiter.then(() => 'granted', isAuthorityUnavailable),
+    );
+
+    await expect(msal.assureToken('server', current, { fresh: true })).resolves.toMatchObject({
+      accessToken: 'fresh',
+    });
+    expect(await Promise.all(failures)).toEqual([true, true]);
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
   });
 
   it('fails without a refresh token, so that the caller signs in', async () => {

@@ -210,6 +210,7 @@ describe('silent tokens with fallback to the sign-in', () => {
     expect(msal.assureToken).toHaveBeenCalledWith(
       'graph',
       expect.objectContaining({ accessToken: 'signed-in' }),
+      undefined,
     );
   });
 

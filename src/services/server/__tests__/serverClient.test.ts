@@ -97,6 +97,31 @@ describe('the request procedure', () => {
     expect(asked[0].signal?.aborted).toBe(true);
   });
 
+  it.each(['before it begins', 'while it waits for its token', 'while it waits for its answer'])(
+    'a post given up %s fails at once as cancelled, with nothing left waiting',
+    async (moment) => {
+      const NEVER = () => new Promise<never>(() => {});
+      const assureToken = jest.fn();
+      const { client, asked } = clientWith({ never: true }, assureToken);
+      if (moment === 'while it waits for its token') assureToken.mockImplementation(NEVER);
+      const giveUp = new AbortController();
+      if (moment === 'before it begins') giveUp.abort();
+      const outcome = client.events
+        .sendObservation(nearMissBody, 'en', { signal: giveUp.signal, freshToken: true })
+        .then(
+          () => 'sent',
+          (failure: Error) => failure.message,
+        );
+      await new Promise((resolve) => setImmediate(resolve));
+      giveUp.abort();
+      expect(await outcome).toBe(`Error: Unable to query ${POST_PATH} : cancelled`);
+      expect(asked.map((call) => call.signal?.aborted)).toEqual(
+        moment === 'while it waits for its answer' ? [true] : [],
+      );
+      if (moment !== 'before it begins') expect(assureToken).toHaveBeenCalledWith('server', { fresh: true });
+    },
+  );
+
   describe('a 401 to a token we still took for good', () => {
     function reportingClient(script: Scripted) {
       const tokenRejected = jest.fn();
@@ -133,7 +158,7 @@ describe('the request procedure', () => {
   it('sends a read as a GET with the token and the JSON content type', async () => {
     const { client, asked, assureToken } = clientWith({ status: 200, body: '{"results":[]}' });
     await client.sites.activities('fr');
-    expect(assureToken).toHaveBeenCalledWith('server');
+    expect(assureToken).toHaveBeenCalledWith('server', { fresh: undefined });
     expect(asked).toEqual([
       expect.objectContaining({
         url: `${PREFIX}/services/mobile/v1/activities?language=fr`,

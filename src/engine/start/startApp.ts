@@ -149,16 +149,17 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
     services.identity.setLogoutCallback(sessionOver);
     const lang = on.getState().user.lang;
     on.dispatch(updateLang(lang));
-    // The phone holds what the first screen shows: on a network that takes requests and never answers (a
-    // weak signal, a captive portal) the user has it at once, and the back-end's texts and the first token
-    // follow when they come.
-    startNow();
     void services.server.translations.all(lang).then(
       (texts) => {
         if (!stopped) on.dispatch(updateResourceBundle({ lang, texts }));
       },
       () => undefined, // the built-in texts stay in force
     );
+    // The phone holds what a signed-in user's first screen shows: on a network that takes requests and never
+    // answers (a weak signal, a captive portal) they have it at once, and the first token follows when it
+    // comes. Nobody signed in, the token request is the sign-in itself, asks the network nothing first, and
+    // the login screen follows it, so that its button never finds a sign-in already open.
+    if (storedUser) startNow();
     try {
       await services.identity.assureToken('server');
     } catch {
@@ -166,6 +167,7 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
       // session-over callback.
     }
     identitySettled();
+    if (!storedUser && !stopped) startNow();
   }
 
   /**

@@ -9,6 +9,8 @@
  * (in the navigation of the start that the new perimeter brings), and on the web the container's linking
  * would also take over the page's address and history. The route paths are the same ones: the engine
  * reads an address with the navigation's own path parser over the route table (links/parseLink.ts).
+ * The browser's Back is kept in step with the screens' own back by the engine's browser back
+ * (links/browserBack.ts), the focused stack being one of its layers, at the page's one address.
  */
 import {
   CommonActions,

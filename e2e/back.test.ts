@@ -10,10 +10,18 @@ import type { Page } from 'playwright-core';
 
 import { eventsSlice } from './support/queue';
 import { patience } from './support/patience';
-import { appAddress } from './support/session';
+import { appAddress, openApp, signIn } from './support/session';
 import { plansOf } from './support/standIn';
 import { choose, nearMissForm } from './support/nearMissForm';
-import { fileSuite, queuedReports, relaunch, signedInAtHome, withPhone, type Phone } from './faults/harness';
+import {
+  fileSuite,
+  queuedReports,
+  relaunch,
+  signedInAtHome,
+  until,
+  withPhone,
+  type Phone,
+} from './faults/harness';
 
 const suite = fileSuite();
 
@@ -113,6 +121,15 @@ async function pressBack(page: Page) {
   await page.goBack(patience);
 }
 
+/** Until the page of the perimeter selection's pager is the one in view (the others are beside it). */
+function onScreen(page: Page, testID: string) {
+  return until(`${testID} in view`, async () => {
+    const box = await shown(page, testID).boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    return box !== null && Math.abs(box.x) < 1 && box.width > 0 && box.x < width;
+  });
+}
+
 const inApp = (page: Page) => page.url().startsWith(suite.server.origin);
 
 describe("the browser's Back", () => {
@@ -173,6 +190,22 @@ describe("the browser's Back", () => {
       await shown(page, 'tab-bar').waitFor(patience);
       assert.ok(inApp(page), `still in the app, at ${page.url()}`);
       assert.ok(!page.url().includes('actionPlanDetail'), `the link is not served again: ${page.url()}`);
+      await pressBack(page);
+      assert.equal(page.url(), 'about:blank');
+    }));
+
+  test("from the perimeter selection's second page, the first, and from the first it leaves the app", () =>
+    withPhone(suite, 'back in the perimeter selection', async (phone) => {
+      const { page } = phone;
+      // A new page opens on a blank one: the app is opened after it.
+      await openApp(page, suite.server.origin);
+      await signIn(page);
+      await page.getByTestId('activity-tile-OSS').click(patience);
+      await onScreen(page, 'site-page-country');
+
+      await pressBack(page);
+      await onScreen(page, 'site-page-activity');
+      assert.ok(inApp(page), `still in the app, at ${page.url()}`);
       await pressBack(page);
       assert.equal(page.url(), 'about:blank');
     }));

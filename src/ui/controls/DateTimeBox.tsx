@@ -6,6 +6,7 @@ import type { MessageKey } from '@/domain/i18n/engine';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import { clampInstant } from './dateTime';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
@@ -100,6 +101,7 @@ export function ChooserModal({
   children: ReactNode;
 }) {
   const { t } = useI18n();
+  useBrowserBack(chooser.visible ? 1 : 0, chooser.close);
   return (
     <Modal
       transparent

@@ -5,6 +5,7 @@ import type { MessageKey } from '@/domain/i18n/engine';
 import { Button } from '@/ui/kit/Button';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 export type InformationOverlayProps = {
   /** What the overlay explains (the text is `fields.information.` followed by it); empty while closed. */
@@ -16,6 +17,7 @@ export type InformationOverlayProps = {
 /** The forms' explanations, over the dimmed screen; a press anywhere closes it. */
 export function InformationOverlay({ info, title, onClose }: InformationOverlayProps) {
   const { t } = useI18n();
+  useBrowserBack(info !== '' ? 1 : 0, onClose);
   return (
     <Modal
       transparent

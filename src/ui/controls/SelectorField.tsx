@@ -8,6 +8,7 @@ import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import { choiceValue } from './choiceValue';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
@@ -144,6 +145,7 @@ function OptionList({
   onClose,
   testID,
 }: OptionListProps) {
+  useBrowserBack(visible ? 1 : 0, onClose);
   return (
     <Modal
       visible={visible}

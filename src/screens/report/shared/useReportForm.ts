@@ -21,6 +21,7 @@ import { oneMoreSlot } from '@/ui/controls/recipientSlots';
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { useI18n } from '@/ui/kit/language';
 import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import { relabelledChoices } from './backEndChoices';
 import { choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';
@@ -130,6 +131,9 @@ export function useReportForm<Kind extends EventRecord>(
     if (animated) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     setStep(next);
   };
+  const previousStep = () => goToStep(Math.max(0, step - 1));
+  // The browser's Back shows the step before, as the form's own button does.
+  useBrowserBack(step, (steps) => goToStep(Math.max(0, step - steps)));
 
   const onPreliminaryCause = kind.positiveCauseRule
     ? (cause: FieldOption) =>
@@ -239,7 +243,7 @@ export function useReportForm<Kind extends EventRecord>(
     timeReference: starting.timeReference,
     step,
     goToStep,
-    previousStep: () => goToStep(Math.max(0, step - 1)),
+    previousStep,
     page,
     ...information,
     showSafetyNets,

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, constants, fonts } from '@/ui/kit/theme';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import type { AlertContent } from './alertContent';
 import { alertQueue } from './alertQueue';
@@ -28,6 +29,8 @@ function AlertModal({ alert }: { alert: AlertContent }) {
   const dismiss = () => {
     if (alert.cancelable) alertQueue.close(alert);
   };
+  // The browser's Back closes an alert that may be dismissed; one that may not stays above whatever it undoes.
+  useBrowserBack(alert.cancelable ? 1 : 0, dismiss);
   return (
     <Modal
       transparent

@@ -1,7 +1,8 @@
 /**
  * Queuing from the forms: a report the phone cannot keep (storage full) is said not saved and never shown
- * pending, two tabs of one browser queuing and sending in turn lose nothing and post nothing twice, and one
- * report edited in two tabs stays one report.
+ * pending, a run whose moves the storage refuses says so and counts what the disk holds, two tabs of one
+ * browser queuing and sending in turn lose nothing and post nothing twice, and one report edited in two tabs
+ * stays one report.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';

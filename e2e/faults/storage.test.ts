@@ -1,6 +1,7 @@
 /**
  * The saved state under load and damage: a long queue with photos comes back whole and leaves no photo
- * behind once sent, and an entry that cannot be read costs neither the start nor the entries that can.
+ * behind once sent, an entry that cannot be read costs neither the start nor the entries that can, and a
+ * storage that cannot be opened is said as such, never taken for an empty one.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';

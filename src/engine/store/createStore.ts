@@ -1,9 +1,8 @@
 import { logger } from '@/services/logger';
 
 import { createDefaultStorage } from '@/engine/persistence/engine';
-import type { KeyValueStore } from '@/engine/persistence/KeyValueStore';
+import { StorageUnavailableError, type KeyValueStore } from '@/engine/persistence/KeyValueStore';
 import { onAppHidden } from '@/engine/persistence/lifecycle';
-import { createMemoryStore } from '@/engine/persistence/memoryStore';
 import { createPersister, type Persister, type PersisterOptions } from '@/engine/persistence/persister';
 import { createSharedState } from '@/engine/persistence/sharedState';
 
@@ -28,15 +27,15 @@ function openDefaultStorage(): KeyValueStore {
   try {
     return createDefaultStorage();
   } catch (error) {
-    // The app still starts; every write is then retried and logged, and nothing is overwritten.
-    logger.error('The saved state cannot be opened', error);
-    return createMemoryStore();
+    // Not a store in memory in its place: what it took as saved would be gone at the next start.
+    throw new StorageUnavailableError(error);
   }
 }
 
 /**
  * The store with its six saved slices restored, and the persister that saves them from now on; its thunks
- * reach `services` (an unreachable back-end without).
+ * reach `services` (an unreachable back-end without). Rejects with a `StorageUnavailableError` when the
+ * storage cannot be opened: no store is made that would show an empty state and write it.
  */
 export async function restoreStore(
   options: RestoreOptions = {},

@@ -23,7 +23,7 @@ test: key val val2 date date2
 formats: date day hours full UTC shortFull monthYear
 screens.home: title welcome.morning welcome.evening reports history noPending pending pending_plural
   errors.none.title errors.none.message errors.post.title errors.post.messageZero errors.post.message
-  errors.post.message_plural sync lastSync charts.loading charts.none charts.error charts.change charts.subtitle
+  errors.post.message_plural errors.storage.title errors.storage.message sync lastSync charts.loading charts.none charts.error charts.change charts.subtitle
   charts.zero charts.employees charts.contractors charts.date charts.safetyWalks charts.MTO charts.FAC charts.LTI
   charts.nearMisses charts.safetyObservations noPendingActionPlan pendingActionPlan pendingActionPlan_plural
   editing editing_plural actionPlans openActionPlans openActionPlans_plural seeAllActionPlans
@@ -55,7 +55,8 @@ components.picturePicker: import change camera library delete permission.title p
   permission.openSettings
 components.searchBar: clear search
 components.stepHeader: step
-error: tryAgain notSaved.title notSaved.message notSaved.closureMessage
+error: tryAgain notSaved.title notSaved.message notSaved.closureMessage storageUnavailable.title
+  storageUnavailable.message
 common: failure error ok cancel todo confirm tryAgain yes no open back send notGiven edit addRecipient next
   removeRecipient
 fields.information: safetyWalk report risksAssessments safeSystemsOfWork checksForSafety nearMiss safetyObservation

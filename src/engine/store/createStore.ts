@@ -6,6 +6,7 @@ import { onAppHidden } from '@/engine/persistence/lifecycle';
 import { createPersister, type Persister, type PersisterOptions } from '@/engine/persistence/persister';
 import { createSharedState } from '@/engine/persistence/sharedState';
 
+import { serverClockMeasured } from './actions/clock';
 import { replaceSavedSlice } from './actions/savedState';
 import { configureAppStore, type ThunkServices } from './configureAppStore';
 import { savedSlices } from './savedSlices';
@@ -59,6 +60,9 @@ export async function restoreStore(
     subscribe: store.subscribe,
     replaceSlice: (key, value) => store.dispatch(replaceSavedSlice({ key, value })),
   });
+  const unclock =
+    services?.server.clock?.follow((offsetMs) => store.dispatch(serverClockMeasured(offsetMs))) ??
+    (() => undefined);
   const unlisten = flushWhenHidden
     ? onAppHidden(() => {
         persister.flush().catch(() => undefined); // logged and retried by the persister
@@ -71,6 +75,7 @@ export async function restoreStore(
     stop() {
       unlisten();
       unfollow();
+      unclock();
     },
   };
 }

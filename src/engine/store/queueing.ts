@@ -59,7 +59,7 @@ export const queueReport =
     const { pending: queued } = getState().events;
     const at = indexOfReport(queued, record);
     const before = at < 0 ? undefined : queued[at];
-    if (edited) dispatch(deleteEditingEvent(record));
+    if (edited) dispatch(deleteEditingEvent(edited));
     dispatch(addPendingEvent(record));
     try {
       await saved('events');

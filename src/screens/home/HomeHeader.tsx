@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { I18n, MessageKey } from '@/domain/i18n/engine';
+import { clockIsOff } from '@/domain/records/clock';
 import { toDate } from '@/domain/records/instant';
 import type { Instant } from '@/domain/records/types';
 
@@ -9,6 +10,7 @@ import { dismissSetAside } from '@/engine/store/actions/savedState';
 import { selectOpenPlanCount } from '@/engine/store/queueSelectors';
 import type { RootState } from '@/engine/store/types';
 
+import { showAlert } from '@/ui/kit/alert/showAlert';
 import { FittedText } from '@/ui/kit/FittedText';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
@@ -37,6 +39,7 @@ type Select<T> = (state: RootState) => T;
 const refusedClosures: Select<number> = (state) => state.actionPlans.refused.length;
 const refusedReports: Select<number> = (state) => state.events.refused.length;
 const editingReports: Select<number> = (state) => state.events.editing.length;
+const phoneClockOff: Select<boolean> = (state) => clockIsOff(state.clock.offsetMs);
 const plansLastSync: Select<Instant | undefined> = (state) => state.actionPlans.lastSync;
 const reportsLastSync: Select<Instant | undefined> = (state) => state.events.lastSync;
 
@@ -89,6 +92,7 @@ export function HomeHeader({ navigation }: HomeHeaderProps) {
       </View>
       <SyncControl queue="reports" onPress={openHistory} />
       <UnreadableReports />
+      <ClockWarning />
       <CountWarning
         select={refusedReports}
         text="screens.home.errors.refused.reports"
@@ -136,6 +140,29 @@ function UnreadableReports() {
       text={setAsideText(i18n, kept)}
       onPress={() => dispatch(dismissSetAside())}
       testID="reports-set-aside"
+    />
+  );
+}
+
+/**
+ * While the back-end's last answer tells a clock more than an hour from the phone's: the reports made now
+ * would be misdated, or refused as dated in the future. Shown in place, not alerted at every answer; pressed,
+ * it says why.
+ */
+function ClockWarning() {
+  const i18n = useI18n();
+  const off = useAppSelector(phoneClockOff);
+  if (!off) return null;
+  return (
+    <WarningRow
+      text={i18n.t('screens.home.errors.clock.row')}
+      onPress={() =>
+        showAlert(i18n, {
+          title: 'screens.home.errors.clock.title',
+          message: 'screens.home.errors.clock.message',
+        })
+      }
+      testID="phone-clock-off"
     />
   );
 }

@@ -29,6 +29,7 @@ screens.home: title welcome.morning welcome.evening reports history noPending pe
   editing editing_plural actionPlans openActionPlans openActionPlans_plural seeAllActionPlans
   setAside.known setAside.known_plural setAside.unknown syncReports syncClosures
 screens.home.errors.refused: title message message_plural line reports reports_plural closures closures_plural
+screens.home.errors.clock: row title message
 screens.safetyWalk: title addAnother sendWithDuplicate sendWithoutDuplicate
 screens.account: title buttons.logout buttons.site perimeter activity country site profitCenter confirmTitle
   confirmMessage deviceVersion confirmFullMessage preferredSites language
@@ -36,7 +37,7 @@ screens.site: firstTitle title search validate error.title error.activity error.
   activity.loading activity.choose activity.empty country.loading country.choose country.empty country.noMatch
   country.hint site.loading site.choose site.empty site.noMatch site.hint
 screens.history: title lastRequests pending sent date empty editing
-screens.history.refused: status reason
+screens.history.refused: status reason dateAhead
 screens.eventDetail: title confirmTitle confirmMessage context description options alert
 screens.login: title login welcome application error disconnected noConnection
 screens.nearMiss: title loading error next previous finalize context description observation confirmTitle

@@ -3,6 +3,7 @@
  * must be what a restart finds.
  */
 import { updateActionPlans } from '@/engine/store/actions/actionPlans';
+import { addEditingEvent } from '@/engine/store/actions/events';
 import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
 import {
   markClosureRefused,
@@ -100,6 +101,28 @@ describe('a report queued again while a version of it is queued (edited in anoth
       report(1).eventTitle,
       report(2).eventTitle,
     ]);
+  });
+});
+
+describe('a refused report queued again under a new report time', () => {
+  it('leaves neither the refused nor the edited report behind, on screen and at a restart', async () => {
+    const storage = instrumentedStorage();
+    const running = await open(storage);
+    const { store } = running;
+    const refused = report(1);
+    await store.dispatch(
+      markReportRefused(refused, { status: 400, message: 'out of range', refusedAt: new Date() }),
+    );
+    // Opened from its detail, corrected, and dated afresh.
+    store.dispatch(addEditingEvent(refused));
+    const afresh = report(7, { eventTitle: 'taken afresh' });
+    await store.dispatch(queueReport(afresh, refused));
+    expect(store.getState().events).toMatchObject({ pending: [afresh], editing: [], refused: [] });
+
+    await running.persister.idle();
+    running.stop();
+    const { store: restarted } = await open(storage);
+    expect(restarted.getState().events).toMatchObject({ pending: [afresh], editing: [], refused: [] });
   });
 });
 

@@ -8,6 +8,7 @@ import { useForm } from 'react-hook-form';
 import { Keyboard, LayoutAnimation, type ScrollView } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+import { serverNow } from '@/domain/records/clock';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { EventRecord, FieldOption, ReportFormValues } from '@/domain/records/types';
 
@@ -40,21 +41,24 @@ export type ReportFormSetup<Kind extends EventRecord> = {
   navigation: ScreenNavigation;
   /** The report being edited, when the screen edits one. */
   edited: Kind | undefined;
+  /** The edited report is queued as a new one, dated now by the back-end's clock (`ReportScreenParams`). */
+  afresh?: boolean;
   /** The address the directory handed back for one of the recipient slots. */
   chosenRecipient: ChosenRecipient | undefined;
 };
 
 export function useReportForm<Kind extends EventRecord>(
   kind: ReportKind<Kind>,
-  { navigation, edited, chosenRecipient }: ReportFormSetup<Kind>,
+  { navigation, edited, afresh = false, chosenRecipient }: ReportFormSetup<Kind>,
 ) {
   const i18n = useI18n();
   const dispatch = useAppDispatch();
   const siteInfo = useAppSelector((state) => state.site.siteInfo);
   const fields = useAppSelector((state) => state.fields);
   const route = useRoute();
+  const offsetMs = useAppSelector((state) => state.clock.offsetMs);
 
-  const starting = useStartingValues(kind, edited);
+  const starting = useStartingValues(kind, edited, afresh);
   const information = useInformation(kind);
   const [step, setStep] = useState(0);
   const [opening] = useState(() => kind.switchesOf(edited));
@@ -156,7 +160,9 @@ export function useReportForm<Kind extends EventRecord>(
     let record: Kind;
     try {
       // The rules make sure of what a record needs; should anything still lack (no site), nothing is queued.
-      record = kind.build(values, siteInfo as SiteInfo, edited, () => new Date());
+      record = afresh
+        ? kind.build(values, siteInfo as SiteInfo, undefined, () => serverNow(offsetMs))
+        : kind.build(values, siteInfo as SiteInfo, edited, () => new Date());
     } catch (failure) {
       logger.error('The report cannot be built', failure);
       showAlert(i18n, { title: 'common.error', message: 'error.tryAgain' });

@@ -21,7 +21,7 @@ const greetingBottom = greetingBox.top + greetingBox.lines[0] + greetingBox.line
 
 /**
  * The shade over the top of the pictures that keeps the white greeting readable on the lightest of them (a
- * sky, snow): even from the top to a little below the greeting, which room for a line of larger text, then
+ * sky, snow): even from the top to a little below the greeting, with room for a line of larger text, then
  * fading out in bands, so that the rest of each picture shows as it is. The pictures are checked against it
  * (`greetingContrast.test.ts`): a lighter shade or a lighter picture fails there.
  */

@@ -30,7 +30,7 @@ export function SwitchRow({ title, subtitle, value, onChange, testID }: SwitchRo
         accessibilityLabel={t(title)}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: colors.primaryColor, false: colors.boxColor }}
+        trackColor={{ true: colors.primaryColor, false: colors.boundary }}
         thumbColor={colors.light}
         // react-native-web paints the thumb of a switch that is on in a colour of its own unless told
         {...{ activeThumbColor: colors.light }}

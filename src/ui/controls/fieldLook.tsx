@@ -17,9 +17,16 @@ export function useFieldWidth(): number {
   return useWindowDimensions().width - 24;
 }
 
-/** The fill of a value box: the error colour is the theme's secondary colour at alpha 0x88. */
+/**
+ * The fill of a value box: the error colour is the theme's secondary colour at alpha 0x88. Its edge shows
+ * where the box is: the fill alone is too near the white around it.
+ */
 export function boxFill(error: boolean): ViewStyle {
-  return { backgroundColor: error ? `${colors.secondaryColor}88` : colors.boxColor };
+  return {
+    backgroundColor: error ? `${colors.secondaryColor}88` : colors.boxColor,
+    borderWidth: 1,
+    borderColor: colors.boundary,
+  };
 }
 
 export type FieldLabelProps = {

@@ -103,6 +103,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.boxColor,
+    // The fill alone is too near the white around it to show where the field is.
+    borderWidth: 1,
+    borderColor: colors.boundary,
     borderRadius: constants.radius,
     paddingHorizontal: 10,
     minHeight: 44,

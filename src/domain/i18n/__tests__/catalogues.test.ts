@@ -24,7 +24,7 @@ formats: date day hours full UTC shortFull monthYear
 screens.home: title welcome.morning welcome.evening reports history noPending pending pending_plural
   errors.none.title errors.none.message errors.post.title errors.post.messageZero errors.post.message
   errors.post.message_plural errors.storage.title errors.storage.message sync lastSync charts.loading charts.none charts.error charts.change charts.subtitle
-  charts.zero charts.employees charts.contractors charts.date charts.safetyWalks charts.MTO charts.FAC charts.LTI
+  charts.zero charts.employees charts.contractors charts.bar charts.date charts.safetyWalks charts.MTO charts.FAC charts.LTI
   charts.nearMisses charts.safetyObservations noPendingActionPlan pendingActionPlan pendingActionPlan_plural
   editing editing_plural actionPlans openActionPlans openActionPlans_plural seeAllActionPlans
   setAside.known setAside.known_plural setAside.unknown syncReports syncClosures

@@ -29,7 +29,7 @@ describe('Icon', () => {
 
   it.each([
     { given: 'a colour text', color: '#ff0201', painted: '#ff0201' },
-    { given: 'a palette name', color: 'inactiveColor', painted: '#afafaf' },
+    { given: 'a palette name', color: 'inactiveColor', painted: '#8c8c8c' },
     { given: 'no colour', color: undefined, painted: '#2a295c' },
   ])(
     'with $given paints a glyph in $painted and tints the company mark in it',

@@ -1,13 +1,13 @@
 /**
- * The rules of the report forms. Each failing rule carries the key of its message, though no control shows it:
- * a failing field is told only by the error colouring of its box.
+ * The rules of the report forms. Each failing rule carries the key of its message, which the field shows under
+ * its box (coloured for the failure) and tells assistive technologies.
  */
 import type { FieldOption } from '@/domain/records/types';
 
 export const RULE_MESSAGES = {
-  mandatory: 'errors.form.mandatory',
-  phoneNumber: 'errors.form.phoneNumber',
-  mail: 'errors.form.mail',
+  mandatory: 'fields.errors.mandatory',
+  phoneNumber: 'fields.errors.phoneNumber',
+  mail: 'fields.errors.mail',
 } as const;
 
 /**

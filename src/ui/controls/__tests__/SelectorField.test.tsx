@@ -60,8 +60,8 @@ describe('SelectorField, closed', () => {
   });
 
   it.each([
-    { error: false, fill: '#ebebeb' },
-    { error: true, fill: '#ff020188' },
+    { error: undefined, fill: '#ebebeb' },
+    { error: 'fields.errors.mandatory' as const, fill: '#ff020188' },
   ])('fills its box with $fill when the error state is $error', async ({ error, fill }) => {
     await renderField({ error });
     expect(StyleSheet.flatten(screen.getByTestId('selector-field-box').props.style).backgroundColor).toBe(

@@ -72,7 +72,7 @@ describe('the text field', () => {
     );
     expect(screen.getByTestId('report').props.value).toBe('Held');
     expect(styleOf('report-box').backgroundColor).toBe(colors.boxColor);
-    await rerender(<TextInputField testID="report" text="Held" onChange={() => undefined} error />);
+    await rerender(<TextInputField testID="report" text="Held" onChange={() => undefined} error="fields.errors.mandatory" />);
     expect(styleOf('report-box').backgroundColor).toBe(`${colors.secondaryColor}88`);
   });
 

@@ -83,7 +83,7 @@ export function SyncControl({ queue, onPress }: SyncControlProps) {
         {t(captionKey(pendingCount), { count: pendingCount })}
       </FittedText>
       {/* The paler track shows only under a run's progress: a button that can be pressed is filled. */}
-      <View style={[styles.box, running && styles.track]}>
+      <View style={[styles.box, running && styles.track]} testID="sync-box">
         <View
           style={[styles.progress, { width: progressWidth(pendingCount, doneCount) }]}
           {...(running

@@ -128,7 +128,7 @@ describe('a run started from the button', () => {
     await app.over();
 
     expect(app.posted).toEqual(['r0', 'r1', 'r1', 'r2']);
-    expect(screen.getByTestId('sync-check')).toBeTruthy();
+    expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the spinner, the button disabled, until the run is over', async () => {
@@ -142,13 +142,14 @@ describe('a run started from the button', () => {
     await act(async () => app.releaseAll());
     await app.over();
     expect(screen.queryByTestId('sync-spinner')).toBeNull();
-    expect(screen.getByTestId('sync-check')).toBeTruthy();
+    expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('is filled while reports wait, and shows the paler track only under a run', async () => {
     const app = setup({ pending: reports('r', 1), script: { r0: ['hold'] } });
     await renderControls(app.store);
-    const button = () => screen.getByRole('button', { name: 'Submit the reports' });
+    // The button lies over the box that draws it, and its bar, so that the bar is an element of its own.
+    const button = () => screen.getByTestId('sync-box');
 
     expect(button()).toHaveStyle({ backgroundColor: colors.primaryColor });
     await pressSubmit();
@@ -185,7 +186,7 @@ describe('the counts during a run', () => {
     await act(async () => app.releaseAll());
     await app.over();
     expect(caption('No pending requests')).toBeTruthy();
-    expect(screen.getByTestId('sync-check')).toBeTruthy();
+    expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -251,7 +252,7 @@ describe('the button', () => {
     await renderControls(app.store);
 
     expect(screen.getByTestId('sync-progress')).toHaveStyle({ width: row.width });
-    if (row.shows === 'check') expect(screen.getByTestId('sync-check')).toBeTruthy();
+    if (row.shows === 'check') expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
     else expect(screen.getByText(row.shows)).toBeTruthy();
   });
 

@@ -114,11 +114,18 @@ const tileIds = () =>
     .getAllByTestId(/^activity-tile-[^-]+$/)
     .map((tile) => tile.props.testID.replace('activity-tile-', ''));
 const countryRows = () => screen.queryAllByTestId(/^country-row-/).map((row) => row.props.testID);
-/** The sites whose row shows the check mark, as a sighted user sees it: the glyph drawn in the row. */
+/**
+ * The sites whose row shows the check mark, as a sighted user sees it: the glyph drawn in the row (hidden from
+ * assistive technologies, which read the row's state).
+ */
 const checkedSites = () =>
   screen
     .queryAllByTestId(/^site-row-/)
-    .filter((row) => within(row).queryByText(String.fromCodePoint(mdiCodePoints.check)) !== null)
+    .filter(
+      (row) =>
+        within(row).queryByText(String.fromCodePoint(mdiCodePoints.check), { includeHiddenElements: true }) !==
+        null,
+    )
     .map((row) => row.props.testID.replace('site-row-', ''));
 const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
 // A bar out of view is hidden from accessibility too, so the queries must reach hidden elements.

@@ -58,7 +58,12 @@ export function ChartArea({ charts, chartText, siteLabel, onRetry, windowWidth }
   return (
     <View style={styles.area} testID="chart">
       <View style={styles.siteRow}>
-        <Text {...deliberateEllipsis} {...heading(2)} style={[fonts.siteTitle, styles.site]} numberOfLines={2}>
+        <Text
+          {...deliberateEllipsis}
+          {...heading(2)}
+          style={[fonts.siteTitle, styles.site]}
+          numberOfLines={2}
+        >
           {siteLabel}
         </Text>
         <SmallButton label={i18n.t('screens.home.charts.change')} onPress={() => setShowCharts(true)} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
+import { AccessibilityInfo, Alert, LayoutAnimation, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { i18nOf } from '@/domain/i18n/engine';
@@ -190,6 +190,58 @@ describe('the counts during a run', () => {
   });
 });
 
+describe('for assistive technologies', () => {
+  const announced = () =>
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+  beforeEach(() => jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear());
+
+  it('tell a run as the row draws it, each step once: its progress, then what waits', async () => {
+    jest.useFakeTimers({ now: runStart });
+    const app = setup({ pending: reports('r', 3), sent: reports('d', 2), script: { r1: ['hold'] } });
+    await renderControls(app.store);
+    expect(announced()).toEqual([]);
+
+    await pressSubmit();
+    await act(() => app.postsMade(2));
+    await act(async () => jest.advanceTimersByTime(RUN_REDRAW_MS));
+    // Redraws that change nothing tell nothing.
+    await act(async () => jest.advanceTimersByTime(RUN_REDRAW_MS));
+    await act(async () => app.releaseAll());
+    await app.over();
+
+    expect(announced()).toEqual(['Sending: 0 of 3', 'Sending: 1 of 3', 'No pending requests']);
+  });
+
+  it('show the bar as a progress bar with its values during a run only', async () => {
+    const app = setup({ pending: reports('r', 3), sent: reports('d', 1), script: { r0: ['hold'] } });
+    await renderControls(app.store);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await pressSubmit();
+    expect(screen.getByRole('progressbar', { name: 'Submit the reports' }).props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 4,
+      'aria-valuenow': 1,
+    });
+    await act(async () => app.releaseAll());
+    await app.over();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('reach the button on its own: no element that a screen reader reads whole holds it', async () => {
+    const app = setup({ pending: reports('r', 1) });
+    await renderControls(app.store);
+
+    const button = screen.getByRole('button', { name: 'Submit the reports' });
+    const holders: string[] = [];
+    for (let node = button.parent; node; node = node.parent) {
+      if (node.props.accessible === true) holders.push(String(node.props.testID));
+    }
+    expect(holders).toEqual([]);
+    expect(screen.getByText('1 pending request')).toBeTruthy();
+  });
+});
+
 describe('controls over one queue', () => {
   it('never post twice: two shown at once, both pressed, and a signal', async () => {
     const app = setup({ pending: reports('r', 2), script: { r0: ['hold'] } });
@@ -252,7 +304,8 @@ describe('the button', () => {
     await renderControls(app.store);
 
     expect(screen.getByTestId('sync-progress')).toHaveStyle({ width: row.width });
-    if (row.shows === 'check') expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
+    if (row.shows === 'check')
+      expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
     else expect(screen.getByText(row.shows)).toBeTruthy();
   });
 

@@ -123,8 +123,9 @@ const checkedSites = () =>
     .queryAllByTestId(/^site-row-/)
     .filter(
       (row) =>
-        within(row).queryByText(String.fromCodePoint(mdiCodePoints.check), { includeHiddenElements: true }) !==
-        null,
+        within(row).queryByText(String.fromCodePoint(mdiCodePoints.check), {
+          includeHiddenElements: true,
+        }) !== null,
     )
     .map((row) => row.props.testID.replace('site-row-', ''));
 const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;

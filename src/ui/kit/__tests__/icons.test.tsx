@@ -6,7 +6,8 @@ import { glyphNames, mdiCodePoints, mdiGlyphs } from '@/ui/kit/icons/glyphs';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { MdiIcons } from '@/ui/kit/icons/iconSet';
 
-const glyphOf = (testID: string) => [screen.getByTestId(testID, { includeHiddenElements: true }).props.children].flat()[0] as string;
+const glyphOf = (testID: string) =>
+  [screen.getByTestId(testID, { includeHiddenElements: true }).props.children].flat()[0] as string;
 const mdiGlyph = (mdiName: string) =>
   String.fromCodePoint((MaterialCommunityIcons.glyphMap as Record<string, number>)[mdiName]);
 
@@ -40,6 +41,15 @@ describe('Icon', () => {
       expect(screen.getByTestId('mark', { includeHiddenElements: true })).toHaveStyle({ tintColor: painted });
     },
   );
+
+  it.each([
+    { drawn: 'a glyph', name: 'crosshairs-gps' },
+    { drawn: 'the company mark', name: 'kelmora' },
+  ])('keeps $drawn out of what assistive technologies read, found by its test id', async ({ name }) => {
+    await render(<Icon name={name} testID="icon" />);
+    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(screen.getByTestId('icon', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+  });
 
   it('draws the company mark as its picture, square at the asked size, with the margins given', async () => {
     await render(<Icon name="kelmora" size={100} color="light" style={{ marginLeft: 6 }} testID="mark" />);

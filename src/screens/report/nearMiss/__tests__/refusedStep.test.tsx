@@ -23,7 +23,8 @@ jest.mock('@react-native-community/datetimepicker', () =>
 );
 
 const refused = 'Some fields need correcting.';
-const announced = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+const announced = () =>
+  jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
 const focused = () =>
   jest
     .mocked(AccessibilityInfo.sendAccessibilityEvent)

@@ -56,10 +56,10 @@ describe('names and states in the accessibility tree', () => {
 
   test('the chosen activity tile is pressed', async () => {
     const tile = page.getByTestId('activity-tile-OSS');
-    assert.equal(await tile.getAttribute('aria-pressed'), 'false');
+    const before = await tile.getAttribute('aria-pressed');
     await tile.click(patience);
     await page.getByTestId('site-page-country').waitFor(patience);
-    assert.equal(await tile.getAttribute('aria-pressed'), 'true');
+    assert.deepEqual([before, await tile.getAttribute('aria-pressed')], ['false', 'true']);
   });
 
   test('the account tells its default profit centre, and no glyph enters a name', async () => {
@@ -71,12 +71,18 @@ describe('names and states in the accessibility tree', () => {
     const account = page.getByTestId('account-screen');
     await account.waitFor(patience);
 
-    const pressed = (prefix: string) =>
-      account.locator(`[data-testid^="${prefix}"][aria-pressed="true"]`).getAttribute('data-testid');
-    await account.locator('[data-testid^="profit-center-"][aria-pressed="true"]').waitFor(patience);
-    assert.match((await pressed('profit-center-')) ?? '', /^profit-center-/);
-    await assertNoGlyph('account');
-    await assertNoGlyph('tab bar');
+    const profitCentres = account.locator('[data-testid^="profit-center-"][role="button"]');
+    await profitCentres.first().waitFor(patience);
+    const rows = await profitCentres.evaluateAll((elements) =>
+      elements.map((element) => element.getAttribute('aria-pressed')),
+    );
+    // Every row says whether it is the default, and one is.
+    assert.equal(rows.filter((state) => state === 'true').length, 1, String(rows));
+    assert.ok(
+      rows.every((state) => state === 'true' || state === 'false'),
+      String(rows),
+    );
+    await assertNoGlyph('account, with the tab bar');
     assert.equal(await page.getByRole('heading', { level: 1 }).count(), 1);
   });
 
@@ -85,16 +91,18 @@ describe('names and states in the accessibility tree', () => {
     await page.getByTestId('home-header').waitFor(patience);
     const headings = async (level: number) =>
       (await page.getByRole('heading', { level }).allInnerTexts()).map((text) => text.replace(/\s+/g, ' '));
-    assert.equal((await headings(1)).length, 1, 'one top heading on the home');
-    assert.deepEqual((await headings(2)).slice(0, 2), ['Your action plans', 'Your reports']);
-    await assertNoGlyph('home');
+    const home = { top: (await headings(1)).length, sections: (await headings(2)).slice(0, 2) };
+    const homeTree = await tree();
 
     await page.getByRole('button', { name: 'See history' }).click(patience);
     await page.getByTestId('history-list').waitFor(patience);
-    assert.deepEqual(await headings(1), ['History']);
-    assert.deepEqual(await headings(2), ['Last requests']);
+    const history = { top: await headings(1), sections: await headings(2) };
     await page.getByTestId('header-back').click(patience);
     await page.getByTestId('home-header').waitFor(patience);
+
+    assert.deepEqual(home, { top: 1, sections: ['Your action plans', 'Your reports'] });
+    assert.deepEqual(history, { top: ['History'], sections: ['Last requests'] });
+    assert.equal(PRIVATE_USE.test(homeTree), false, 'home: icon glyphs in the accessibility tree');
   });
 
   test('a refused step is told, its fields are invalid with their message, the first one focused', async () => {
@@ -133,19 +141,22 @@ describe('names and states in the accessibility tree', () => {
 
   test('an option list tells its options and the chosen one', async () => {
     const form = nearMissForm(page);
+    const options = page.getByTestId('preliminaryCause-options-list');
     await form.getByTestId('preliminaryCause-box').click(patience);
-    const list = page.getByRole('listbox', { name: 'Preliminary cause' });
-    await list.waitFor(patience);
-    await list.getByRole('option', { name: 'Unsafe Condition', exact: true }).click(patience);
-    await list.waitFor({ state: 'hidden', ...patience });
+    await options.getByText('Unsafe Condition', { exact: true }).click(patience);
+    await options.waitFor({ state: 'hidden', ...patience });
 
     await form.getByTestId('preliminaryCause-box').click(patience);
-    await list.waitFor(patience);
-    assert.deepEqual(await list.getByRole('option', { selected: true }).allInnerTexts(), [
-      'Unsafe Condition',
-    ]);
+    await options.waitFor(patience);
+    const list = page.getByRole('listbox', { name: 'Preliminary cause' });
+    const found = {
+      lists: await list.count(),
+      options: await list.getByRole('option').count(),
+      selected: await list.getByRole('option', { selected: true }).allInnerTexts(),
+    };
     await page.getByTestId('preliminaryCause-options-cancel').click(patience);
-    await list.waitFor({ state: 'hidden', ...patience });
+    await options.waitFor({ state: 'hidden', ...patience });
+    assert.deepEqual(found, { lists: 1, options: 3, selected: ['Unsafe Condition'] });
   });
 
   test('a change of language is told, in the new language', async () => {

@@ -62,11 +62,17 @@ describe('names and states in the accessibility tree', () => {
     assert.deepEqual([before, await tile.getAttribute('aria-pressed')], ['false', 'true']);
   });
 
-  test('the account tells its default profit centre, and no glyph enters a name', async () => {
+  test('the chosen site and the default profit centre say so, and no glyph enters a name', async () => {
     await page.getByTestId('country-search').locator('input').fill('france');
     await page.getByTestId('site-page-country').getByText('France', { exact: true }).click(patience);
     await page.getByTestId('site-search').locator('input').fill('campus lyon part-dieu');
     await page.getByTestId('site-page-site').getByText('Campus Lyon Part-Dieu').first().click(patience);
+    await page.getByTestId('site-validate').waitFor(patience);
+    // The site chosen says so, beside its check mark.
+    const chosenSites = await page
+      .getByTestId('site-page-site')
+      .locator('[data-testid^="site-row-"][aria-pressed="true"]')
+      .allInnerTexts();
     await page.getByTestId('site-validate').click(patience);
     const account = page.getByTestId('account-screen');
     await account.waitFor(patience);
@@ -83,6 +89,8 @@ describe('names and states in the accessibility tree', () => {
       String(rows),
     );
     await assertNoGlyph('account, with the tab bar');
+    assert.equal(chosenSites.length, 1, 'one site chosen');
+    assert.match(chosenSites[0], /Campus Lyon Part-Dieu/);
     assert.equal(await page.getByRole('heading', { level: 1 }).count(), 1);
   });
 

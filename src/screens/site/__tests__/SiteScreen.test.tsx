@@ -128,6 +128,11 @@ const checkedSites = () =>
         }) !== null,
     )
     .map((row) => row.props.testID.replace('site-row-', ''));
+const selectedSites = () =>
+  screen
+    .queryAllByTestId(/^site-row-/)
+    .filter((row) => row.props.accessibilityState?.selected === true)
+    .map((row) => row.props.testID.replace('site-row-', ''));
 const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
 // A bar out of view is hidden from accessibility too, so the queries must reach hidden elements.
 const bar = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
@@ -295,6 +300,8 @@ describe('the check mark of the sites', () => {
     for (const id of then) await press(`site-row-${id}`);
 
     expect(checkedSites()).toEqual(checked);
+    // The glyph is drawn only: the row itself says it is the chosen one.
+    expect(selectedSites()).toEqual(checked);
     await press('site-validate');
     expect(store.getState().site.siteInfo?.site.id).toBe(Number(checked[0]));
   });

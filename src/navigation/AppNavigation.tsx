@@ -25,6 +25,7 @@ import { browserBack, type BackLayer } from '@/engine/links/browserBack';
 import type { OpenRoute, RouteName } from '@/engine/routes/routeTable';
 import type { MainNavigation } from '@/engine/start/mainNavigation';
 
+import { useAnnouncer } from '@/ui/kit/announce/announce';
 import { useDocumentLanguage } from '@/ui/kit/documentLanguage';
 import { useAppSelector } from '@/ui/kit/store';
 
@@ -56,6 +57,7 @@ const rootOptions = { ...stackOptions, animation: 'none' } as const;
 
 export function AppNavigation({ engine, login, registry = screenRegistry }: AppNavigationProps) {
   useDocumentLanguage();
+  useAnnouncer();
   const root = useAppSelector((state) => state.startup.root);
   const starts = useAppSelector((state) => state.startup.starts);
   const ref = useNavigationContainerRef<RootParamList>();

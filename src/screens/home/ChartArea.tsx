@@ -7,6 +7,7 @@ import type { ChartRecord } from '@/domain/records/chart';
 import { Button } from '@/ui/kit/Button';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { FittedText } from '@/ui/kit/FittedText';
+import { heading } from '@/ui/kit/heading';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
@@ -57,7 +58,12 @@ export function ChartArea({ charts, chartText, siteLabel, onRetry, windowWidth }
   return (
     <View style={styles.area} testID="chart">
       <View style={styles.siteRow}>
-        <Text {...deliberateEllipsis} style={[fonts.siteTitle, styles.site]} numberOfLines={2}>
+        <Text
+          {...deliberateEllipsis}
+          {...heading(2)}
+          style={[fonts.siteTitle, styles.site]}
+          numberOfLines={2}
+        >
           {siteLabel}
         </Text>
         <SmallButton label={i18n.t('screens.home.charts.change')} onPress={() => setShowCharts(true)} />

@@ -12,6 +12,7 @@ import type { RootState } from '@/engine/store/types';
 
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { FittedText } from '@/ui/kit/FittedText';
+import { heading } from '@/ui/kit/heading';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
@@ -62,7 +63,9 @@ export function HomeHeader({ navigation }: HomeHeaderProps) {
     <View style={styles.block} testID="home-header">
       <View style={styles.titleRow}>
         <View style={styles.title}>
-          <Text style={fonts.homeTitle}>{i18n.t('screens.home.actionPlans')}</Text>
+          <Text style={fonts.homeTitle} {...heading(2)}>
+            {i18n.t('screens.home.actionPlans')}
+          </Text>
           {loading ? (
             <ActivityIndicator size="small" style={styles.spinner} testID="action-plans-loading" />
           ) : null}
@@ -87,7 +90,9 @@ export function HomeHeader({ navigation }: HomeHeaderProps) {
       <LastSync select={plansLastSync} testID="action-plans-last-sync" />
 
       <View style={[styles.titleRow, styles.reportsTitle]}>
-        <Text style={fonts.homeTitle}>{i18n.t('screens.home.reports')}</Text>
+        <Text style={fonts.homeTitle} {...heading(2)}>
+          {i18n.t('screens.home.reports')}
+        </Text>
         <SmallButton label={i18n.t('screens.home.history')} onPress={openHistory} />
       </View>
       <SyncControl queue="reports" onPress={openHistory} />

@@ -1,6 +1,7 @@
 /** What both forms of the header carousel share: their inputs, the picture size and the greeting over them. */
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { heading } from '@/ui/kit/heading';
 import { fonts } from '@/ui/kit/theme';
 
 export type HomeCarouselProps = {
@@ -58,7 +59,8 @@ export function Greeting({ title, subtitle }: { title: string; subtitle: string 
   return (
     <>
       <Scrim />
-      <View style={carouselStyles.greeting}>
+      {/* The home's one title: the greeting and the user's name, read as one heading. */}
+      <View style={carouselStyles.greeting} accessible {...heading(1)}>
         <Text style={fonts.hello} testID="home-greeting">
           {title}
         </Text>

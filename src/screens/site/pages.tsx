@@ -311,6 +311,7 @@ const SiteRow = memo(function SiteRow({
       label={idAndLabel(record)}
       sublabels={sublabels}
       rightIcon={current ? 'check' : undefined}
+      chosen={current}
       onPress={() => onChoose(record)}
     />
   );

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { I18n } from '@/domain/i18n/engine';
 
+import { chosenState } from '@/ui/kit/chosenState';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
@@ -75,7 +76,10 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
                 key={step}
                 testID={`step-marker-${step}`}
                 accessibilityLabel={markerName(i18n, step, currentStep)}
-                accessibilityState={{ selected: current }}
+                // The current step is the title of what the screen shows under it: its heading.
+                accessibilityRole={current ? 'header' : 'button'}
+                heading={current ? 2 : undefined}
+                chosen={chosenState('step', current)}
                 onPress={() => onStep?.(step, past)}
                 style={styles.marker}
               >

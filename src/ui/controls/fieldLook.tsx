@@ -1,7 +1,8 @@
 /**
  * The look every field control shares: a label line (name, asterisk when mandatory, information icon) above a
- * value box that turns red, and only that, when the field fails its rule.
+ * value box that turns red when the field fails its rule, with what the rule says under it.
  */
+import { useId } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
@@ -10,6 +11,7 @@ import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
+import { errorTextAccessibility, fieldAccessibility, type FieldAccessibility } from './required';
 import { TouchableItemFeedback } from './Touchable';
 
 /** Fields span the screen less 12 points on each side. */
@@ -27,6 +29,38 @@ export function boxFill(error: boolean): ViewStyle {
     borderWidth: 1,
     borderColor: colors.boundary,
   };
+}
+
+/** What a field tells assistive technologies, and the text under its box, from its rule's outcome. */
+export function useFieldState(
+  mandatory: boolean,
+  error: MessageKey | undefined,
+): { accessibility: FieldAccessibility; errorText: string | undefined; errorId: string } {
+  const { t } = useI18n();
+  const errorId = useId();
+  const errorText = error ? t(error) : undefined;
+  const accessibility = fieldAccessibility({
+    required: mandatory,
+    requiredText: t('fields.required'),
+    errorText,
+    errorId,
+  });
+  return { accessibility, errorText, errorId };
+}
+
+/** What the failing rule says, under the box; nothing while the field holds. */
+export function FieldError({ text, id, testID }: { text?: string; id: string; testID?: string }) {
+  if (!text) return null;
+  return (
+    <Text
+      nativeID={id}
+      {...errorTextAccessibility}
+      style={[fonts.caption, styles.error]}
+      testID={testID ? `${testID}-error` : 'field-error'}
+    >
+      {text}
+    </Text>
+  );
 }
 
 export type FieldLabelProps = {
@@ -79,4 +113,5 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   asterisk: { color: colors.secondaryColor },
   information: { paddingLeft: 8 },
+  error: { marginTop: 4, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 
+import { heading } from './heading';
 import { useI18n } from './language';
 import { colors, fonts } from './theme';
 
@@ -59,7 +60,7 @@ function StackHeaderContent({
       <Text
         style={[fonts.navigation, styles.title, { marginTop: topInset > 0 ? 0 : 2 }]}
         numberOfLines={2}
-        accessibilityRole="header"
+        {...heading(1)}
       >
         {shownTitle}
       </Text>

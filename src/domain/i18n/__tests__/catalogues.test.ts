@@ -21,7 +21,7 @@ import {
 const KEY_LIST = `
 test: key val val2 date date2
 formats: date day hours full UTC shortFull monthYear
-screens.home: title welcome.morning welcome.evening reports history noPending pending pending_plural
+screens.home: title welcome.morning welcome.evening reports history noPending pending pending_plural syncProgress
   errors.none.title errors.none.message errors.post.title errors.post.messageZero errors.post.message
   errors.post.message_plural errors.storage.title errors.storage.message sync lastSync charts.loading charts.none charts.error charts.change charts.subtitle
   charts.zero charts.employees charts.contractors charts.bar charts.date charts.safetyWalks charts.MTO charts.FAC charts.LTI
@@ -32,7 +32,7 @@ screens.home.errors.refused: title message message_plural line reports reports_p
 screens.home.errors.clock: row title message
 screens.safetyWalk: title addAnother sendWithDuplicate sendWithoutDuplicate
 screens.account: title buttons.logout buttons.site perimeter activity country site profitCenter confirmTitle
-  confirmMessage deviceVersion confirmFullMessage preferredSites language
+  confirmMessage deviceVersion confirmFullMessage preferredSites language languageChanged
 screens.site: firstTitle title search validate error.title error.activity error.country error.site
   activity.loading activity.choose activity.empty country.loading country.choose country.empty country.noMatch
   country.hint site.loading site.choose site.empty site.noMatch site.hint
@@ -77,6 +77,8 @@ fields.title: site country activity locationType classification preliminaryCause
   typeOfLocation openActionPlan actionPlanDescription
 fields.placeholders: preliminaryCause classification areaCategory specificArea report nearMissCause phone
   resolutionAction mail criticality safetyCategory managerName title typeOfLocation actionPlanDescription
+fields: required
+fields.errors: mandatory phoneNumber mail refused
 fields.typeOfLocation: atWorkLocation travelingOnBusinessPurpose commutingToWork nonWorkLocationOrTravel
 fields.info: actionPlanCreated noActionPlanCreated
 permissions: photoLibraryAddUsageDescription photoLibraryUsageDescription cameraUsageDescription

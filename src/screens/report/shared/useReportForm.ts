@@ -20,11 +20,13 @@ import { queueFailureTexts, queueReport } from '@/engine/store/queueing';
 
 import { oneMoreSlot } from '@/ui/controls/recipientSlots';
 import { showAlert } from '@/ui/kit/alert/showAlert';
+import { announce } from '@/ui/kit/announce/announce';
 import { useI18n } from '@/ui/kit/language';
 import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
 import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import { relabelledChoices } from './backEndChoices';
+import { firstInError } from './firstInError';
 import { choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';
 import {
   LAST_STEP,
@@ -81,7 +83,7 @@ export function useReportForm<Kind extends EventRecord>(
     reValidateMode: 'onSubmit',
     shouldFocusError: false,
   });
-  const { handleSubmit, reset, setValue } = form;
+  const { handleSubmit, reset, setValue, setFocus } = form;
   const page = useRef<ScrollView>(null);
 
   // Opening: the lists the form needs are fetched when the store lacks some.
@@ -238,6 +240,10 @@ export function useReportForm<Kind extends EventRecord>(
         if (step === 0) page.current?.scrollTo({ y: 0, animated: true });
         // A failing address is shown, even when the alerts were hidden.
         if (errors.alerts) setShowAlerts(true);
+        // Said once for the step; the field that takes the focus then says what is wrong with it.
+        announce(i18n.t('fields.errors.refused'));
+        const first = firstInError(kind.steps[step], errors);
+        if (first) setFocus(first);
       },
     )();
 

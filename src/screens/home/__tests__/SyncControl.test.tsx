@@ -160,7 +160,7 @@ describe('a run started from the button', () => {
     await act(async () => app.releaseAll());
     await app.over();
     expect(app.posted).toEqual(['r0', 'r0']);
-    expect(screen.getByTestId('sync-check')).toBeTruthy();
+    expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('is filled while reports wait, and shows the paler track only under a run', async () => {

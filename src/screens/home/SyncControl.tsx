@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   caption: { flex: 1, marginRight: constants.paddings.default },
   button: {
     width: syncButtonWidth,
-    height: 34,
+    minHeight: constants.target,
     borderRadius: constants.radius,
     overflow: 'hidden',
     alignItems: 'center',

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { I18n } from '@/domain/i18n/engine';
 
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
-import { colors, fonts } from '@/ui/kit/theme';
+import { colors, fonts, lineHeightOn } from '@/ui/kit/theme';
 
 import { TouchableNoFeedback } from './Touchable';
 
@@ -137,5 +137,11 @@ const styles = StyleSheet.create({
   reached: { backgroundColor: colors.light },
   ahead: { backgroundColor: colors.primaryColor, borderWidth: 1, borderColor: colors.light },
   number: { fontSize: 14, fontWeight: '500' },
-  label: { width: MARKER_WIDTH, textAlign: 'center', fontSize: 13, lineHeight: 15, marginTop: 2 },
+  label: {
+    width: MARKER_WIDTH,
+    textAlign: 'center',
+    fontSize: 13,
+    lineHeight: lineHeightOn(Platform.OS, 15, 13),
+    marginTop: 2,
+  },
 });

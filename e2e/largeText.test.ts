@@ -125,8 +125,13 @@ describe('the main screens with large text', () => {
   });
 
   after(async () => {
-    const lines = [...counts].map(([name, { cut, small }]) => `  ${name.padEnd(36)} cut ${cut}, small ${small}`);
-    if (lines.length > 0) console.log(`at ${MINIMUM_FONT_SIZE} px (texts cut, controls under ${TARGET} px):\n${lines.join('\n')}`);
+    const lines = [...counts].map(
+      ([name, { cut, small }]) => `  ${name.padEnd(36)} cut ${cut}, small ${small}`,
+    );
+    if (lines.length > 0)
+      console.log(
+        `at ${MINIMUM_FONT_SIZE} px (texts cut, controls under ${TARGET} px):\n${lines.join('\n')}`,
+      );
     await context?.close();
     await server?.stop();
     if (profile) fs.rmSync(profile, { recursive: true, force: true });

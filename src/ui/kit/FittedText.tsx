@@ -14,11 +14,6 @@ export function FittedText({ minimumFontScale = 0.7, numberOfLines, ...props }: 
   const { fontScale } = useWindowDimensions();
   if (fontScale > 1) return <Text {...props} />;
   return (
-    <Text
-      adjustsFontSizeToFit
-      minimumFontScale={minimumFontScale}
-      numberOfLines={numberOfLines}
-      {...props}
-    />
+    <Text adjustsFontSizeToFit minimumFontScale={minimumFontScale} numberOfLines={numberOfLines} {...props} />
   );
 }

@@ -73,7 +73,12 @@ const styles = StyleSheet.create({
   bar: { minHeight: 50, backgroundColor: colors.headerBackground, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
   left: { width: 60, alignItems: 'flex-start', justifyContent: 'center' },
-  back: { minWidth: constants.target, minHeight: constants.target, justifyContent: 'center', alignItems: 'center' },
+  back: {
+    minWidth: constants.target,
+    minHeight: constants.target,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   title: { flex: 1, textAlign: 'center', marginBottom: 4 },
   right: { width: 60, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 4 },
 });

@@ -62,6 +62,34 @@ function scan(target: number): Findings {
   const ownText = (element: Element) =>
     [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
 
+  /** A text reaching out of a box that clips what overflows it, or out of the screen's sides. */
+  const clippedByBox = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.left < -1 || box.right > width + 1) return true;
+    for (let box2 = element.parentElement; box2 && box2 !== document.body; box2 = box2.parentElement) {
+      const overflow = [getComputedStyle(box2).overflowX, getComputedStyle(box2).overflowY];
+      // What a scrolling box holds is scrolled to, not cut: the boxes around it clip the scroller alone.
+      if (overflow.some((o) => o === 'auto' || o === 'scroll')) return false;
+      if (!overflow.some((o) => o === 'hidden' || o === 'clip')) continue;
+      const frame = box2.getBoundingClientRect();
+      // Wholly outside, it is hidden there (a bar slid away), not cut.
+      const apart =
+        box.right <= frame.left ||
+        box.left >= frame.right ||
+        box.bottom <= frame.top ||
+        box.top >= frame.bottom;
+      if (apart) return false;
+      if (
+        box.left < frame.left - 1 ||
+        box.right > frame.right + 1 ||
+        box.top < frame.top - 1 ||
+        box.bottom > frame.bottom + 1
+      )
+        return true;
+    }
+    return false;
+  };
+
   const cut: string[] = [];
   for (const element of document.querySelectorAll('body *')) {
     if (!(element instanceof HTMLElement) || !ownText(element) || !shown(element)) continue;
@@ -69,13 +97,18 @@ function scan(target: number): Findings {
     const style = getComputedStyle(element);
     const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
     const clips = clamped || [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip');
-    if (!clips) continue;
-    const over =
-      element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1;
-    // Lines tighter than the letters cut their tops and tails, though nothing scrolls.
-    const lineHeight = parseFloat(style.lineHeight);
-    const squeezed = Number.isFinite(lineHeight) && lineHeight < parseFloat(style.fontSize) * 0.8;
-    if (over || squeezed) cut.push(describe(element));
+    if (clips) {
+      const over =
+        element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1;
+      // Lines tighter than the letters cut their tops and tails, though nothing scrolls.
+      const lineHeight = parseFloat(style.lineHeight);
+      const squeezed = Number.isFinite(lineHeight) && lineHeight < parseFloat(style.fontSize) * 0.8;
+      if (over || squeezed) {
+        cut.push(describe(element));
+        continue;
+      }
+    }
+    if (clippedByBox(element)) cut.push(describe(element));
   }
 
   const small: string[] = [];

@@ -44,9 +44,7 @@ export function DateTimeBox({
         style={[fieldStyles.box, boxFill(false)]}
       >
         {/* A long date takes a second line rather than lose its time. */}
-        <Text style={[fonts.regular, fieldStyles.value]}>
-          {shown}
-        </Text>
+        <Text style={[fonts.regular, fieldStyles.value]}>{shown}</Text>
         <Icon name="down" size={20} color={colors.primaryColor} />
       </TouchableItemFeedback>
     </View>

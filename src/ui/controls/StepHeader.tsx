@@ -105,7 +105,8 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
 const styles = StyleSheet.create({
   titleLine: { backgroundColor: colors.primaryColor, paddingTop: 10, paddingHorizontal: 10 },
   centred: { textAlign: 'center' },
-  band: { height: BAND_HEIGHT, backgroundColor: colors.primaryColor, overflow: 'hidden' },
+  // Grows with a step's name in large letters.
+  band: { minHeight: BAND_HEIGHT, backgroundColor: colors.primaryColor, overflow: 'hidden' },
   line: {
     position: 'absolute',
     left: LINE_INSET,

@@ -8,6 +8,8 @@ export type { FittedTextProps } from './FittedText';
 
 /** Words stay whole: a word wider than its line shrinks the text rather than breaking in the middle. */
 const wholeWords = { wordWrap: 'normal' } as TextStyle;
+/** A text that may not shrink breaks a word too wide for its box rather than spill over its neighbours. */
+const brokenWords = { overflowWrap: 'anywhere' } as TextStyle;
 
 /** Under half a pixel of difference is rounding, not the browser holding the text at a size of its own. */
 const SIZE_SLACK = 0.5;
@@ -64,7 +66,7 @@ export function FittedText({
       ref={ref}
       {...props}
       numberOfLines={released ? undefined : numberOfLines}
-      style={[style, released ? null : wholeWords, fitted]}
+      style={[style, released ? brokenWords : wholeWords, fitted]}
       onLayout={layout}
     >
       {children}

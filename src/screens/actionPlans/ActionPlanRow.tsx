@@ -38,9 +38,7 @@ export function ActionPlanRow({ plan, index, onPress, siteName, refusal }: Actio
           {displayTitle(plan.incidentTitle)}
         </Text>
         {/* A date takes a second line rather than lose its time on a narrow screen. */}
-        <Text style={[fonts.caption, styles.date]}>
-          {capitalised(creationLine(i18n, plan.creationDate))}
-        </Text>
+        <Text style={[fonts.caption, styles.date]}>{capitalised(creationLine(i18n, plan.creationDate))}</Text>
         {siteName !== undefined ? (
           <Text
             {...deliberateEllipsis}

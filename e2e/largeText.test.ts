@@ -16,7 +16,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { choose, nearMissForm } from './support/nearMissForm';
-import { patience } from './support/patience';
+import { patience, PATIENCE_MS } from './support/patience';
 import { CAMILLE, openApp, signIn, untilLoginScreen } from './support/session';
 
 const MINIMUM_FONT_SIZE = 24;
@@ -191,11 +191,29 @@ describe('the main screens with large text', () => {
         await screenshot(page, `large-text-lost-${name.replace(/\W+/g, '-')}`).catch(() => undefined);
         throw error;
       }
-      const found = (await page.evaluate(scanSource)) as Findings;
+      const found = await steadyScan();
       counts.set(name, { cut: found.cut.length, small: found.small.length });
       await screenshot(page, `large-text-${name.replace(/\W+/g, '-')}`);
       assert.deepEqual(found, { cut: [], small: [] }, `${name}: texts cut or controls too small`);
     });
+  }
+
+  /**
+   * The screen read once it holds still: a text fits itself to a new width over a few drawings after the box
+   * is measured, so the screen is read again, two frames on, until two readings agree.
+   */
+  async function steadyScan(): Promise<Findings> {
+    const deadline = Date.now() + PATIENCE_MS;
+    let last: string | undefined;
+    for (;;) {
+      const found = (await page.evaluate(scanSource)) as Findings;
+      const reading = JSON.stringify(found);
+      if (reading === last || Date.now() > deadline) return found;
+      last = reading;
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    }
   }
 
   /** Until the slides and fades of the page have ended (the home's pictures cycle for as long as it shows). */

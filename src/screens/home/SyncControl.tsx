@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   caption: { flex: 1, marginRight: constants.paddings.default },
   box: {
     width: syncButtonWidth,
-    height: 34,
+    minHeight: constants.target,
     borderRadius: constants.radius,
     overflow: 'hidden',
     backgroundColor: colors.primaryColor,

@@ -44,9 +44,8 @@ export function DateTimeBox({
         onPress={onOpen}
         style={[fieldStyles.box, boxFill(false)]}
       >
-        <Text style={[fonts.regular, fieldStyles.value]} numberOfLines={1}>
-          {shown}
-        </Text>
+        {/* A long date takes a second line rather than lose its time. */}
+        <Text style={[fonts.regular, fieldStyles.value]}>{shown}</Text>
         <Icon name="down" size={20} color={colors.primaryColor} />
       </TouchableItemFeedback>
     </View>

@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { I18n } from '@/domain/i18n/engine';
 
 import { chosenState } from '@/ui/kit/chosenState';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
-import { colors, fonts } from '@/ui/kit/theme';
+import { colors, fonts, lineHeightOn } from '@/ui/kit/theme';
 
 import { TouchableNoFeedback } from './Touchable';
 
@@ -109,7 +109,8 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
 const styles = StyleSheet.create({
   titleLine: { backgroundColor: colors.primaryColor, paddingTop: 10, paddingHorizontal: 10 },
   centred: { textAlign: 'center' },
-  band: { height: BAND_HEIGHT, backgroundColor: colors.primaryColor, overflow: 'hidden' },
+  // Grows with a step's name in large letters.
+  band: { minHeight: BAND_HEIGHT, backgroundColor: colors.primaryColor, overflow: 'hidden' },
   line: {
     position: 'absolute',
     left: LINE_INSET,
@@ -141,5 +142,11 @@ const styles = StyleSheet.create({
   reached: { backgroundColor: colors.light },
   ahead: { backgroundColor: colors.primaryColor, borderWidth: 1, borderColor: colors.light },
   number: { fontSize: 14, fontWeight: '500' },
-  label: { width: MARKER_WIDTH, textAlign: 'center', fontSize: 13, lineHeight: 15, marginTop: 2 },
+  label: {
+    width: MARKER_WIDTH,
+    textAlign: 'center',
+    fontSize: 13,
+    lineHeight: lineHeightOn(Platform.OS, 15, 13),
+    marginTop: 2,
+  },
 });

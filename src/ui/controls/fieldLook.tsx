@@ -9,6 +9,7 @@ import type { MessageKey } from '@/domain/i18n/engine';
 
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { targetArea } from '@/ui/kit/target';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
 import { errorTextAccessibility, fieldAccessibility, type FieldAccessibility } from './required';
@@ -85,7 +86,6 @@ export function FieldLabel({ label, mandatory = false, onInformation, testID }: 
         <TouchableItemFeedback
           testID={testID ? `${testID}-information` : 'field-information'}
           accessibilityLabel={t(label)}
-          hitSlop={8}
           onPress={() => onInformation(label)}
           style={styles.information}
         >
@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   text: { flex: 1 },
   asterisk: { color: colors.secondaryColor },
-  information: { paddingLeft: 8 },
+  // Drawn 8 from the label, its box a whole target.
+  information: { ...targetArea(22), marginLeft: 8 - (constants.target - 22) / 2 },
   error: { marginTop: 4, fontWeight: '600' },
 });

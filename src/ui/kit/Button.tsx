@@ -92,8 +92,10 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  // As high as a target at the least, higher when its label takes more lines or larger letters.
   button: {
-    height: 40,
+    minHeight: constants.target,
+    paddingVertical: 4,
     marginTop: 10,
     borderRadius: constants.radius,
     alignItems: 'center',

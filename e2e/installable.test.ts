@@ -15,8 +15,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { collectPageErrors, launchProfile } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { patience } from './support/patience';
-import { choosePerimeter } from './support/perimeter';
-import { openApp, signIn } from './support/session';
+import { signInToLyonHome } from './support/perimeter';
 
 const WEB_ROOT = path.resolve(__dirname, '..', process.env.DEVSERVER_WEB_ROOT ?? 'dist');
 
@@ -86,12 +85,7 @@ describe('the web app installed on the home screen', () => {
   });
 
   test('Chromium reads the manifest without error and finds nothing against installing the app', async () => {
-    await openApp(page, server.origin);
-    await signIn(page);
-    await page.getByTestId('site-screen').waitFor(patience);
-    await choosePerimeter(page, 'France', 'part-dieu', 'Campus Lyon Part-Dieu');
-    await page.getByTestId('tab-home').click(patience);
-    await page.getByTestId('home-screen').waitFor(patience);
+    await signInToLyonHome(page, server.origin);
     await controlled(page);
 
     const cdp = await profile.context.newCDPSession(page);

@@ -29,7 +29,8 @@ const { buildEnvironment, buildSettingsFromEnv, moduleConstantsFromEnv, packageI
 const { environments } = requireSource<EnvironmentsModule>('./src/services/config/environments');
 const { colors } = requireSource<ColorsModule>('./src/ui/kit/theme/colors');
 
-const appName = 'TARVIK App';
+/** The app's name on the phones, in the web page's title and in the web app's manifest. */
+export const appName = 'TARVIK App';
 const appScheme = 'vivaravevezerodizo';
 
 /**

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 
-import { Browser, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
 export const artifactsDir = path.resolve(__dirname, '..', 'artifacts');
 
@@ -20,21 +21,46 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it, or set CHROMIUM_PATH');
 }
 
+const browserArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** `popupsFromClicksOnly`: pop-ups open only from a click, as in a user's browser. */
 export async function launchBrowser(options: { popupsFromClicksOnly?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     ...(options.popupsFromClicksOnly ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: browserArgs,
   });
+}
+
+/**
+ * A browser window on a profile of its own on disk, as a user's is. The contexts of `launchBrowser` are
+ * private windows, from which Chromium installs no app. `close` ends it and deletes the profile.
+ */
+export async function launchProfile(
+  options: { locale?: string; viewport?: { width: number; height: number } } = {},
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: browserArgs,
+    ...options,
+  });
+  return {
+    context,
+    async close() {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

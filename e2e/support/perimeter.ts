@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { patience } from './patience';
+import { openApp, signIn } from './session';
 
 /** The three pages of the perimeter selection; the site is found by an accent-free query. */
 export async function choosePerimeter(page: Page, country: string, siteQuery: string, siteLabel: string) {
@@ -15,4 +16,14 @@ export async function choosePerimeter(page: Page, country: string, siteQuery: st
   await page.getByTestId('site-search').locator('input').fill(siteQuery);
   await sitePage.getByText(siteLabel).first().click(patience);
   await page.getByTestId('site-validate').click(patience);
+}
+
+/** From the app's first page to its home on the Lyon site, as a user's first visit: sign-in, perimeter, home. */
+export async function signInToLyonHome(page: Page, origin: string) {
+  await openApp(page, origin);
+  await signIn(page);
+  await page.getByTestId('site-screen').waitFor(patience);
+  await choosePerimeter(page, 'France', 'part-dieu', 'Campus Lyon Part-Dieu');
+  await page.getByTestId('tab-home').click(patience);
+  await page.getByTestId('home-screen').waitFor(patience);
 }

@@ -29,13 +29,13 @@ import { StorageUnavailable } from './StorageUnavailable';
 
 /**
  * The engine's services and what the screens need of the same instances: the sign-in and the network for the
- * login, the back-end, the directory and the tokens for the others.
+ * login, the back-end, the directory, the tokens and the network for the others.
  */
 export type RootServices = AppServices & {
   identity: AppServices['identity'] & LoginScreenServices['identity'] & ScreenServices['identity'];
   server: AppServices['server'] & ScreenServices['server'];
   directory: ScreenServices['directory'];
-  connectivity: LoginScreenServices['connectivity'];
+  connectivity: LoginScreenServices['connectivity'] & ScreenServices['connectivity'];
   /** The screens of the routes; the app's registry unless a test gives its own. */
   registry?: ScreenRegistry;
 };
@@ -70,7 +70,10 @@ function Started({ app }: { app: RunningApp<RootServices> }) {
   }, [app, running]);
   const { identity, connectivity, server, directory, registry } = app.services;
   const login = useMemo(() => ({ identity, connectivity }), [identity, connectivity]);
-  const screens = useMemo(() => ({ server, directory, identity }), [server, directory, identity]);
+  const screens = useMemo(
+    () => ({ server, directory, identity, connectivity }),
+    [server, directory, identity, connectivity],
+  );
   // One subscription for the whole tree: without it every text-reading element follows the store itself.
   const language = i18nOf(useAppSelector((state) => state.i18n));
   return (

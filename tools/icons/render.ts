@@ -2,16 +2,18 @@
  * Draws the app's icons and launch image from the company mark and the theme's colours, in Chromium, at the
  * sizes the Expo config asks for, and the mark that the `Icon` component shows (black on a transparent
  * ground so that a tint colours it, at one, two and three times 128 points: the screens draw it at up to 100;
- * the phones and the web draw no SVG without a further library). Run it after a change to the mark or the palette and commit the PNGs:
+ * the phones and the web draw no SVG without a further library), and the web app's icons with the manifest that
+ * names them (`webApp.ts`). Run it after a change to the mark or the palette and commit the PNGs and the manifest:
  *
  *   node --import tsx tools/icons/render.ts        (CHROMIUM_PATH picks the browser; /usr/bin/chromium else)
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { colors } from '../../src/ui/kit/theme/colors';
+import { appleTouchIcon, manifestAddress, manifestIcons, webManifest } from './webApp';
 
 const root = join(__dirname, '..', '..');
 const mark = readFileSync(join(root, 'assets', 'brand', 'company-mark.svg'), 'utf8');
@@ -52,6 +54,14 @@ export const pictures: Picture[] = [
     ink: '#000000',
     scale: 1,
   })),
+  // The web app's, as the phone icon: the mark in white on the primary colour.
+  ...[...manifestIcons, appleTouchIcon].map(({ src, size, scale }) => ({
+    file: `public${src}`,
+    size,
+    ink: colors.light,
+    background: colors.primaryColor,
+    scale,
+  })),
 ];
 
 function page({ size, ink, background, scale }: Picture): string {
@@ -75,6 +85,8 @@ async function main() {
       await tab.close();
       console.log(`${picture.file} ${picture.size}×${picture.size}`);
     }
+    writeFileSync(join(root, 'public', manifestAddress), `${JSON.stringify(webManifest, null, 2)}\n`);
+    console.log(`public${manifestAddress}`);
   } finally {
     await browser.close();
   }

@@ -36,6 +36,7 @@ import {
   type FirstLayout,
 } from './layout';
 import { nativeDriver } from './nativeDriver';
+import { OfflineNotice } from './OfflineNotice';
 import { shuffledPictures } from './pictures';
 import { followStatusBar, statusBarAllowance } from './platform';
 import { useCharts } from './useCharts';
@@ -45,7 +46,10 @@ const slideInMs = 500;
 
 let instances = 0;
 
-/** The dashboard of the chosen site: the greeting over the pictures, the queues, and the site's charts. */
+/**
+ * The dashboard of the chosen site: the greeting over the pictures, a line while the phone has no network,
+ * the queues, and the site's charts.
+ */
 export function HomeScreen({ navigation }: ScreenProps) {
   const i18n = useI18n();
   const [pictures] = useState(() => shuffledPictures());
@@ -165,6 +169,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
               style={[styles.card, { transform: [{ translateY: translateContentY }] }]}
               testID="home-card"
             >
+              <OfflineNotice />
               <HomeHeader navigation={navigation} />
               <ChartArea
                 charts={charts}

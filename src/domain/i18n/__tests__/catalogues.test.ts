@@ -21,7 +21,7 @@ import {
 const KEY_LIST = `
 test: key val val2 date date2
 formats: date day hours full UTC shortFull monthYear
-screens.home: title welcome.morning welcome.evening reports history noPending pending pending_plural syncProgress
+screens.home: title welcome.morning welcome.evening reports history noPending pending pending_plural syncProgress offline
   errors.none.title errors.none.message errors.post.title errors.post.messageZero errors.post.message
   errors.post.message_plural errors.storage.title errors.storage.message sync lastSync charts.loading charts.none charts.error charts.change charts.subtitle
   charts.zero charts.employees charts.contractors charts.bar charts.date charts.safetyWalks charts.MTO charts.FAC charts.LTI

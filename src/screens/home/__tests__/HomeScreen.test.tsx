@@ -1,5 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, Dimensions, Platform, ScrollView, StyleSheet, type AlertButton } from 'react-native';
+import {
+  AccessibilityInfo,
+  Alert,
+  Dimensions,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type AlertButton,
+} from 'react-native';
 import { Provider } from 'react-redux';
 
 import { loadAllCatalogues } from '@/domain/i18n/catalogues';
@@ -22,6 +30,7 @@ import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
 import { actionPlan, closure, leeds, lyon, report } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
+import type { ConnectivityRecord } from '@/engine/sync/connectivity';
 import { createEmitter, type Emitter } from '@/engine/sync/emitter';
 import { startSynchronisation, type SyncServer } from '@/engine/sync/synchronisation';
 
@@ -51,8 +60,11 @@ const refusedTitles = new Set<string>();
 /** The routes the synchronisation's alerts open in the main navigation. */
 const opened = jest.fn();
 let chartsAnswer: () => Promise<Answer>;
-/** The back-end as the home screen reaches it: the charts only. */
+/** The phone's network as the connectivity monitor tells it, replayed to a screen that listens. */
+let network: Emitter<ConnectivityRecord>;
+/** The back-end as the home screen reaches it: the charts only; and the network. */
 const services = fakeScreenServices({
+  connectivity: { subscribe: (cb: (record: ConnectivityRecord) => void) => network.subscribe(cb) },
   server: {
     charts: {
       all: async (siteId: string) => {
@@ -195,6 +207,7 @@ const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
 beforeEach(() => {
   mockHome = createEmitter<number>('Home', 0);
   mockSynchronization = createEmitter<number>('Synchronization', 0);
+  network = createEmitter<ConnectivityRecord>('connectivity', { connected: true });
   calls.charts = [];
   calls.reports = [];
   calls.closures = [];
@@ -522,6 +535,59 @@ describe('the action plans and reports block', () => {
   it('shows the loading indicator while the plans are fetched', async () => {
     await renderHome({ actionPlans: { loading: true } });
     expect(screen.getByTestId('action-plans-loading')).toBeTruthy();
+  });
+});
+
+describe('the line while the phone has no network', () => {
+  const line = () => screen.getByTestId('home-offline');
+  const goOffline = (connected: boolean) => act(async () => network.send({ connected }));
+  const announced = () =>
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+  beforeEach(() => jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear());
+
+  it.each([
+    ['en', 'Offline — your requests are kept on this phone and sent when the network returns.'],
+    [
+      'de',
+      'Offline – Ihre Meldungen bleiben auf diesem Telefon und werden gesendet, sobald das Netz wieder da ist.',
+    ],
+  ] as const)(
+    'in %s, says that the requests wait on the phone, and goes once the network is back',
+    async (lang, text) => {
+      await renderHome({ lang });
+      expect(line()).toHaveTextContent('', { exact: true });
+      await goOffline(false);
+      expect(line()).toHaveTextContent(text, { exact: true });
+      await goOffline(true);
+      expect(line()).toHaveTextContent('', { exact: true });
+      expect(shown(text)).toBe(false);
+    },
+  );
+
+  it('shows from the first draw of a home opened without network', async () => {
+    network.send({ connected: false });
+    await renderHome();
+    expect(line()).toHaveTextContent(/^Offline/);
+  });
+
+  it('is told to a screen reader once per loss of the network, whatever is drawn again meanwhile', async () => {
+    const { store } = await renderHome();
+    await goOffline(false);
+    await act(async () => store.dispatch(updateLang('fr')));
+    expect(line()).toHaveTextContent(/^Hors ligne/);
+    await goOffline(true);
+    await goOffline(false);
+    if (Platform.OS === 'ios') {
+      // No live region on iOS: the announcer tells the text, once each time the network goes.
+      expect(announced()).toEqual([
+        'Offline — your requests are kept on this phone and sent when the network returns.',
+        expect.stringMatching(/^Hors ligne/),
+      ]);
+    } else {
+      // The region, there from the first draw, tells its own text as it appears; nothing more is said.
+      expect(line().props.accessibilityLiveRegion).toBe('polite');
+      expect(announced()).toEqual([]);
+    }
   });
 });
 

@@ -39,6 +39,9 @@ export function createWrites(options: WritesOptions): Writes {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastWriteAt = -Infinity;
   let failures = 0;
+  /** Writes begun so far, and the number of the last one to have run to its end. */
+  let writesBegun = 0;
+  let lastWriteDone = 0;
 
   const state = () => followed?.getState() as Record<string, unknown> | undefined;
 
@@ -58,7 +61,9 @@ export function createWrites(options: WritesOptions): Writes {
   /** Writes every saved slice that differs from its stored text; throws when any of them failed. */
   async function writeChanges(): Promise<void> {
     if (!followed) return;
+    const number = ++writesBegun;
     const outcome = await writer.write(state()!);
+    lastWriteDone = Math.max(lastWriteDone, number);
     const failed: string[] = [];
     for (const [key, error] of outcome) {
       if (!error) {
@@ -111,10 +116,14 @@ export function createWrites(options: WritesOptions): Writes {
   async function saved(key: string): Promise<void> {
     if (!followed) throw new Error('The saved state is not followed');
     const target = state()![key];
+    const asked = writesBegun;
     await flush().catch(() => undefined);
     const durable = writer.stored.value(key);
     const current = state()?.[key];
-    if (durable === target || (durable === current && !lastFailure.has(key))) return;
+    // A write begun after this call read a state that holds the change asked for, whatever came after it:
+    // the slice may have moved on since, and its new value be written next, but the change is on disk.
+    const wroteSince = lastWriteDone > asked;
+    if (durable === target || (!lastFailure.has(key) && (wroteSince || durable === current))) return;
     throw lastFailure.get(key) ?? new Error(`"${key}" could not be saved`);
   }
 

@@ -69,11 +69,18 @@ export interface SyncQueue<Item extends object> {
 
 export interface SyncRunner {
   /**
-   * Starts a run unless one is under way. A user's start during a run of the signal takes it over: the run
-   * gives up what it waits for and the user's run follows it at once.
+   * Starts a run unless one is under way. A user's start during a run of the signal takes it over: what the
+   * run still waits for `takeoverGraceMs` later is given up, and the user's run follows it.
    */
   start(userInitiated: boolean): void;
 }
+
+/**
+ * How long a run of the signal that a user takes over may still wait for an answer. A sound network answers a
+ * post well within it, so a press at the wrong moment makes no post twice; one that swallows requests (a weak
+ * signal, a captive portal) would hold the user for the whole bounded wait of a request.
+ */
+export const TAKEOVER_GRACE_MS = 5000;
 
 /** The run under way: whose it is, and how it is given up. */
 interface RunUnderWay {
@@ -81,6 +88,7 @@ interface RunUnderWay {
   giveUp: AbortController;
   /** A user pressed meanwhile: their run starts as this one ends. */
   handedOver: boolean;
+  graceTimer?: ReturnType<typeof setTimeout>;
 }
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
@@ -95,6 +103,7 @@ export function createSyncRunner<Item extends object>(
   queue: SyncQueue<Item>,
   notifier: SyncNotifier<Item>,
   now: () => Date = () => new Date(),
+  takeoverGraceMs = TAKEOVER_GRACE_MS,
 ): SyncRunner {
   const { name } = queue;
   const { dispatch } = store;
@@ -193,12 +202,13 @@ export function createSyncRunner<Item extends object>(
     // The store's flag, not a post in flight, tells a run under way: it is set from the start of a run to
     // its end, through the wait for the lock, the pull and every move between two posts.
     if (isRunning()) {
-      // The user asks now: a run of the signal may be waiting on a request the network swallowed (a weak
-      // signal, a captive portal) for as long as the bounded wait. Its post is given up, and sent again
-      // by the user's run, as after a timeout.
+      // The user asks now: a run of the signal may be waiting on a request the network swallowed. What it
+      // still waits for once the grace is over is given up, and sent again by the user's run, as after a
+      // timeout.
       if (userInitiated && current && !current.userInitiated && !current.handedOver) {
-        current.handedOver = true;
-        current.giveUp.abort();
+        const taken = current;
+        taken.handedOver = true;
+        taken.graceTimer = setTimeout(() => taken.giveUp.abort(), takeoverGraceMs);
       }
       return;
     }
@@ -234,6 +244,7 @@ export function createSyncRunner<Item extends object>(
         },
       )
       .finally(() => {
+        clearTimeout(under.graceTimer);
         if (current === under) current = undefined;
         // Nothing left: the user sees it sent, and needs no run of their own.
         if (under.handedOver && pending().length > 0) start(true);

@@ -42,6 +42,8 @@ export interface SynchronisationOptions {
    * is configured it would open the sign-in for a user who is signed in. Absent: at once.
    */
   ready?: Promise<unknown>;
+  /** How long a run a user takes over may still wait; by default `TAKEOVER_GRACE_MS`. */
+  takeoverGraceMs?: number;
 }
 
 type Session = { user: UserRecord; siteInfo: SiteInfo };
@@ -55,10 +57,10 @@ type Session = { user: UserRecord; siteInfo: SiteInfo };
  * before, at start-up or while nobody was signed in, starts a run then.
  */
 export function startSynchronisation(store: AppStore, options: SynchronisationOptions): () => void {
-  const { server, notifier, emitter, now, ready } = options;
+  const { server, notifier, emitter, now, ready, takeoverGraceMs } = options;
   const runners: Record<QueueName, SyncRunner> = {
-    closures: createSyncRunner(store, closuresQueue(store, server), notifier.closures, now),
-    reports: createSyncRunner(store, reportsQueue(store, server), notifier.reports, now),
+    closures: createSyncRunner(store, closuresQueue(store, server), notifier.closures, now, takeoverGraceMs),
+    reports: createSyncRunner(store, reportsQueue(store, server), notifier.reports, now, takeoverGraceMs),
   };
   // The order in which the home used to list them, closures first: one signal starts both.
   const names: QueueName[] = ['closures', 'reports'];

@@ -389,6 +389,23 @@ describe('the writes on their own', () => {
     expect(memory.calls()).toBe(2);
   });
 
+  it('says a slice saved when it changed again before and after its write: the write held the change asked for', async () => {
+    const memory = memoryWriter();
+    const store = plainStore({});
+    const write = memory.writer.write.bind(memory.writer);
+    let moves = 0;
+    memory.writer.write = async () => {
+      // The state moves on before the write reads it, and again before the write is over.
+      if (moves === 0) store.set('a', 2);
+      const outcome = await write(store.getState());
+      if (moves++ === 0) store.set('a', 3);
+      return outcome;
+    };
+    const writes = following(store, memory);
+    store.set('a', 1);
+    await expect(writes.saved('a')).resolves.toBeUndefined();
+  });
+
   it('says a slice saved once it is durable, whatever became of the others, and gives each its own failure', async () => {
     const memory = memoryWriter();
     const failure = new Error('disk full');

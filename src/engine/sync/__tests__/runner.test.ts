@@ -48,6 +48,8 @@ type Setup = {
   session?: 'none' | 'no site';
   /** A signal already sent when the runners start. */
   signalled?: boolean;
+  /** How long a run a press takes over may still wait: none, unless a test says otherwise. */
+  takeoverGraceMs?: number;
 };
 
 let stops: (() => void)[] = [];
@@ -60,6 +62,7 @@ function setup({
   ready,
   session,
   signalled = false,
+  takeoverGraceMs = 0,
 }: Setup = {}) {
   const store: AppStore = configureAppStore(
     {
@@ -81,6 +84,7 @@ function setup({
       emitter,
       now: () => runStart,
       ready,
+      takeoverGraceMs,
     });
     stops.push(stop);
     return stop;
@@ -585,6 +589,20 @@ describe('one run at a time', () => {
     expect(app.freshTokens).toEqual([false, true, false]);
     expect(app.sentTitles()).toEqual(['a', 'b']);
     expect(app.told).toEqual([]);
+  });
+
+  it("a press while the signal's post is answered within the grace gives nothing up and posts nothing twice", async () => {
+    const app = setup({ pending: reports('a', 'b'), script: { a: ['hold'] }, takeoverGraceMs: 60_000 });
+    app.signal();
+    await app.postsMade(1);
+    app.press();
+    app.releaseAll();
+    await app.over();
+    await Promise.resolve();
+
+    expect(app.posted).toEqual(['a', 'b']);
+    expect(app.sentTitles()).toEqual(['a', 'b']);
+    expect(app.store.getState().sync.reports.running).toBe(false);
   });
 
   it('a press as the run of the signal sends its last report needs no run of its own', async () => {

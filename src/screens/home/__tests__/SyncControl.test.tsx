@@ -53,6 +53,8 @@ function setup({ pending = [], sent = [], script = {} }: Setup = {}) {
     ),
     emitter,
     now: () => runStart,
+    // A press takes a run of the signal over at once.
+    takeoverGraceMs: 0,
   });
   return { store, ...back, over: () => act(() => runOver(store, 'reports')) };
 }

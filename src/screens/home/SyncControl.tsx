@@ -65,7 +65,8 @@ export function SyncControl({ queue, onPress }: SyncControlProps) {
   const disabled = userRunning || complete;
 
   return (
-    <Pressable style={styles.row} onPress={onPress} testID={`sync-${emitterIds[queue]}`}>
+    // The row's press is a shortcut to the history, which the tab bar offers the keyboard: no stop of its own.
+    <Pressable style={styles.row} onPress={onPress} tabIndex={-1} testID={`sync-${emitterIds[queue]}`}>
       <FittedText style={[fonts.regular, styles.caption]} numberOfLines={1}>
         {pendingCount > 0 ? t('screens.home.pending', { count: pendingCount }) : t('screens.home.noPending')}
       </FittedText>

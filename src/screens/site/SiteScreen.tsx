@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { config } from '@/services/config/config';
 
@@ -38,13 +38,6 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
   });
   const { selection } = perimeter;
   const [initialPage] = useState(selection.page);
-
-  const shownPage = useRef(selection.page);
-  useEffect(() => {
-    if (shownPage.current === selection.page) return;
-    shownPage.current = selection.page;
-    Keyboard.dismiss();
-  }, [selection.page]);
 
   // The pages are memoised: given the same functions at every draw, a key typed on one page draws that
   // page alone.

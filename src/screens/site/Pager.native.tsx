@@ -13,12 +13,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   // A page moved to leaves the keyboard of the one before behind (a swipe closes it by itself).
   useImperativeHandle(
     ref,
-    () => ({
-      setPage: (index) => {
-        Keyboard.dismiss();
-        pager.current?.setPage(index);
-      },
-    }),
+    () => ({ setPage: (index) => pager.current?.setPage(index), willShow: () => Keyboard.dismiss() }),
     [],
   );
   return (

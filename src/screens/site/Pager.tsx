@@ -36,7 +36,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     scroll.current?.scrollTo({ x: index * pageWidth, y: 0, animated });
   };
 
-  useImperativeHandle(ref, () => ({ setPage: (index) => moveTo(index, true) }));
+  useImperativeHandle(ref, () => ({
+    setPage: (index) => moveTo(index, true),
+    // Before the move: a Tab pressed meanwhile on the page left would scroll it back into view.
+    willShow: (index) => {
+      page.current = index;
+      setShown(index);
+    },
+  }));
 
   // A new window width moves the pages under the offset: stay on the page that was shown.
   const width = useRef(pageWidth);

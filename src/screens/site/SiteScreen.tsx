@@ -32,6 +32,7 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
     changeMode: fromAccount,
     goBack: () => navigation.back(),
     scrollTo: (page) => {
+      pager.current?.willShow(page);
       clearTimeout(scrollTimer.current);
       scrollTimer.current = setTimeout(() => pager.current?.setPage(page), scrollDelayMs);
     },

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { I18n } from '@/domain/i18n/engine';
 
+import { useFocusOnChange } from '@/ui/kit/focusOnChange';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
@@ -50,6 +52,9 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
   const { width } = useWindowDimensions();
   const lineLength = Math.max(0, width - 2 * LINE_INSET);
   const steps = Array.from({ length: lastStep + 1 }, (_, index) => index);
+  // The step's name takes the focus the Next button loses as its step goes.
+  const name = useRef<Text>(null);
+  useFocusOnChange(name, currentStep);
 
   return (
     <View testID="step-header">
@@ -89,7 +94,12 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
                   )}
                 </View>
                 {current ? (
-                  <Text style={[fonts.step, styles.label]} numberOfLines={2}>
+                  <Text
+                    ref={name}
+                    accessibilityRole="header"
+                    style={[fonts.step, styles.label]}
+                    numberOfLines={2}
+                  >
                     {label}
                   </Text>
                 ) : null}

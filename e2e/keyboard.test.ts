@@ -231,6 +231,8 @@ test('by keyboard alone: sign in, choose the site, queue a near miss and send it
     const popupOpened = context.waitForEvent('page', patience);
     await walk.press('Enter');
     await pickAccount(await popupOpened, CAMILLE.name);
+    // What the sign-in brought takes the focus the login button lost as its screen went.
+    await walk.focusComesTo({ css: '[role="main"]:has([data-testid="site-screen"]) *' });
 
     // The site: the search fields reached through the tiles and rows of the page before keep every key.
     await page.getByTestId('activity-tile-OSS').waitFor(patience);
@@ -249,17 +251,18 @@ test('by keyboard alone: sign in, choose the site, queue a near miss and send it
     // From the chosen site, Validate is the next stop but few: the pages beside the one shown are out of reach.
     await walk.tabTo({ css: '[data-testid="site-validate"]' }, { most: 12 });
     await walk.press('Enter');
+    await walk.focusComesTo({ css: '[data-testid="home-screen"] *' });
 
     // The form: its explanation opens with it, a dialog like the others.
-    await page.getByTestId('tab-bar').waitFor(patience);
     const tab = { css: '[data-testid="tab-nearMiss"]' };
     await walk.tabTo(tab);
     await walk.press('Enter');
     await page.getByTestId('information-overlay').waitFor(patience);
     await walk.dialogHoldsFocusAndEscapes(tab);
 
-    // Step 0; an option list closes on Escape as on its Cancel, the focus back on its field.
-    await walk.tabTo({ css: inForm('criticality-box') });
+    // Step 0, from the tab bar after it; an option list closes on Escape as on its Cancel, the focus back on
+    // its field.
+    await walk.tabTo({ css: inForm('criticality-box') }, { back: true });
     await walk.press('Enter');
     await walk.dialogHoldsFocusAndEscapes({ css: inForm('criticality-box') });
     await walk.tabTo({ css: inForm('preliminaryCause-box') }, { back: true });
@@ -300,7 +303,8 @@ test('by keyboard alone: sign in, choose the site, queue a near miss and send it
     await walk.tabTo({ css: '[data-testid="alert"] [role="button"]', text: 'Send' });
     await walk.press('Enter');
 
-    // Queued, on the home screen; its SUBMIT sends it.
+    // Queued, on the home screen, which takes the focus; its SUBMIT sends it.
+    await walk.focusComesTo({ css: '[data-testid="home-screen"] *' });
     const row = page.getByTestId('sync-emitterEvent');
     await row.getByText('1 pending request').waitFor(patience);
     await walk.tabTo({ css: '[data-testid="sync-emitterEvent"] [data-testid="sync-button"]' });

@@ -1,14 +1,12 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { tabbable } from '@/ui/kit/tabbable';
+
 import type { PagerHandle, PagerProps } from './pagerTypes';
 
 /** How long the offset must stay still before a swipe counts as come to rest (the web has no momentum event). */
 const restDelayMs = 120;
-
-/** What the keyboard stops on, in the order of the page. */
-const tabbable =
-  'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 /**
  * The web's pager: a horizontal scroll that snaps to whole pages. The pages beside the one shown are inert:

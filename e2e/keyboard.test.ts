@@ -145,8 +145,21 @@ function keyboardWalk(page: Page) {
 
     /** Tab (or Shift+Tab) until the focus is on the target, each stop checked on the way. */
     async tabTo(target: Target, { back = false, most = 80 } = {}) {
+      // A dialog opens with the focus on its first control, which may be the one wanted.
+      if (await isFocused(target)) return checkStop();
       for (let pressed = 0; pressed < most; pressed += 1) {
+        // Past the page's last stop (or before its first), Tab goes to the browser's own controls, then round.
+        const atEdge = await page.evaluate((back) => {
+          const stops = [
+            ...document.querySelectorAll('input, textarea, button, a[href], [tabindex]:not([tabindex="-1"])'),
+          ].filter((stop) => !stop.closest('[inert]') && stop.getClientRects().length > 0);
+          return document.activeElement === (back ? stops[0] : stops[stops.length - 1]);
+        }, back);
         await this.press(back ? 'Shift+Tab' : 'Tab');
+        if (atEdge && (await page.evaluate(() => document.activeElement === document.body))) {
+          stops.push('(the browser)');
+          continue;
+        }
         await checkStop();
         if (await isFocused(target)) return;
       }
@@ -218,9 +231,6 @@ test('by keyboard alone: sign in, choose the site, queue a near miss and send it
   const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
   // The functions run in the page are compiled for Node, which names inner functions through a helper.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript({
-    content: `window.focusLog = []; document.addEventListener('focusin', (e) => window.focusLog.push(performance.now().toFixed(0) + ' in ' + (e.target.getAttribute('data-testid') || e.target.outerHTML.slice(0, 80))), true); document.addEventListener('focusout', (e) => window.focusLog.push(performance.now().toFixed(0) + ' out ' + (e.target.getAttribute('data-testid') || e.target.outerHTML.slice(0, 80))), true);`,
-  });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   const walk = keyboardWalk(page);
@@ -251,7 +261,8 @@ test('by keyboard alone: sign in, choose the site, queue a near miss and send it
     // From the chosen site, Validate is the next stop but few: the pages beside the one shown are out of reach.
     await walk.tabTo({ css: '[data-testid="site-validate"]' }, { most: 12 });
     await walk.press('Enter');
-    await walk.focusComesTo({ css: '[data-testid="home-screen"] *' });
+    // The screen it brings takes the focus.
+    await walk.focusComesTo({ css: ':is([role="heading"], h1, h2):not([inert] *)' });
 
     // The form: its explanation opens with it, a dialog like the others.
     const tab = { css: '[data-testid="tab-nearMiss"]' };
@@ -313,11 +324,6 @@ test('by keyboard alone: sign in, choose the site, queue a near miss and send it
     assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, 'keyboard-walk-failed').catch(() => undefined);
-    console.log(
-      (await page.evaluate(() => (window as unknown as { focusLog: string[] }).focusLog))
-        .slice(-30)
-        .join('\n'),
-    );
     console.log(`focus stops:\n  ${walk.stops.join('\n  ')}`);
     throw error;
   } finally {

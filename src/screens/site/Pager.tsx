@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { tabbable } from '@/ui/kit/tabbable';
+import { tabbable } from '@/ui/kit/domFocus';
 
 import type { PagerHandle, PagerProps } from './pagerTypes';
 

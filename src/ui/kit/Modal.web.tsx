@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal as BaseModal, StyleSheet, View, type ModalProps, type ViewStyle } from 'react-native';
 
-import { tabbable } from './tabbable';
+import { dialogOpener, giveFocusBack, tabbable } from './domFocus';
 
 /**
  * react-native-web gives a modal its dialog role, its focus trap and its Escape only once its animation has
@@ -12,13 +12,34 @@ export function Modal({ animationType, children, visible = true, ...props }: Mod
   const entrance =
     animationType === 'fade' ? styles.fadeIn : animationType === 'slide' ? styles.slideIn : null;
   const content = useRef<View>(null);
-  // The focus goes to the first control, not to whatever first takes it (a backdrop that only a tap uses);
-  // the trap, which has noted the opener in an effect of its own before this one, brings it back there.
+  // The focus goes to the first control, not to whatever first takes it (a backdrop that only a tap uses),
+  // and back to the opener once the modal goes.
   useEffect(() => {
     if (!visible) return;
     // On the web a view is its element.
     const element = content.current as unknown as HTMLElement | null;
-    element?.querySelector<HTMLElement>(tabbable)?.focus();
+    if (!element) return;
+    const opener = dialogOpener();
+    element.querySelector<HTMLElement>(tabbable)?.focus();
+    // The trap wraps the focus round to the first element that takes it, which may be such a backdrop: a Tab
+    // past the last control goes to the first, a Shift+Tab before the first to the last.
+    let last: Element | null = null;
+    const keepOnControls = (event: FocusEvent) => {
+      const target = event.target as HTMLElement;
+      if (!element.contains(target)) return;
+      if (target.matches(tabbable)) {
+        last = target;
+        return;
+      }
+      const stops = [...element.querySelectorAll<HTMLElement>(tabbable)];
+      if (stops.length > 0) (last === stops[0] ? stops[stops.length - 1] : stops[0]).focus();
+    };
+    document.addEventListener('focus', keepOnControls, true);
+    return () => {
+      document.removeEventListener('focus', keepOnControls, true);
+      // The trap gives the focus back too, but not to a button its dialog keeps disabled until it goes.
+      if (opener) giveFocusBack(opener);
+    };
   }, [visible]);
   return (
     <BaseModal {...props} visible={visible} animationType="none">

@@ -52,11 +52,7 @@ function keyboardWalk(page: Page) {
         new WeakMap());
       for (const element of document.querySelectorAll('button, input, textarea, a[href], [tabindex]')) {
         if (element === document.activeElement) continue;
-        const style = getComputedStyle(element);
-        seen.set(
-          element,
-          `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} | ${style.boxShadow}`,
-        );
+        seen.set(element, (window as unknown as { ringOf: (element: Element) => string }).ringOf(element));
       }
     });
 
@@ -105,17 +101,12 @@ function keyboardWalk(page: Page) {
           name: description,
           problem: `a focus stop without a name: ${element.outerHTML.slice(0, 160)}`,
         };
-      const style = getComputedStyle(element);
-      const look = `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} | ${style.boxShadow}`;
+      const look = (window as unknown as { ringOf: (element: Element) => string }).ringOf(element);
       const before = (window as unknown as { unfocusedLooks?: WeakMap<Element, string> }).unfocusedLooks?.get(
         element,
       );
       // An element first met with the focus on it (in a dialog just opened) must at least draw a ring.
-      const shows =
-        before !== undefined
-          ? look !== before
-          : (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
-            style.boxShadow !== 'none';
+      const shows = before !== undefined ? look !== before : look !== 'none | none';
       if (!shows) return { name: description, problem: `the focus does not show on ${description}: ${look}` };
       return { name: description, problem: '' };
     });
@@ -183,7 +174,8 @@ function keyboardWalk(page: Page) {
 
     /** Types into the field that has the focus, then asserts that every key reached it. */
     async typeIntoFocused(text: string) {
-      await page.keyboard.type(text);
+      // At a person's pace: a focus taken from the field as it is typed into loses the keys that follow.
+      await page.keyboard.type(text, { delay: 40 });
       const kept = await page.evaluate(
         () => (document.activeElement as HTMLInputElement | null)?.value ?? null,
       );
@@ -231,6 +223,16 @@ test('by keyboard alone: sign in, choose the site, queue a near miss and send it
   const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
   // The functions run in the page are compiled for Node, which names inner functions through a helper.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  // What an element draws around itself: an outline only counts when it has a width (a colour alone, on an
+  // outline of none or 0, draws nothing).
+  await context.addInitScript({
+    content: `window.ringOf = (element) => {
+      const style = getComputedStyle(element);
+      const outline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0
+        ? 'none' : style.outlineStyle + ' ' + style.outlineWidth + ' ' + style.outlineColor;
+      return outline + ' | ' + style.boxShadow;
+    };`,
+  });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   const walk = keyboardWalk(page);
@@ -249,6 +251,12 @@ test('by keyboard alone: sign in, choose the site, queue a near miss and send it
     await walk.tabTo({ css: '[data-testid="activity-tile-OSS"]' });
     await walk.press('Enter');
     await page.getByTestId('site-page-country').waitFor(patience);
+    // Back to the activities and forward again by the pages' arrows, then on to the search: the pages beside
+    // the one shown are out of reach, and nothing takes the focus from the search as it is typed into.
+    await walk.tabTo({ css: '[data-testid="country-back"]' });
+    await walk.press('Enter');
+    await walk.tabTo({ css: '[data-testid="activity-forward"]' }, { back: true });
+    await walk.press('Enter');
     await walk.tabTo({ css: '[data-testid="country-search"] input' });
     await walk.typeIntoFocused('france');
     await walk.tabTo({ css: '[data-testid^="country-row-"]', text: 'France' });

@@ -138,7 +138,7 @@ describe('accessibility of every screen', () => {
     await box.click(patience);
     const list = page.getByTestId(`${field}-options-list`);
     await list.waitFor(patience);
-    await list.getByRole('button').first().click(patience);
+    await list.getByRole('option').first().click(patience);
     await list.waitFor({ state: 'hidden', ...patience });
   }
 

@@ -139,7 +139,7 @@ describe('the road of a report', () => {
     await nearMissForm().getByTestId(`${field}-box`).click(patience);
     const list = page.getByTestId(`${field}-options-list`);
     await list.waitFor(patience);
-    await list.getByRole('button').first().click(patience);
+    await list.getByRole('option').first().click(patience);
     await list.waitFor({ state: 'hidden', ...patience });
   }
 

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page, Request } from 'playwright-core';
 
 import type { EventRecord } from '../../src/domain/records/types';
 import type { ActionPlanRecord } from '../../src/domain/records/actionPlan';
@@ -182,8 +182,9 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function newPhone(suite: Suite): Promise<Phone> {
-  const context = await suite.browser.newContext();
+/** `options`: the browser's own settings of this phone (its media features, its locale...). */
+export async function newPhone(suite: Suite, options: BrowserContextOptions = {}): Promise<Phone> {
+  const context = await suite.browser.newContext(options);
   await serveSavedStatePage(context, suite.server.origin);
   /** Per post, the end of its recording (the answer read or the failure seen), and the page that made it. */
   const outcomes = new Map<Request, Promise<void>>();
@@ -473,8 +474,9 @@ export async function withPhone(
   suite: Suite,
   name: string,
   run: (phone: Phone) => Promise<void>,
+  options: BrowserContextOptions = {},
 ): Promise<void> {
-  const phone = await newPhone(suite);
+  const phone = await newPhone(suite, options);
   try {
     await run(phone);
   } catch (error) {

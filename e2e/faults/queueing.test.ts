@@ -1,7 +1,8 @@
 /**
  * Queuing from the forms: a report the phone cannot keep (storage full) is said not saved and never shown
- * pending, two tabs of one browser queuing and sending in turn lose nothing and post nothing twice, and one
- * report edited in two tabs stays one report.
+ * pending, a run whose moves the storage refuses says so and counts what the disk holds, two tabs of one
+ * browser queuing and sending in turn lose nothing and post nothing twice, and one report edited in two tabs
+ * stays one report.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -10,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { fillNearMiss, nearMissForm } from '../support/nearMissForm';
 import { patience } from '../support/patience';
-import { readSavedState } from '../support/queue';
+import { eventsSlice, readSavedState, titleOf } from '../support/queue';
 import type { EventRecord } from '../../src/domain/records/types';
 import { openApp } from '../support/session';
 import { addFault, clearFaults, NEAR_MISS_PATH } from '../support/standIn';
@@ -23,6 +24,7 @@ import {
   pendingTitles,
   pressAlertButton,
   pressSubmit,
+  queuedReports,
   reportControl,
   savedStateWhen,
   showHome,
@@ -97,6 +99,42 @@ test(FULL, () =>
     await waitForIdle(reportControl(page), 1);
     const saved = await savedStateWhen(page, 'the report queued', (s) => pendingTitles(s).length === 1);
     assert.match(pendingTitles(saved)[0], /Loose cable, phone full$/);
+  }),
+);
+
+const MID_RUN =
+  'storage refusing writes in the middle of a run: said as the storage, counted as the disk holds them, sent once';
+test(MID_RUN, () =>
+  withPhone(suite, MID_RUN, async (phone) => {
+    const { page } = phone;
+    const reports = queuedReports(suite, 3);
+    const titles = reports.map(titleOf);
+    await keepReportsQueued();
+    await signedInAtHome(phone, { slices: { events: eventsSlice(reports) } });
+    const control = reportControl(page);
+    await waitForIdle(control, 3);
+
+    // The first post reaches the stand-in; the move of its report out of the queue cannot be written.
+    await clearFaults(suite.server);
+    phone.beforePost = () => refuseWrites(page, true);
+    await pressSubmit(control);
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Not kept on this phone', { exact: true }).waitFor(patience);
+    assert.match(
+      await alert.innerText(),
+      /The phone's storage refused to keep the change \(storage full or unavailable\)\. Sent: 1\. Still kept on this phone: 3\./,
+    );
+    await keepScreenshot(phone, 'run-not-kept');
+    phone.beforePost = undefined;
+    assert.deepEqual(pendingTitles(await readSavedState(page)), titles, 'the queue on disk');
+    await waitForIdle(control, 3);
+
+    // With room again, "Try again" sends the three; the first, already there, is stored once.
+    await refuseWrites(page, false);
+    await pressAlertButton(page, 'Try again');
+    await waitForIdle(control, 0);
+    await assertReportsOnce(phone, titles, [titles[0]]);
+    await savedStateWhen(page, 'the queue emptied on disk', (s) => pendingTitles(s).length === 0);
   }),
 );
 

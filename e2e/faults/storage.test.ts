@@ -1,12 +1,15 @@
 /**
  * The saved state under load and damage: a long queue with photos comes back whole and leaves no photo
- * behind once sent, and an entry that cannot be read costs neither the start nor the entries that can.
+ * behind once sent, an entry that cannot be read costs neither the start nor the entries that can, and a
+ * storage that cannot be opened is said as such, never taken for an empty one.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { EventRecord } from '../../src/domain/records/types';
 import { eventsSlice, openSavedStatePage, putEntry, readSavedState, titleOf } from '../support/queue';
+import { patience } from '../support/patience';
+import { openApp } from '../support/session';
 import { addFault, NEAR_MISS_PATH } from '../support/standIn';
 import {
   assertReportsOnce,
@@ -214,3 +217,57 @@ describe('a saved entry that cannot be read at start-up', () => {
     );
   }
 });
+
+/** Set in the page's local storage, it makes every IndexedDB open of the origin fail from the next page load. */
+const STORAGE_BROKEN = 'e2e.indexedDbBroken';
+
+const UNOPENED =
+  'a storage that cannot be opened at start: said, the user not shown signed out, nothing written over; "Try again" opens it';
+test(UNOPENED, () =>
+  withPhone(suite, UNOPENED, async (phone) => {
+    const { page, context } = phone;
+    const reports = queuedReports(suite, 2);
+    await addFault(suite.server, {
+      path: NEAR_MISS_PATH,
+      method: 'POST',
+      kind: 'status',
+      status: 503,
+      count: 100,
+    });
+    await signedInAtHome(phone, { slices: { events: eventsSlice(reports) } });
+    await waitForIdle(reportControl(page), 2);
+    const before = await readSavedState(page);
+
+    // As a browser whose storage is broken answers: the open is refused with the error Chromium gives then.
+    await context.addInitScript((flag) => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        if (localStorage.getItem(flag) !== null) {
+          throw new DOMException('Internal error opening backing store for indexedDB.open.', 'UnknownError');
+        }
+        return open.apply(this, args);
+      };
+    }, STORAGE_BROKEN);
+    await page.evaluate((flag) => localStorage.setItem(flag, '1'), STORAGE_BROKEN);
+    await openApp(page, suite.server.origin);
+
+    const said = page.getByRole('alert').filter({ hasText: 'Storage unavailable' });
+    await said.waitFor(patience);
+    assert.match(
+      await said.innerText(),
+      /The storage of this phone cannot be opened\. The requests kept on it are not lost\./,
+    );
+    assert.equal(await page.getByTestId('login-screen').count(), 0, 'the login screen shown');
+    await keepScreenshot(phone, 'storage-unavailable');
+
+    // The storage opens again: the same launch goes on at the home, over what was saved.
+    await page.evaluate((flag) => localStorage.removeItem(flag), STORAGE_BROKEN);
+    await page.getByRole('button', { name: 'Try again' }).click(patience);
+    await showHome(page);
+    await waitForIdle(reportControl(page), 2);
+    const after = await readSavedState(page);
+    for (const untouched of ['user', 'site'])
+      assert.equal(after.entries[untouched], before.entries[untouched], `"${untouched}" rewritten`);
+    assert.deepEqual(pendingTitles(after), reports.map(titleOf));
+  }),
+);

@@ -9,6 +9,8 @@
  * (in the navigation of the start that the new perimeter brings), and on the web the container's linking
  * would also take over the page's address and history. The route paths are the same ones: the engine
  * reads an address with the navigation's own path parser over the route table (links/parseLink.ts).
+ * The browser's Back is kept in step with the screens' own back by the engine's browser back
+ * (links/browserBack.ts), the focused stack being one of its layers, at the page's one address.
  */
 import {
   CommonActions,
@@ -17,16 +19,19 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { browserBack, type BackLayer } from '@/engine/links/browserBack';
 import type { OpenRoute, RouteName } from '@/engine/routes/routeTable';
 import type { MainNavigation } from '@/engine/start/mainNavigation';
 
+import { useAnnouncer } from '@/ui/kit/announce/announce';
 import { useDocumentLanguage } from '@/ui/kit/documentLanguage';
 import { useAppSelector } from '@/ui/kit/store';
 
 import { LoginScreen, type LoginScreenServices } from '@/screens/login/LoginScreen';
 
+import { focusedStack, popFocusedStack } from './focusedStack';
 import { MainTabs, PerimeterStack } from './MainTabs';
 import { buildRoutes } from './routes';
 import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
@@ -52,6 +57,7 @@ const rootOptions = { ...stackOptions, animation: 'none' } as const;
 
 export function AppNavigation({ engine, login, registry = screenRegistry }: AppNavigationProps) {
   useDocumentLanguage();
+  useAnnouncer();
   const root = useAppSelector((state) => state.startup.root);
   const starts = useAppSelector((state) => state.startup.starts);
   const ref = useNavigationContainerRef<RootParamList>();
@@ -63,11 +69,18 @@ export function AppNavigation({ engine, login, registry = screenRegistry }: AppN
     () => engine.mainNavigation.attach(starts, openIn(ref)),
     [engine, starts, ref],
   );
+  const followStack = useStackBack(ref);
   if (!root) return null;
 
   const key = String(starts);
   return (
-    <NavigationContainer ref={ref} theme={navigationTheme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={ref}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+      onReady={followStack}
+      onStateChange={followStack}
+    >
       <Root.Navigator screenOptions={rootOptions}>
         {root === 'login' ? (
           <Root.Screen name="login" navigationKey={key}>
@@ -85,6 +98,23 @@ export function AppNavigation({ engine, login, registry = screenRegistry }: AppN
       </Root.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * The screens pushed on the focused stack, as moves the browser's Back undoes (on the web). A new tab or
+ * root brings its own stack's screens, and takes the other stack's out of the page's history.
+ */
+function useStackBack(ref: NavigationContainerRefWithCurrent<RootParamList>): () => void {
+  const layer = useRef<BackLayer | undefined>(undefined);
+  useEffect(() => {
+    const own = browserBack().layer((steps) => popFocusedStack(ref, steps));
+    layer.current = own;
+    if (ref.isReady()) own.set(focusedStack(ref.getRootState())?.index ?? 0);
+    return () => own.release();
+  }, [ref]);
+  return useCallback(() => {
+    if (ref.isReady()) layer.current?.set(focusedStack(ref.getRootState())?.index ?? 0);
+  }, [ref]);
 }
 
 /**

@@ -12,7 +12,7 @@ import { homeEmitter } from '@/engine/sync/emitters';
 import { FittedText } from '@/ui/kit/FittedText';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
-import { colors, fonts } from '@/ui/kit/theme';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 
 import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from './tabBarLayout';
 import { createTabNavigation } from './tabNavigation';
@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
     boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.08)',
   },
-  item: { alignItems: 'center' },
+  item: { alignItems: 'center', minHeight: constants.target },
   label: { textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 /**
  * The root component: it draws what the engine's store says. Nothing until the store is restored and the
  * first start has run, then the one navigation container, which shows the login screen, the perimeter
- * selection or the main navigation as the last start chose.
+ * selection or the main navigation as the last start chose. When the storage cannot be opened, no store is
+ * made: the root says so and offers to open it again.
  */
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -24,6 +25,8 @@ import type { LoginScreenServices } from '@/screens/login/LoginScreen';
 import { AppNavigation } from '@/navigation/AppNavigation';
 import type { ScreenRegistry } from '@/navigation/types';
 
+import { StorageUnavailable } from './StorageUnavailable';
+
 /**
  * The engine's services and what the screens need of the same instances: the sign-in and the network for the
  * login, the back-end, the directory and the tokens for the others.
@@ -39,6 +42,8 @@ export type RootServices = AppServices & {
 
 export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
   const store = useSyncExternalStore(app.subscribe, app.getStore, app.getStore);
+  const closed = useSyncExternalStore(app.subscribe, app.storageUnavailable, app.storageUnavailable);
+  const drawn = useCallback(() => app.rootDrawn(), [app]);
   return (
     <SafeAreaProvider>
       <KeyboardProvider>
@@ -47,6 +52,8 @@ export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
             <Provider store={store}>
               <Started app={app} />
             </Provider>
+          ) : closed ? (
+            <StorageUnavailable retry={app.retryRestore} drawn={drawn} />
           ) : null}
           <AlertHost />
         </View>

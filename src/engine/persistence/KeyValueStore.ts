@@ -19,6 +19,20 @@ export interface KeyValueStore {
   apply?(changes: StorageChanges): Promise<void>;
 }
 
+/**
+ * The storage itself could not be opened (a database the browser will not open, a full or broken disk):
+ * nothing in it can be read or written, and nothing in it is known to be gone. An engine rejects with it
+ * only when it cannot reach its storage at all, never for one entry.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The storage cannot be opened: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'StorageUnavailableError';
+  }
+}
+
 /** The changes of one write: what is stored, then what is removed. */
 export interface StorageChanges {
   set: [key: string, value: string][];

@@ -61,7 +61,10 @@ export interface PersisterOptions {
 }
 
 export interface Persister {
-  /** Reads the saved slices back: each one restored, or its initial value when it cannot be. */
+  /**
+   * Reads the saved slices back: each one restored, or its initial value when it cannot be. Rejects with a
+   * `StorageUnavailableError` when the storage cannot be opened at all: nothing is then followed or written.
+   */
   restore(): Promise<Record<string, unknown>>;
   /** Writes the store's saved slices whenever they change; returns the function that stops it. */
   follow(store: FollowedStore): () => void;

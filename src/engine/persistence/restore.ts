@@ -8,7 +8,7 @@ import {
   reviveItem,
   type ItemEntry,
 } from './itemEntries';
-import type { KeyValueStore } from './KeyValueStore';
+import { StorageUnavailableError, type KeyValueStore } from './KeyValueStore';
 import type { Photos } from './photos';
 import { keysWithRetry, missingPhoto, readPhotos, readWithRetry } from './reads';
 import { decodeSlice, type DecodedSlice, photoKeysInText, revive } from './serialize';
@@ -235,6 +235,8 @@ export function createRestore(options: RestoreOptions): Restore {
       ]);
     } catch (error) {
       logger.error(`Saved slices could not be read: ${describe(error)}`);
+      // Nothing can be read, nor written: starting on the initial values would show a user signed out.
+      if (error instanceof StorageUnavailableError) throw error;
     }
     await Promise.all(
       slices.map(async (slice, i) => {

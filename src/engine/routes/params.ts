@@ -53,6 +53,11 @@ export type ReportScreenParams<Kind extends EventRecord> = DirectoryChoiceParams
   isEditing?: boolean;
   /** The report to edit (already moved to the editing list). */
   event?: Kind;
+  /**
+   * The report was refused for a date later than the back-end's clock: it is queued again as a new report,
+   * dated now. It was never stored, so its new identity cannot make it stored twice.
+   */
+  afresh?: boolean;
 };
 
 export type ObservationScreenParams = ReportScreenParams<NearMissRecord>;

@@ -11,6 +11,7 @@ import { i18nOf } from '@/domain/i18n/engine';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { UserRecord } from '@/domain/records/user';
 
+import { StorageUnavailableError } from '@/engine/persistence/KeyValueStore';
 import {
   autosync,
   listenToConnectivity,
@@ -44,8 +45,15 @@ export interface RunningApp<S extends AppServices = AppServices> {
   readonly services: S;
   /** The store once it is restored; undefined before. */
   getStore(): AppStore | undefined;
-  /** Calls `listener` when the store is there; returns the function that stops listening. */
+  /** Calls `listener` when the store is there or the storage is found closed; returns what stops it. */
   subscribe(listener: () => void): () => void;
+  /**
+   * Whether the storage could not be opened at start: no store is made, so that neither a signed-out user
+   * nor an empty queue is shown, or written over what is saved.
+   */
+  storageUnavailable(): boolean;
+  /** Opens the storage and restores the store again, after it could not be opened. */
+  retryRestore(): void;
   /** Where the main navigation of each start attaches itself, so that a served link can show its screen. */
   readonly mainNavigation: Pick<MainNavigation, 'attach'>;
   /** A screen asked for a tab by name: the home tab's request refreshes the action plans. */
@@ -69,6 +77,7 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
   let stopped = false;
   let launchScreenAsked = false;
   let stopWatching: (() => void) | undefined;
+  let storageClosed = false;
   const stops: (() => void)[] = [];
   const storeListeners = new Set<() => void>();
   const network: LastNetworkState = { current: undefined };
@@ -149,16 +158,17 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
     services.identity.setLogoutCallback(sessionOver);
     const lang = on.getState().user.lang;
     on.dispatch(updateLang(lang));
-    // The phone holds what the first screen shows: on a network that takes requests and never answers (a
-    // weak signal, a captive portal) the user has it at once, and the back-end's texts and the first token
-    // follow when they come.
-    startNow();
     void services.server.translations.all(lang).then(
       (texts) => {
         if (!stopped) on.dispatch(updateResourceBundle({ lang, texts }));
       },
       () => undefined, // the built-in texts stay in force
     );
+    // The phone holds what a signed-in user's first screen shows: on a network that takes requests and never
+    // answers (a weak signal, a captive portal) they have it at once, and the first token follows when it
+    // comes. Nobody signed in, the token request is the sign-in itself, asks the network nothing first, and
+    // the login screen follows it, so that its button never finds a sign-in already open.
+    if (storedUser) startNow();
     try {
       await services.identity.assureToken('server');
     } catch {
@@ -166,6 +176,7 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
       // session-over callback.
     }
     identitySettled();
+    if (!storedUser && !stopped) startNow();
   }
 
   /**
@@ -228,6 +239,10 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
       restored = await services.createStore({ server: services.server, identity: services.identity });
     } catch (error) {
       services.logger.error('The store cannot be created', error);
+      if (error instanceof StorageUnavailableError && !stopped) {
+        storageClosed = true;
+        storeListeners.forEach((listener) => listener());
+      }
       return;
     }
     if (!stopped) storeReady(restored);
@@ -248,6 +263,13 @@ export function startApp<S extends AppServices>(services: S): RunningApp<S> {
     subscribe(listener) {
       storeListeners.add(listener);
       return () => storeListeners.delete(listener);
+    },
+    storageUnavailable: () => storageClosed,
+    retryRestore() {
+      if (!storageClosed || stopped) return;
+      storageClosed = false;
+      storeListeners.forEach((listener) => listener());
+      void restore();
     },
     mainNavigation,
     tabAskedFor(name) {

@@ -9,8 +9,8 @@ type PreloadedState = Partial<Omit<ReturnType<typeof rootReducer>, 'i18n'>>;
 
 /** The outside world the thunks reach: the root's instances in the app, fakes in a test. */
 export interface ThunkServices {
-  /** The back-end's texts and field lists of a language. */
-  server: Pick<ServerClient, 'translations' | 'fields'>;
+  /** The back-end's texts and field lists of a language; and its clock, which the store follows. */
+  server: Pick<ServerClient, 'translations' | 'fields'> & Partial<Pick<ServerClient, 'clock'>>;
   /** Where signing out ends the account's session. */
   identity: Pick<IdentityService, 'logout'>;
 }

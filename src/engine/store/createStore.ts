@@ -1,12 +1,12 @@
 import { logger } from '@/services/logger';
 
 import { createDefaultStorage } from '@/engine/persistence/engine';
-import type { KeyValueStore } from '@/engine/persistence/KeyValueStore';
+import { StorageUnavailableError, type KeyValueStore } from '@/engine/persistence/KeyValueStore';
 import { onAppHidden } from '@/engine/persistence/lifecycle';
-import { createMemoryStore } from '@/engine/persistence/memoryStore';
 import { createPersister, type Persister, type PersisterOptions } from '@/engine/persistence/persister';
 import { createSharedState } from '@/engine/persistence/sharedState';
 
+import { serverClockMeasured } from './actions/clock';
 import { replaceSavedSlice } from './actions/savedState';
 import { configureAppStore, type ThunkServices } from './configureAppStore';
 import { savedSlices } from './savedSlices';
@@ -28,15 +28,15 @@ function openDefaultStorage(): KeyValueStore {
   try {
     return createDefaultStorage();
   } catch (error) {
-    // The app still starts; every write is then retried and logged, and nothing is overwritten.
-    logger.error('The saved state cannot be opened', error);
-    return createMemoryStore();
+    // Not a store in memory in its place: what it took as saved would be gone at the next start.
+    throw new StorageUnavailableError(error);
   }
 }
 
 /**
  * The store with its six saved slices restored, and the persister that saves them from now on; its thunks
- * reach `services` (an unreachable back-end without).
+ * reach `services` (an unreachable back-end without). Rejects with a `StorageUnavailableError` when the
+ * storage cannot be opened: no store is made that would show an empty state and write it.
  */
 export async function restoreStore(
   options: RestoreOptions = {},
@@ -60,6 +60,9 @@ export async function restoreStore(
     subscribe: store.subscribe,
     replaceSlice: (key, value) => store.dispatch(replaceSavedSlice({ key, value })),
   });
+  const unclock =
+    services?.server.clock?.follow((offsetMs) => store.dispatch(serverClockMeasured(offsetMs))) ??
+    (() => undefined);
   const unlisten = flushWhenHidden
     ? onAppHidden(() => {
         persister.flush().catch(() => undefined); // logged and retried by the persister
@@ -72,6 +75,7 @@ export async function restoreStore(
     stop() {
       unlisten();
       unfollow();
+      unclock();
     },
   };
 }

@@ -59,7 +59,7 @@ export const queueReport =
     const { pending: queued } = getState().events;
     const at = indexOfReport(queued, record);
     const before = at < 0 ? undefined : queued[at];
-    if (edited) dispatch(deleteEditingEvent(record));
+    if (edited) dispatch(deleteEditingEvent(edited));
     dispatch(addPendingEvent(record));
     try {
       await saved('events');
@@ -104,37 +104,53 @@ export const queueClosure =
     }
   };
 
-/** Marks a report sent, durably: the run posts the next one only once this has resolved. */
-export const markReportSent =
-  (report: EventRecord): Thunk<Promise<void>> =>
-  async (dispatch, _getState, { saved }) => {
-    dispatch(addSentEvent(report));
-    await saved('events');
+type QueueSlice = 'events' | 'actionPlans';
+
+/**
+ * Makes an item's move out of a queue durable. When it cannot be written, the queue and the list the item
+ * went to are put back as the disk still holds them, so that the home counts what a restart would find:
+ * the item is posted again at the next run, and the back-end keeps a report or closure it already has once.
+ */
+const movedDurably =
+  (key: QueueSlice, move: UnknownAction, to: string): Thunk<Promise<void>> =>
+  async (dispatch, getState, { saved }) => {
+    const lists = () => getState()[key] as unknown as Record<string, unknown[]>;
+    const before = lists();
+    dispatch(move);
+    const after = lists();
+    try {
+      await saved(key);
+    } catch (error) {
+      const now = lists();
+      // What changed since the move (a report queued, a fetch of the plans) stays.
+      const pending = [...now.pending];
+      before.pending.forEach((entry, at) => {
+        if (!after.pending.includes(entry) && !pending.includes(entry)) pending.splice(at, 0, entry);
+      });
+      const target =
+        now[to] === after[to]
+          ? before[to]
+          : now[to].filter((entry) => before[to].includes(entry) || !after[to].includes(entry));
+      dispatch(replaceSavedSlice({ key, value: { ...now, pending, [to]: target } }));
+      throw error;
+    }
   };
+
+/** Marks a report sent, durably: the run posts the next one only once this has resolved. */
+export const markReportSent = (report: EventRecord): Thunk<Promise<void>> =>
+  movedDurably('events', addSentEvent(report), 'sent');
 
 /** Marks a closure sent (its plan closed), durably, before the next post. */
-export const markClosureSent =
-  (closure: ActionPlanRecord): Thunk<Promise<void>> =>
-  async (dispatch, _getState, { saved }) => {
-    dispatch(closeActionPlan({ ...closure, status: 'closed' }));
-    await saved('actionPlans');
-  };
+export const markClosureSent = (closure: ActionPlanRecord): Thunk<Promise<void>> =>
+  movedDurably('actionPlans', closeActionPlan({ ...closure, status: 'closed' }), 'actionPlans');
 
 /** Sets a report the back-end refused aside, durably, before the next post. */
-export const markReportRefused =
-  (report: EventRecord, refusal: RefusalRecord): Thunk<Promise<void>> =>
-  async (dispatch, _getState, { saved }) => {
-    dispatch(addRefusedEvent({ event: report, ...refusal }));
-    await saved('events');
-  };
+export const markReportRefused = (report: EventRecord, refusal: RefusalRecord): Thunk<Promise<void>> =>
+  movedDurably('events', addRefusedEvent({ event: report, ...refusal }), 'refused');
 
 /** Sets a closure the back-end refused aside, durably, before the next post. */
-export const markClosureRefused =
-  (closure: ActionPlanRecord, refusal: RefusalRecord): Thunk<Promise<void>> =>
-  async (dispatch, _getState, { saved }) => {
-    dispatch(addRefusedActionPlan({ closure, ...refusal }));
-    await saved('actionPlans');
-  };
+export const markClosureRefused = (closure: ActionPlanRecord, refusal: RefusalRecord): Thunk<Promise<void>> =>
+  movedDurably('actionPlans', addRefusedActionPlan({ closure, ...refusal }), 'refused');
 
 /** Brings a queue up to date with what other tabs saved, before a run takes it. */
 export const pullSaved =

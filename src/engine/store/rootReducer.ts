@@ -3,6 +3,7 @@ import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 import { replaceSavedSlice } from './actions/savedState';
 import { actionPlansReducer } from './slices/actionPlans';
 import { chartsReducer } from './slices/charts';
+import { clockReducer } from './slices/clock';
 import { eventsReducer } from './slices/events';
 import { fieldsReducer } from './slices/fields';
 import { i18nReducer } from './slices/i18n';
@@ -23,6 +24,7 @@ const slicesReducer = combineReducers({
   savedState: savedStateReducer,
   startup: startupReducer,
   sync: syncReducer,
+  clock: clockReducer,
 });
 
 type State = ReturnType<typeof slicesReducer>;

@@ -17,6 +17,6 @@ export const savedSlices = [
 
 /**
  * Slices rebuilt at each launch and never saved: the language, the notices of the start-up, which root the
- * start shows, the runs.
+ * start shows, the runs, the back-end's clock.
  */
-export const unsavedSlices = ['i18n', 'savedState', 'startup', 'sync'] as const;
+export const unsavedSlices = ['i18n', 'savedState', 'startup', 'sync', 'clock'] as const;

@@ -21,14 +21,23 @@ export type ItemRefusal = Refusal & { refusedAt: Date };
 export type RefusedItem<Item> = { item: Item; refusal: ItemRefusal };
 
 /**
+ * What stopped a run: a post that failed (the network, the back-end), or the phone's storage refusing to
+ * keep an item's move out of the queue, which then stays queued as the disk holds it.
+ */
+export type StopReason = 'post' | 'storage';
+
+/**
  * How a runner tells the user about a run they started. Automatic runs tell nothing: their failures are
  * only logged.
  */
 export interface SyncNotifier<Item> {
   /** The run found nothing to send. */
   nothingToSend(): void;
-  /** The run stopped at a failure, having sent `sent` items and left `unsent` queued; `retry` runs again. */
-  failed(counts: { sent: number; unsent: number }, retry: () => void): void;
+  /**
+   * The run stopped at a failure, having sent `sent` items and left `unsent` queued; `retry` runs again.
+   * After a `storage` stop, the last item sent is among those still queued.
+   */
+  failed(counts: { sent: number; unsent: number }, retry: () => void, reason: StopReason): void;
   /** The items the run set aside, told all at once. */
   refused(items: readonly RefusedItem<Item>[]): void;
 }
@@ -45,7 +54,10 @@ export interface SyncQueue<Item extends object> {
   keyOf(item: Item): string;
   /** Sends one item; a rejection counts as a failure. */
   post(item: Item, how: PostOptions): Promise<unknown>;
-  /** Moves a sent item out of the queue, durably; the next post waits for it, and a rejection stops the run. */
+  /**
+   * Moves a sent item out of the queue, durably; the next post waits for it, and a rejection stops the run
+   * with the item left in the queue, as the disk holds it.
+   */
   markSent(item: Item): Promise<unknown>;
   /** Sets an item the back-end refused for what it is aside, durably; awaited as `markSent` is. */
   markRefused(item: Item, refusal: ItemRefusal): Promise<unknown>;
@@ -106,12 +118,12 @@ export function createSyncRunner<Item extends object>(
   ) => {
     const refused: RefusedItem<Item>[] = [];
     // Refusals are told before a failure: they are settled, the failure is what the user may retry.
-    const stop = (failure: unknown, what: string, unsent: number) => {
+    const stop = (failure: unknown, what: string, unsent: number, reason: StopReason) => {
       logger.error(what, failure);
       finish(runStart, progress.sent, { message: messageOf(failure), unsent });
       if (!userInitiated) return;
       if (refused.length > 0) notifier.refused(refused);
-      notifier.failed({ sent: progress.sent, unsent }, () => start(true));
+      notifier.failed({ sent: progress.sent, unsent }, () => start(true), reason);
     };
     const unsentFrom = (index: number) => items.slice(index).filter(stillQueued).length;
 
@@ -133,7 +145,7 @@ export function createSyncRunner<Item extends object>(
       if (failed) {
         const reason = refusalOf(failure);
         if (!reason) {
-          stop(failure, 'WS failure', unsentFrom(index));
+          stop(failure, 'WS failure', unsentFrom(index), 'post');
           return;
         }
         // Refused for what it is: sending it again as it is cannot help, and it must not hold back the
@@ -144,7 +156,7 @@ export function createSyncRunner<Item extends object>(
         try {
           await queue.markRefused(item, refusal);
         } catch (error) {
-          stop(error, 'Synchronisation stopped', unsentFrom(index));
+          stop(error, 'Synchronisation stopped', unsentFrom(index), 'storage');
           return;
         }
         refused.push({ item, refusal });
@@ -157,8 +169,8 @@ export function createSyncRunner<Item extends object>(
       try {
         await queue.markSent(item);
       } catch (error) {
-        // Sent, but its move is not known to be kept: nothing after it is posted.
-        stop(error, 'Synchronisation stopped', unsentFrom(index + 1));
+        // Sent, but its move is not kept: nothing after it is posted, and it is counted as the disk holds it.
+        stop(error, 'Synchronisation stopped', unsentFrom(index), 'storage');
         return;
       }
     }

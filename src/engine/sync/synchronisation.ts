@@ -18,7 +18,7 @@ import { closuresQueue, reportsQueue, type SyncServer } from './queues';
 import { createSyncRunner, type SyncNotifier, type SyncRunner } from './runner';
 
 export type { SyncServer } from './queues';
-export type { ItemRefusal, RefusedItem, SyncNotifier } from './runner';
+export type { ItemRefusal, RefusedItem, StopReason, SyncNotifier } from './runner';
 
 export interface SyncNotifiers {
   reports: SyncNotifier<EventRecord>;

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { UserRecord } from '@/domain/records/user';
 
+import { StorageUnavailableError } from '@/engine/persistence/KeyValueStore';
 import type { ScreenProps } from '@/engine/routes/routeTable';
 import { startApp, type RunningApp } from '@/engine/start/startApp';
 import { fakeServices, type FakeOptions } from '@/engine/start/testing/fakeServices';
@@ -100,6 +101,30 @@ describe('the first launch', () => {
     await shownText('Se connecter ici');
     expect(server.translations.all).toHaveBeenCalledWith('fr');
     expect(store().getState().i18n.lang).toBe('fr');
+  });
+});
+
+describe('a storage that cannot be opened at start', () => {
+  it('is said, with the launch screen gone, and neither the login nor the home shown, until "Try again" opens it', async () => {
+    const { show, services, launchScreen, count } = setup({ stored: { user, siteInfo: lyon } });
+    services.createStore.mockRejectedValueOnce(new StorageUnavailableError(new Error('UnknownError')));
+    await show();
+
+    const alert = await screen.findByTestId('storage-unavailable', {}, { timeout: 3000 });
+    within(alert).getByRole('heading', { name: 'Storage unavailable' });
+    within(alert).getByText(/The requests kept on it are not lost\./);
+    await waitFor(() => expect(launchScreen.hide).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(count('signal')).toBe(0);
+
+    // Opened at this try: the saved user and site come back.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Try again'));
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await shownText('screen:account');
+    expect(screen.queryByTestId('storage-unavailable')).toBeNull();
+    expect(services.createStore).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { sameId } from '@/domain/fields/catalogue';
@@ -15,8 +16,11 @@ import { logOut } from '@/engine/store/session';
 
 import { SelectorField } from '@/ui/controls/SelectorField';
 import { showAlert } from '@/ui/kit/alert/showAlert';
+import { announce } from '@/ui/kit/announce/announce';
 import { Button } from '@/ui/kit/Button';
+import { chosenState } from '@/ui/kit/chosenState';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { heading } from '@/ui/kit/heading';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
@@ -29,7 +33,11 @@ import { UserAvatar } from './UserAvatar';
 const avatarSize = 100;
 
 function SectionTitle({ text }: { text: string }) {
-  return <Text style={[fonts.sectionTitle, styles.sectionTitle]}>{text}</Text>;
+  return (
+    <Text style={[fonts.sectionTitle, styles.sectionTitle]} {...heading(2)}>
+      {text}
+    </Text>
+  );
 }
 
 function PerimeterRow({ title, value, shaded }: { title: string; value: string; shaded: boolean }) {
@@ -58,7 +66,7 @@ function ChoiceRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      {...chosenState('pressed', chosen)}
       onPress={onPress}
       style={({ pressed }) => [styles.choiceRow, pressed && styles.shaded]}
     >
@@ -102,6 +110,14 @@ export function Account({ navigation }: ScreenProps) {
   const siteInfo = useAppSelector((state) => state.site.siteInfo);
   const preferredSites = useAppSelector((state) => state.site.preferredSites);
   const defaultProfitCenter = useAppSelector((state) => state.site.defaultProfitCenter);
+
+  // A new language is told in itself once its texts are in: the list closed, nothing else says so.
+  const shownLang = useRef(i18n.lang);
+  useEffect(() => {
+    if (shownLang.current === i18n.lang) return;
+    shownLang.current = i18n.lang;
+    announce(i18n.t('screens.account.languageChanged', { language: currentLanguage(i18n).label }));
+  }, [i18n]);
 
   if (!user) return null;
 

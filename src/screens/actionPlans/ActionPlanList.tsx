@@ -15,6 +15,7 @@ import {
   selectSiteRefusedClosures,
 } from '@/engine/store/selectors';
 
+import { heading } from '@/ui/kit/heading';
 import { useI18n } from '@/ui/kit/language';
 import { Loader } from '@/ui/kit/Loader';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
@@ -102,7 +103,7 @@ function Section({
   const { t } = useI18n();
   return (
     <View testID={testID}>
-      <Text style={[fonts.sectionTitle, styles.sectionTitle]} accessibilityRole="header">
+      <Text style={[fonts.sectionTitle, styles.sectionTitle]} {...heading(2)}>
         {t(title)}
       </Text>
       {plans.length === 0 ? (

@@ -37,9 +37,8 @@ export function ActionPlanRow({ plan, index, onPress, siteName, refusal }: Actio
         <Text {...deliberateEllipsis} style={fonts.eventTitle} numberOfLines={2}>
           {displayTitle(plan.incidentTitle)}
         </Text>
-        <Text style={[fonts.caption, styles.date]} numberOfLines={1}>
-          {capitalised(creationLine(i18n, plan.creationDate))}
-        </Text>
+        {/* A date takes a second line rather than lose its time on a narrow screen. */}
+        <Text style={[fonts.caption, styles.date]}>{capitalised(creationLine(i18n, plan.creationDate))}</Text>
         {siteName !== undefined ? (
           <Text
             {...deliberateEllipsis}

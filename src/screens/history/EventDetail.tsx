@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { datedAhead, serverNow } from '@/domain/records/clock';
 import { reportKind } from '@/domain/records/reportKind';
 
 import type { EventDetailParams } from '@/engine/routes/params';
@@ -49,6 +50,9 @@ export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams
     state.events.refused.find((entry) => sameReport(entry.event, event)),
   );
   const refusal = status === 'refused' ? refused : undefined;
+  const offsetMs = useAppSelector((state) => state.clock.offsetMs);
+  // Read at each drawing: the offset measured since, or the phone's clock set, may tell it.
+  const dateRefused = refusal !== undefined && datedAhead(refusal.event, serverNow(offsetMs));
   const kind = reportKind(event);
   const edition = editionRoute[kind];
   // A kind whose form cannot edit yet offers no edit: the report would be taken out of the queue for nothing.
@@ -57,15 +61,21 @@ export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams
   const edit = () => {
     const events = store.getState().events;
     // A refused report is reopened as a pending one is: out of its list, first in editing.
-    const queued =
-      events.pending.find((entry) => sameReport(entry, event)) ??
-      events.refused.find((entry) => sameReport(entry.event, event))?.event;
+    const pendingEntry = events.pending.find((entry) => sameReport(entry, event));
+    const refusedEntry = pendingEntry
+      ? undefined
+      : events.refused.find((entry) => sameReport(entry.event, event));
+    const queued = pendingEntry ?? refusedEntry?.event;
+    // Only a report refused, never stored, is taken afresh; told against the latest measure of the clocks.
+    const afresh =
+      refusedEntry !== undefined &&
+      datedAhead(refusedEntry.event, serverNow(store.getState().clock.offsetMs));
     if (queued) {
       dispatch(addEditingEvent(queued));
     } else if (!events.editing.some((entry) => sameReport(entry, event))) {
       return; // sent meanwhile: nothing left to edit
     }
-    navigation.push(edition, { isEditing: true, event: queued ?? event });
+    navigation.push(edition, { isEditing: true, event: queued ?? event, ...(afresh ? { afresh } : {}) });
   };
 
   const remove = () => {
@@ -110,6 +120,11 @@ export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams
         {refusal ? (
           <Text style={[fonts.regular, styles.refusal]} testID="event-refusal">
             {i18n.t('screens.history.refused.reason', { message: refusal.message })}
+          </Text>
+        ) : null}
+        {dateRefused ? (
+          <Text style={[fonts.regular, styles.refusal]} testID="event-date-ahead">
+            {i18n.t('screens.history.refused.dateAhead')}
           </Text>
         ) : null}
         {status !== 'sent' ? (

@@ -6,6 +6,7 @@ import { reportKind } from '@/domain/records/reportKind';
 import type { ScreenProps } from '@/engine/routes/routeTable';
 
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
+import { heading } from '@/ui/kit/heading';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
@@ -42,7 +43,7 @@ export function HistoryScreen({ navigation }: ScreenProps) {
         data={entries}
         keyExtractor={(entry) => entryKey(entry.event)}
         ListHeaderComponent={
-          <Text style={[fonts.sectionTitle, styles.title]} accessibilityRole="header">
+          <Text style={[fonts.sectionTitle, styles.title]} {...heading(2)}>
             {i18n.t('screens.history.lastRequests')}
           </Text>
         }

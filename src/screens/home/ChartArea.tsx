@@ -7,13 +7,14 @@ import type { ChartRecord } from '@/domain/records/chart';
 import { Button } from '@/ui/kit/Button';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { FittedText } from '@/ui/kit/FittedText';
+import { heading } from '@/ui/kit/heading';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
 import { ChartPicker } from './ChartPicker';
 import { animateChartChange } from './platform';
 import { SmallButton } from './SmallButton';
-import { StatisticBars } from './StatisticBars';
+import { seriesLook, StatisticBars, type Series } from './StatisticBars';
 import type { ChartText } from './useCharts';
 
 export type ChartAreaProps = {
@@ -57,7 +58,12 @@ export function ChartArea({ charts, chartText, siteLabel, onRetry, windowWidth }
   return (
     <View style={styles.area} testID="chart">
       <View style={styles.siteRow}>
-        <Text {...deliberateEllipsis} style={[fonts.siteTitle, styles.site]} numberOfLines={2}>
+        <Text
+          {...deliberateEllipsis}
+          {...heading(2)}
+          style={[fonts.siteTitle, styles.site]}
+          numberOfLines={2}
+        >
           {siteLabel}
         </Text>
         <SmallButton label={i18n.t('screens.home.charts.change')} onPress={() => setShowCharts(true)} />
@@ -72,10 +78,8 @@ export function ChartArea({ charts, chartText, siteLabel, onRetry, windowWidth }
       </FittedText>
       <Text style={[fonts.chartSubtitle, styles.subtitle]}>{i18n.t('screens.home.charts.subtitle')}</Text>
       <View style={styles.legend}>
-        <Legend color={colors.primaryColor} label={i18n.t('screens.home.charts.employees')} />
-        {chart.hasContractors ? (
-          <Legend color={colors.secondaryColor} label={i18n.t('screens.home.charts.contractors')} />
-        ) : null}
+        <Legend series="employees" />
+        {chart.hasContractors ? <Legend series="contractors" /> : null}
       </View>
       {chart.statistics.map((month, index) => (
         <StatisticBars
@@ -102,14 +106,18 @@ export function ChartArea({ charts, chartText, siteLabel, onRetry, windowWidth }
   );
 }
 
-function Legend({ color, label }: { color: string; label: string }) {
+/** A population's name beside a swatch drawn as its bars are. */
+function Legend({ series }: { series: Series }) {
+  const i18n = useI18n();
   return (
     <View style={styles.legendEntry} testID="legend-entry">
-      <View style={[styles.swatch, { backgroundColor: color }]} />
-      <Text style={fonts.caption}>{label}</Text>
+      <View style={[styles.swatch, seriesLook[series].fill(swatchSize)]} testID={`legend-${series}`} />
+      <Text style={fonts.caption}>{i18n.t(seriesLook[series].name)}</Text>
     </View>
   );
 }
+
+const swatchSize = 22;
 
 const styles = StyleSheet.create({
   status: { padding: constants.paddings.default, alignItems: 'center' },
@@ -131,5 +139,5 @@ const styles = StyleSheet.create({
     marginVertical: constants.paddings.default,
   },
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
-  swatch: { width: 22, height: 22, marginRight: 6, borderRadius: 2 },
+  swatch: { width: swatchSize, height: swatchSize, marginRight: 6, borderRadius: 2 },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ChartRecord } from '@/domain/records/chart';
 
 import { Button } from '@/ui/kit/Button';
+import { chosenState } from '@/ui/kit/chosenState';
 import { useI18n } from '@/ui/kit/language';
 import { Modal } from '@/ui/kit/Modal';
 import { colors, constants, fonts } from '@/ui/kit/theme';
@@ -42,7 +43,7 @@ export function ChartPicker({ visible, charts, selected, onChoose, onClose }: Ch
               <Pressable
                 key={`${chart.label}-${index}`}
                 accessibilityRole="button"
-                accessibilityState={{ selected: index === selected }}
+                {...chosenState('pressed', index === selected)}
                 onPress={() => onChoose(index)}
                 style={[styles.row, index > 0 && styles.separator]}
               >

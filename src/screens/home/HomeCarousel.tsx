@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, View } from 'react-native';
 
 import { carouselStyles, Greeting, overscan, type HomeCarouselProps } from './carouselParts';
 import { carouselTracks, clockKeyframes } from './carouselTimeline';
@@ -8,18 +8,52 @@ import { nativeDriver } from './nativeDriver';
 export type { HomeCarouselProps } from './carouselParts';
 
 /**
+ * Whether the phone's Reduce Motion (iOS) or Remove animations (Android) is on, followed while the screen
+ * lives; undefined until the phone has answered, which the carousel takes as "hold still", so that a user
+ * who asked for less motion never sees a first frame of drift.
+ */
+function useReduceMotion(): boolean | undefined {
+  const [reduce, setReduce] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    // A change heard before the first answer is newer than it: the answer then changes nothing.
+    let heard = false;
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
+      heard = true;
+      setReduce(value);
+    });
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (value) => {
+        if (live && !heard) setReduce(value);
+      },
+      // A phone that cannot tell keeps the header still rather than moving against a wish it cannot read.
+      () => {
+        if (live && !heard) setReduce(true);
+      },
+    );
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduce;
+}
+
+/**
  * The header area: the pictures in their slow cycle, with the greeting over them. One clock runs through the
  * cycle again and again; every picture's opacity and offset are keyframes of it, played by the native side.
+ * With the phone set to reduce motion, the first picture alone lies still under the greeting.
  */
 export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeCarouselProps) {
   const count = pictures.length;
+  const moving = useReduceMotion() === false;
   const [clock] = useState(() => new Animated.Value(0));
   // 0 while the first picture waits for its first turn to end in the first cycle, then 1.
   const [primed] = useState(() => new Animated.Value(0));
   const tracks = useMemo(() => carouselTracks(count), [count]);
 
   useEffect(() => {
-    if (count === 0) return;
+    if (count === 0 || !moving) return;
     clock.setValue(0);
     primed.setValue(0);
     const cycle = Animated.parallel([
@@ -40,7 +74,7 @@ export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeC
     ]);
     cycle.start();
     return () => cycle.stop();
-  }, [clock, primed, count, tracks]);
+  }, [clock, primed, count, tracks, moving]);
 
   const layers = useMemo(
     () =>
@@ -62,7 +96,7 @@ export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeC
   return (
     <View style={[carouselStyles.area, { width, height }]} testID="home-carousel">
       {count > 0 ? <Animated.Image source={pictures[0]} style={pictureStyle} resizeMode="cover" /> : null}
-      {layers.map((layer, i) => (
+      {(moving ? layers : []).map((layer, i) => (
         <Animated.Image
           key={i}
           source={pictures[i]}

@@ -22,6 +22,24 @@ function usePageShown(): boolean {
   return shown;
 }
 
+/** The browser's own wish for less motion: `prefers-reduced-motion: reduce`, followed as it changes. */
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+function usePrefersReducedMotion(): boolean {
+  const [reduce, setReduce] = useState(
+    () => typeof window !== 'undefined' && !!window.matchMedia?.(reducedMotionQuery).matches,
+  );
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.matchMedia) return;
+    const media = window.matchMedia(reducedMotionQuery);
+    const follow = () => setReduce(media.matches);
+    follow();
+    media.addEventListener('change', follow);
+    return () => media.removeEventListener('change', follow);
+  }, []);
+  return reduce;
+}
+
 /** Whether the screen holding the carousel is the one shown; true outside a navigator. */
 function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
@@ -116,15 +134,20 @@ function slotLayers(count: number, slot: number, running: boolean, width: number
  * every frame), and only for the two pictures of the slot running: the one on screen and the next one. Each
  * value is held from one visible step to the next (a pixel of drift, a shade of a fade), so that a slow drift
  * is drawn anew a few times a second rather than at every display frame. It stops while the page is hidden
- * or another screen is shown, and goes on from where it was.
+ * or another screen is shown, and goes on from where it was. For a user who asked for less motion it never
+ * starts: the first picture alone lies still under the greeting, and nothing is left to draw.
  */
 export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeCarouselProps) {
   const count = pictures.length;
   const pageShown = usePageShown();
   const focused = useScreenFocused();
-  const running = pageShown && focused;
+  const still = usePrefersReducedMotion();
+  const running = pageShown && focused && !still;
   const slot = useSlot(count, running);
-  const layers = useMemo(() => slotLayers(count, slot, running, width), [count, slot, running, width]);
+  const layers = useMemo(
+    () => (still ? [] : slotLayers(count, slot, running, width)),
+    [still, count, slot, running, width],
+  );
   const pictureStyle = { width: width * overscan, height: height * overscan };
   return (
     <View style={[carouselStyles.area, { width, height }]} testID="home-carousel">

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { I18n, MessageKey } from '@/domain/i18n/engine';
+import { clockIsOff } from '@/domain/records/clock';
 import { toDate } from '@/domain/records/instant';
 import type { Instant } from '@/domain/records/types';
 
@@ -9,7 +10,9 @@ import { dismissSetAside } from '@/engine/store/actions/savedState';
 import { selectOpenPlanCount } from '@/engine/store/queueSelectors';
 import type { RootState } from '@/engine/store/types';
 
+import { showAlert } from '@/ui/kit/alert/showAlert';
 import { FittedText } from '@/ui/kit/FittedText';
+import { heading } from '@/ui/kit/heading';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
@@ -37,6 +40,7 @@ type Select<T> = (state: RootState) => T;
 const refusedClosures: Select<number> = (state) => state.actionPlans.refused.length;
 const refusedReports: Select<number> = (state) => state.events.refused.length;
 const editingReports: Select<number> = (state) => state.events.editing.length;
+const phoneClockOff: Select<boolean> = (state) => clockIsOff(state.clock.offsetMs);
 const plansLastSync: Select<Instant | undefined> = (state) => state.actionPlans.lastSync;
 const reportsLastSync: Select<Instant | undefined> = (state) => state.events.lastSync;
 
@@ -59,7 +63,9 @@ export function HomeHeader({ navigation }: HomeHeaderProps) {
     <View style={styles.block} testID="home-header">
       <View style={styles.titleRow}>
         <View style={styles.title}>
-          <Text style={fonts.homeTitle}>{i18n.t('screens.home.actionPlans')}</Text>
+          <Text style={fonts.homeTitle} {...heading(2)}>
+            {i18n.t('screens.home.actionPlans')}
+          </Text>
           {loading ? (
             <ActivityIndicator size="small" style={styles.spinner} testID="action-plans-loading" />
           ) : null}
@@ -84,11 +90,14 @@ export function HomeHeader({ navigation }: HomeHeaderProps) {
       <LastSync select={plansLastSync} testID="action-plans-last-sync" />
 
       <View style={[styles.titleRow, styles.reportsTitle]}>
-        <Text style={fonts.homeTitle}>{i18n.t('screens.home.reports')}</Text>
+        <Text style={fonts.homeTitle} {...heading(2)}>
+          {i18n.t('screens.home.reports')}
+        </Text>
         <SmallButton label={i18n.t('screens.home.history')} onPress={openHistory} />
       </View>
       <SyncControl queue="reports" onPress={openHistory} />
       <UnreadableReports />
+      <ClockWarning />
       <CountWarning
         select={refusedReports}
         text="screens.home.errors.refused.reports"
@@ -136,6 +145,29 @@ function UnreadableReports() {
       text={setAsideText(i18n, kept)}
       onPress={() => dispatch(dismissSetAside())}
       testID="reports-set-aside"
+    />
+  );
+}
+
+/**
+ * While the back-end's last answer tells a clock more than an hour from the phone's: the reports made now
+ * would be misdated, or refused as dated in the future. Shown in place, not alerted at every answer; pressed,
+ * it says why.
+ */
+function ClockWarning() {
+  const i18n = useI18n();
+  const off = useAppSelector(phoneClockOff);
+  if (!off) return null;
+  return (
+    <WarningRow
+      text={i18n.t('screens.home.errors.clock.row')}
+      onPress={() =>
+        showAlert(i18n, {
+          title: 'screens.home.errors.clock.title',
+          message: 'screens.home.errors.clock.message',
+        })
+      }
+      testID="phone-clock-off"
     />
   );
 }

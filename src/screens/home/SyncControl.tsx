@@ -11,6 +11,7 @@ import { useAppDispatch } from '@/ui/kit/store';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
 import { useQueueCounts } from '@/screens/home/useQueueCounts';
+import { captionKey, useSyncAnnouncements } from '@/screens/home/useSyncAnnouncements';
 
 export type SyncControlProps = {
   /** The queue shown, whose runner the button asks for a run. */
@@ -44,18 +45,25 @@ const layoutAnimation = {
 /**
  * The synchronisation row: how many items wait, and a button with a progress bar that asks the queue's
  * runner for a run. The run itself is the runner's, not the row's: rows drawn anew, or two at once, share it.
+ *
+ * For assistive technologies the row is not an element: a row that could be pressed would hold the button,
+ * and iOS reads such a row as one element whose one action is the row's. Its caption and its button are
+ * two elements; what pressing the row opens, the title line's button opens too. The bar lies beside the
+ * button, under it, for a progress bar inside a button would be no element of its own either.
  */
 export function SyncControl({ queue, onPress }: SyncControlProps) {
   const { t } = useI18n();
   const dispatch = useAppDispatch();
-  const { running, userRunning, pendingCount, doneCount } = useQueueCounts(queue);
+  const counts = useQueueCounts(queue);
+  const { running, userRunning, pendingCount, doneCount } = counts;
+  useSyncAnnouncements(counts);
 
-  const counts = useRef({ pendingCount, doneCount });
+  const drawn = useRef({ pendingCount, doneCount });
   useEffect(() => {
-    if (counts.current.pendingCount === pendingCount && counts.current.doneCount === doneCount) {
+    if (drawn.current.pendingCount === pendingCount && drawn.current.doneCount === doneCount) {
       return;
     }
-    counts.current = { pendingCount, doneCount };
+    drawn.current = { pendingCount, doneCount };
     const timer = setTimeout(() => LayoutAnimation.configureNext(layoutAnimation), layoutAnimationDelay);
     return () => clearTimeout(timer);
   }, [pendingCount, doneCount]);
@@ -66,32 +74,52 @@ export function SyncControl({ queue, onPress }: SyncControlProps) {
 
   return (
     // The row's press is a shortcut to the history, which the tab bar offers the keyboard: no stop of its own.
-    <Pressable style={styles.row} onPress={onPress} tabIndex={-1} testID={`sync-${emitterIds[queue]}`}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      testID={`sync-${emitterIds[queue]}`}
+    >
       <FittedText style={[fonts.regular, styles.caption]} numberOfLines={1}>
-        {pendingCount > 0 ? t('screens.home.pending', { count: pendingCount }) : t('screens.home.noPending')}
+        {t(captionKey(pendingCount), { count: pendingCount })}
       </FittedText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t(buttonNames[queue])}
-        accessibilityState={{ disabled, busy: running }}
-        disabled={disabled}
-        onPress={() => dispatch(syncStart({ queue, userInitiated: true }))}
-        // The paler track shows only under a run's progress: a button that can be pressed is filled.
-        style={[styles.button, running && styles.track]}
-        testID="sync-button"
-      >
+      {/* The paler track shows only under a run's progress: a button that can be pressed is filled. */}
+      <View style={[styles.box, running && styles.track]} testID="sync-box">
         <View
           style={[styles.progress, { width: progressWidth(pendingCount, doneCount) }]}
+          {...(running
+            ? {
+                accessible: true,
+                role: 'progressbar' as const,
+                accessibilityLabel: t(buttonNames[queue]),
+                'aria-valuemin': 0,
+                'aria-valuemax': pendingCount + doneCount,
+                'aria-valuenow': doneCount,
+              }
+            : {})}
           testID="sync-progress"
         />
-        {running ? (
-          <ActivityIndicator color={colors.light} testID="sync-spinner" />
-        ) : complete ? (
-          <Icon name="check" size={18} color={colors.light} testID="sync-check" />
-        ) : (
-          <Text style={fonts.sync}>{t('screens.home.sync').toUpperCase()}</Text>
-        )}
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t(buttonNames[queue])}
+          accessibilityState={{ disabled, busy: running }}
+          aria-busy={running}
+          disabled={disabled}
+          onPress={() => dispatch(syncStart({ queue, userInitiated: true }))}
+          style={styles.button}
+          testID="sync-button"
+        >
+          {running ? (
+            <ActivityIndicator color={colors.light} testID="sync-spinner" />
+          ) : complete ? (
+            <Icon name="check" size={18} color={colors.light} testID="sync-check" />
+          ) : (
+            <Text style={fonts.sync}>{t('screens.home.sync').toUpperCase()}</Text>
+          )}
+        </Pressable>
+      </View>
     </Pressable>
   );
 }
@@ -104,14 +132,21 @@ const styles = StyleSheet.create({
     paddingVertical: constants.paddings.small,
   },
   caption: { flex: 1, marginRight: constants.paddings.default },
-  button: {
+  box: {
     width: syncButtonWidth,
-    height: 34,
+    minHeight: constants.target,
     borderRadius: constants.radius,
     overflow: 'hidden',
+    backgroundColor: colors.primaryColor,
+  },
+  button: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primaryColor,
   },
   track: { backgroundColor: colors.placeholder },
   progress: {

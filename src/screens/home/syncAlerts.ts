@@ -29,13 +29,21 @@ function queueAlerts<Item>(
         title: 'screens.home.errors.none.title',
         message: 'screens.home.errors.none.message',
       }),
-    failed: ({ sent, unsent }, retry) =>
+    // "Try again" helps after a storage refusal too: once there is room, the next run keeps its moves.
+    failed: ({ sent, unsent }, retry, reason) =>
       showAlert(language(), {
-        title: 'screens.home.errors.post.title',
-        message:
-          sent === 0
-            ? 'screens.home.errors.post.messageZero'
-            : { text: 'screens.home.errors.post.message', params: { count: unsent } },
+        ...(reason === 'storage'
+          ? {
+              title: 'screens.home.errors.storage.title',
+              message: { text: 'screens.home.errors.storage.message', params: { sent, kept: unsent } },
+            }
+          : {
+              title: 'screens.home.errors.post.title',
+              message:
+                sent === 0
+                  ? 'screens.home.errors.post.messageZero'
+                  : { text: 'screens.home.errors.post.message', params: { count: unsent } },
+            }),
         buttons: [{ text: 'common.ok' }, { text: 'common.tryAgain', onPress: retry }],
       }),
     // One alert for all the items a run set aside, each named with the back-end's reason.

@@ -8,6 +8,7 @@ import type { ScreenProps } from '@/engine/routes/routeTable';
 
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 
 import { Pager } from './Pager';
@@ -39,6 +40,10 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
   });
   const { selection } = perimeter;
   const [initialPage] = useState(selection.page);
+  // The browser's Back shows the page before, as the page's own back arrow does, down to the one it opened on.
+  useBrowserBack(Math.max(0, selection.page - initialPage), (steps) =>
+    perimeter.showPage(Math.max(initialPage, selection.page - steps)),
+  );
 
   // The pages are memoised: given the same functions at every draw, a key typed on one page draws that
   // page alone.

@@ -15,6 +15,7 @@ import { keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { ListRow } from '@/ui/kit/ListRow';
 import { SearchBar } from '@/ui/kit/SearchBar';
+import { targetArea } from '@/ui/kit/target';
 import { colors, fonts } from '@/ui/kit/theme';
 
 import type { SearchedCountry, SearchedSite } from './usePerimeterSelection';
@@ -28,6 +29,8 @@ type HeadingProps = {
   testID: string;
 };
 
+const arrowArea = targetArea(24);
+
 /** A page's title row, with its arrows to the neighbouring pages. */
 function PageHeading({ title, onBack, onForward, testID }: HeadingProps) {
   const i18n = useI18n();
@@ -39,7 +42,7 @@ function PageHeading({ title, onBack, onForward, testID }: HeadingProps) {
             testID={`${testID}-back`}
             accessibilityRole="button"
             accessibilityLabel={i18n.t('common.back')}
-            hitSlop={10}
+            style={arrowArea}
             onPress={onBack}
           >
             <Icon name="back" size={24} color={colors.primaryColor} />
@@ -55,7 +58,7 @@ function PageHeading({ title, onBack, onForward, testID }: HeadingProps) {
             testID={`${testID}-forward`}
             accessibilityRole="button"
             accessibilityLabel={i18n.t('common.next')}
-            hitSlop={10}
+            style={arrowArea}
             onPress={onForward}
           >
             <Icon name="forward" size={24} color={colors.primaryColor} />
@@ -311,6 +314,7 @@ const SiteRow = memo(function SiteRow({
       label={idAndLabel(record)}
       sublabels={sublabels}
       rightIcon={current ? 'check' : undefined}
+      chosen={current}
       onPress={() => onChoose(record)}
     />
   );

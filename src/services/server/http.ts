@@ -49,6 +49,8 @@ export interface JsonCall {
   timeoutMs?: number;
   /** Ends the wait at once when it aborts: the caller gave up on this exchange. */
   signal?: AbortSignal;
+  /** Told, at each answer with a readable `Date`, how far the server's clock is ahead of the phone's. */
+  serverClock?: (offsetMs: number) => void;
 }
 
 /**
@@ -79,10 +81,42 @@ export function callJson(call: JsonCall): Promise<unknown> {
       const init: RequestInit = { method: call.method, headers: call.headers, signal };
       if (call.body !== undefined) init.body = JSON.stringify(call.body);
       const response = await (call.fetch ?? platformFetch)(call.url, init);
+      if (call.serverClock) {
+        const offset = clockOffsetOf(response.headers, Date.now());
+        if (offset !== undefined) call.serverClock(offset);
+      }
       return readAnswer(response, call);
     },
     call.signal,
   );
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const imfFixdate =
+  /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d{2}) ([A-Z][a-z]{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
+
+/**
+ * How far the server's clock is ahead of the phone's (`phoneNow`), in milliseconds, by the `Date` header of
+ * its answer; nothing when there is none or it is not the form HTTP prescribes. Read strictly: `Date.parse`
+ * takes "12" for a day of 2001, and a header that garbled is no measurement.
+ */
+export function clockOffsetOf(
+  headers: Pick<Headers, 'get'> | undefined,
+  phoneNow: number,
+): number | undefined {
+  const match = imfFixdate.exec(headers?.get('date')?.trim() ?? '');
+  if (!match) return undefined;
+  const [, day, month, year, hours, minutes, seconds] = match;
+  const parts = [year, MONTHS.indexOf(month), day, hours, minutes, seconds].map(Number);
+  const [y, mo, d, h, mi, se] = parts;
+  const time = Date.UTC(y, mo, d, h, mi, se);
+  // Date.UTC rolls a 31 February over into March, and a 25th hour into the next day: only a date that reads
+  // back the same is one.
+  const back = new Date(time);
+  const read = [back.getUTCFullYear(), back.getUTCMonth(), back.getUTCDate()];
+  read.push(back.getUTCHours(), back.getUTCMinutes(), back.getUTCSeconds());
+  if (read.some((part, at) => part !== parts[at])) return undefined;
+  return time - phoneNow;
 }
 
 /**

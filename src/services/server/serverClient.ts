@@ -83,7 +83,18 @@ function unbuildable(failure: unknown): UnbuildableError {
   return new UnbuildableError(text, { cause: failure });
 }
 
+/** Told how far the back-end's clock is ahead of the phone's, in milliseconds, as last measured. */
+export type ClockListener = (offsetMs: number) => void;
+
 export function createServerClient(options: ServerClientOptions) {
+  // The latest measure is handed to whoever follows later: the store is built after the first requests.
+  let clockOffset: number | undefined;
+  const clockListeners = new Set<ClockListener>();
+  const clockMeasured = (offsetMs: number) => {
+    clockOffset = offsetMs;
+    clockListeners.forEach((listener) => listener(offsetMs));
+  };
+
   const fetchReportingRejections = reportingRejectedTokens(
     (input, init) => (options.fetch ?? platformFetch)(input, init),
     (accessToken) => options.tokenRejected?.('server', accessToken),
@@ -112,6 +123,7 @@ export function createServerClient(options: ServerClientOptions) {
         allowEmpty200: body !== undefined,
         fetch: fetchReportingRejections,
         signal,
+        serverClock: clockMeasured,
       });
       return answer as T;
     } catch (failure) {
@@ -191,6 +203,16 @@ export function createServerClient(options: ServerClientOptions) {
     },
     version: {
       get: () => request<VersionResponse>(`${BASE}/version`, { withoutToken: true }),
+    },
+    clock: {
+      /** Follows the back-end's clock as its answers tell it, from the latest measure on; returns the unfollow. */
+      follow(listener: ClockListener): () => void {
+        clockListeners.add(listener);
+        if (clockOffset !== undefined) listener(clockOffset);
+        return () => {
+          clockListeners.delete(listener);
+        };
+      },
     },
   };
 }

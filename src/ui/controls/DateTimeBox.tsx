@@ -7,6 +7,7 @@ import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { Modal } from '@/ui/kit/Modal';
 import { colors, fonts } from '@/ui/kit/theme';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import { clampInstant } from './dateTime';
 import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
@@ -44,9 +45,8 @@ export function DateTimeBox({
         onPress={onOpen}
         style={[fieldStyles.box, boxFill(false)]}
       >
-        <Text style={[fonts.regular, fieldStyles.value]} numberOfLines={1}>
-          {shown}
-        </Text>
+        {/* A long date takes a second line rather than lose its time. */}
+        <Text style={[fonts.regular, fieldStyles.value]}>{shown}</Text>
         <Icon name="down" size={20} color={colors.primaryColor} />
       </TouchableItemFeedback>
     </View>
@@ -101,6 +101,7 @@ export function ChooserModal({
   children: ReactNode;
 }) {
   const { t } = useI18n();
+  useBrowserBack(chooser.visible ? 1 : 0, chooser.close);
   return (
     <Modal
       transparent

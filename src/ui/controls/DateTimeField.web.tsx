@@ -61,7 +61,8 @@ const inputStyle: CSSProperties = {
   margin: 8,
   color: colors.primaryColor,
   backgroundColor: colors.boxColor,
-  border: 'none',
+  // The fill alone is too near the white around it to show where the field is.
+  border: `1px solid ${colors.boundary}`,
   borderRadius: constants.radius,
   fontFamily: 'inherit',
 };

@@ -6,6 +6,7 @@ import { Button } from '@/ui/kit/Button';
 import { useI18n } from '@/ui/kit/language';
 import { Modal } from '@/ui/kit/Modal';
 import { colors, fonts } from '@/ui/kit/theme';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 export type InformationOverlayProps = {
   /** What the overlay explains (the text is `fields.information.` followed by it); empty while closed. */
@@ -17,6 +18,7 @@ export type InformationOverlayProps = {
 /** The forms' explanations, over the dimmed screen; a press anywhere closes it. */
 export function InformationOverlay({ info, title, onClose }: InformationOverlayProps) {
   const { t } = useI18n();
+  useBrowserBack(info !== '' ? 1 : 0, onClose);
   return (
     <Modal
       transparent

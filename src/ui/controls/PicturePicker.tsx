@@ -10,7 +10,7 @@ import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
 
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
+import { FieldError, FieldLabel, boxFill, fieldStyles, useFieldState, useFieldWidth } from './fieldLook';
 import { takePicture, type PictureSource } from './picture/takePicture';
 import { TouchableItemFeedback } from './Touchable';
 
@@ -22,7 +22,8 @@ export type PicturePickerProps = {
   picture?: string;
   /** Called with a new picture, or with undefined when the picture is deleted. */
   onChange: (picture: string | undefined) => void;
-  error?: boolean;
+  /** What the failing rule says; nothing while the field holds. */
+  error?: MessageKey;
 };
 
 function showPermissionAlert(i18n: I18n) {
@@ -48,10 +49,11 @@ export function PicturePicker({
   onInformation,
   picture,
   onChange,
-  error = false,
+  error,
 }: PicturePickerProps) {
   const i18n = useI18n();
   const width = useFieldWidth();
+  const { accessibility, errorText, errorId } = useFieldState(mandatory, error);
 
   const [busy, setBusy] = useState(false);
 
@@ -100,8 +102,9 @@ export function PicturePicker({
           testID="picture-import"
           disabled={busy}
           accessibilityState={{ busy }}
+          field={accessibility}
           onPress={chooseSource}
-          style={[fieldStyles.box, boxFill(error), styles.importBox]}
+          style={[fieldStyles.box, boxFill(!!error), styles.importBox]}
         >
           {busy ? (
             <ActivityIndicator size="small" color={colors.primaryColor} testID="picture-busy" />
@@ -113,6 +116,7 @@ export function PicturePicker({
           </Text>
         </TouchableItemFeedback>
       )}
+      <FieldError text={errorText} id={errorId} testID="picture" />
     </View>
   );
 }

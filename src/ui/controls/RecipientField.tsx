@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
@@ -7,7 +7,7 @@ import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
-import { boxFill, useFieldWidth } from './fieldLook';
+import { FieldError, boxFill, useFieldState, useFieldWidth } from './fieldLook';
 import type { FieldKeyboard } from './TextInputField';
 import { TouchableItemFeedback } from './Touchable';
 
@@ -22,8 +22,11 @@ export type RecipientFieldProps = {
   opened: boolean;
   onAdd: () => void;
   onRemove: () => void;
-  error?: boolean;
+  /** What the failing rule says; nothing while the address holds. */
+  error?: MessageKey;
   multiline?: boolean;
+  /** The element the form focuses when this address is the first value in error. */
+  focusRef?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -44,12 +47,14 @@ export function RecipientField({
   opened,
   onAdd,
   onRemove,
-  error = false,
+  error,
   multiline = false,
+  focusRef,
   testID = 'recipient',
 }: RecipientFieldProps) {
   const { t } = useI18n();
   const rowWidth = useFieldWidth();
+  const { accessibility, errorText, errorId } = useFieldState(false, error);
   const [openness] = useState(() => new Animated.Value(opened ? 1 : 0));
   // The box stays drawn while it slides out, then goes: a closed slot shows no address box at all.
   const [closing, setClosing] = useState(false);
@@ -88,50 +93,60 @@ export function RecipientField({
   const withLabel = !opened && !!label;
 
   return (
-    <View style={[styles.row, { width: rowWidth }]} testID={testID}>
-      {opened || closing ? (
-        <Animated.View
-          style={[styles.box, boxFill(error), { width: boxWidth, marginRight: gap }]}
-          testID={`${testID}-box`}
-        >
-          <TextInput
-            testID={`${testID}-input`}
-            accessibilityLabel={placeholder ? t(placeholder) : undefined}
-            style={[fonts.regular, styles.input]}
-            value={text}
-            onChangeText={onChange}
-            multiline={multiline}
-            autoCorrect={keyboardType === 'default'}
-            autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
-            keyboardType={keyboardType}
-            placeholder={placeholder ? t(placeholder) : ''}
-            placeholderTextColor={colors.placeholder}
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-          />
-        </Animated.View>
-      ) : null}
-      <TouchableItemFeedback
-        testID={`${testID}-button`}
-        accessibilityLabel={opened ? t('common.removeRecipient') : label ? t(label) : undefined}
-        onPress={opened ? onRemove : onAdd}
-        style={[styles.button, withLabel ? styles.withLabel : styles.square]}
-      >
-        <Animated.View style={{ transform: [{ rotate: turn }] }}>
-          <Icon name="plus" size={32} color={colors.light} />
-        </Animated.View>
-        {withLabel ? (
-          <Text style={[fonts.button, styles.label]} numberOfLines={1}>
-            {t(label)}
-          </Text>
+    <>
+      <View style={[styles.row, { width: rowWidth }]} testID={testID}>
+        {opened || closing ? (
+          <Animated.View
+            style={[styles.box, boxFill(!!error), { width: boxWidth, marginRight: gap }]}
+            testID={`${testID}-box`}
+          >
+            <TextInput
+              ref={focusRef}
+              testID={`${testID}-input`}
+              accessibilityLabel={placeholder ? t(placeholder) : undefined}
+              {...accessibility}
+              style={[fonts.regular, styles.input]}
+              value={text}
+              onChangeText={onChange}
+              multiline={multiline}
+              autoCorrect={keyboardType === 'default'}
+              autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
+              keyboardType={keyboardType}
+              placeholder={placeholder ? t(placeholder) : ''}
+              placeholderTextColor={colors.placeholder}
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+            />
+          </Animated.View>
         ) : null}
-      </TouchableItemFeedback>
-    </View>
+        <TouchableItemFeedback
+          testID={`${testID}-button`}
+          accessibilityLabel={opened ? t('common.removeRecipient') : label ? t(label) : undefined}
+          onPress={opened ? onRemove : onAdd}
+          style={[styles.button, withLabel ? styles.withLabel : styles.square]}
+        >
+          <Animated.View style={{ transform: [{ rotate: turn }] }}>
+            <Icon name="plus" size={32} color={colors.light} />
+          </Animated.View>
+          {withLabel ? (
+            <Text style={[fonts.button, styles.label]} numberOfLines={1}>
+              {t(label)}
+            </Text>
+          ) : null}
+        </TouchableItemFeedback>
+      </View>
+      {errorText ? (
+        <View style={[styles.errorLine, { width: rowWidth }]}>
+          <FieldError text={errorText} id={errorId} testID={testID} />
+        </View>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'center', marginBottom: 8 },
+  errorLine: { alignSelf: 'center', marginTop: -4, marginBottom: 8 },
   box: { height: BUTTON, borderRadius: constants.radius, overflow: 'hidden', justifyContent: 'center' },
   input: {
     height: BUTTON,

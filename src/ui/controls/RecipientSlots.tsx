@@ -3,7 +3,7 @@ import { Keyboard, View } from 'react-native';
 
 import { ALERT_SLOTS, type ReportFormValues } from '@/domain/records/types';
 
-import { useFormValue } from './formFields';
+import { errorOf, useFocusTarget, useFormValue } from './formFields';
 import { RecipientField } from './RecipientField';
 import { slotState, withoutSlot } from './recipientSlots';
 import { ruleMail } from './rules';
@@ -50,6 +50,7 @@ function RecipientSlot({
   // Every slot keeps its rule, drawn or not: hidden addresses still go with the report, and one that is no
   // address would be refused by the back-end and hold up the whole queue behind it.
   const { field, fieldState } = useFormValue(`alerts.${slot}`, ruleMail);
+  const focusTarget = useFocusTarget(field.ref);
   const state = slotState(slot, numberOfMails);
   if (!shown || state === 'hidden') return null;
 
@@ -64,7 +65,8 @@ function RecipientSlot({
       keyboardType="email-address"
       opened={state === 'open'}
       text={field.value ?? ''}
-      error={!!fieldState.error}
+      error={errorOf(fieldState)}
+      focusRef={focusTarget}
       onChange={(text) => (text === '' ? shift() : field.onChange(text))}
       onRemove={() => {
         shift();

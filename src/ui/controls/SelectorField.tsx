@@ -1,17 +1,19 @@
-import { useId, useState } from 'react';
+import { useId, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translateText, type I18n, type MessageKey } from '@/domain/i18n/engine';
 import type { FieldOption } from '@/domain/records/types';
 
+import { chosenState, listboxAttributes } from '@/ui/kit/chosenState';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { Modal } from '@/ui/kit/Modal';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import { choiceValue } from './choiceValue';
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
+import { FieldError, FieldLabel, boxFill, fieldStyles, useFieldState, useFieldWidth } from './fieldLook';
 import { TouchableItemFeedback, TouchableListFeedback } from './Touchable';
 
 export type SelectorFieldProps = {
@@ -21,7 +23,8 @@ export type SelectorFieldProps = {
   selected?: FieldOption;
   onChange: (option: FieldOption) => void;
   mandatory?: boolean;
-  error?: boolean;
+  /** What the failing rule says; nothing while the field holds. */
+  error?: MessageKey;
   /** Called with the label key. */
   onInformation?: (labelKey: string) => void;
   /** Shown while nothing is selected. */
@@ -30,6 +33,8 @@ export type SelectorFieldProps = {
   namedBy?: MessageKey;
   /** Shows each option as its id, a space and its label (profit centres). */
   withId?: boolean;
+  /** The element the form focuses when this field is the first one in error. */
+  focusRef?: Ref<View>;
   testID?: string;
 };
 
@@ -54,15 +59,17 @@ export function SelectorField({
   selected,
   onChange,
   mandatory = false,
-  error = false,
+  error,
   onInformation,
   placeholder,
   namedBy,
   withId = false,
+  focusRef,
   testID = 'selector-field',
 }: SelectorFieldProps) {
   const i18n = useI18n();
   const width = useFieldWidth();
+  const { accessibility, errorText, errorId } = useFieldState(mandatory, error);
   const [open, setOpen] = useState(false);
   const listId = useId();
 
@@ -81,15 +88,16 @@ export function SelectorField({
     <View style={[fieldStyles.field, { width }]} testID={testID}>
       <FieldLabel label={label} mandatory={mandatory} onInformation={onInformation} />
       <TouchableItemFeedback
+        ref={focusRef}
         testID={`${testID}-box`}
         accessibilityRole="combobox"
         accessibilityLabel={name || undefined}
         accessibilityState={{ expanded: open }}
         accessibilityValue={choiceValue(selected ? shown : '')}
-        required={mandatory}
+        field={accessibility}
         controls={open ? listId : undefined}
         onPress={() => setOpen(true)}
-        style={[fieldStyles.box, boxFill(error)]}
+        style={[fieldStyles.box, boxFill(!!error)]}
       >
         <Text
           {...deliberateEllipsis}
@@ -101,6 +109,7 @@ export function SelectorField({
         </Text>
         <Icon name="down" size={20} color={colors.primaryColor} />
       </TouchableItemFeedback>
+      <FieldError text={errorText} id={errorId} testID={testID} />
       <OptionList
         visible={open}
         options={options}
@@ -145,6 +154,7 @@ function OptionList({
   onClose,
   testID,
 }: OptionListProps) {
+  useBrowserBack(visible ? 1 : 0, onClose);
   return (
     <Modal
       visible={visible}
@@ -166,13 +176,18 @@ function OptionList({
           testID={`${testID}-dimmed`}
         />
         <View style={styles.sheet}>
-          <ScrollView keyboardShouldPersistTaps="handled" nativeID={listId} testID={`${testID}-list`}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            nativeID={listId}
+            {...listboxAttributes(name)}
+            testID={`${testID}-list`}
+          >
             {options.map((option) => {
               const isSelected = selectedId !== undefined && String(option.id) === selectedId;
               return (
                 <TouchableListFeedback
                   key={String(option.id)}
-                  accessibilityState={{ selected: isSelected }}
+                  chosen={chosenState('option', isSelected)}
                   onPress={() => onChoose(option)}
                   style={styles.option}
                 >

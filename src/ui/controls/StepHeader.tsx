@@ -1,12 +1,13 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { I18n } from '@/domain/i18n/engine';
 
+import { chosenState } from '@/ui/kit/chosenState';
 import { useFocusOnChange } from '@/ui/kit/focusOnChange';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
-import { colors, fonts } from '@/ui/kit/theme';
+import { colors, fonts, lineHeightOn } from '@/ui/kit/theme';
 
 import { TouchableNoFeedback } from './Touchable';
 
@@ -52,8 +53,8 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
   const { width } = useWindowDimensions();
   const lineLength = Math.max(0, width - 2 * LINE_INSET);
   const steps = Array.from({ length: lastStep + 1 }, (_, index) => index);
-  // The step's name takes the focus the Next button loses as its step goes.
-  const name = useRef<Text>(null);
+  // The current step's marker, its heading, takes the focus the Next button loses as its step goes.
+  const name = useRef<View>(null);
   useFocusOnChange(name, currentStep);
 
   return (
@@ -78,9 +79,13 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
             return (
               <TouchableNoFeedback
                 key={step}
+                ref={current ? name : undefined}
                 testID={`step-marker-${step}`}
                 accessibilityLabel={markerName(i18n, step, currentStep)}
-                accessibilityState={{ selected: current }}
+                // The current step is the title of what the screen shows under it: its heading.
+                accessibilityRole={current ? 'header' : 'button'}
+                heading={current ? 2 : undefined}
+                chosen={chosenState('step', current)}
                 onPress={() => onStep?.(step, past)}
                 style={styles.marker}
               >
@@ -94,12 +99,7 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
                   )}
                 </View>
                 {current ? (
-                  <Text
-                    ref={name}
-                    accessibilityRole="header"
-                    style={[fonts.step, styles.label]}
-                    numberOfLines={2}
-                  >
+                  <Text style={[fonts.step, styles.label]} numberOfLines={2}>
                     {label}
                   </Text>
                 ) : null}
@@ -115,7 +115,8 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
 const styles = StyleSheet.create({
   titleLine: { backgroundColor: colors.primaryColor, paddingTop: 10, paddingHorizontal: 10 },
   centred: { textAlign: 'center' },
-  band: { height: BAND_HEIGHT, backgroundColor: colors.primaryColor, overflow: 'hidden' },
+  // Grows with a step's name in large letters.
+  band: { minHeight: BAND_HEIGHT, backgroundColor: colors.primaryColor, overflow: 'hidden' },
   line: {
     position: 'absolute',
     left: LINE_INSET,
@@ -147,5 +148,11 @@ const styles = StyleSheet.create({
   reached: { backgroundColor: colors.light },
   ahead: { backgroundColor: colors.primaryColor, borderWidth: 1, borderColor: colors.light },
   number: { fontSize: 14, fontWeight: '500' },
-  label: { width: MARKER_WIDTH, textAlign: 'center', fontSize: 13, lineHeight: 15, marginTop: 2 },
+  label: {
+    width: MARKER_WIDTH,
+    textAlign: 'center',
+    fontSize: 13,
+    lineHeight: lineHeightOn(Platform.OS, 15, 13),
+    marginTop: 2,
+  },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 
@@ -6,6 +6,7 @@ import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
 
 import { useFieldWidth } from './fieldLook';
+import { TargetSwitch } from './TargetSwitch';
 
 export type SwitchRowProps = {
   title: MessageKey;
@@ -25,12 +26,12 @@ export function SwitchRow({ title, subtitle, value, onChange, testID }: SwitchRo
         <Text style={fonts.monthChart}>{t(title)}</Text>
         {subtitle ? <Text style={[fonts.caption, styles.subtitle]}>{t(subtitle)}</Text> : null}
       </View>
-      <Switch
+      <TargetSwitch
         testID={testID}
         accessibilityLabel={t(title)}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: colors.primaryColor, false: colors.boxColor }}
+        trackColor={{ true: colors.primaryColor, false: colors.boundary }}
         thumbColor={colors.light}
         // react-native-web paints the thumb of a switch that is on in a colour of its own unless told
         {...{ activeThumbColor: colors.light }}

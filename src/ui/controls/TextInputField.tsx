@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
@@ -5,8 +6,7 @@ import type { MessageKey } from '@/domain/i18n/engine';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts } from '@/ui/kit/theme';
 
-import { FieldLabel, boxFill, fieldStyles, useFieldWidth } from './fieldLook';
-import { requiredAttribute } from './required';
+import { FieldError, FieldLabel, boxFill, fieldStyles, useFieldState, useFieldWidth } from './fieldLook';
 
 export type FieldKeyboard = Extract<KeyboardTypeOptions, 'default' | 'phone-pad' | 'email-address'>;
 
@@ -15,13 +15,16 @@ export type TextInputFieldProps = {
   text: string;
   onChange: (text: string) => void;
   mandatory?: boolean;
-  error?: boolean;
+  /** What the failing rule says; nothing while the field holds. */
+  error?: MessageKey;
   onInformation?: (labelKey: string) => void;
   multiline?: boolean;
   keyboardType?: FieldKeyboard;
   placeholder?: MessageKey;
   /** Longest text accepted, in characters. */
   maxLength?: number;
+  /** The element the form focuses when this field is the first one in error. */
+  focusRef?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -40,27 +43,30 @@ export function TextInputField({
   text,
   onChange,
   mandatory = false,
-  error = false,
+  error,
   onInformation,
   multiline = false,
   keyboardType = 'default',
   placeholder,
   maxLength,
+  focusRef,
   testID,
 }: TextInputFieldProps) {
   const { t } = useI18n();
   const width = useFieldWidth();
+  const { accessibility, errorText, errorId } = useFieldState(mandatory, error);
   return (
     <View style={[fieldStyles.field, { width }]}>
       <FieldLabel label={label} mandatory={mandatory} onInformation={onInformation} testID={testID} />
       <View
         testID={testID ? `${testID}-box` : undefined}
-        style={[fieldStyles.box, boxFill(error), multiline && styles.multilineBox]}
+        style={[fieldStyles.box, boxFill(!!error), multiline && styles.multilineBox]}
       >
         <TextInput
+          ref={focusRef}
           testID={testID}
           accessibilityLabel={label ? t(label) : undefined}
-          {...requiredAttribute(mandatory)}
+          {...accessibility}
           style={[fonts.regular, fieldStyles.value, styles.input, multiline && styles.multiline]}
           value={text}
           onChangeText={(typed) => onChange(limitText(typed, maxLength))}
@@ -73,6 +79,7 @@ export function TextInputField({
           submitBehavior="blurAndSubmit"
         />
       </View>
+      <FieldError text={errorText} id={errorId} testID={testID} />
     </View>
   );
 }

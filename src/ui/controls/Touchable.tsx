@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Pressable,
+  type View,
   type AccessibilityRole,
   type AccessibilityState,
   type AccessibilityValue,
@@ -8,9 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { ChosenProps } from '@/ui/kit/chosenState';
 import { colors } from '@/ui/kit/theme';
 
-import { requiredAttribute } from './required';
+import type { FieldAccessibility } from './required';
 
 /** How a touchable answers a press: not at all, by dimming its content, or by a list-row highlight. */
 export type TouchableFeedback = 'none' | 'item' | 'list';
@@ -26,11 +28,17 @@ export type TouchableProps = {
   accessibilityRole?: AccessibilityRole;
   accessibilityState?: AccessibilityState;
   accessibilityValue?: AccessibilityValue;
-  /** A field that must be filled in, told to assistive technologies where the platform has the attribute. */
-  required?: boolean;
+  /** Whether this element is the chosen one, as `chosenState` tells it for the platform. */
+  chosen?: ChosenProps;
   /** The `nativeID` of what this element opens and drives (a drop-down's list), while that is shown. */
   controls?: string;
   hitSlop?: number;
+  /** The heading level when the role is "header" (the web's `h1`…`h6`). */
+  heading?: 1 | 2;
+  /** Where the form puts the focus when this field is the first one in error. */
+  ref?: Ref<View>;
+  /** Told with the field's state: its error text, and whether it is invalid (see `fieldAccessibility`). */
+  field?: FieldAccessibility;
 };
 
 const pressedLook: Record<TouchableFeedback, ViewStyle | undefined> = {
@@ -50,20 +58,29 @@ export function Touchable({
   accessibilityRole = 'button',
   accessibilityState,
   accessibilityValue,
-  required,
+  chosen,
+  heading: level,
   controls,
   hitSlop,
+  ref,
+  field,
 }: TouchableProps) {
+  const { accessibilityState: chosenAs, ...chosenAttributes } = chosen ?? {};
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole}
-      accessibilityState={{ ...accessibilityState, disabled }}
+      accessibilityState={{ ...accessibilityState, ...chosenAs, disabled }}
       accessibilityValue={accessibilityValue}
-      // The web reads no accessibility state: whether a drop-down is open goes as its own attribute.
+      // The web reads no accessibility state: whether a drop-down is open, or the element at work, goes as its
+      // own attribute.
       aria-expanded={accessibilityState?.expanded}
-      {...requiredAttribute(required)}
+      aria-busy={accessibilityState?.busy}
+      {...chosenAttributes}
+      {...(level ? { 'aria-level': level } : {})}
+      {...field}
       {...(controls ? { 'aria-controls': controls } : {})}
       disabled={disabled}
       hitSlop={hitSlop}

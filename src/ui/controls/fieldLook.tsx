@@ -1,15 +1,18 @@
 /**
  * The look every field control shares: a label line (name, asterisk when mandatory, information icon) above a
- * value box that turns red, and only that, when the field fails its rule.
+ * value box that turns red when the field fails its rule, with what the rule says under it.
  */
+import { useId } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { targetArea } from '@/ui/kit/target';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
+import { errorTextAccessibility, fieldAccessibility, type FieldAccessibility } from './required';
 import { TouchableItemFeedback } from './Touchable';
 
 /** Fields span the screen less 12 points on each side. */
@@ -17,9 +20,48 @@ export function useFieldWidth(): number {
   return useWindowDimensions().width - 24;
 }
 
-/** The fill of a value box: the error colour is the theme's secondary colour at alpha 0x88. */
+/**
+ * The fill of a value box: the error colour is the theme's secondary colour at alpha 0x88. Its edge shows
+ * where the box is: the fill alone is too near the white around it.
+ */
 export function boxFill(error: boolean): ViewStyle {
-  return { backgroundColor: error ? `${colors.secondaryColor}88` : colors.boxColor };
+  return {
+    backgroundColor: error ? `${colors.secondaryColor}88` : colors.boxColor,
+    borderWidth: 1,
+    borderColor: colors.boundary,
+  };
+}
+
+/** What a field tells assistive technologies, and the text under its box, from its rule's outcome. */
+export function useFieldState(
+  mandatory: boolean,
+  error: MessageKey | undefined,
+): { accessibility: FieldAccessibility; errorText: string | undefined; errorId: string } {
+  const { t } = useI18n();
+  const errorId = useId();
+  const errorText = error ? t(error) : undefined;
+  const accessibility = fieldAccessibility({
+    required: mandatory,
+    requiredText: t('fields.required'),
+    errorText,
+    errorId,
+  });
+  return { accessibility, errorText, errorId };
+}
+
+/** What the failing rule says, under the box; nothing while the field holds. */
+export function FieldError({ text, id, testID }: { text?: string; id: string; testID?: string }) {
+  if (!text) return null;
+  return (
+    <Text
+      nativeID={id}
+      {...errorTextAccessibility}
+      style={[fonts.caption, styles.error]}
+      testID={testID ? `${testID}-error` : 'field-error'}
+    >
+      {text}
+    </Text>
+  );
 }
 
 export type FieldLabelProps = {
@@ -44,7 +86,6 @@ export function FieldLabel({ label, mandatory = false, onInformation, testID }: 
         <TouchableItemFeedback
           testID={testID ? `${testID}-information` : 'field-information'}
           accessibilityLabel={t(label)}
-          hitSlop={8}
           onPress={() => onInformation(label)}
           style={styles.information}
         >
@@ -71,5 +112,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   text: { flex: 1 },
   asterisk: { color: colors.secondaryColor },
-  information: { paddingLeft: 8 },
+  // Drawn 8 from the label, its box a whole target.
+  information: { ...targetArea(22), marginLeft: 8 - (constants.target - 22) / 2 },
+  error: { marginTop: 4, fontWeight: '600' },
 });

@@ -3,19 +3,25 @@
  * shows its rule's failure, through react-hook-form's controller of that value. The form is found through
  * `FormProvider`, so a step names its fields and nothing else.
  */
+import { useCallback } from 'react';
 import {
   useController,
   useFormContext,
+  type ControllerFieldState,
   type FieldPathByValue,
+  type RefCallBack,
   type UseControllerReturn,
   type Validate,
 } from 'react-hook-form';
+import type { HostInstance } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 import type { FieldOption, ReportFormValues } from '@/domain/records/types';
 
 import { DateTimeField, type DateTimeFieldProps } from './DateTimeField';
+import { focusField } from './focusField';
 import { PicturePicker, type PicturePickerProps } from './PicturePicker';
+import { RULE_MESSAGES } from './rules';
 import { SelectorField, type SelectorFieldProps } from './SelectorField';
 import { SwitchRow } from './SwitchRow';
 import { TextInputField, type TextInputFieldProps } from './TextInputField';
@@ -41,6 +47,25 @@ export function useFormValue<Value>(
   });
 }
 
+/** The key of what a field's failing rule says; nothing while it holds. */
+export function errorOf({ error }: ControllerFieldState): MessageKey | undefined {
+  if (!error) return undefined;
+  return (error.message || RULE_MESSAGES.mandatory) as MessageKey;
+}
+
+/**
+ * The element the form focuses when its value is the first one in error: the form asks for the focus, the
+ * platform says what the focus is (the screen reader's on the phones, the page's on the web).
+ */
+export function useFocusTarget(register: RefCallBack): (element: HostInstance | null) => void {
+  return useCallback(
+    (element: HostInstance | null) => {
+      if (element) register({ focus: () => focusField(element) });
+    },
+    [register],
+  );
+}
+
 type Bound<Props, Value, Taken extends keyof Props> = Omit<Props, Taken | 'testID'> & {
   name: ValueName<Value>;
   rule?: FieldRule<Value>;
@@ -51,7 +76,7 @@ type Bound<Props, Value, Taken extends keyof Props> = Omit<Props, Taken | 'testI
 type ChoiceFieldProps = Bound<
   SelectorFieldProps,
   FieldOption | undefined,
-  'selected' | 'onChange' | 'error'
+  'selected' | 'onChange' | 'error' | 'focusRef'
 > & {
   /** Instead of setting the value alone: a choice that changes other values with it. */
   onChoose?: (option: FieldOption) => void;
@@ -59,28 +84,36 @@ type ChoiceFieldProps = Bound<
 
 export function ChoiceField({ name, rule, onChoose, testID = name, ...shown }: ChoiceFieldProps) {
   const { field, fieldState } = useFormValue(name, rule);
+  const focusTarget = useFocusTarget(field.ref);
   return (
     <SelectorField
       {...shown}
       testID={testID}
       selected={field.value}
       onChange={onChoose ?? field.onChange}
-      error={!!fieldState.error}
+      error={errorOf(fieldState)}
+      focusRef={focusTarget}
     />
   );
 }
 
-type TextFieldProps = Bound<TextInputFieldProps, string | undefined, 'text' | 'onChange' | 'error'>;
+type TextFieldProps = Bound<
+  TextInputFieldProps,
+  string | undefined,
+  'text' | 'onChange' | 'error' | 'focusRef'
+>;
 
 export function TextField({ name, rule, testID = name, ...shown }: TextFieldProps) {
   const { field, fieldState } = useFormValue(name, rule);
+  const focusTarget = useFocusTarget(field.ref);
   return (
     <TextInputField
       {...shown}
       testID={testID}
       text={field.value ?? ''}
       onChange={field.onChange}
-      error={!!fieldState.error}
+      error={errorOf(fieldState)}
+      focusRef={focusTarget}
     />
   );
 }
@@ -100,7 +133,7 @@ type PictureFieldProps = Omit<
 export function PictureField({ name, rule, ...shown }: PictureFieldProps) {
   const { field, fieldState } = useFormValue(name, rule);
   return (
-    <PicturePicker {...shown} picture={field.value} onChange={field.onChange} error={!!fieldState.error} />
+    <PicturePicker {...shown} picture={field.value} onChange={field.onChange} error={errorOf(fieldState)} />
   );
 }
 

@@ -1,14 +1,15 @@
 /**
- * The rules of the report forms. Each failing rule carries the key of its message, though no control shows it:
- * a failing field is told only by the error colouring of its box.
+ * The rules of the report forms. Each failing rule carries the key of its message, which the field shows under
+ * its box (coloured for the failure) and tells assistive technologies.
  */
+import type { MessageKey } from '@/domain/i18n/engine';
 import type { FieldOption } from '@/domain/records/types';
 
 export const RULE_MESSAGES = {
-  mandatory: 'errors.form.mandatory',
-  phoneNumber: 'errors.form.phoneNumber',
-  mail: 'errors.form.mail',
-} as const;
+  mandatory: 'fields.errors.mandatory',
+  phoneNumber: 'fields.errors.phoneNumber',
+  mail: 'fields.errors.mail',
+} as const satisfies Record<string, MessageKey>;
 
 /**
  * Any number of plus signs, at most one opening parenthesis, one to four digits, at most one closing

@@ -61,6 +61,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-busy={loading}
       disabled={inactive}
       onPress={() => {
         if (!inactive) onPress?.();
@@ -91,8 +92,10 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  // As high as a target at the least, higher when its label takes more lines or larger letters.
   button: {
-    height: 40,
+    minHeight: constants.target,
+    paddingVertical: 4,
     marginTop: 10,
     borderRadius: constants.radius,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chosenState } from '@/ui/kit/chosenState';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 import type { GlyphName } from './icons/glyphs';
@@ -11,17 +12,20 @@ export type ListRowProps = {
   sublabels?: readonly string[];
   onPress?: () => void;
   rightIcon?: GlyphName;
+  /** Whether the row is the one chosen, where its list has one (the icon only draws it). */
+  chosen?: boolean;
   /** Position in its list: even rows and odd rows alternate their background. */
   index: number;
   testID?: string;
 };
 
-export function ListRow({ label, sublabels = [], onPress, rightIcon, index, testID }: ListRowProps) {
+export function ListRow({ label, sublabels = [], onPress, rightIcon, chosen, index, testID }: ListRowProps) {
   const background = index % 2 === 0 ? colors.headerBackground : colors.light;
   return (
     <Pressable
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
+      {...(chosen === undefined ? {} : chosenState('pressed', chosen))}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.placeholder : background }]}

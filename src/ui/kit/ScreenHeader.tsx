@@ -6,8 +6,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 
+import { heading } from './heading';
 import { useI18n } from './language';
-import { colors, fonts } from './theme';
+import { colors, constants, fonts } from './theme';
 
 export type ScreenHeaderProps = {
   title?: string;
@@ -52,6 +53,7 @@ function StackHeaderContent({
             accessibilityLabel={i18n?.t('common.back')}
             displayMode="minimal"
             tintColor={colors.primaryColor}
+            style={styles.back}
             onPress={() => navigation?.goBack()}
           />
         ) : null}
@@ -59,7 +61,7 @@ function StackHeaderContent({
       <Text
         style={[fonts.navigation, styles.title, { marginTop: topInset > 0 ? 0 : 2 }]}
         numberOfLines={2}
-        accessibilityRole="header"
+        {...heading(1)}
       >
         {shownTitle}
       </Text>
@@ -72,6 +74,12 @@ const styles = StyleSheet.create({
   bar: { minHeight: 50, backgroundColor: colors.headerBackground, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
   left: { width: 60, alignItems: 'flex-start', justifyContent: 'center' },
+  back: {
+    minWidth: constants.target,
+    minHeight: constants.target,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   title: { flex: 1, textAlign: 'center', marginBottom: 4 },
   right: { width: 60, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 4 },
 });

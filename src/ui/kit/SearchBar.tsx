@@ -11,7 +11,12 @@ import {
 
 import { Icon } from './icons/Icon';
 import { useI18n } from './language';
+import { targetArea } from './target';
 import { colors, constants, fonts } from './theme';
+
+const glassSize = 30;
+const glassPadding = (constants.target - glassSize) / 2;
+const clearArea = targetArea(30);
 
 export type SearchBarProps = {
   value: string;
@@ -68,7 +73,7 @@ export function SearchBar({
             testID={`${testID}-clear`}
             accessibilityRole="button"
             accessibilityLabel={t('components.searchBar.clear')}
-            hitSlop={6}
+            style={clearArea}
             onPress={() => onChange('')}
           >
             <Icon name="cross" size={30} color={colors.placeholder} />
@@ -82,7 +87,7 @@ export function SearchBar({
         style={styles.glass}
         onPress={() => input.current?.focus()}
       >
-        <Icon name="looking-glass" size={30} color={colors.primaryColor} />
+        <Icon name="looking-glass" size={glassSize} color={colors.primaryColor} />
       </Pressable>
       {disabled ? (
         // Takes every touch, so nothing under it can be typed in or pressed.
@@ -103,11 +108,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.boxColor,
+    // The fill alone is too near the white around it to show where the field is.
+    borderWidth: 1,
+    borderColor: colors.boundary,
     borderRadius: constants.radius,
     paddingHorizontal: 10,
     minHeight: 44,
   },
   // The box is the input's frame: no second outline around the text when it has the focus.
   input: { flex: 1, color: colors.primaryColor, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
-  glass: { marginLeft: 8, padding: 2 },
+  // The glass as drawn before its box grew to a target: 8 from the box, 2 around it.
+  glass: { ...targetArea(glassSize), marginLeft: 10 - glassPadding, marginRight: 2 - glassPadding },
 });

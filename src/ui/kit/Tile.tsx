@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chosenState } from '@/ui/kit/chosenState';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 
 import { colors, constants, fonts } from './theme';
@@ -37,7 +38,7 @@ export function Tile({
     <Pressable
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityState={onPress ? { selected } : undefined}
+      {...(onPress ? chosenState('pressed', selected) : {})}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width: width ?? size, opacity: pressed ? 0.8 : 1 }]}

@@ -33,3 +33,21 @@ export function nextScale(scale: number, minimum: number, box: TextBox): number 
   const step = Math.min(byWidth, box.scrollHeight > box.clientHeight + SLACK ? HEIGHT_STEP : 1, LEAST_STEP);
   return Math.max(minimum, Math.floor(scale * step * 100) / 100);
 }
+
+/** The next drawing of a fitted text: its font scale, and whether its lines are let go. */
+export interface Fit {
+  scale: number;
+  released: boolean;
+}
+
+/**
+ * Shrinks a text while it overflows its lines and may still shrink. Once it may not, at its minimum or held
+ * at the reader's own size (the browser's minimum font size draws it larger than asked), its lines are let
+ * go: the text takes the lines it needs and its box grows, rather than being cut or undoing the reader's
+ * setting.
+ */
+export function nextFit(scale: number, minimum: number, box: TextBox, heldByReader: boolean): Fit {
+  if (!overflows(box)) return { scale, released: false };
+  if (heldByReader || scale <= minimum) return { scale, released: true };
+  return { scale: nextScale(scale, minimum, box), released: false };
+}

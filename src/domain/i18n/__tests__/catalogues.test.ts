@@ -21,22 +21,23 @@ import {
 const KEY_LIST = `
 test: key val val2 date date2
 formats: date day hours full UTC shortFull monthYear
-screens.home: title welcome.morning welcome.evening reports history noPending pending pending_plural
+screens.home: title welcome.morning welcome.evening reports history noPending pending pending_plural syncProgress
   errors.none.title errors.none.message errors.post.title errors.post.messageZero errors.post.message
-  errors.post.message_plural sync lastSync charts.loading charts.none charts.error charts.change charts.subtitle
-  charts.zero charts.employees charts.contractors charts.date charts.safetyWalks charts.MTO charts.FAC charts.LTI
+  errors.post.message_plural errors.storage.title errors.storage.message sync lastSync charts.loading charts.none charts.error charts.change charts.subtitle
+  charts.zero charts.employees charts.contractors charts.bar charts.date charts.safetyWalks charts.MTO charts.FAC charts.LTI
   charts.nearMisses charts.safetyObservations noPendingActionPlan pendingActionPlan pendingActionPlan_plural
   editing editing_plural actionPlans openActionPlans openActionPlans_plural seeAllActionPlans
   setAside.known setAside.known_plural setAside.unknown syncReports syncClosures
 screens.home.errors.refused: title message message_plural line reports reports_plural closures closures_plural
+screens.home.errors.clock: row title message
 screens.safetyWalk: title addAnother sendWithDuplicate sendWithoutDuplicate
 screens.account: title buttons.logout buttons.site perimeter activity country site profitCenter confirmTitle
-  confirmMessage deviceVersion confirmFullMessage preferredSites language
+  confirmMessage deviceVersion confirmFullMessage preferredSites language languageChanged
 screens.site: firstTitle title search validate error.title error.activity error.country error.site
   activity.loading activity.choose activity.empty country.loading country.choose country.empty country.noMatch
   country.hint site.loading site.choose site.empty site.noMatch site.hint
 screens.history: title lastRequests pending sent date empty editing
-screens.history.refused: status reason
+screens.history.refused: status reason dateAhead
 screens.eventDetail: title confirmTitle confirmMessage context description options alert
 screens.login: title login welcome application error disconnected noConnection
 screens.nearMiss: title loading error next previous finalize context description observation confirmTitle
@@ -55,7 +56,8 @@ components.picturePicker: import change camera library delete permission.title p
   permission.openSettings
 components.searchBar: clear search
 components.stepHeader: step
-error: tryAgain notSaved.title notSaved.message notSaved.closureMessage
+error: tryAgain notSaved.title notSaved.message notSaved.closureMessage storageUnavailable.title
+  storageUnavailable.message
 common: failure error ok cancel todo confirm tryAgain yes no open back send notGiven edit addRecipient next
   removeRecipient
 fields.information: safetyWalk report risksAssessments safeSystemsOfWork checksForSafety nearMiss safetyObservation
@@ -75,6 +77,8 @@ fields.title: site country activity locationType classification preliminaryCause
   typeOfLocation openActionPlan actionPlanDescription
 fields.placeholders: preliminaryCause classification areaCategory specificArea report nearMissCause phone
   resolutionAction mail criticality safetyCategory managerName title typeOfLocation actionPlanDescription
+fields: required
+fields.errors: mandatory phoneNumber mail refused
 fields.typeOfLocation: atWorkLocation travelingOnBusinessPurpose commutingToWork nonWorkLocationOrTravel
 fields.info: actionPlanCreated noActionPlanCreated
 permissions: photoLibraryAddUsageDescription photoLibraryUsageDescription cameraUsageDescription

@@ -1,4 +1,5 @@
 import { encodeItem, itemKey } from '@/engine/persistence/itemEntries';
+import { StorageUnavailableError } from '@/engine/persistence/KeyValueStore';
 import { createRestore, type Restore } from '@/engine/persistence/restore';
 import { encodeSlice } from '@/engine/persistence/serialize';
 import type { SavedSlice } from '@/engine/persistence/types';
@@ -177,6 +178,19 @@ describe('unreadable saved entries', () => {
     const kept = [...storage.entries.keys()].filter((k) => k.startsWith('events.unreadable.'));
     expect(kept.map((k) => storage.entries.get(k))).toEqual([events.text]);
     expect(storage.entries.has(photoKey)).toBe(true);
+  });
+
+  it('a storage that cannot be opened makes no store, that would show it empty and write it so', async () => {
+    const storage = instrumentedStorage({ events: events.text, [photoKey]: events.photos.get(photoKey)! });
+    const closed = new StorageUnavailableError(new Error('Internal error opening backing store'));
+    const reject = () => Promise.reject(closed);
+    const unopened = { ...storage, get: reject, getMany: reject, keys: reject, set: reject, apply: reject };
+    await expect(restoreStore({ storage: unopened, logger, flushWhenHidden: false })).rejects.toBe(closed);
+    expect(errors()).toEqual([expect.stringContaining('could not be read')]);
+
+    // Opened at the next try, it holds what it held.
+    const { store } = await open(storage);
+    expect(store.getState().events.pending).toEqual([report(1, { picture: photo(1) })]);
   });
 
   it('a photo that cannot be read leaves its slice stored as it is until the slice changes', async () => {

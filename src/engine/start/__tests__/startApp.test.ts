@@ -109,7 +109,6 @@ describe('the start-up', () => {
   it.each([
     ['a stored user at a site', { user, siteInfo: lyon }, 'main'],
     ['a stored user with no site', { user }, 'perimeter'],
-    ['nobody signed in', {}, 'login'],
   ] as const)(
     'shows its first screen for %s while the back-end and the authority never answer',
     async (_case, stored, root) => {

@@ -3,10 +3,20 @@
  * must be what a restart finds.
  */
 import { updateActionPlans } from '@/engine/store/actions/actionPlans';
+import { addEditingEvent } from '@/engine/store/actions/events';
 import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
-import { markClosureSent, NotSavedError, queueClosure, queueReport } from '@/engine/store/queueing';
+import {
+  markClosureRefused,
+  markClosureSent,
+  markReportRefused,
+  markReportSent,
+  NotSavedError,
+  queueClosure,
+  queueReport,
+} from '@/engine/store/queueing';
 import { actionPlan, closure, lyon, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
+import type { RootState } from '@/engine/store/types';
 
 const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 let opened: RestoredStore[] = [];
@@ -94,6 +104,28 @@ describe('a report queued again while a version of it is queued (edited in anoth
   });
 });
 
+describe('a refused report queued again under a new report time', () => {
+  it('leaves neither the refused nor the edited report behind, on screen and at a restart', async () => {
+    const storage = instrumentedStorage();
+    const running = await open(storage);
+    const { store } = running;
+    const refused = report(1);
+    await store.dispatch(
+      markReportRefused(refused, { status: 400, message: 'out of range', refusedAt: new Date() }),
+    );
+    // Opened from its detail, corrected, and dated afresh.
+    store.dispatch(addEditingEvent(refused));
+    const afresh = report(7, { eventTitle: 'taken afresh' });
+    await store.dispatch(queueReport(afresh, refused));
+    expect(store.getState().events).toMatchObject({ pending: [afresh], editing: [], refused: [] });
+
+    await running.persister.idle();
+    running.stop();
+    const { store: restarted } = await open(storage);
+    expect(restarted.getState().events).toMatchObject({ pending: [afresh], editing: [], refused: [] });
+  });
+});
+
 describe('a closure marked sent', () => {
   it('is on disk as sent when the mark resolves', async () => {
     const storage = instrumentedStorage();
@@ -117,5 +149,58 @@ describe('a closure marked sent', () => {
       'disk full writing actionPlans',
     );
     expect(closureEntries(storage)).toEqual(['item.actionPlans.21']);
+  });
+});
+
+describe('a move out of a queue that cannot be written', () => {
+  const refusal = { status: 400, message: 'Bad date', refusedAt: new Date('2024-03-05T20:00:00Z') };
+  // The whole slice: the queue the home counts, and the lists the item would have gone to.
+  const reports = (state: RootState) => state.events;
+  const closures = (state: RootState) => state.actionPlans;
+  it.each([
+    {
+      move: 'a report sent',
+      slice: 'events',
+      lists: reports,
+      mark: (s: RootState) => markReportSent(s.events.pending[0]),
+    },
+    {
+      move: 'a report refused',
+      slice: 'events',
+      lists: reports,
+      mark: (s: RootState) => markReportRefused(s.events.pending[0], refusal),
+    },
+    {
+      move: 'a closure sent',
+      slice: 'actionPlans',
+      lists: closures,
+      mark: (s: RootState) => markClosureSent(s.actionPlans.pending[0]),
+    },
+    {
+      move: 'a closure refused',
+      slice: 'actionPlans',
+      lists: closures,
+      mark: (s: RootState) => markClosureRefused(s.actionPlans.pending[0], refusal),
+    },
+  ])('leaves $move in the queue, as a restart finds it', async ({ slice, lists, mark }) => {
+    const storage = instrumentedStorage();
+    const running = await open(storage);
+    const { store } = running;
+    await store.dispatch(queueReport(report(1)));
+    await store.dispatch(queueReport(report(2)));
+    store.dispatch(updateActionPlans([actionPlan(21), actionPlan(22)], lyon.site.id));
+    await store.dispatch(queueClosure(closure(21), actionPlan(21)));
+    await store.dispatch(queueClosure(closure(22), actionPlan(22)));
+    await running.persister.idle();
+    const before = lists(store.getState());
+
+    storage.fail = (operation, key) => operation === 'set' && key.includes(slice);
+    await expect(store.dispatch(mark(store.getState()))).rejects.toThrow('disk full');
+    const shown = lists(store.getState());
+    expect(shown).toEqual(before);
+
+    running.stop();
+    const { store: restarted } = await open(storage);
+    expect(lists(restarted.getState())).toEqual(shown);
   });
 });

@@ -457,29 +457,40 @@ describe('the moves of the store', () => {
     expect(app.posted).toEqual([first, second]);
   });
 
-  it('stop the run when the move of a sent report cannot be kept: logged, and told to the user', async () => {
-    const app = setup({
-      pending: reports('a', 'b', 'c'),
-      services: { saved: () => Promise.reject(new Error('disk full')) },
-    });
+  it.each([
+    { move: 'a sent report', script: {}, sent: 1 },
+    { move: 'a refused report', script: { a: [answered(400, 'Bad body')] }, sent: 0 },
+  ])(
+    'stop the run when the move of $move cannot be kept: logged, told as the storage, counted as the disk holds it',
+    async ({ script, sent }) => {
+      const app = setup({
+        pending: reports('a', 'b', 'c'),
+        script,
+        services: { saved: () => Promise.reject(new Error('disk full')) },
+      });
 
-    app.press();
-    await app.over();
+      app.press();
+      await app.over();
 
-    expect(app.posted).toEqual(['a']);
-    expect(app.lastSync()).toEqual(runStart);
-    expect(errors).toHaveBeenCalledWith(
-      'Synchronisation stopped',
-      expect.objectContaining({ message: 'disk full' }),
-    );
-    expect(app.told).toEqual([{ queue: 'reports', failed: { sent: 1, unsent: 2 } }]);
-  });
+      expect(app.posted).toEqual(['a']);
+      expect(errors).toHaveBeenCalledWith(
+        'Synchronisation stopped',
+        expect.objectContaining({ message: 'disk full' }),
+      );
+      // The disk still holds the three queued: so do the queue and the alert.
+      expect(app.pendingTitles()).toEqual(['a', 'b', 'c']);
+      expect([app.sentTitles(), app.refusedTitles()]).toEqual([[], []]);
+      // The back-end has what was sent: the last submission says so.
+      expect(app.lastSync()).toEqual(sent > 0 ? runStart : undefined);
+      expect(app.told).toEqual([{ queue: 'reports', failed: { sent, unsent: 3 }, storage: true }]);
+    },
+  );
 
-  it('stop the run when the move of a refused report cannot be kept; the next run sends the rest once', async () => {
+  it('stop the run when the move of a refused report cannot be kept; the next run posts it again, then the rest', async () => {
     let full = true;
     const app = setup({
       pending: reports('a', 'b'),
-      script: { a: [answered(400, 'Bad body')] },
+      script: { a: [answered(400, 'Bad body'), answered(400, 'Bad body')] },
       services: { saved: () => (full ? Promise.reject(new Error('disk full')) : Promise.resolve()) },
     });
 
@@ -492,11 +503,11 @@ describe('the moves of the store', () => {
     );
     expect(app.told).toEqual([]);
 
-    // The refusal stays aside in the store (the persister writes it when it can), and is not posted again.
+    // Still queued as the disk holds it: refused again, it goes aside this time, and the rest follows.
     full = false;
     app.signal();
     await app.over();
-    expect(app.posted).toEqual(['a', 'b']);
+    expect(app.posted).toEqual(['a', 'a', 'b']);
     expect(app.sentTitles()).toEqual(['b']);
     expect(app.refusedTitles()).toEqual(['a']);
   });

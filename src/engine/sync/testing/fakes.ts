@@ -7,7 +7,7 @@ import type { PostOptions } from '@/services/server/serverClient';
 
 import type { QueueName } from '@/engine/store/actions/sync';
 import type { AppStore } from '@/engine/store/types';
-import type { SyncNotifiers, SyncServer } from '@/engine/sync/synchronisation';
+import type { StopReason, SyncNotifiers, SyncServer } from '@/engine/sync/synchronisation';
 
 /**
  * A scripted answer: success, a plain failure, a wait for release (or for the post to be given up, which
@@ -69,7 +69,7 @@ export function fakeSyncServer(script: Partial<Record<string, Outcome[]>> = {}) 
 /** What a notifier was told, in order, and the retry of the last failure. */
 export type Told =
   | { queue: QueueName; nothingToSend: true }
-  | { queue: QueueName; failed: { sent: number; unsent: number } }
+  | { queue: QueueName; failed: { sent: number; unsent: number }; storage?: true }
   | { queue: QueueName; refused: { name: string; status?: number; message: string; refusedAt: Date }[] };
 
 export function recordingNotifier() {
@@ -77,8 +77,9 @@ export function recordingNotifier() {
   let retry: (() => void) | undefined;
   const notifierOf = <Item>(queue: QueueName, nameOf: (item: Item) => string) => ({
     nothingToSend: () => told.push({ queue, nothingToSend: true }),
-    failed: (counts: { sent: number; unsent: number }, again: () => void) => {
-      told.push({ queue, failed: counts });
+    failed: (counts: { sent: number; unsent: number }, again: () => void, reason: StopReason) => {
+      // A failed post, the common stop, is told by its counts alone.
+      told.push(reason === 'storage' ? { queue, failed: counts, storage: true } : { queue, failed: counts });
       retry = again;
     },
     refused: (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, StyleSheet, type AlertButton } from 'react-native';
+import { AccessibilityInfo, Alert, StyleSheet, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { loadAllCatalogues } from '@/domain/i18n/catalogues';
@@ -158,14 +158,14 @@ describe('the account screen', () => {
   it('makes a pressed profit centre the default one, and only that', async () => {
     const store = makeStore();
     await openAccount(store);
-    expect(screen.getByTestId('profit-center-P1042-check')).toBeTruthy();
+    expect(screen.getByTestId('profit-center-P1042-check', { includeHiddenElements: true })).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('profit-center-Q2210'));
 
     expect(log).toEqual(['UPDATE_PROFIT_CENTER']);
     expect(store.getState().site.defaultProfitCenter).toEqual(lyon.units[1]);
-    expect(screen.getByTestId('profit-center-Q2210-check')).toBeTruthy();
-    expect(screen.queryByTestId('profit-center-P1042-check')).toBeNull();
+    expect(screen.getByTestId('profit-center-Q2210-check', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('profit-center-P1042-check', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -193,8 +193,8 @@ describe('the preferred sites', () => {
   it('marks the row of the current site', async () => {
     await openAccount(makeStore({ preferredSites: [parisPerimeter, lyonPerimeter] }));
 
-    expect(screen.queryByTestId('preferred-site-0-check')).toBeNull();
-    expect(screen.getByTestId('preferred-site-1-check')).toBeTruthy();
+    expect(screen.queryByTestId('preferred-site-0-check', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('preferred-site-1-check', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -348,6 +348,22 @@ describe('the language', () => {
     expect(store.getState().fields).toBe(fieldsBefore);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByText('Abmelden')).toBeTruthy();
+  });
+
+  it('tells the new language once, in itself, and nothing when the language in use is chosen again', async () => {
+    await openAccount(makeStore());
+    const announced = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announced.mockClear();
+    const pick = async (name: string) => {
+      await fireEvent.press(screen.getByTestId('account-language-box'));
+      await fireEvent.press(within(screen.getByTestId('account-language-options')).getByText(name));
+      await flush();
+    };
+
+    await pick('French');
+    expect(announced.mock.calls).toEqual([['Langue : Français']]);
+    await pick('Français');
+    expect(announced.mock.calls).toEqual([['Langue : Français']]);
   });
 
   it('runs the whole change again for the language already in use', async () => {

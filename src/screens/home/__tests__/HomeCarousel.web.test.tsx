@@ -1,6 +1,7 @@
 /**
  * The web's header carousel: the pictures of each five-second slot alone (the one on screen and the next
- * one), in the cycle's order, and a cycle that rests while another screen is shown.
+ * one), in the cycle's order, a cycle that rests while another screen is shown, and one still picture for
+ * a browser that prefers reduced motion.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
@@ -99,5 +100,58 @@ describe('the web carousel', () => {
 
     for (let n = 0; n < 2; n++) await waitMs(slotMs);
     expect(drawn()).toEqual(['p0', 'p1']);
+  });
+});
+
+describe('the web carousel under prefers-reduced-motion', () => {
+  /** The browser's answer to the media query, with its change events. */
+  function prefersReduced(matches: boolean) {
+    const listeners = new Set<() => void>();
+    const media = {
+      matches,
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    };
+    const matchMedia = jest.fn((query: string) => {
+      if (query !== '(prefers-reduced-motion: reduce)') throw new Error(`unexpected query ${query}`);
+      return media;
+    });
+    Object.assign(window, { matchMedia });
+    return {
+      change: (reduce: boolean) =>
+        act(async () => {
+          media.matches = reduce;
+          listeners.forEach((listener) => listener());
+        }),
+      listeners,
+    };
+  }
+
+  afterEach(() => {
+    delete (window as { matchMedia?: unknown }).matchMedia;
+  });
+
+  it('draws the first picture alone, still, through any number of slots', async () => {
+    prefersReduced(true);
+    await renderCarousel();
+
+    for (let n = 0; n < 5; n++) await waitMs(slotMs);
+    expect(drawn()).toEqual(['p0']);
+  });
+
+  it('holds still from the moment the wish is told, and goes on once it is withdrawn', async () => {
+    const media = prefersReduced(false);
+    await renderCarousel();
+    await waitMs(slotMs);
+    expect(drawn()).toEqual(['p0', 'p1', 'p2']);
+
+    await media.change(true);
+    for (let n = 0; n < 3; n++) await waitMs(slotMs);
+    expect(drawn()).toEqual(['p0']);
+
+    await media.change(false);
+    expect(drawn()).toEqual(['p0', 'p1', 'p2']);
+    await waitMs(slotMs);
+    expect(drawn()).toEqual(['p0', 'p2', 'p3']);
   });
 });

@@ -266,9 +266,15 @@ describe('the charts', () => {
   });
 
   it.each([
-    ['without contractors', 0, 1, ['4', 'None']],
-    ['with contractors', 1, 2, ['2', '6']],
-  ])('draws a chart %s', async (_name, index, series, counts) => {
+    ['without contractors', 0, 1, ['4', 'None'], ['Kelmora employees, March 2024: 4']],
+    [
+      'with contractors',
+      1,
+      2,
+      ['2', '6'],
+      ['Kelmora employees, March 2024: 2', 'Contractors, March 2024: 6'],
+    ],
+  ])('draws a chart %s', async (_name, index, series, counts, names) => {
     await renderHome();
     if (index > 0) {
       await fireEvent.press(screen.getByText('Change chart'));
@@ -282,6 +288,21 @@ describe('the charts', () => {
     expect(within(months[0]).getAllByTestId(/^bar-/)).toHaveLength(series);
     const shownCounts = screen.getAllByTestId(/^count-/).map((node) => node.props.children);
     expect(shownCounts).toEqual(counts);
+    // Each bar is one element for a screen reader, named by its population, its month and its count.
+    const bars = within(months[0]).getAllByRole('image');
+    expect(bars.map((bar) => bar.props.accessibilityLabel)).toEqual(names);
+  });
+
+  it('tells the populations apart by the shape of their bars and swatches, not by their colour alone', async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByText('Change chart'));
+    await fireEvent.press(
+      within(screen.getByTestId('chart-picker')).getByText('Number of lost time injuries'),
+    );
+    const outlined = (testID: string) =>
+      (StyleSheet.flatten(screen.getAllByTestId(testID)[0].props.style).borderWidth ?? 0) > 0;
+    expect([outlined('bar-employees'), outlined('legend-employees')]).toEqual([false, false]);
+    expect([outlined('bar-contractors'), outlined('legend-contractors')]).toEqual([true, true]);
   });
 
   it('draws a hairline and "None" for a month with nothing, and bars in proportion to the largest count', async () => {

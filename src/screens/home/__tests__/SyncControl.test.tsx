@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, LayoutAnimation, type AlertButton } from 'react-native';
+import { AccessibilityInfo, Alert, LayoutAnimation, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { i18nOf } from '@/domain/i18n/engine';
@@ -128,7 +128,7 @@ describe('a run started from the button', () => {
     await app.over();
 
     expect(app.posted).toEqual(['r0', 'r1', 'r1', 'r2']);
-    expect(screen.getByTestId('sync-check')).toBeTruthy();
+    expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the spinner, the button disabled, until the run is over', async () => {
@@ -142,7 +142,7 @@ describe('a run started from the button', () => {
     await act(async () => app.releaseAll());
     await app.over();
     expect(screen.queryByTestId('sync-spinner')).toBeNull();
-    expect(screen.getByTestId('sync-check')).toBeTruthy();
+    expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('can be pressed during a run of the signal, which the press takes over, and then not again', async () => {
@@ -160,13 +160,14 @@ describe('a run started from the button', () => {
     await act(async () => app.releaseAll());
     await app.over();
     expect(app.posted).toEqual(['r0', 'r0']);
-    expect(screen.getByTestId('sync-check')).toBeTruthy();
+    expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('is filled while reports wait, and shows the paler track only under a run', async () => {
     const app = setup({ pending: reports('r', 1), script: { r0: ['hold'] } });
     await renderControls(app.store);
-    const button = () => screen.getByRole('button', { name: 'Submit the reports' });
+    // The button lies over the box that draws it, and its bar, so that the bar is an element of its own.
+    const button = () => screen.getByTestId('sync-box');
 
     expect(button()).toHaveStyle({ backgroundColor: colors.primaryColor });
     await pressSubmit();
@@ -203,7 +204,59 @@ describe('the counts during a run', () => {
     await act(async () => app.releaseAll());
     await app.over();
     expect(caption('No pending requests')).toBeTruthy();
-    expect(screen.getByTestId('sync-check')).toBeTruthy();
+    expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('for assistive technologies', () => {
+  const announced = () =>
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+  beforeEach(() => jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear());
+
+  it('tell a run as the row draws it, each step once: its progress, then what waits', async () => {
+    jest.useFakeTimers({ now: runStart });
+    const app = setup({ pending: reports('r', 3), sent: reports('d', 2), script: { r1: ['hold'] } });
+    await renderControls(app.store);
+    expect(announced()).toEqual([]);
+
+    await pressSubmit();
+    await act(() => app.postsMade(2));
+    await act(async () => jest.advanceTimersByTime(RUN_REDRAW_MS));
+    // Redraws that change nothing tell nothing.
+    await act(async () => jest.advanceTimersByTime(RUN_REDRAW_MS));
+    await act(async () => app.releaseAll());
+    await app.over();
+
+    expect(announced()).toEqual(['Sending: 0 of 3', 'Sending: 1 of 3', 'No pending requests']);
+  });
+
+  it('show the bar as a progress bar with its values during a run only', async () => {
+    const app = setup({ pending: reports('r', 3), sent: reports('d', 1), script: { r0: ['hold'] } });
+    await renderControls(app.store);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await pressSubmit();
+    expect(screen.getByRole('progressbar', { name: 'Submit the reports' }).props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 4,
+      'aria-valuenow': 1,
+    });
+    await act(async () => app.releaseAll());
+    await app.over();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('reach the button on its own: no element that a screen reader reads whole holds it', async () => {
+    const app = setup({ pending: reports('r', 1) });
+    await renderControls(app.store);
+
+    const button = screen.getByRole('button', { name: 'Submit the reports' });
+    const holders: string[] = [];
+    for (let node = button.parent; node; node = node.parent) {
+      if (node.props.accessible === true) holders.push(String(node.props.testID));
+    }
+    expect(holders).toEqual([]);
+    expect(screen.getByText('1 pending request')).toBeTruthy();
   });
 });
 
@@ -269,7 +322,8 @@ describe('the button', () => {
     await renderControls(app.store);
 
     expect(screen.getByTestId('sync-progress')).toHaveStyle({ width: row.width });
-    if (row.shows === 'check') expect(screen.getByTestId('sync-check')).toBeTruthy();
+    if (row.shows === 'check')
+      expect(screen.getByTestId('sync-check', { includeHiddenElements: true })).toBeTruthy();
     else expect(screen.getByText(row.shows)).toBeTruthy();
   });
 

@@ -35,18 +35,47 @@ function shown() {
 }
 
 describe('the failure of a run', () => {
+  const posting = 'Error while submitting';
+  const storage = 'Not kept on this phone';
+  const refusedToKeep = "The phone's storage refused to keep the change (storage full or unavailable).";
+  const keptText = (sent: number, kept: number) =>
+    expect.stringContaining(`${refusedToKeep} Sent: ${sent}. Still kept on this phone: ${kept}.`);
   it.each([
-    { sent: 0, unsent: 3, message: 'The pending requests could not be sent. Please try again.' },
-    { sent: 1, unsent: 2, message: 'Part of the requests have been sent. 2 are still pending.' },
-    { sent: 4, unsent: 1, message: 'Part of the requests have been sent. 1 is still pending.' },
-  ])('after $sent sent with $unsent left reads "$message"', ({ sent, unsent, message }) => {
-    alerts().reports.failed({ sent, unsent }, () => undefined);
-    expect(shown()).toMatchObject({ title: 'Error while submitting', message, buttons: ['OK', 'Try again'] });
-  });
+    {
+      reason: 'post',
+      sent: 0,
+      unsent: 3,
+      title: posting,
+      message: 'The pending requests could not be sent. Please try again.',
+    },
+    {
+      reason: 'post',
+      sent: 1,
+      unsent: 2,
+      title: posting,
+      message: 'Part of the requests have been sent. 2 are still pending.',
+    },
+    {
+      reason: 'post',
+      sent: 4,
+      unsent: 1,
+      title: posting,
+      message: 'Part of the requests have been sent. 1 is still pending.',
+    },
+    // The last one sent is among those kept: the disk still holds it queued.
+    { reason: 'storage', sent: 3, unsent: 5, title: storage, message: keptText(3, 5) },
+    { reason: 'storage', sent: 0, unsent: 2, title: storage, message: keptText(0, 2) },
+  ] as const)(
+    'stopped by the $reason after $sent sent with $unsent kept: "$title"',
+    ({ reason, sent, unsent, title, message }) => {
+      alerts().reports.failed({ sent, unsent }, () => undefined, reason);
+      expect(shown()).toMatchObject({ title, message, buttons: ['OK', 'Try again'] });
+    },
+  );
 
   it('runs again at "Try again", and only closes at "OK"', () => {
     const retry = jest.fn();
-    alerts().closures.failed({ sent: 0, unsent: 1 }, retry);
+    alerts().closures.failed({ sent: 0, unsent: 1 }, retry, 'post');
     const [ok, tryAgain] = shown().pressed;
     ok.onPress?.();
     expect(retry).not.toHaveBeenCalled();

@@ -27,11 +27,17 @@ function ReportScreen<Kind extends EventRecord>({
   navigation,
   isEditing = false,
   event,
+  afresh = false,
   chosenRecipient,
 }: ReportScreenProps<Kind> & { kind: ReportKind<Kind> }) {
   const { t } = useI18n();
   const edited = isEditing ? event : undefined;
-  const report = useReportForm(kind, { navigation, edited, chosenRecipient });
+  const report = useReportForm(kind, {
+    navigation,
+    edited,
+    afresh: edited !== undefined && afresh,
+    chosenRecipient,
+  });
   // A series numbers its reports and goes on from one to the next; an edit is one report on its own.
   const series = edited ? undefined : kind.series;
 

@@ -8,6 +8,7 @@ import { useForm } from 'react-hook-form';
 import { Keyboard, LayoutAnimation, type ScrollView } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
+import { serverNow } from '@/domain/records/clock';
 import type { SiteInfo } from '@/domain/records/perimeter';
 import type { EventRecord, FieldOption, ReportFormValues } from '@/domain/records/types';
 
@@ -19,10 +20,13 @@ import { queueFailureTexts, queueReport } from '@/engine/store/queueing';
 
 import { oneMoreSlot } from '@/ui/controls/recipientSlots';
 import { showAlert } from '@/ui/kit/alert/showAlert';
+import { announce } from '@/ui/kit/announce/announce';
 import { useI18n } from '@/ui/kit/language';
 import { useAppDispatch, useAppSelector } from '@/ui/kit/store';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import { relabelledChoices } from './backEndChoices';
+import { firstInError } from './firstInError';
 import { choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';
 import {
   LAST_STEP,
@@ -39,21 +43,24 @@ export type ReportFormSetup<Kind extends EventRecord> = {
   navigation: ScreenNavigation;
   /** The report being edited, when the screen edits one. */
   edited: Kind | undefined;
+  /** The edited report is queued as a new one, dated now by the back-end's clock (`ReportScreenParams`). */
+  afresh?: boolean;
   /** The address the directory handed back for one of the recipient slots. */
   chosenRecipient: ChosenRecipient | undefined;
 };
 
 export function useReportForm<Kind extends EventRecord>(
   kind: ReportKind<Kind>,
-  { navigation, edited, chosenRecipient }: ReportFormSetup<Kind>,
+  { navigation, edited, afresh = false, chosenRecipient }: ReportFormSetup<Kind>,
 ) {
   const i18n = useI18n();
   const dispatch = useAppDispatch();
   const siteInfo = useAppSelector((state) => state.site.siteInfo);
   const fields = useAppSelector((state) => state.fields);
   const route = useRoute();
+  const offsetMs = useAppSelector((state) => state.clock.offsetMs);
 
-  const starting = useStartingValues(kind, edited);
+  const starting = useStartingValues(kind, edited, afresh);
   const information = useInformation(kind);
   const [step, setStep] = useState(0);
   const [opening] = useState(() => kind.switchesOf(edited));
@@ -76,7 +83,7 @@ export function useReportForm<Kind extends EventRecord>(
     reValidateMode: 'onSubmit',
     shouldFocusError: false,
   });
-  const { handleSubmit, reset, setValue } = form;
+  const { handleSubmit, reset, setValue, setFocus } = form;
   const page = useRef<ScrollView>(null);
 
   // Opening: the lists the form needs are fetched when the store lacks some.
@@ -130,6 +137,9 @@ export function useReportForm<Kind extends EventRecord>(
     if (animated) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     setStep(next);
   };
+  const previousStep = () => goToStep(Math.max(0, step - 1));
+  // The browser's Back shows the step before, as the form's own button does.
+  useBrowserBack(step, (steps) => goToStep(Math.max(0, step - steps)));
 
   const onPreliminaryCause = kind.positiveCauseRule
     ? (cause: FieldOption) =>
@@ -152,7 +162,9 @@ export function useReportForm<Kind extends EventRecord>(
     let record: Kind;
     try {
       // The rules make sure of what a record needs; should anything still lack (no site), nothing is queued.
-      record = kind.build(values, siteInfo as SiteInfo, edited, () => new Date());
+      record = afresh
+        ? kind.build(values, siteInfo as SiteInfo, undefined, () => serverNow(offsetMs))
+        : kind.build(values, siteInfo as SiteInfo, edited, () => new Date());
     } catch (failure) {
       logger.error('The report cannot be built', failure);
       showAlert(i18n, { title: 'common.error', message: 'error.tryAgain' });
@@ -228,6 +240,10 @@ export function useReportForm<Kind extends EventRecord>(
         if (step === 0) page.current?.scrollTo({ y: 0, animated: true });
         // A failing address is shown, even when the alerts were hidden.
         if (errors.alerts) setShowAlerts(true);
+        // Said once for the step; the field that takes the focus then says what is wrong with it.
+        announce(i18n.t('fields.errors.refused'));
+        const first = firstInError(kind.steps[step], errors);
+        if (first) setFocus(first);
       },
     )();
 
@@ -239,7 +255,7 @@ export function useReportForm<Kind extends EventRecord>(
     timeReference: starting.timeReference,
     step,
     goToStep,
-    previousStep: () => goToStep(Math.max(0, step - 1)),
+    previousStep,
     page,
     ...information,
     showSafetyNets,

@@ -7,6 +7,7 @@ import equal from 'fast-deep-equal';
 import { useState } from 'react';
 
 import { CLASSIFICATION_SC1, findOption, sameId } from '@/domain/fields/catalogue';
+import { eventDateAfresh, serverNow } from '@/domain/records/clock';
 import { initialReportValues } from '@/domain/records/initialValues';
 import type { Identifier } from '@/domain/records/perimeter';
 import type { EventRecord, ReportFormValues } from '@/domain/records/types';
@@ -21,17 +22,23 @@ export const sameDefault = (a: Identifier | undefined, b: Identifier | undefined
 export function useStartingValues<Kind extends EventRecord>(
   kind: ReportKind<Kind>,
   edited: Kind | undefined,
+  afresh = false,
 ) {
   const reportedBy = useAppSelector((state) => state.user.user?.email ?? '');
   const defaultProfitCenter = useAppSelector((state) => state.site.defaultProfitCenter);
   const classifications = useAppSelector((state) => state.fields.classifications);
+  const offsetMs = useAppSelector((state) => state.clock.offsetMs);
 
   const [timeReference, setTimeReference] = useState(() => new Date());
-  const [initialValues, setInitialValues] = useState<ReportFormValues>(() =>
-    edited
-      ? kind.valuesOf(edited)
-      : initialReportValues({ defaultProfitCenter, classifications, reportedBy, now: timeReference }),
-  );
+  const [initialValues, setInitialValues] = useState<ReportFormValues>(() => {
+    if (!edited) {
+      return initialReportValues({ defaultProfitCenter, classifications, reportedBy, now: timeReference });
+    }
+    const values = kind.valuesOf(edited);
+    // A report taken afresh is dated now: what happened moves with it, as read off the same wrong clock.
+    if (!afresh) return values;
+    return { ...values, eventDate: eventDateAfresh(edited, values.eventDate, serverNow(offsetMs)) };
+  });
 
   // A new list of classifications preselects its "SC1" in every new report. An edited report keeps the
   // classification it was filed with.

@@ -114,11 +114,24 @@ const tileIds = () =>
     .getAllByTestId(/^activity-tile-[^-]+$/)
     .map((tile) => tile.props.testID.replace('activity-tile-', ''));
 const countryRows = () => screen.queryAllByTestId(/^country-row-/).map((row) => row.props.testID);
-/** The sites whose row shows the check mark, as a sighted user sees it: the glyph drawn in the row. */
+/**
+ * The sites whose row shows the check mark, as a sighted user sees it: the glyph drawn in the row (hidden from
+ * assistive technologies, which read the row's state).
+ */
 const checkedSites = () =>
   screen
     .queryAllByTestId(/^site-row-/)
-    .filter((row) => within(row).queryByText(String.fromCodePoint(mdiCodePoints.check)) !== null)
+    .filter(
+      (row) =>
+        within(row).queryByText(String.fromCodePoint(mdiCodePoints.check), {
+          includeHiddenElements: true,
+        }) !== null,
+    )
+    .map((row) => row.props.testID.replace('site-row-', ''));
+const selectedSites = () =>
+  screen
+    .queryAllByTestId(/^site-row-/)
+    .filter((row) => row.props.accessibilityState?.selected === true)
     .map((row) => row.props.testID.replace('site-row-', ''));
 const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
 // A bar out of view is hidden from accessibility too, so the queries must reach hidden elements.
@@ -287,6 +300,8 @@ describe('the check mark of the sites', () => {
     for (const id of then) await press(`site-row-${id}`);
 
     expect(checkedSites()).toEqual(checked);
+    // The glyph is drawn only: the row itself says it is the chosen one.
+    expect(selectedSites()).toEqual(checked);
     await press('site-validate');
     expect(store.getState().site.siteInfo?.site.id).toBe(Number(checked[0]));
   });

@@ -1,4 +1,5 @@
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import { clockIsOff } from '@/domain/records/clock';
 import type { EventRecord } from '@/domain/records/types';
 
 import { HttpError, MESSAGE_LIMIT, refusalOf, setRequestTimeout } from '../http';
@@ -216,6 +217,61 @@ describe('the request procedure', () => {
     prefix = 'https://two.example.com';
     await client.version.get();
     expect(asked.map((request) => new URL(request.url).host)).toEqual(['one.example.com', 'two.example.com']);
+  });
+});
+
+describe("the back-end's clock", () => {
+  const PHONE_NOW = Date.UTC(2027, 0, 4, 12, 0, 0);
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(PHONE_NOW));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** What the followers of the clock are told after one answer of `status` with `date` as its header. */
+  async function measured(date: string | undefined, status = 200) {
+    const headers: Record<string, string> = date === undefined ? {} : { Date: date };
+    const { client } = clientWith({ status, body: '{"version":"1"}', headers });
+    const told: number[] = [];
+    client.clock.follow((offset) => told.push(offset));
+    await client.version.get().catch(() => undefined);
+    return told;
+  }
+
+  // The phone's clock is at 12:00:00 on 4 January 2027 (a Monday).
+  it.each<[string, string | undefined, number | undefined, boolean]>([
+    ['two days ahead of the phone', 'Wed, 06 Jan 2027 12:00:00 GMT', 2 * DAY, true],
+    ['three hours behind', 'Mon, 04 Jan 2027 09:00:00 GMT', -3 * HOUR, true],
+    ['59 minutes ahead: within an hour', 'Mon, 04 Jan 2027 12:59:00 GMT', 59 * 60_000, false],
+    ['an hour and a second behind', 'Mon, 04 Jan 2027 10:59:59 GMT', -(HOUR + 1000), true],
+    ['the same second', 'Mon, 04 Jan 2027 12:00:00 GMT', 0, false],
+    ['missing', undefined, undefined, false],
+    ['empty', '', undefined, false],
+    ['a number, which Date.parse would take for a day of 2001', '12', undefined, false],
+    ['words', 'tomorrow', undefined, false],
+    ['a day that does not exist', 'Wed, 31 Feb 2027 12:00:00 GMT', undefined, false],
+    ['a 25th hour', 'Mon, 04 Jan 2027 25:00:00 GMT', undefined, false],
+    ['an old form HTTP no longer sends', 'Monday, 04-Jan-27 12:00:00 GMT', undefined, false],
+    ['a local time', 'Mon, 04 Jan 2027 12:00:00 +0100', undefined, false],
+  ])('a Date header %s', async (_, date, offset, off) => {
+    const told = await measured(date);
+    expect(told).toEqual(offset === undefined ? [] : [offset]);
+    expect(clockIsOff(told.at(-1))).toBe(off);
+  });
+
+  it('is measured on a refusal too, and handed to a follower that comes later', async () => {
+    const { client } = clientWith({
+      status: 400,
+      body: '{"message":"out of range"}',
+      headers: { Date: 'Wed, 06 Jan 2027 12:00:00 GMT' },
+    });
+    await expect(client.version.get()).rejects.toThrow('400');
+    const told: number[] = [];
+    const unfollow = client.clock.follow((offset) => told.push(offset));
+    expect(told).toEqual([2 * DAY]);
+    unfollow();
+    await client.version.get().catch(() => undefined);
+    expect(told).toEqual([2 * DAY]);
   });
 });
 

@@ -11,7 +11,9 @@ export interface Asked {
 
 /** How the fake answers: a status with a body, a failure of the network, or nothing at all. */
 export type Scripted =
-  { status: number; body?: string; statusText?: string } | { networkFailure: Error } | { never: true };
+  | { status: number; body?: string; statusText?: string; headers?: Record<string, string> }
+  | { networkFailure: Error }
+  | { never: true };
 
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
@@ -29,7 +31,11 @@ export function fakeFetch(script: Scripted | ((url: string) => Scripted)) {
     if ('networkFailure' in answer) throw answer.networkFailure;
     if ('never' in answer) return new Promise<Response>(() => undefined);
     const body = NULL_BODY_STATUSES.has(answer.status) ? null : (answer.body ?? '');
-    return new Response(body, { status: answer.status, statusText: answer.statusText ?? '' });
+    return new Response(body, {
+      status: answer.status,
+      statusText: answer.statusText ?? '',
+      headers: answer.headers,
+    });
   };
   return { fetch, asked };
 }

@@ -60,8 +60,8 @@ describe('SelectorField, closed', () => {
   });
 
   it.each([
-    { error: false, fill: '#ebebeb' },
-    { error: true, fill: '#ff020188' },
+    { error: undefined, fill: '#ebebeb' },
+    { error: 'fields.errors.mandatory' as const, fill: '#ff020188' },
   ])('fills its box with $fill when the error state is $error', async ({ error, fill }) => {
     await renderField({ error });
     expect(StyleSheet.flatten(screen.getByTestId('selector-field-box').props.style).backgroundColor).toBe(
@@ -179,12 +179,25 @@ describe('SelectorField, for assistive technologies', () => {
   });
 
   it.each([
-    { mandatory: true, required: true },
-    { mandatory: false, required: undefined },
-  ])('tells a field with mandatory $mandatory as required: $required', async ({ mandatory, required }) => {
-    await renderField({ label: 'fields.title.preliminaryCause', mandatory });
-    expect(box().props['aria-required']).toBe(required);
-  });
+    { mandatory: true, error: undefined, hint: 'Required', shown: undefined },
+    { mandatory: false, error: undefined, hint: undefined, shown: undefined },
+    {
+      mandatory: true,
+      error: 'fields.errors.mandatory' as const,
+      hint: 'Required. Fill in this field.',
+      shown: 'Fill in this field.',
+    },
+  ])(
+    'with mandatory $mandatory and error $error has the phones read "$hint" and shows $shown under its box',
+    async ({ mandatory, error, hint, shown }) => {
+      await renderField({ label: 'fields.title.preliminaryCause', mandatory, error });
+      expect(box().props.accessibilityHint).toBe(hint);
+      // The text under the box is the hint's: a screen reader does not come upon it a second time.
+      expect(screen.queryByTestId('selector-field-error')).toBeNull();
+      const text = screen.queryByTestId('selector-field-error', { includeHiddenElements: true });
+      expect(text?.props.children).toBe(shown);
+    },
+  );
 
   it('is expanded while its list is open, and the list is named by the field', async () => {
     await renderField({ label: 'fields.title.preliminaryCause' });

@@ -49,6 +49,17 @@ describe('the step header', () => {
   });
 });
 
+describe('the step header, for assistive technologies', () => {
+  it('makes the current step the heading of the step shown under it, the other markers buttons', async () => {
+    await render(<StepHeader currentStep={1} lastStep={2} label="Description" />);
+    expect(screen.getByRole('header', { name: /Description/ })).toBe(screen.getByTestId('step-marker-1'));
+    expect(screen.getAllByRole('button').map((marker) => marker.props.testID)).toEqual([
+      'step-marker-0',
+      'step-marker-2',
+    ]);
+  });
+});
+
 describe('the text field', () => {
   const forty = 'A cable lies across the corridor floor!!';
 
@@ -72,9 +83,49 @@ describe('the text field', () => {
     );
     expect(screen.getByTestId('report').props.value).toBe('Held');
     expect(styleOf('report-box').backgroundColor).toBe(colors.boxColor);
-    await rerender(<TextInputField testID="report" text="Held" onChange={() => undefined} error />);
+    await rerender(
+      <TextInputField
+        testID="report"
+        text="Held"
+        onChange={() => undefined}
+        error="fields.errors.mandatory"
+      />,
+    );
     expect(styleOf('report-box').backgroundColor).toBe(`${colors.secondaryColor}88`);
   });
+
+  it.each([
+    { mandatory: true, error: undefined, hint: 'Required', shown: undefined },
+    { mandatory: false, error: undefined, hint: undefined, shown: undefined },
+    {
+      mandatory: false,
+      error: 'fields.errors.phoneNumber' as const,
+      hint: 'Enter a valid phone number.',
+      shown: 'Enter a valid phone number.',
+    },
+    {
+      mandatory: true,
+      error: 'fields.errors.mandatory' as const,
+      hint: 'Required. Fill in this field.',
+      shown: 'Fill in this field.',
+    },
+  ])(
+    'with mandatory $mandatory and error $error has the phones read "$hint" and shows $shown under it',
+    async ({ mandatory, error, hint, shown }) => {
+      await render(
+        <TextInputField
+          testID="phone"
+          text=""
+          onChange={() => undefined}
+          mandatory={mandatory}
+          error={error}
+        />,
+      );
+      expect(screen.getByTestId('phone').props.accessibilityHint).toBe(hint);
+      const text = screen.queryByTestId('phone-error', { includeHiddenElements: true });
+      expect(text?.props.children).toBe(shown);
+    },
+  );
 
   it('marks a mandatory field with an asterisk and reports the information icon with its label', async () => {
     const onInformation = jest.fn();

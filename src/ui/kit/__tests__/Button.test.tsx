@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button, type ButtonProps } from '@/ui/kit/Button';
+import { constants } from '@/ui/kit/theme';
 
 async function renderButton(props: Partial<ButtonProps>) {
   const onPress = jest.fn();
@@ -39,7 +41,7 @@ describe('Button', () => {
   ])('$variant is filled with $fill', async ({ props, fill, border }) => {
     await renderButton(props);
     const button = screen.getByTestId('button');
-    expect(button).toHaveStyle({ backgroundColor: fill, height: 40, marginTop: 10, borderRadius: 4 });
+    expect(button).toHaveStyle({ backgroundColor: fill, marginTop: 10, borderRadius: 4 });
     if (border) expect(button).toHaveStyle({ borderWidth: 1, borderColor: border });
   });
 
@@ -59,6 +61,14 @@ describe('Button', () => {
   it('keeps a small label beside the spinner when asked to', async () => {
     await renderButton({ loading: true, labelWhileLoading: true });
     expect(screen.getByText('Send')).toHaveStyle({ fontSize: 10 });
+  });
+
+  it('is a whole target high at the least, and grows with its label rather than cut it', async () => {
+    await renderButton({ label: 'Send the report to the safety team of the site' });
+    const style = StyleSheet.flatten(screen.getByTestId('button').props.style);
+    expect(style).toMatchObject({ minHeight: constants.target });
+    expect(style.height).toBeUndefined();
+    expect(constants.target).toBeGreaterThanOrEqual(44);
   });
 
   it('is one accessible element named by its accessibility label', async () => {

@@ -6,7 +6,8 @@ import { glyphNames, mdiCodePoints, mdiGlyphs } from '@/ui/kit/icons/glyphs';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { MdiIcons } from '@/ui/kit/icons/iconSet';
 
-const glyphOf = (testID: string) => [screen.getByTestId(testID).props.children].flat()[0] as string;
+const glyphOf = (testID: string) =>
+  [screen.getByTestId(testID, { includeHiddenElements: true }).props.children].flat()[0] as string;
 const mdiGlyph = (mdiName: string) =>
   String.fromCodePoint((MaterialCommunityIcons.glyphMap as Record<string, number>)[mdiName]);
 
@@ -20,7 +21,7 @@ describe('Icon', () => {
   ])('with $label draws the icon "$mdi" of the set', async ({ name, mdi }) => {
     await render(<Icon name={name} size={20} color="#ff0201" testID="icon" />);
     expect(glyphOf('icon')).toBe(mdiGlyph(mdi));
-    expect(screen.getByTestId('icon')).toHaveStyle({
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({
       fontFamily: 'material-community',
       fontSize: 20,
       color: '#ff0201',
@@ -29,21 +30,30 @@ describe('Icon', () => {
 
   it.each([
     { given: 'a colour text', color: '#ff0201', painted: '#ff0201' },
-    { given: 'a palette name', color: 'inactiveColor', painted: '#afafaf' },
+    { given: 'a palette name', color: 'inactiveColor', painted: '#8c8c8c' },
     { given: 'no colour', color: undefined, painted: '#2a295c' },
   ])(
     'with $given paints a glyph in $painted and tints the company mark in it',
     async ({ color, painted }) => {
       await render(<Icon name="check" color={color} testID="icon" />);
-      expect(screen.getByTestId('icon')).toHaveStyle({ color: painted });
+      expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({ color: painted });
       await render(<Icon name="kelmora" color={color} testID="mark" />);
-      expect(screen.getByTestId('mark')).toHaveStyle({ tintColor: painted });
+      expect(screen.getByTestId('mark', { includeHiddenElements: true })).toHaveStyle({ tintColor: painted });
     },
   );
 
+  it.each([
+    { drawn: 'a glyph', name: 'crosshairs-gps' },
+    { drawn: 'the company mark', name: 'kelmora' },
+  ])('keeps $drawn out of what assistive technologies read, found by its test id', async ({ name }) => {
+    await render(<Icon name={name} testID="icon" />);
+    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(screen.getByTestId('icon', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+  });
+
   it('draws the company mark as its picture, square at the asked size, with the margins given', async () => {
     await render(<Icon name="kelmora" size={100} color="light" style={{ marginLeft: 6 }} testID="mark" />);
-    const mark = screen.getByTestId('mark');
+    const mark = screen.getByTestId('mark', { includeHiddenElements: true });
     expect(mark.props.source).toEqual(require('@/ui/kit/icons/company-mark.png'));
     expect(mark).toHaveStyle({ width: 100, height: 100, tintColor: '#ffffff', marginLeft: 6 });
   });

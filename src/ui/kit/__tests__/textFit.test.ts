@@ -1,4 +1,4 @@
-import { nextScale, overflows, type TextBox } from '@/ui/kit/textFit';
+import { nextFit, nextScale, overflows, type TextBox } from '@/ui/kit/textFit';
 
 const box = (clientWidth: number, scrollWidth: number, clientHeight = 18, scrollHeight = 18): TextBox => ({
   clientWidth,
@@ -28,6 +28,30 @@ describe('shrinking a text to fit its box', () => {
     ['goes on from a scale already reduced', 0.9, 0.5, box(100, 110), 0.81],
   ] as const)('%s', (_, scale, minimum, measured, expected) => {
     expect(nextScale(scale, minimum, measured)).toBe(expected);
+  });
+
+  it.each([
+    // [what, scale, minimum, box, held at the reader's size, next]
+    ['keeps a text that fits, even held', 1, 0.75, box(98, 98), true, { scale: 1, released: false }],
+    ['shrinks a text too wide while it may', 1, 0.5, box(98, 131), false, { scale: 0.74, released: false }],
+    [
+      'lets go the lines of a text at its minimum',
+      0.75,
+      0.75,
+      box(98, 120),
+      false,
+      { scale: 0.75, released: true },
+    ],
+    [
+      'lets go the lines of a text the reader holds larger than asked, at once',
+      1,
+      0.75,
+      box(60, 130, 26, 52),
+      true,
+      { scale: 1, released: true },
+    ],
+  ] as const)('%s', (_, scale, minimum, measured, held, expected) => {
+    expect(nextFit(scale, minimum, measured, held)).toEqual(expected);
   });
 
   it('reaches a size that fits in a few drawings, the content narrowing with the font', () => {

@@ -134,7 +134,8 @@ describe('palette', () => {
     ['warning', '#946a00'],
     ['light', '#ffffff'],
     ['boxColor', '#ebebeb'],
-    ['inactiveColor', '#afafaf'],
+    ['inactiveColor', '#8c8c8c'],
+    ['boundary', '#8c8c8c'],
     ['headerBackground', '#f7f7fa'],
     ['overlayBackground', '#2a295cDD'],
     ['placeholder', '#2a295cB0'],
@@ -162,17 +163,24 @@ describe('contrast of the palette', () => {
     expect(() => contrastRatio('#ffffff', '#2a295c88')).toThrow(/opaque/);
   });
 
-  // Every pair that some text of the app is drawn in: the text colour, then what it is drawn on.
+  // Every pair that some text of the app is drawn in (4.5:1), then what shows where a control is or the state
+  // it is in (3:1): the colour, then what lies around it.
   it.each([
-    ['white on the warning rows', colors.light, colors.warning],
-    ['the warning colour on white', colors.warning, colors.light],
-    ['the warning colour on the shaded rows', colors.warning, colors.headerBackground],
-    ['a placeholder in a field box', colors.placeholder, colors.boxColor],
-    ['a placeholder on white', colors.placeholder, colors.light],
-    ['white on the submit button', colors.light, colors.primaryColor],
-    ['the primary colour in a field box', colors.primaryColor, colors.boxColor],
-    ['the primary colour on the header', colors.primaryColor, colors.headerBackground],
-  ])('%s reads at 4.5:1 at least', (_, color, background) => {
-    expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
+    ['white on the warning rows', colors.light, colors.warning, 4.5],
+    ['the warning colour on white', colors.warning, colors.light, 4.5],
+    ['the warning colour on the shaded rows', colors.warning, colors.headerBackground, 4.5],
+    ['a placeholder in a field box', colors.placeholder, colors.boxColor, 4.5],
+    ['a placeholder on white', colors.placeholder, colors.light, 4.5],
+    ['white on the submit button', colors.light, colors.primaryColor, 4.5],
+    ['the primary colour in a field box', colors.primaryColor, colors.boxColor, 4.5],
+    ['the primary colour on the header', colors.primaryColor, colors.headerBackground, 4.5],
+    ["a field box's edge on white", colors.boundary, colors.light, 3],
+    ["a field box's edge on the shaded rows", colors.boundary, colors.headerBackground, 3],
+    ['the track of a switch that is off, on white', colors.boundary, colors.light, 3],
+    ['the white thumb on the track of a switch that is off', colors.light, colors.boundary, 3],
+    ['the track of a switch that is on, on white', colors.primaryColor, colors.light, 3],
+    ['a tab not chosen, on the white tab bar', colors.inactiveColor, colors.light, 3],
+  ])('%s shows at %s:1 at least', (_, color, background, minimum) => {
+    expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(minimum);
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Modal } from '@/ui/kit/Modal';
 import { colors, constants, fonts } from '@/ui/kit/theme';
+import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import type { AlertContent } from './alertContent';
 import { alertQueue } from './alertQueue';
@@ -36,6 +37,8 @@ function AlertModal({ alert }: { alert: AlertContent }) {
   // Escape (or Android's back key) is the alert's cancel where it has one, as a tap beside it is otherwise.
   const cancel = alert.buttons[alert.escapeButton ?? -1];
   const requestClose = () => (cancel ? press(cancel) : dismiss());
+  // The browser's Back closes an alert that may be dismissed; one that may not stays above whatever it undoes.
+  useBrowserBack(alert.cancelable ? 1 : 0, dismiss);
   return (
     <Modal
       transparent

@@ -19,6 +19,12 @@ export type IconProps = {
   testID?: string;
 };
 
+/**
+ * Drawn, never read: a glyph is a private-use character that would enter the accessible name of what holds
+ * it, and whatever an icon means is said by its control's name or its text.
+ */
+const hidden = { 'aria-hidden': true } as const;
+
 export function Icon({ name, size = DEFAULT_SIZE, color, allowFontScaling, style, testID }: IconProps) {
   const glyph: GlyphName = isGlyphName(name) ? name : 'default';
   const paint =
@@ -35,6 +41,7 @@ export function Icon({ name, size = DEFAULT_SIZE, color, allowFontScaling, style
         resizeMode="contain"
         style={[{ width: size, height: size, tintColor: paint }, StyleSheet.flatten(style) as ImageStyle]}
         accessibilityIgnoresInvertColors
+        {...hidden}
         testID={testID}
       />
     );
@@ -46,6 +53,7 @@ export function Icon({ name, size = DEFAULT_SIZE, color, allowFontScaling, style
       color={paint}
       allowFontScaling={allowFontScaling}
       style={style}
+      {...hidden}
       testID={testID}
     />
   );

@@ -4,7 +4,7 @@
  * other (the derived colours of the palette add an opacity byte).
  */
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
 function channels(color: string): { rgb: Rgb; alpha: number } {
   const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
@@ -21,7 +21,8 @@ function over(color: string, background: string): Rgb {
   return top.rgb.map((value, index) => value * top.alpha + bottom.rgb[index] * (1 - top.alpha)) as Rgb;
 }
 
-function luminance([r, g, b]: Rgb): number {
+/** The relative luminance of an opaque colour, from 0 (black) to 1 (white). */
+export function luminance([r, g, b]: Rgb): number {
   const linear = (value: number) => {
     const c = value / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -31,8 +32,11 @@ function luminance([r, g, b]: Rgb): number {
 
 /** From 1 (no contrast) to 21 (black on white); `foreground` may be translucent, `background` may not. */
 export function contrastRatio(foreground: string, background: string): number {
-  const lighter = luminance(over(foreground, background));
-  const darker = luminance(over(background, background));
-  const [high, low] = lighter > darker ? [lighter, darker] : [darker, lighter];
+  return luminanceContrast(luminance(over(foreground, background)), luminance(over(background, background)));
+}
+
+/** The contrast of two relative luminances, in either order. */
+export function luminanceContrast(one: number, other: number): number {
+  const [high, low] = one > other ? [one, other] : [other, one];
   return (high + 0.05) / (low + 0.05);
 }

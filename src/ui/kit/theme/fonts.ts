@@ -146,6 +146,16 @@ export type FontStyle = Readonly<
   }
 >;
 
+/**
+ * A line height as the platform draws it. The web's minimum font size enlarges the letters but not a line
+ * height in pixels, whose lines would then overlap and cut them: there it is a share of the font size, which
+ * comes to the same pixels at the designed size. Phones scale both with the user's text size.
+ */
+export function lineHeightOn(os: string, lineHeight: number, fontSize: number): number {
+  // The browser reads a bare number as a multiple of the drawn font size; the style's type knows only points.
+  return os === 'web' ? (String(lineHeight / fontSize) as unknown as number) : lineHeight;
+}
+
 /** Builds the text styles as drawn on one platform. */
 export function buildFonts(os: string): Readonly<Record<FontName, FontStyle>> {
   const entries = Object.entries(declaredStyles).map(([name, declared]) => {
@@ -158,7 +168,7 @@ export function buildFonts(os: string): Readonly<Record<FontName, FontStyle>> {
       fontSize,
       letterSpacing,
       color,
-      ...(lineHeight === undefined ? {} : { lineHeight }),
+      ...(lineHeight === undefined ? {} : { lineHeight: lineHeightOn(os, lineHeight, fontSize) }),
     };
     return [name, Object.freeze(style)] as const;
   });

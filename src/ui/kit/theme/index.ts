@@ -1,8 +1,8 @@
 import { colors } from './colors';
 import { constants } from './constants';
-import { fonts } from './fonts';
+import { fonts, lineHeightOn } from './fonts';
 
-export { colors, constants, fonts };
+export { colors, constants, fonts, lineHeightOn };
 export type { ColorName } from './colors';
 export type { FontName, FontStyle } from './fonts';
 

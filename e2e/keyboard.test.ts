@@ -254,6 +254,14 @@ test('by keyboard alone: sign in, choose the site, queue a near miss and send it
     // Back to the activities and forward again by the pages' arrows, then on to the search: the pages beside
     // the one shown are out of reach, and nothing takes the focus from the search as it is typed into.
     await walk.tabTo({ css: '[data-testid="country-back"]' });
+    // The page's first stop: Shift+Tab goes back up the screen, not to the tiles of the page off screen.
+    await walk.press('Shift+Tab');
+    assert.equal(
+      await page.evaluate(() => !!document.activeElement?.closest('[data-testid="site-page-activity"]')),
+      false,
+      'Shift+Tab from the country page reaches the activity page, off screen',
+    );
+    await walk.tabTo({ css: '[data-testid="country-back"]' });
     await walk.press('Enter');
     await walk.tabTo({ css: '[data-testid="activity-forward"]' }, { back: true });
     await walk.press('Enter');

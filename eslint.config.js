@@ -32,6 +32,12 @@ const untypedHooks = {
   importNames: ['useSelector', 'useDispatch', 'useStore'],
   message: 'Use useAppSelector, useAppDispatch or useAppStore from "@/ui/kit/store".',
 };
+/** react-native-web's modal holds the focus and answers Escape only once its fade has ended. */
+const fadingModal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Use Modal from "@/ui/kit/Modal": on the web it is a dialog from its first frame.',
+};
 /** The domain is plain TypeScript: it runs in the engine, the stand-in's checks and the tests alike. */
 const platform = {
   group: [
@@ -111,6 +117,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [untypedHooks, fadingModal], patterns: [climbing] }],
+    },
+  },
+  {
+    files: ['src/ui/kit/Modal.tsx', 'src/ui/kit/Modal.web.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [untypedHooks], patterns: [climbing] }] },
   },
   {

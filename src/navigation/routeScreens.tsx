@@ -2,7 +2,7 @@
  * The routes' screens as the stacks hold them: each wrapped so that it receives its navigation operations
  * and, merged in as its own inputs, the parameters it was opened with.
  */
-import { DefaultTheme } from '@react-navigation/native';
+import { DefaultTheme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactElement } from 'react';
 
@@ -10,6 +10,7 @@ import type { RouteParamList } from '@/engine/routes/params';
 import { tabName } from '@/engine/routes/routeTable';
 import type { RouteName } from '@/engine/routes/routeTable';
 
+import { Inert } from '@/ui/kit/Inert';
 import { colors } from '@/ui/kit/theme';
 
 import { createScreenNavigation } from './screenNavigation';
@@ -43,7 +44,13 @@ function wrapScreen(route: Route, table: readonly Route[], onTabAsked?: (name: R
   const Screen = route.screen;
   function RouteScreen({ navigation, route: current }: StackProps) {
     const operations = useMemo(() => createScreenNavigation(navigation, table, onTabAsked), [navigation]);
-    return <Screen {...(current.params ?? {})} navigation={operations} />;
+    // A screen kept drawn under another or behind another tab is out of the keyboard's reach.
+    const shown = useIsFocused();
+    return (
+      <Inert inert={!shown}>
+        <Screen {...(current.params ?? {})} navigation={operations} />
+      </Inert>
+    );
   }
   RouteScreen.displayName = `Route(${route.name})`;
   return RouteScreen;

@@ -1,10 +1,11 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ChartRecord } from '@/domain/records/chart';
 
 import { Button } from '@/ui/kit/Button';
 import { chosenState } from '@/ui/kit/chosenState';
 import { useI18n } from '@/ui/kit/language';
+import { Modal } from '@/ui/kit/Modal';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
 export type ChartPickerProps = {
@@ -33,6 +34,7 @@ export function ChartPicker({ visible, charts, selected, onChoose, onClose }: Ch
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessible={false}
+          tabIndex={-1}
           testID="chart-picker-backdrop"
         />
         <View style={styles.box} testID="chart-picker">

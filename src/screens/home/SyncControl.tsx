@@ -73,11 +73,13 @@ export function SyncControl({ queue, onPress }: SyncControlProps) {
   const disabled = userRunning || complete;
 
   return (
+    // The row's press is a shortcut to the history, which the tab bar offers the keyboard: no stop of its own.
     <Pressable
       style={styles.row}
       onPress={onPress}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       testID={`sync-${emitterIds[queue]}`}
     >
       <FittedText style={[fonts.regular, styles.caption]} numberOfLines={1}>

@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import type { PagerHandle, PagerProps } from './pagerTypes';
@@ -10,7 +10,12 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   ref,
 ) {
   const pager = useRef<PagerView>(null);
-  useImperativeHandle(ref, () => ({ setPage: (index) => pager.current?.setPage(index) }), []);
+  // A page moved to leaves the keyboard of the one before behind (a swipe closes it by itself).
+  useImperativeHandle(
+    ref,
+    () => ({ setPage: (index) => pager.current?.setPage(index), willShow: () => Keyboard.dismiss() }),
+    [],
+  );
   return (
     <PagerView
       ref={pager}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { config } from '@/services/config/config';
 
@@ -33,6 +33,7 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
     changeMode: fromAccount,
     goBack: () => navigation.back(),
     scrollTo: (page) => {
+      pager.current?.willShow(page);
       clearTimeout(scrollTimer.current);
       scrollTimer.current = setTimeout(() => pager.current?.setPage(page), scrollDelayMs);
     },
@@ -43,13 +44,6 @@ export function SiteScreen({ navigation, title, fromAccount = false }: ScreenPro
   useBrowserBack(Math.max(0, selection.page - initialPage), (steps) =>
     perimeter.showPage(Math.max(initialPage, selection.page - steps)),
   );
-
-  const shownPage = useRef(selection.page);
-  useEffect(() => {
-    if (shownPage.current === selection.page) return;
-    shownPage.current = selection.page;
-    Keyboard.dismiss();
-  }, [selection.page]);
 
   // The pages are memoised: given the same functions at every draw, a key typed on one page draws that
   // page alone.

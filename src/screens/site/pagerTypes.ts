@@ -14,4 +14,6 @@ export type PagerProps = {
 export type PagerHandle = {
   /** Moves to the page, animated. */
   setPage(index: number): void;
+  /** The page that setPage is about to move to: the keyboard leaves the others at once. */
+  willShow(index: number): void;
 };

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { Modal } from '@/ui/kit/Modal';
 import { colors, fonts } from '@/ui/kit/theme';
 import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 

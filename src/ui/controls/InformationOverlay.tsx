@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 
 import { Button } from '@/ui/kit/Button';
 import { useI18n } from '@/ui/kit/language';
+import { Modal } from '@/ui/kit/Modal';
 import { colors, fonts } from '@/ui/kit/theme';
 import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
@@ -26,7 +27,14 @@ export function InformationOverlay({ info, title, onClose }: InformationOverlayP
       onRequestClose={onClose}
       accessibilityLabel={title ? t(title) : undefined}
     >
-      <Pressable style={styles.overlay} onPress={onClose} testID="information-overlay">
+      {/* A press anywhere closes it; the keyboard and assistive technologies read its texts and reach OK. */}
+      <Pressable
+        style={styles.overlay}
+        onPress={onClose}
+        accessible={false}
+        tabIndex={-1}
+        testID="information-overlay"
+      >
         <View style={styles.content}>
           {title ? <Text style={[fonts.overlayTitle, styles.title]}>{t(title)}</Text> : null}
           <Text style={[fonts.overlay, styles.text]}>

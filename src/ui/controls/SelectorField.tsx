@@ -1,5 +1,5 @@
 import { useId, useState, type Ref } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translateText, type I18n, type MessageKey } from '@/domain/i18n/engine';
 import type { FieldOption } from '@/domain/records/types';
@@ -8,6 +8,7 @@ import { chosenState, listboxAttributes } from '@/ui/kit/chosenState';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { Modal } from '@/ui/kit/Modal';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
@@ -171,6 +172,7 @@ function OptionList({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessible={false}
+          tabIndex={-1}
           testID={`${testID}-dimmed`}
         />
         <View style={styles.sheet}>

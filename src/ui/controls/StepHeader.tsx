@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { I18n } from '@/domain/i18n/engine';
 
 import { chosenState } from '@/ui/kit/chosenState';
+import { useFocusOnChange } from '@/ui/kit/focusOnChange';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, fonts, lineHeightOn } from '@/ui/kit/theme';
@@ -51,6 +53,9 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
   const { width } = useWindowDimensions();
   const lineLength = Math.max(0, width - 2 * LINE_INSET);
   const steps = Array.from({ length: lastStep + 1 }, (_, index) => index);
+  // The current step's marker, its heading, takes the focus the Next button loses as its step goes.
+  const name = useRef<View>(null);
+  useFocusOnChange(name, currentStep);
 
   return (
     <View testID="step-header">
@@ -74,6 +79,7 @@ export function StepHeader({ currentStep, lastStep, label, title, onStep }: Step
             return (
               <TouchableNoFeedback
                 key={step}
+                ref={current ? name : undefined}
                 testID={`step-marker-${step}`}
                 accessibilityLabel={markerName(i18n, step, currentStep)}
                 // The current step is the title of what the screen shows under it: its heading.

@@ -120,6 +120,51 @@ describe('showAlert on the web', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
+  // What Escape (the modal's request to close, also Android's back key) does: the alert's cancel where it
+  // has one, styled as such or reading "Cancel"; otherwise what a tap beside it does.
+  it.each([
+    {
+      label: 'presses the button styled as cancel',
+      buttons: [{ text: 'common.send' }, { text: 'common.no', style: 'cancel' }] as const,
+      cancelable: false,
+      pressed: 'common.no',
+    },
+    {
+      label: 'presses the button reading "Cancel" (the confirmation before sending)',
+      buttons: [{ text: 'common.cancel' }, { text: 'common.send' }] as const,
+      cancelable: false,
+      pressed: 'common.cancel',
+    },
+    {
+      label: 'closes a cancelable alert without a cancel, pressing nothing',
+      buttons: [{ text: 'common.tryAgain' }, { text: 'common.ok' }] as const,
+      cancelable: true,
+      pressed: undefined,
+    },
+    {
+      label: 'leaves open an alert that is neither',
+      buttons: [{ text: 'common.ok' }] as const,
+      cancelable: false,
+      pressed: undefined,
+    },
+  ])('at Escape, $label', async ({ buttons, cancelable, pressed }) => {
+    const presses: string[] = [];
+    await render(<AlertHost />);
+    await show(i18n, {
+      title: 'common.error',
+      buttons: buttons.map((button) => ({ ...button, onPress: () => presses.push(button.text) })),
+      cancelable,
+    });
+
+    await fireEvent(screen.getByTestId('alert'), 'requestClose');
+
+    expect(presses).toEqual(pressed ? [pressed] : []);
+    const closes = pressed !== undefined || cancelable;
+    expect(screen.queryByTestId('alert') === null).toBe(closes);
+    // The queue of alerts outlives the test: the one left open goes.
+    if (!closes) await fireEvent.press(screen.getByText('OK'));
+  });
+
   it('closes at a button press, runs that button action, then shows the next alert', async () => {
     const ok = jest.fn();
     const retry = jest.fn();

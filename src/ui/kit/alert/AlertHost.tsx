@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Modal } from '@/ui/kit/Modal';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
@@ -26,9 +27,16 @@ const labelOf = ({ title, message }: AlertContent) =>
   title || (message.length > LABEL_LIMIT ? `${message.slice(0, LABEL_LIMIT - 1)}…` : message);
 
 function AlertModal({ alert }: { alert: AlertContent }) {
+  const press = (button: AlertContent['buttons'][number]) => {
+    alertQueue.close(alert);
+    button.onPress?.();
+  };
   const dismiss = () => {
     if (alert.cancelable) alertQueue.close(alert);
   };
+  // Escape (or Android's back key) is the alert's cancel where it has one, as a tap beside it is otherwise.
+  const cancel = alert.buttons[alert.escapeButton ?? -1];
+  const requestClose = () => (cancel ? press(cancel) : dismiss());
   // The browser's Back closes an alert that may be dismissed; one that may not stays above whatever it undoes.
   useBrowserBack(alert.cancelable ? 1 : 0, dismiss);
   return (
@@ -36,7 +44,7 @@ function AlertModal({ alert }: { alert: AlertContent }) {
       transparent
       visible
       animationType="fade"
-      onRequestClose={dismiss}
+      onRequestClose={requestClose}
       accessibilityLabel={labelOf(alert)}
     >
       <View style={styles.overlay}>
@@ -44,6 +52,7 @@ function AlertModal({ alert }: { alert: AlertContent }) {
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
           accessible={false}
+          tabIndex={-1}
           testID="alert-backdrop"
         />
         <View style={styles.card} accessibilityRole="alert" testID="alert">
@@ -57,10 +66,7 @@ function AlertModal({ alert }: { alert: AlertContent }) {
               <Pressable
                 key={index}
                 accessibilityRole="button"
-                onPress={() => {
-                  alertQueue.close(alert);
-                  button.onPress?.();
-                }}
+                onPress={() => press(button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
                 <Text style={[fonts.lightButton, styles.buttonText]}>{button.text}</Text>

@@ -28,6 +28,8 @@ export type AlertContent = {
   message: string;
   buttons: { text: string; style: AlertButtonStyle; onPress?: () => void }[];
   cancelable: boolean;
+  /** The button Escape presses: the one styled as cancel, else the one reading "Cancel"; none without either. */
+  escapeButton?: number;
 };
 
 export type ShowAlert = (i18n: I18n, options: AlertOptions) => void;
@@ -44,14 +46,18 @@ export function alertContent(
       : typeof message === 'string'
         ? i18n.t(message)
         : i18n.t(message.text, message.params);
+  const shown = buttons.length > 0 ? buttons : okOnly;
+  const styled = shown.findIndex((button) => button.style === 'cancel');
+  const named = shown.findIndex((button) => button.text === 'common.cancel');
   return {
     title: i18n.t(title),
     message: text,
-    buttons: (buttons.length > 0 ? buttons : okOnly).map((button) => ({
+    buttons: shown.map((button) => ({
       text: i18n.t(button.text),
       style: button.style ?? 'default',
       onPress: button.onPress,
     })),
     cancelable,
+    escapeButton: styled >= 0 ? styled : named >= 0 ? named : undefined,
   };
 }

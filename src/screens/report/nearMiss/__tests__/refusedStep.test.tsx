@@ -74,9 +74,11 @@ describe('a refused step', () => {
     await pressMain();
     expect(shownStep()).toBe(1);
     expect(announced()).toEqual([]);
+    // A step that opens puts the focus on its heading, its marker.
+    await waitFor(() => expect(focused()).toEqual(['step-marker-1']));
 
     await pressMain();
-    await waitFor(() => expect(focused()).toEqual(['report']));
+    await waitFor(() => expect(focused()).toEqual(['step-marker-1', 'report']));
     expect(hintOf('report')).toBe('Required. Fill in this field.');
 
     await type('report', 'Cable across the corridor');
@@ -85,7 +87,7 @@ describe('a refused step', () => {
     expect(shownStep()).toBe(2);
     await type('phone', 'not a number');
     await pressMain();
-    await waitFor(() => expect(focused()).toEqual(['report', 'phone']));
+    await waitFor(() => expect(focused()).toEqual(['step-marker-1', 'report', 'step-marker-2', 'phone']));
     expect(hintOf('phone')).toBe('Enter a valid phone number.');
     expect(announced()).toEqual([refused, refused]);
   });

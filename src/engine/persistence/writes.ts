@@ -117,14 +117,19 @@ export function createWrites(options: WritesOptions): Writes {
     if (!followed) throw new Error('The saved state is not followed');
     const target = state()![key];
     const asked = writesBegun;
-    await flush().catch(() => undefined);
-    const durable = writer.stored.value(key);
-    const current = state()?.[key];
-    // A write begun after this call read a state that holds the change asked for, whatever came after it:
-    // the slice may have moved on since, and its new value be written next, but the change is on disk.
-    const wroteSince = lastWriteDone > asked;
-    if (durable === target || (!lastFailure.has(key) && (wroteSince || durable === current))) return;
-    throw lastFailure.get(key) ?? new Error(`"${key}" could not be saved`);
+    // A second write when the first left no failure yet the slice's state unclear: only a slice that could
+    // not be written is said unsaved, since a caller may undo what it took for lost.
+    for (let attempt = 0; ; attempt += 1) {
+      await flush().catch(() => undefined);
+      const durable = writer.stored.value(key);
+      const current = state()?.[key];
+      // A write begun after this call read a state that holds the change asked for, whatever came after it:
+      // the slice may have moved on since, and its new value be written next, but the change is on disk.
+      const wroteSince = lastWriteDone > asked;
+      if (durable === target || (!lastFailure.has(key) && (wroteSince || durable === current))) return;
+      if (lastFailure.has(key) || attempt > 0)
+        throw lastFailure.get(key) ?? new Error(`"${key}" could not be saved`);
+    }
   }
 
   function follow(store: FollowedStore): () => void {

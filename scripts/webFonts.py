@@ -17,6 +17,7 @@ Needs fontTools with Brotli (Debian: apt-get install fonttools python3-brotli).
 import json
 import pathlib
 import re
+import shutil
 import subprocess
 
 from fontTools import subset
@@ -147,6 +148,10 @@ def main():
             held = cut(source, wanted, OUT / name)
             files.append({"file": name, "unicodeRange": ranges, "codePoints": as_ranges(held)})
         listing["faces"][face] = files
+    # The licences travel with the cut files, as they do with the packages' own.
+    shutil.copyfile(GOOGLE / "inter" / "LICENSE_FONT", OUT / "Inter-OFL.txt")
+    shutil.copyfile(GOOGLE / "barlow" / "LICENSE_FONT", OUT / "Barlow-OFL.txt")
+    shutil.copyfile(ROOT / "node_modules/@expo/vector-icons/LICENSE", OUT / "MaterialCommunityIcons-LICENSE.txt")
     icons = icon_code_points()
     held = cut(ICON_TTF, icons, OUT / f"{ICON_FAMILY}.woff2")
     listing["icons"] = {"family": ICON_FAMILY, "file": f"{ICON_FAMILY}.woff2", "codePoints": as_ranges(held)}

@@ -41,14 +41,18 @@ export async function keepInCache(addresses: string[]): Promise<void> {
 }
 
 /**
- * Keeps the given assets (the bundler's module numbers) for offline use once the page is idle, as the home
+ * Keeps the given assets (as `require` gives them) for offline use once the page is idle, as the home
  * does with its pictures: it shows them all in turn, with or without network.
  */
 export function keepForOffline(modules: readonly unknown[]): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const addresses = modules
-    .filter((module): module is number => typeof module === 'number')
-    .map((module) => Asset.fromModule(module).uri);
+  // A module number, or the source object the web's bundler gives for a picture.
+  const addresses = modules.flatMap((module) => {
+    if (typeof module === 'number') return [Asset.fromModule(module).uri];
+    if (typeof module === 'string') return [module];
+    const uri = (module as { uri?: unknown } | null)?.uri;
+    return typeof uri === 'string' ? [uri] : [];
+  });
   whenIdle(() => void keepInCache(addresses));
 }
 

@@ -138,7 +138,10 @@ describe('the web build offline', () => {
       [],
       'nothing but the app files is cached',
     );
-    // The home shows each of its pictures in turn: once it was open online, all of them are kept.
+    // The home shows each of its pictures in turn: once it was open online, all of them are kept, those it
+    // has not shown yet too (it rests under another tab, so it shows no more of them).
+    await page.getByTestId('tab-account').click(patience);
+    await page.getByTestId('account-language').waitFor(patience);
     await untilCached(page, homePictures);
   });
 

@@ -77,16 +77,28 @@ async function visit(
       ...(compressed ? {} : { extraHTTPHeaders: { 'accept-encoding': 'identity' } }),
     });
     const page = await context.newPage();
-    const ours = (request: Request) => !!request.serviceWorker() || request.frame().page() === page;
+    // A window the app opens (the sign-in's) is not the visit: its navigation may come before its frame.
+    const counted = new WeakSet<Request>();
+    const ofPage = (request: Request) => {
+      if (request.serviceWorker()) return true;
+      try {
+        return request.frame().page() === page;
+      } catch {
+        return false;
+      }
+    };
     let inFlight = 0;
     let settled: () => void = () => {};
     const finished: Promise<number>[] = [];
     const byKind = new Map<string, number>();
     context.on('request', (request) => {
-      if (ours(request)) inFlight++;
+      if (!ofPage(request)) return;
+      counted.add(request);
+      inFlight++;
     });
+    let stopped = false;
     const done = (request: Request, count: boolean) => {
-      if (!ours(request)) return;
+      if (stopped || !counted.has(request)) return;
       if (count) {
         finished.push(
           request.response().then(async (response) => {
@@ -106,6 +118,8 @@ async function visit(
     context.on('requestfailed', (request) => done(request, false));
     await usable(page);
     if (inFlight > 0) await new Promise<void>((resolve) => (settled = resolve));
+    // Requests that start later (the page keeping its files when idle) are past the first visit.
+    stopped = true;
     const sizes = await Promise.all(finished);
     return { bytes: sizes.reduce((sum, n) => sum + n, 0), requests: sizes.length, byKind };
   } finally {

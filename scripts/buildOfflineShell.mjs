@@ -33,8 +33,8 @@ const catalogues = path.join(path.dirname(fileURLToPath(import.meta.url)), '../s
 /**
  * What the first screens do not draw, left out of the first visit's precache and kept at first use: the
  * home's header pictures (the home keeps them all once shown), the languages other than English (the one in
- * use is kept once loaded), the faces' files of scripts other than Latin (kept once drawn) and the pictures
- * of other screen densities.
+ * use is kept once loaded), the faces' files (each kept once drawn: what the login draws is kept at the
+ * first visit, the other screens come after a sign-in, online) and the pictures of other screen densities.
  */
 export function laterFiles() {
   const languages = fs
@@ -44,7 +44,7 @@ export function laterFiles() {
   return [
     'assets/src/screens/home/pictures/**',
     `_expo/static/js/web/{${languages.join(',')}}-*.js`,
-    'assets/**/*.{latin-ext,greek,cyrillic}.*.woff2',
+    'assets/src/ui/kit/fonts/web/*.{latin,latin-ext,greek,cyrillic}.*.woff2',
     // A screen draws a picture at its own density only: that one is kept once drawn.
     'assets/**/*@{2,3,4}x.png',
   ];

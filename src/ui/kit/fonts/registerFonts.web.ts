@@ -33,17 +33,34 @@ function declareFaces(): void {
   document.head.appendChild(style);
 }
 
+/** Resolves once the page's root holds something drawn (the first screen's elements). */
+function rootDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount > 0) return resolve();
+    const observer = new MutationObserver(() => {
+      if (root.childElementCount === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(root, { childList: true });
+  });
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 /**
- * Declares the text faces and loads their Latin files (what the first screen draws in every language but
- * Chinese, whose Latin letters are the same files) and the icon font; resolves once they can be drawn.
- * Other scripts' files come when a text of theirs is drawn.
+ * Declares the text faces and loads the icon font; resolves once the faces the first screen draws can be
+ * drawn: the browser fetches a face's file when a text needs it, so the first screen's faces are those
+ * loading once it is laid out, and no other face delays it. The caller bounds the wait.
  */
 export async function loadKitFonts(): Promise<void> {
   declareFaces();
-  await Promise.all([
-    ...Object.keys(webFaceFiles).map((face) => document.fonts.load(`16px ${JSON.stringify(face)}`, 'A')),
-    Font.loadAsync(MdiIcons.font),
-  ]);
+  await Font.loadAsync(MdiIcons.font);
+  await rootDrawn();
+  // Laid out at the next frame: by then the faces its texts need are loading.
+  await nextFrame();
+  await document.fonts.ready;
 }
 
 /** Hook form for a root component: [loaded, error]. */

@@ -21,7 +21,11 @@ function project(platform) {
     preset: `jest-expo/${platform}`,
     rootDir: __dirname,
     roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/tools'],
-    transform: { '\\.[jt]sx?$': babelFor(platform) },
+    transform: {
+      '\\.[jt]sx?$': babelFor(platform),
+      // The web's faces, which the preset's list of asset types lacks.
+      '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+    },
     moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     setupFiles: ['<rootDir>/jest.setup.js'],
     testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/devserver/'],

@@ -10,6 +10,8 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web's faces are WOFF2 files (src/ui/kit/fonts/web), shipped as assets like the phones' TrueType ones.
+config.resolver.assetExts.push('woff2');
 // The public config is what reaches the bundle; reading it also runs the build settings' checks.
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 const appConfigHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex');

@@ -11,6 +11,7 @@ import { messagePage, pageSecurityHeaders } from './auth/pages';
 import { graphAudience, parseApiScope } from './auth/scopes';
 import { AccessClaims, TokenRefused, TokenService } from './auth/tokens';
 import { Clock } from './clock';
+import { registerCompression } from './compression';
 import { registerTestControls } from './controls';
 import { openDatabase } from './db/database';
 import { Directory } from './directory';
@@ -237,6 +238,9 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
   const hasWebBuild = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
   const serviceWorkerFile = webRoot ? path.join(path.resolve(webRoot), 'sw.js') : undefined;
   if (hasWebBuild) {
+    // The web build's files compressed as a host compresses them, so that a first visit here weighs what it
+    // weighs on the real host; the services' answers are left as they are.
+    registerCompression(app, (request) => !apiLikePrefixes.some((prefix) => request.url.startsWith(prefix)));
     await app.register(fastifyStatic, {
       root: webRoot,
       wildcard: false,

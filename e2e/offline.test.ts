@@ -22,7 +22,7 @@ import { fillNearMiss } from './support/nearMissForm';
 import { patience } from './support/patience';
 import { choosePerimeter } from './support/perimeter';
 import { readSavedState } from './support/queue';
-import { openApp, signIn } from './support/session';
+import { openApp, signIn, untilLoginScreen } from './support/session';
 import { countByTitle, openStandInDb } from './support/standIn';
 
 const WEB_ROOT = path.resolve(__dirname, '..', process.env.DEVSERVER_WEB_ROOT ?? 'dist');
@@ -30,6 +30,28 @@ const SITE_LABEL = 'Campus Lyon Part-Dieu';
 
 /** Paths the stand-in answers itself: a navigation there is never given the app's page. */
 const standInAddress = /^\/(services\/|graph\/|auth\/|__)/;
+
+/** The addresses of the home's header pictures in the build. */
+const picturesDir = 'assets/src/screens/home/pictures';
+const homePictures = fs.existsSync(path.join(WEB_ROOT, picturesDir))
+  ? fs.readdirSync(path.join(WEB_ROOT, picturesDir)).map((name) => `/${picturesDir}/${name}`)
+  : [];
+
+/** Until the page's caches hold every one of the paths (polled, as `savedPending` reads the saved state). */
+async function untilCached(page: Page, paths: string[]) {
+  assert.ok(paths.length > 0, 'paths to wait for');
+  for (const deadline = Date.now() + patience.timeout; ;) {
+    const missing = await page.evaluate(async (wanted) => {
+      const held = new Set<string>();
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) held.add(new URL(request.url).pathname);
+      return wanted.filter((wantedPath) => !held.has(wantedPath));
+    }, paths);
+    if (missing.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`not cached: ${missing.join(', ')}`);
+    await page.waitForTimeout(200);
+  }
+}
 
 describe('the web build offline', () => {
   let server: RunningDevServer;
@@ -116,6 +138,11 @@ describe('the web build offline', () => {
       [],
       'nothing but the app files is cached',
     );
+    // The home shows each of its pictures in turn: once it was open online, all of them are kept, those it
+    // has not shown yet too (it rests under another tab, so it shows no more of them).
+    await page.getByTestId('tab-account').click(patience);
+    await page.getByTestId('account-language').waitFor(patience);
+    await untilCached(page, homePictures);
   });
 
   // With the worker in control, a navigation to an address of the stand-in still reaches the stand-in: the
@@ -156,6 +183,19 @@ describe('the web build offline', () => {
     await showHome();
     await reportsCaption('1 pending request');
     await screenshot(page, 'offline-reloaded-with-queue');
+    // Asked for at the addresses the page draws them from, as the cache keeps them.
+    const answered = await page.evaluate(async (wanted) => {
+      const addresses: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          if (wanted.includes(new URL(request.url).pathname)) addresses.push(request.url);
+      return Promise.all(addresses.map(async (address) => (await fetch(address)).ok));
+    }, homePictures);
+    assert.deepEqual(
+      answered,
+      homePictures.map(() => true),
+      'the home pictures open offline',
+    );
     assert.equal((await savedPending(1))[0].eventTitle, queued.eventTitle);
   });
 
@@ -187,6 +227,45 @@ describe('the web build offline', () => {
  * open page goes on with the files it started with, even through a reload. It takes over once no window of
  * the app is open any more: at the next start.
  */
+describe('the language of the first visit offline', () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startDevServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('a first visit in French opens in French without network: its catalogue is kept', async () => {
+    const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 420, height: 860 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await openApp(page, server.origin);
+    await untilLoginScreen(page);
+    await page.getByText('Se connecter', { exact: true }).waitFor(patience);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+      timeout: patience.timeout,
+    });
+    // The catalogue came before the worker took over: the page keeps it once the worker is active.
+    const scriptsDir = path.join(WEB_ROOT, '_expo/static/js/web');
+    const french = fs.readdirSync(scriptsDir).filter((name) => /^fr-[0-9a-f]{32}\.js$/.test(name));
+    assert.equal(french.length, 1, 'one French catalogue in the build');
+    await untilCached(page, [`/_expo/static/js/web/${french[0]}`]);
+
+    await context.setOffline(true);
+    const reloaded = await page.reload();
+    assert.ok(reloaded?.fromServiceWorker(), 'the page comes from the worker');
+    await untilLoginScreen(page);
+    await page.getByText('Se connecter', { exact: true }).waitFor(patience);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('a new version of the web build', () => {
   let webRoot: string;
   let server: RunningDevServer;

@@ -5,6 +5,7 @@
  *
  * Usage: node scripts/buildOfflineShell.mjs [export folder]
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,12 +22,52 @@ export const neverTheApp = [/^\/services\//, /^\/graph\//, /^\/auth\//, /^\/__/,
 /** Expo names the bundle and the assets with a hash of their content: a new content is a new address. */
 const hashedName = /[.-][0-9a-f]{32}[.@]/;
 
+/**
+ * The cache of the files kept at their first use rather than at the first visit; the page writes into it as
+ * well (src/engine/start/offlineShell.web.ts), for what it loaded before the worker was in control.
+ */
+export const laterCacheName = 'app-files-later';
+
+const catalogues = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/domain/i18n/catalogues');
+
+/**
+ * What the first screens do not draw, left out of the first visit's precache and kept at first use: the
+ * home's header pictures (the home keeps them all once shown), the languages other than English (the one in
+ * use is kept once loaded), the faces' files (each kept once drawn: what the login draws is kept at the
+ * first visit, the other screens come after a sign-in, online) and the pictures of other screen densities.
+ */
+export function laterFiles() {
+  const languages = fs
+    .readdirSync(catalogues)
+    .filter((name) => name.endsWith('.json') && name !== 'en.json')
+    .map((name) => name.replace(/\.json$/, ''));
+  return [
+    'assets/src/screens/home/pictures/**',
+    `_expo/static/js/web/{${languages.join(',')}}-*.js`,
+    'assets/src/ui/kit/fonts/web/*.{latin,latin-ext,greek,cyrillic}.*.woff2',
+    // A screen draws a picture at its own density only: that one is kept once drawn.
+    'assets/**/*@{2,3,4}x.png',
+  ];
+}
+
 export function offlineShellOptions(exportDir) {
   return {
     globDirectory: exportDir,
     globPatterns: ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webp}'],
     // The worker itself, the source maps and the export's own metadata are never asked for by the page.
-    globIgnores: ['sw.js', '**/*.map', 'metadata.json'],
+    globIgnores: ['sw.js', '**/*.map', 'metadata.json', ...laterFiles()],
+    // The build's other files, by their hashed names, from the cache once fetched: a name is one content.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(_expo\/static|assets)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: laterCacheName,
+          // The files of earlier versions go as new ones come.
+          expiration: { maxEntries: 120 },
+        },
+      },
+    ],
     swDest: path.join(exportDir, 'sw.js'),
     dontCacheBustURLsMatching: hashedName,
     // The whole bundle is one file; it must be in the cache, or the app cannot open offline.

@@ -14,6 +14,7 @@ import {
 import { config } from '@/services/config/config';
 
 import type { ScreenProps } from '@/engine/routes/routeTable';
+import { keepForOffline } from '@/engine/start/offlineShell';
 import { homeEmitter } from '@/engine/sync/emitters';
 
 import { Icon } from '@/ui/kit/icons/Icon';
@@ -37,7 +38,7 @@ import {
 } from './layout';
 import { nativeDriver } from './nativeDriver';
 import { OfflineNotice } from './OfflineNotice';
-import { shuffledPictures } from './pictures';
+import { headerPictures, shuffledPictures } from './pictures';
 import { followStatusBar, statusBarAllowance } from './platform';
 import { useCharts } from './useCharts';
 
@@ -79,6 +80,8 @@ export function HomeScreen({ navigation }: ScreenProps) {
   }, []);
 
   useEffect(() => followStatusBar(navigation), [navigation]);
+  // The header shows every picture in turn: once the home was open online, it shows them offline too.
+  useEffect(() => keepForOffline(headerPictures), []);
 
   useEffect(() => {
     const subscription = homeEmitter.subscribe(

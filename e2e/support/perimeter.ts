@@ -6,7 +6,21 @@ import { openApp, signIn } from './session';
 
 /** The three pages of the perimeter selection; the site is found by an accent-free query. */
 export async function choosePerimeter(page: Page, country: string, siteQuery: string, siteLabel: string) {
-  await page.getByTestId('activity-tile-OSS').click(patience);
+  const tile = page.getByTestId('activity-tile-OSS');
+  await tile.waitFor({ state: 'attached', ...patience });
+  // Opened on a later page (a change of site), the selection is walked back to the activities with the
+  // shown page's own back arrow, as a user does: the pages beside the shown one take no input.
+  while (await tile.evaluate((element) => element.closest('[inert]') !== null)) {
+    const shown = await page.evaluate(
+      () =>
+        ['site-back', 'country-back'].find((id) => {
+          const arrow = document.querySelector(`[data-testid="${id}"]`);
+          return arrow !== null && arrow.closest('[inert]') === null;
+        }) ?? null,
+    );
+    if (shown) await page.getByTestId(shown).click(patience);
+  }
+  await tile.click(patience);
   const countryPage = page.getByTestId('site-page-country');
   await countryPage.waitFor(patience);
   await page.getByTestId('country-search').locator('input').fill(country.toLowerCase());

@@ -1,5 +1,5 @@
 /** The perimeter selection from the user's side. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { patience } from './patience';
 import { openApp, signIn } from './session';
@@ -10,16 +10,37 @@ export async function choosePerimeter(page: Page, country: string, siteQuery: st
   await tile.waitFor({ state: 'attached', ...patience });
   // Opened on a later page (a change of site), the selection is walked back to the activities with the
   // shown page's own back arrow, as a user does: the pages beside the shown one take no input.
-  while (await tile.evaluate((element) => element.closest('[inert]') !== null)) {
-    const shown = await page.evaluate(
+  const inert = (locator: Locator) => locator.evaluate((element) => element.closest('[inert]') !== null);
+  while (await inert(tile)) {
+    // The shown page's arrow: outside an inert page, and in the window once the pager has come to rest.
+    const shown = await page.waitForFunction(
       () =>
         ['site-back', 'country-back'].find((id) => {
           const arrow = document.querySelector(`[data-testid="${id}"]`);
-          return arrow !== null && arrow.closest('[inert]') === null;
-        }) ?? null,
+          if (arrow === null || arrow.closest('[inert]') !== null) return false;
+          const box = arrow.getBoundingClientRect();
+          return box.left >= 0 && box.right <= window.innerWidth;
+        }),
+      undefined,
+      patience,
     );
-    if (shown) await page.getByTestId(shown).click(patience);
+    const id = (await shown.jsonValue()) as string;
+    await page.getByTestId(id).click(patience);
+    // The page it left takes no input once the one before it is shown.
+    await page.waitForFunction(
+      (testId) => document.querySelector(`[data-testid="${testId}"]`)?.closest('[inert]') != null,
+      id,
+      patience,
+    );
   }
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector('[data-testid="activity-tile-OSS"]')?.getBoundingClientRect();
+      return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+    },
+    undefined,
+    patience,
+  );
   await tile.click(patience);
   const countryPage = page.getByTestId('site-page-country');
   await countryPage.waitFor(patience);

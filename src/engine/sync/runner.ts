@@ -1,5 +1,5 @@
 import { logger } from '@/services/logger';
-import { refusalOf, type Refusal } from '@/services/server/http';
+import { giveUpReadsLater, refusalOf, type Refusal } from '@/services/server/http';
 import type { PostOptions } from '@/services/server/serverClient';
 
 import {
@@ -199,6 +199,9 @@ export function createSyncRunner<Item extends object>(
   };
 
   function start(userInitiated: boolean) {
+    // What was asked before the user's press has the same grace as a run taken over: a read the network
+    // swallowed would hold a connection the user's post needs.
+    if (userInitiated) giveUpReadsLater(takeoverGraceMs);
     // The store's flag, not a post in flight, tells a run under way: it is set from the start of a run to
     // its end, through the wait for the lock, the pull and every move between two posts.
     if (isRunning()) {

@@ -72,8 +72,35 @@ export function reportingRejectedTokens(fetchImpl: Fetch, rejected: (accessToken
   };
 }
 
+/** The reads under way, each with the way to give it up. */
+const readsInFlight = new Set<AbortController>();
+
+/**
+ * Gives up, `ms` from now, the reads under way now that are still unanswered then. A network that swallowed
+ * them (a weak signal, a captive portal) keeps the connections they hold, and a request made after they come
+ * back would wait for one. A read given up fails as on a network failure, and is asked again at its next
+ * refresh.
+ */
+export function giveUpReadsLater(ms: number): void {
+  const now = [...readsInFlight];
+  if (now.length === 0) return;
+  setTimeout(() => now.forEach((read) => read.abort()), ms);
+}
+
 /** Sends one request and reads its answer by status; rejects with the texts the rest of the app knows. */
 export function callJson(call: JsonCall): Promise<unknown> {
+  if (call.method === 'GET' && call.body === undefined) {
+    const read = new AbortController();
+    readsInFlight.add(read);
+    // The caller's own signal gives the read up too (not every platform has `AbortSignal.any`).
+    if (call.signal?.aborted) read.abort();
+    else call.signal?.addEventListener('abort', () => read.abort(), { once: true });
+    return exchangeJson({ ...call, signal: read.signal }).finally(() => readsInFlight.delete(read));
+  }
+  return exchangeJson(call);
+}
+
+function exchangeJson(call: JsonCall): Promise<unknown> {
   return withTimeout(
     call.path,
     call.timeoutMs,

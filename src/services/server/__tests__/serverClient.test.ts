@@ -2,7 +2,7 @@ import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import { clockIsOff } from '@/domain/records/clock';
 import type { EventRecord } from '@/domain/records/types';
 
-import { HttpError, MESSAGE_LIMIT, refusalOf, setRequestTimeout } from '../http';
+import { giveUpReadsLater, HttpError, MESSAGE_LIMIT, refusalOf, setRequestTimeout } from '../http';
 import { createServerClient } from '../serverClient';
 import { fakeFetch, type Scripted } from '../testing/fakeFetch';
 
@@ -122,6 +122,30 @@ describe('the request procedure', () => {
       if (moment !== 'before it begins') expect(assureToken).toHaveBeenCalledWith('server', { fresh: true });
     },
   );
+
+  it('gives up, a grace later, the reads under way at a press, not those asked after it nor the posts', async () => {
+    jest.useFakeTimers();
+    try {
+      const { client } = clientWith({ never: true });
+      const outcome = (promise: Promise<unknown>) =>
+        promise.then(
+          () => 'answered',
+          (failure: Error) => failure.message,
+        );
+      const before = outcome(client.fields.all('en'));
+      const post = outcome(client.events.sendObservation(nearMissBody, 'en'));
+      await jest.advanceTimersByTimeAsync(0);
+      giveUpReadsLater(5000);
+      const after = outcome(client.fields.all('en'));
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(await before).toBe(`Error: Unable to query ${GET_PATH} : cancelled`);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(await after).toBe(`Error: Unable to query ${GET_PATH} : timeout`);
+      expect(await post).toBe(`Error: Unable to query ${POST_PATH} : timeout`);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   describe('a 401 to a token we still took for good', () => {
     function reportingClient(script: Scripted) {

@@ -38,9 +38,10 @@ const HELD = 10_000;
 /** Far beyond the test's own patience: a request made under the held network never ends by its timeout. */
 const NEVER = 600_000;
 
-/** The requests to the back-end and the authority that have had no answer yet, as the browser sees them. */
-function unansweredRequests(context: BrowserContext): Set<Request> {
+/** The requests to the back-end and the authority, as the browser sees them: those still open, and those answered. */
+function watchRequests(context: BrowserContext): { open: Set<Request>; answered: Set<Request> } {
   const open = new Set<Request>();
+  const answered = new Set<Request>();
   const held = (request: Request) => {
     const { pathname } = new URL(request.url());
     return pathname.startsWith('/services/') || pathname.startsWith('/auth/');
@@ -51,8 +52,11 @@ function unansweredRequests(context: BrowserContext): Set<Request> {
   const done = (request: Request) => open.delete(request);
   context.on('requestfinished', done);
   context.on('requestfailed', done);
-  context.on('response', (response) => done(response.request()));
-  return open;
+  context.on('response', (response) => {
+    answered.add(response.request());
+    done(response.request());
+  });
+  return { open, answered };
 }
 
 test('a network that never answers: the home shows the saved queue at once, and SUBMIT sends it once the network answers', () =>
@@ -73,12 +77,12 @@ test('a network that never answers: the home shows the saved queue at once, and 
 
     await addFault(suite.server, { path: '/services/*', kind: 'noAnswer', count: HELD });
     await addFault(suite.server, { path: '/auth/*', kind: 'noAnswer', count: HELD });
-    const unanswered = unansweredRequests(phone.context);
+    const requests = watchRequests(phone.context);
     await relaunch(phone, { requestTimeout: NEVER });
     // What the phone saved is shown while the launch's requests are still held.
     await until('the saved queue counted', async () => (await caption(control)) === pendingCaption(COUNT));
     await phone.page.getByTestId('chart').first().waitFor(patience);
-    const heldAtHome = [...unanswered];
+    const heldAtHome = [...requests.open];
     assert.ok(heldAtHome.length > 0, 'the launch asked the held network for something');
 
     // The network answers again; what was asked before it still hangs.
@@ -94,9 +98,10 @@ test('a network that never answers: the home shows the saved queue at once, and 
       titles,
       suite.stand.reports(titles).map((r) => r.title),
     );
-    // Sent while what the launch asked for still waits: nothing of it was waited for.
-    assert.ok(
-      heldAtHome.some((request) => unanswered.has(request)),
-      'a request of the launch still unanswered',
+    // Sent though nothing the launch asked for was ever answered: none of it was waited for.
+    assert.deepEqual(
+      heldAtHome.filter((request) => requests.answered.has(request)).map((request) => request.url()),
+      [],
+      'requests of the launch answered',
     );
   }));

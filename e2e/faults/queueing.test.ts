@@ -65,6 +65,13 @@ test(FULL, () =>
     await context.setOffline(true);
     const title = 'Loose cable, phone full';
     await fillNearMiss(page, title, true);
+    // Closing the explanation is written within the interval of ordinary changes; a form filled faster than
+    // that would leave it unwritten, and the explanation would open again after the reload below.
+    await savedStateWhen(
+      page,
+      'the explanation marked seen',
+      (s) => s.slice<{ tutorials: { nearMiss: boolean } }>('user')?.tutorials.nearMiss === true,
+    );
 
     // The storage engine refuses every write from here, as a browser does once the origin's quota is used up.
     await refuseWrites(page, true);

@@ -6,7 +6,8 @@
  * pressed, so a busy page's wait counts too) and resolves after the next frame: a message posted from a
  * frame callback is handled once that frame is painted. Each key is typed once the page is idle again, as
  * a user types a character after seeing the last one. Measured at full speed and with the CPU slowed four
- * times (a mid-range phone). `BENCH_WEB_ROOT` serves another export, to compare two builds.
+ * times (a mid-range phone), each beside its floor: the same keys typed in a page holding one plain input,
+ * in the same run. `BENCH_WEB_ROOT` serves another export, to compare two builds.
  */
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -22,8 +23,8 @@ const SITES = 10_000;
 const UNITS_PER_SITE = 3;
 const QUERY = 'hopital lyon';
 const ROUNDS = 4;
-const GOAL_MS = 16;
-const SLOW_GOAL_MS = 50;
+/** The app's key to paint may cost half again what the browser's own does. */
+const GOAL_RATIO = 1.5;
 const SLOWDOWN = 4;
 
 interface KeyTimes {
@@ -94,66 +95,116 @@ export async function openSitePage(page: Page, origin: string): Promise<void> {
   await page.getByTestId(`site-row-${500_000}`).waitFor({ state: 'attached', ...patience });
 }
 
-/** Types the query one key at a time, `ROUNDS` times (clearing it in between), and times each key. */
-async function typeAndTime(page: Page): Promise<number[]> {
-  const input = page.getByTestId('site-search').locator('input');
-  await input.click(patience);
+/** Types `key` once the page is idle, as a user types a character after seeing the last one; its time to paint. */
+async function timeKey(page: Page, key: string): Promise<number> {
+  await untilIdle(page);
+  await page.keyboard.press(key === ' ' ? 'Space' : key);
+  return page.evaluate(() => keyTimes.last!);
+}
+
+/** A page with one plain input and nothing listening: the least a key can cost in this browser. */
+async function openFloorPage(page: Page): Promise<void> {
+  await page.goto('data:text/html,<!doctype html><meta name="viewport" content="width=device-width"><input>');
+  await page.locator('input').click(patience);
+}
+
+/** One round on the floor page: the query typed, each key timed, then cleared. */
+async function floorRound(page: Page): Promise<number[]> {
   const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const key of QUERY) {
-      await untilIdle(page);
-      await page.keyboard.press(key === ' ' ? 'Space' : key);
-      times.push(await page.evaluate(() => keyTimes.last!));
-    }
-    // The list must have followed the typing, else the figures measured an input alone.
-    await page
-      .getByTestId('site-page-site')
-      .getByText(/^\d+ Hôpital .* Lyon$/)
-      .first()
-      .waitFor(patience);
-    await untilIdle(page);
-    await input.selectText();
-    await page.keyboard.press('Backspace');
-    await page.getByTestId(`site-row-${500_000}`).waitFor({ state: 'attached', ...patience });
-  }
+  for (const key of QUERY) times.push(await timeKey(page, key));
+  await page.locator('input').fill('');
   return times;
 }
 
-/** The two P6 figures, at full speed then slowed; also printed by P2 beside the filter alone. */
+/** One round in the app: the query typed, each key timed, the list checked to have followed, then cleared. */
+async function appRound(page: Page): Promise<number[]> {
+  const input = page.getByTestId('site-search').locator('input');
+  await input.click(patience);
+  const times: number[] = [];
+  for (const key of QUERY) times.push(await timeKey(page, key));
+  // The list must have followed the typing, else the figures measured an input alone.
+  await page
+    .getByTestId('site-page-site')
+    .getByText(/^\d+ Hôpital .* Lyon$/)
+    .first()
+    .waitFor(patience);
+  await untilIdle(page);
+  await input.selectText();
+  await page.keyboard.press('Backspace');
+  await page.getByTestId(`site-row-${500_000}`).waitFor({ state: 'attached', ...patience });
+  return times;
+}
+
+/**
+ * The app's and the floor's key times at one speed, their rounds taken in turn so that a change of the
+ * machine's load weighs on both alike.
+ */
+async function timeBoth(app: Page, floor: Page): Promise<{ app: number; floor: number }> {
+  const appTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    floorTimes.push(...(await floorRound(floor)));
+    appTimes.push(...(await appRound(app)));
+  }
+  return { app: median(appTimes), floor: median(floorTimes) };
+}
+
+const throttle = (sessions: CDPSession[], rate: number) =>
+  Promise.all(sessions.map((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate })));
+
+/** The two P6 figures, at full speed then slowed, each beside its floor; also printed by P2. */
 export const keyToPaint: Bench = async () => {
   const server = await startDevServer(
     process.env.BENCH_WEB_ROOT ? { DEVSERVER_WEB_ROOT: process.env.BENCH_WEB_ROOT } : {},
   );
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+    const viewport = { viewport: { width: 412, height: 892 } };
+    const page = await browser.newPage(viewport);
     await page.addInitScript(listenForKeys);
     await addSites(page);
     await openSitePage(page, server.origin);
-    const full = median(await typeAndTime(page));
-    const cdp: CDPSession = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const slow = median(await typeAndTime(page));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const floorPage = await browser.newPage(viewport);
+    await floorPage.addInitScript(listenForKeys);
+    await openFloorPage(floorPage);
+    const sessions = await Promise.all(
+      [page, floorPage].map((shown) => shown.context().newCDPSession(shown)),
+    );
+    const full = await timeBoth(page, floorPage);
+    await throttle(sessions, SLOWDOWN);
+    const slow = await timeBoth(page, floorPage);
+    await throttle(sessions, 1);
     const typed = `"${QUERY}" typed ${ROUNDS} times`;
-    const figures: Figure[] = [
-      {
-        id: 'P6',
-        label: `site search, ${SITES} more sites, ${typed}: key to next paint, median per key`,
-        value: full,
-        unit: 'ms',
-        goal: `≤ ${GOAL_MS} ms`,
-        met: full <= GOAL_MS,
-      },
-      {
-        id: 'P6',
-        label: `the same with the CPU slowed ${SLOWDOWN} times`,
-        value: slow,
-        unit: 'ms',
-        goal: `≤ ${SLOW_GOAL_MS} ms`,
-        met: slow <= SLOW_GOAL_MS,
-      },
+    const speeds = [
+      { times: full, label: `site search, ${SITES} more sites, ${typed}: key to next paint, median per key` },
+      { times: slow, label: `the same with the CPU slowed ${SLOWDOWN} times` },
     ];
+    const figures: Figure[] = speeds.map(({ times, label }) => ({
+      id: 'P6',
+      label,
+      value: times.app,
+      unit: 'ms',
+    }));
+    for (const [n, { times }] of speeds.entries()) {
+      const ratio = times.app / times.floor;
+      const speed = n === 0 ? 'full speed' : `CPU slowed ${SLOWDOWN} times`;
+      figures.push(
+        {
+          id: 'P6',
+          label: `floor, a plain <input> with nothing listening, ${speed}`,
+          value: times.floor,
+          unit: 'ms',
+        },
+        {
+          id: 'P6',
+          label: `key to paint against its floor, ${speed}`,
+          value: ratio,
+          unit: '×',
+          goal: `≤ ${GOAL_RATIO}×`,
+          met: ratio <= GOAL_RATIO,
+        },
+      );
+    }
     return figures;
   } finally {
     await browser.close();

@@ -10,10 +10,10 @@ import { after, before, describe, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { audit, countByImpact, describeViolations, impacts, type Violation } from './support/axe';
-import { chromiumPath, screenshot } from './support/browser';
+import { chromiumPath } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { patience } from './support/patience';
-import { CAMILLE, openApp, signIn, untilLoginScreen } from './support/session';
+import { screenWalk, showTab as showTabOf, walkToActionPlans } from './support/screenWalk';
 
 /** The test ids of each report form, and the fields of its first two steps that must be filled to go on. */
 const forms = [
@@ -49,8 +49,6 @@ describe('accessibility of every screen', () => {
   let server: RunningDevServer;
   let browser: Browser;
   let page: Page;
-  /** Once the walk cannot reach a screen, the later ones are skipped rather than failing on its account. */
-  let lost = false;
   const found = new Map<string, Violation[]>();
 
   before(async () => {
@@ -76,58 +74,22 @@ describe('accessibility of every screen', () => {
     await server?.stop();
   });
 
-  /** Brings a screen up, then audits it: the screen fails on a critical or serious violation. */
-  function screen(name: string, reach: () => Promise<void>) {
-    test(name, async (t) => {
-      if (lost) return t.skip('an earlier screen could not be reached');
-      try {
-        await reach();
-        await settled();
-      } catch (error) {
-        lost = true;
-        await screenshot(page, `a11y-lost-${name.replace(/\W+/g, '-')}`).catch(() => undefined);
-        throw error;
-      }
-      const violations = await audit(page);
-      found.set(name, violations);
-      await screenshot(page, `a11y-${name.replace(/\W+/g, '-')}`);
-      if (violations.length > 0) console.log(`${name}:\n${describeViolations(violations)}`);
-      const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-      assert.deepEqual(
-        blocking.map((v) => `${v.impact} ${v.id}`),
-        [],
-        `${name} has critical or serious violations`,
-      );
-    });
-  }
-
-  /**
-   * Until the fades and slides of the page have ended, so that colours are read as they come to rest, and
-   * every open dialog has its role: react-native-web marks a modal `aria-modal` at once but gives it
-   * `role="dialog"` only once its fade has ended, and a scan in between sees an attribute its element may not
-   * carry yet.
-   */
-  async function settled() {
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[aria-modal]')].every(
-          (modal) => modal.getAttribute('role') === 'dialog',
-        ) &&
-        document
-          .getAnimations()
-          // The home screen's pictures cycle for as long as it is shown: only ends that come are waited for.
-          .every((animation) => {
-            if (animation.playState !== 'running') return true;
-            const target = (animation.effect as KeyframeEffect | null)?.target;
-            return (
-              animation.effect?.getTiming().iterations === Infinity ||
-              target?.closest('[data-testid="home-carousel"]') != null
-            );
-          }),
-      undefined,
-      patience,
+  /** Audits the screen shown: it fails on a critical or serious violation. */
+  async function audited(name: string) {
+    const violations = await audit(page);
+    found.set(name, violations);
+    if (violations.length > 0) console.log(`${name}:\n${describeViolations(violations)}`);
+    const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    assert.deepEqual(
+      blocking.map((v) => `${v.impact} ${v.id}`),
+      [],
+      `${name} has critical or serious violations`,
     );
   }
+
+  const walk = screenWalk(() => page, 'a11y', audited);
+  const screen = walk.screen;
+  const showTab = (name: string) => showTabOf(page, name);
 
   const form = ({ testID }: Form) => page.locator(`[data-testid^="${testID}-step-"]`);
 
@@ -149,54 +111,11 @@ describe('accessibility of every screen', () => {
     await page.getByTestId(`${of.testID}-step-${step + 1}`).waitFor(patience);
   }
 
-  async function showTab(name: string) {
-    await page.getByTestId(`tab-${name}`).click(patience);
-  }
-
-  // ---- before a site is chosen
-
-  screen('login', async () => {
-    await openApp(page, server.origin);
-    await untilLoginScreen(page);
-  });
-
-  screen('site selection: activities', async () => {
-    await signIn(page, CAMILLE.name);
-    await page.getByTestId('site-screen').waitFor(patience);
-    await page.getByTestId('activity-tile-OSS').waitFor(patience);
-  });
-
-  screen('site selection: countries', async () => {
-    await page.getByTestId('activity-tile-OSS').click(patience);
-    await page.getByTestId('site-page-country').waitFor(patience);
-    await page.getByTestId('country-search').locator('input').fill('france');
-    await page.getByTestId('site-page-country').getByText('France', { exact: true }).waitFor(patience);
-  });
-
-  screen('site selection: sites, one chosen', async () => {
-    await page.getByTestId('site-page-country').getByText('France', { exact: true }).click(patience);
-    await page.getByTestId('site-page-site').waitFor(patience);
-    await page.getByTestId('site-search').locator('input').fill('campus lyon part-dieu');
-    await page.getByTestId('site-page-site').getByText('Campus Lyon Part-Dieu').first().click(patience);
-    await page.getByTestId('site-validate').waitFor(patience);
-  });
-
-  // ---- the main tabs
-
-  screen('account', async () => {
-    await page.getByTestId('site-validate').click(patience);
-    await page.getByTestId('account-screen').waitFor(patience);
-  });
-
-  screen('home', async () => {
-    await showTab('home');
-    await page.getByTestId('open-action-plans').getByText('3 open action plans').waitFor(patience);
-  });
-
-  screen('action plans', async () => {
-    await page.getByTestId('open-action-plans').click(patience);
-    await page.getByTestId('action-plan-list').waitFor(patience);
-  });
+  walkToActionPlans(
+    walk,
+    () => page,
+    () => server.origin,
+  );
 
   screen('action plan detail', async () => {
     await page
@@ -260,7 +179,7 @@ describe('accessibility of every screen', () => {
     });
 
     test(`${of.tab}: sent to the queue`, async (t) => {
-      if (lost) return t.skip('an earlier screen could not be reached');
+      if (walk.lost) return t.skip('an earlier screen could not be reached');
       const confirmation = page.getByTestId('alert');
       await confirmation.getByRole('button', { name: 'Send' }).click(patience);
       await confirmation.waitFor({ state: 'hidden', ...patience });

@@ -14,11 +14,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath, screenshot } from './support/browser';
+import { chromiumPath } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { choose, nearMissForm } from './support/nearMissForm';
 import { patience, PATIENCE_MS } from './support/patience';
-import { CAMILLE, openApp, signIn, untilLoginScreen } from './support/session';
+import { screenWalk, showTab as showTabOf, walkToActionPlans } from './support/screenWalk';
 
 /** The minimum font size of a reader who needs large text. */
 const LARGE_TEXT = 24;
@@ -145,8 +145,6 @@ function walk(minimumFontSize: number | undefined) {
     let context: BrowserContext;
     let page: Page;
     let profile: string;
-    /** Once the walk cannot reach a screen, the later ones are skipped rather than failing on its account. */
-    let lost = false;
     const counts = new Map<string, { cut: number; small: number }>();
 
     before(async () => {
@@ -185,24 +183,16 @@ function walk(minimumFontSize: number | undefined) {
       assert.deepEqual(drawn, { computed: size, height: size });
     });
 
-    /** Brings a screen up, then reads it: the screen fails on a cut text or a small control. */
-    function screen(name: string, reach: () => Promise<void>) {
-      test(name, async (t) => {
-        if (lost) return t.skip('an earlier screen could not be reached');
-        try {
-          await reach();
-          await settled();
-        } catch (error) {
-          lost = true;
-          await screenshot(page, `${prefix}-lost-${name.replace(/\W+/g, '-')}`).catch(() => undefined);
-          throw error;
-        }
-        const found = await steadyScan();
-        counts.set(name, { cut: found.cut.length, small: found.small.length });
-        await screenshot(page, `${prefix}-${name.replace(/\W+/g, '-')}`);
-        assert.deepEqual(found, { cut: [], small: [] }, `${name}: texts cut or controls too small`);
-      });
+    /** Reads the screen shown: it fails on a cut text or a small control. */
+    async function read(name: string) {
+      const found = await steadyScan();
+      counts.set(name, { cut: found.cut.length, small: found.small.length });
+      assert.deepEqual(found, { cut: [], small: [] }, `${name}: texts cut or controls too small`);
     }
+
+    const walk = screenWalk(() => page, prefix, read);
+    const screen = walk.screen;
+    const showTab = (name: string) => showTabOf(page, name);
 
     /**
      * The screen read once it holds still: a text fits itself to a new width over a few drawings after the box
@@ -222,67 +212,11 @@ function walk(minimumFontSize: number | undefined) {
       }
     }
 
-    /** Until the slides and fades of the page have ended (the home's pictures cycle for as long as it shows). */
-    async function settled() {
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[aria-modal]')].every(
-            (modal) => modal.getAttribute('role') === 'dialog',
-          ) &&
-          document.getAnimations().every((animation) => {
-            if (animation.playState !== 'running') return true;
-            const target = (animation.effect as KeyframeEffect | null)?.target;
-            return (
-              animation.effect?.getTiming().iterations === Infinity ||
-              target?.closest('[data-testid="home-carousel"]') != null
-            );
-          }),
-        undefined,
-        patience,
-      );
-    }
-
-    const showTab = (name: string) => page.getByTestId(`tab-${name}`).click(patience);
-
-    screen('login', async () => {
-      await openApp(page, server.origin);
-      await untilLoginScreen(page);
-    });
-
-    screen('site selection: activities', async () => {
-      await signIn(page, CAMILLE.name);
-      await page.getByTestId('activity-tile-OSS').waitFor(patience);
-    });
-
-    screen('site selection: countries', async () => {
-      await page.getByTestId('activity-tile-OSS').click(patience);
-      await page.getByTestId('site-page-country').waitFor(patience);
-      await page.getByTestId('country-search').locator('input').fill('france');
-      await page.getByTestId('site-page-country').getByText('France', { exact: true }).waitFor(patience);
-    });
-
-    screen('site selection: sites', async () => {
-      await page.getByTestId('site-page-country').getByText('France', { exact: true }).click(patience);
-      await page.getByTestId('site-page-site').waitFor(patience);
-      await page.getByTestId('site-search').locator('input').fill('campus lyon part-dieu');
-      await page.getByTestId('site-page-site').getByText('Campus Lyon Part-Dieu').first().click(patience);
-      await page.getByTestId('site-validate').waitFor(patience);
-    });
-
-    screen('account', async () => {
-      await page.getByTestId('site-validate').click(patience);
-      await page.getByTestId('account-screen').waitFor(patience);
-    });
-
-    screen('home', async () => {
-      await showTab('home');
-      await page.getByTestId('open-action-plans').getByText('3 open action plans').waitFor(patience);
-    });
-
-    screen('action plans', async () => {
-      await page.getByTestId('open-action-plans').click(patience);
-      await page.getByTestId('action-plan-list').waitFor(patience);
-    });
+    walkToActionPlans(
+      walk,
+      () => page,
+      () => server.origin,
+    );
 
     screen('action plans at 320 px', async () => {
       await page.setViewportSize({ width: 320, height: 844 });

@@ -7,7 +7,7 @@ import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
-import { FieldError, boxFill, useFieldState, useFieldWidth } from './fieldLook';
+import { FieldError, boxFill, placeholderColor, useFieldState, useFieldWidth } from './fieldLook';
 import type { FieldKeyboard } from './TextInputField';
 import { TouchableItemFeedback } from './Touchable';
 
@@ -113,7 +113,7 @@ export function RecipientField({
               autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
               keyboardType={keyboardType}
               placeholder={placeholder ? t(placeholder) : ''}
-              placeholderTextColor={colors.placeholder}
+              placeholderTextColor={placeholderColor(!!error)}
               returnKeyType="done"
               submitBehavior="blurAndSubmit"
             />

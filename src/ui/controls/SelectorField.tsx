@@ -13,7 +13,15 @@ import { colors, constants, fonts } from '@/ui/kit/theme';
 import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import { choiceValue } from './choiceValue';
-import { FieldError, FieldLabel, boxFill, fieldStyles, useFieldState, useFieldWidth } from './fieldLook';
+import {
+  FieldError,
+  FieldLabel,
+  boxFill,
+  fieldStyles,
+  placeholderColor,
+  useFieldState,
+  useFieldWidth,
+} from './fieldLook';
 import { TouchableItemFeedback, TouchableListFeedback } from './Touchable';
 
 export type SelectorFieldProps = {
@@ -101,7 +109,7 @@ export function SelectorField({
       >
         <Text
           {...deliberateEllipsis}
-          style={[fonts.regular, styles.value, !selected && { color: colors.placeholder }]}
+          style={[fonts.regular, styles.value, !selected && { color: placeholderColor(!!error) }]}
           numberOfLines={1}
           testID={`${testID}-value`}
         >

@@ -4,9 +4,17 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 import type { MessageKey } from '@/domain/i18n/engine';
 
 import { useI18n } from '@/ui/kit/language';
-import { colors, fonts } from '@/ui/kit/theme';
+import { fonts } from '@/ui/kit/theme';
 
-import { FieldError, FieldLabel, boxFill, fieldStyles, useFieldState, useFieldWidth } from './fieldLook';
+import {
+  FieldError,
+  FieldLabel,
+  boxFill,
+  fieldStyles,
+  placeholderColor,
+  useFieldState,
+  useFieldWidth,
+} from './fieldLook';
 
 export type FieldKeyboard = Extract<KeyboardTypeOptions, 'default' | 'phone-pad' | 'email-address'>;
 
@@ -74,7 +82,7 @@ export function TextInputField({
           autoCorrect
           keyboardType={keyboardType}
           placeholder={placeholder ? t(placeholder) : ''}
-          placeholderTextColor={colors.placeholder}
+          placeholderTextColor={placeholderColor(!!error)}
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
         />

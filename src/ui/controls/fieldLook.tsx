@@ -21,16 +21,19 @@ export function useFieldWidth(): number {
 }
 
 /**
- * The fill of a value box: the error colour is the theme's secondary colour at alpha 0x88. Its edge shows
- * where the box is: the fill alone is too near the white around it.
+ * The fill of a value box, red when the field fails its rule. Its edge shows where the box is: the fill alone
+ * is too near the white around it.
  */
 export function boxFill(error: boolean): ViewStyle {
   return {
-    backgroundColor: error ? `${colors.secondaryColor}88` : colors.boxColor,
+    backgroundColor: error ? colors.errorFill : colors.boxColor,
     borderWidth: 1,
     borderColor: colors.boundary,
   };
 }
+
+/** The colour of a box's placeholder, readable on the fill `boxFill` gives it. */
+export const placeholderColor = (error: boolean) => (error ? colors.placeholderOnError : colors.placeholder);
 
 /** What a field tells assistive technologies, and the text under its box, from its rule's outcome. */
 export function useFieldState(

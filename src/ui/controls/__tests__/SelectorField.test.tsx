@@ -52,16 +52,18 @@ describe('SelectorField, closed', () => {
     expect(shownValue()).toBe(shown);
   });
 
-  it('draws the placeholder in the placeholder colour and a selection in its own', async () => {
-    await renderField({ placeholder: 'fields.placeholders.preliminaryCause' });
-    expect(StyleSheet.flatten(screen.getByTestId('selector-field-value').props.style).color).toBe(
-      '#2a295cB0',
-    );
+  // On the red of a box in error the usual placeholder is too faint to read (3.2:1).
+  it.each([
+    { error: undefined, color: '#2a295cB0' },
+    { error: 'fields.errors.mandatory' as const, color: '#2a295cE8' },
+  ])('draws the placeholder in $color when the error state is $error', async ({ error, color }) => {
+    await renderField({ placeholder: 'fields.placeholders.preliminaryCause', error });
+    expect(StyleSheet.flatten(screen.getByTestId('selector-field-value').props.style).color).toBe(color);
   });
 
   it.each([
     { error: undefined, fill: '#ebebeb' },
-    { error: 'fields.errors.mandatory' as const, fill: '#ff020188' },
+    { error: 'fields.errors.mandatory' as const, fill: '#ff7878' },
   ])('fills its box with $fill when the error state is $error', async ({ error, fill }) => {
     await renderField({ error });
     expect(StyleSheet.flatten(screen.getByTestId('selector-field-box').props.style).backgroundColor).toBe(

@@ -91,7 +91,7 @@ describe('the text field', () => {
         error="fields.errors.mandatory"
       />,
     );
-    expect(styleOf('report-box').backgroundColor).toBe(`${colors.secondaryColor}88`);
+    expect(styleOf('report-box').backgroundColor).toBe(colors.errorFill);
   });
 
   it.each([

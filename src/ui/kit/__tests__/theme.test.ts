@@ -139,6 +139,8 @@ describe('palette', () => {
     ['headerBackground', '#f7f7fa'],
     ['overlayBackground', '#2a295cDD'],
     ['placeholder', '#2a295cB0'],
+    ['errorFill', '#ff7878'],
+    ['placeholderOnError', '#2a295cE8'],
   ] as const)('%s is %s', (name, value) => {
     expect(colors[name]).toBe(value);
   });
@@ -171,6 +173,8 @@ describe('contrast of the palette', () => {
     ['the warning colour on the shaded rows', colors.warning, colors.headerBackground, 4.5],
     ['a placeholder in a field box', colors.placeholder, colors.boxColor, 4.5],
     ['a placeholder on white', colors.placeholder, colors.light, 4.5],
+    ['a placeholder in a box in error', colors.placeholderOnError, colors.errorFill, 4.5],
+    ['a value in a box in error', colors.primaryColor, colors.errorFill, 4.5],
     ['white on the submit button', colors.light, colors.primaryColor, 4.5],
     ['the primary colour in a field box', colors.primaryColor, colors.boxColor, 4.5],
     ['the primary colour on the header', colors.primaryColor, colors.headerBackground, 4.5],

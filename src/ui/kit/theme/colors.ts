@@ -20,6 +20,10 @@ export const colors = Object.freeze({
   headerBackground: '#f7f7fa',
   overlayBackground: `${primaryColor}DD`,
   placeholder: `${primaryColor}B0`,
+  /** The fill of a field's box that fails its rule (the secondary colour at 0x88 over white, kept opaque). */
+  errorFill: '#ff7878',
+  /** A placeholder in a box in error: the usual one is too faint on the red. */
+  placeholderOnError: `${primaryColor}E8`,
 });
 
 export type ColorName = keyof typeof colors;

@@ -14,9 +14,10 @@ import type { AppStore, RootState } from '@/engine/store/types';
 export type SendingApp = Pick<RunningApp, 'getStore' | 'subscribe' | 'storageUnavailable'>;
 
 /**
- * How a queue came out of the task: `sent` all it held, `failed` (left queued, the failure logged and kept
- * in the run's state), `nothing` to send, `held` by a run of the app that was under way (the task posted
- * nothing of its own), or `signed out` (nobody to send for: the items wait for the next sign-in).
+ * How a queue came out of the task: `sent` (the run went through it, each item sent or, refused for what it
+ * is, set aside), `failed` (the run stopped, the rest left queued, the failure logged and kept in the run's
+ * state), `nothing` to send, `held` by a run of the app that was under way (the task posted nothing of its
+ * own), or `signed out` (nobody to send for: the items wait for the next sign-in).
  */
 export type QueueOutcome = 'sent' | 'failed' | 'nothing' | 'held' | 'signed out';
 

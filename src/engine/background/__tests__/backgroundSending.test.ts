@@ -23,7 +23,7 @@ import { initialEventsState } from '@/engine/store/slices/events';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialStartupState, type StartupState } from '@/engine/store/slices/startup';
 import { initialUserState } from '@/engine/store/slices/user';
-import { actionPlan, lyon, report } from '@/engine/store/testing/records';
+import { closure, lyon, report } from '@/engine/store/testing/records';
 import type { AppStore } from '@/engine/store/types';
 import { createEmitter } from '@/engine/sync/emitter';
 import { startSynchronisation } from '@/engine/sync/synchronisation';
@@ -43,7 +43,7 @@ jest.mock('expo-background-task', () => ({
 
 const ana: UserRecord = { id: 'u1', displayName: 'Ana Lima', mail: 'ana@kelmora.example' };
 const reports = (...titles: string[]) => titles.map((eventTitle, i) => report(i + 1, { eventTitle }));
-const closures = (...ids: number[]) => ids.map((id) => actionPlan(id, { status: 'closed' }));
+const closures = (...ids: number[]) => ids.map((id) => closure(id));
 /** What the back-end client rejects with when the account's session is over. */
 /** Once every promise chain that waits on no timer has run its course. */
 const settled = () => new Promise<void>((resolve) => setImmediate(resolve));

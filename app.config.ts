@@ -94,6 +94,8 @@ export default function appConfig(): ExpoConfig {
       'expo-localization',
       'expo-font',
       'expo-web-browser',
+      // The queues' sending in the background: its iOS mode ("processing") and task identifier come with it.
+      'expo-background-task',
       [
         'expo-splash-screen',
         {

@@ -16,6 +16,8 @@ if (!completeSignInRedirect()) {
   const { defaultServices } =
     require('./src/root/defaultServices') as typeof import('./src/root/defaultServices');
   const { AppRoot } = require('./src/root/Root') as typeof import('./src/root/Root');
+  const { defineBackgroundSending } =
+    require('./src/engine/background/backgroundSending') as typeof import('./src/engine/background/backgroundSending');
   /* eslint-enable @typescript-eslint/no-require-imports */
   // The identity service, the clients and the connectivity monitor: the one instance of each, for all.
   const composed = composeServices();
@@ -24,6 +26,9 @@ if (!completeSignInRedirect()) {
   registerOfflineShell();
   // The engine starts once, before anything is drawn; the root component only shows its state.
   const app = startApp(defaultServices(composed));
+  // Phones send the queues while the app is in the background too. The task is defined as the bundle loads:
+  // a launch of the app for the task alone draws nothing, and runs only a task defined by then.
+  void defineBackgroundSending(app);
   const Root = () => createElement(AppRoot, { app });
   // The name the platform shells know the app by; Expo's own shell looks for "main", so both are registered.
   AppRegistry.registerComponent(appIdentity.name, () => Root);

@@ -174,8 +174,7 @@ export const type = (field: string, text: string) => fireEvent.changeText(screen
 
 /** Whether a field shows its error colouring. */
 export const inError = (field: string) =>
-  StyleSheet.flatten(screen.getByTestId(`${field}-box`).props.style).backgroundColor ===
-  `${colors.secondaryColor}88`;
+  StyleSheet.flatten(screen.getByTestId(`${field}-box`).props.style).backgroundColor === colors.errorFill;
 
 /** The fields of the shown step that show their error colouring, among those given. */
 export const failing = (...fields: string[]) => fields.filter(inError);

@@ -4,6 +4,8 @@ import { AccessibilityInfo, Animated, Easing, View } from 'react-native';
 import { carouselStyles, Greeting, overscan, type HomeCarouselProps } from './carouselParts';
 import { carouselTracks, clockKeyframes } from './carouselTimeline';
 import { nativeDriver } from './nativeDriver';
+import { usePageShown } from './usePageShown';
+import { useScreenFocused } from './useScreenFocused';
 
 export type { HomeCarouselProps } from './carouselParts';
 
@@ -42,18 +44,23 @@ function useReduceMotion(): boolean | undefined {
 /**
  * The header area: the pictures in their slow cycle, with the greeting over them. One clock runs through the
  * cycle again and again; every picture's opacity and offset are keyframes of it, played by the native side.
- * With the phone set to reduce motion, the first picture alone lies still under the greeting.
+ * With the phone set to reduce motion, the first picture alone lies still under the greeting. The cycle
+ * stops where it is while another screen is shown or the app is in the background, for the battery's sake,
+ * and starts again from its beginning when the home is back.
  */
 export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeCarouselProps) {
   const count = pictures.length;
   const moving = useReduceMotion() === false;
+  const focused = useScreenFocused();
+  const shown = usePageShown();
+  const running = moving && focused && shown;
   const [clock] = useState(() => new Animated.Value(0));
   // 0 while the first picture waits for its first turn to end in the first cycle, then 1.
   const [primed] = useState(() => new Animated.Value(0));
   const tracks = useMemo(() => carouselTracks(count), [count]);
 
   useEffect(() => {
-    if (count === 0 || !moving) return;
+    if (count === 0 || !running) return;
     clock.setValue(0);
     primed.setValue(0);
     const cycle = Animated.parallel([
@@ -74,7 +81,7 @@ export function HomeCarousel({ width, height, pictures, title, subtitle }: HomeC
     ]);
     cycle.start();
     return () => cycle.stop();
-  }, [clock, primed, count, tracks, moving]);
+  }, [clock, primed, count, tracks, running]);
 
   const layers = useMemo(
     () =>

@@ -1,26 +1,15 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { carouselStyles, Greeting, overscan, type HomeCarouselProps } from './carouselParts';
 import { carouselTracks, heldKeyframes, opacityStep, slotMs, slotPoints } from './carouselTimeline';
+import { usePageShown } from './usePageShown';
+import { useScreenFocused } from './useScreenFocused';
 
 export type { HomeCarouselProps } from './carouselParts';
 
 /** A fraction of the area's width as a share of the picture's own width, which CSS offsets are relative to. */
 const ofPicture = (fraction: number) => `${((100 * fraction) / overscan).toFixed(4)}%`;
-
-/** Whether the page can be seen: a hidden tab or a minimised window draws nothing, so nothing need run. */
-function usePageShown(): boolean {
-  const [shown, setShown] = useState(() => typeof document === 'undefined' || !document.hidden);
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
-    const follow = () => setShown(!document.hidden);
-    document.addEventListener('visibilitychange', follow);
-    return () => document.removeEventListener('visibilitychange', follow);
-  }, []);
-  return shown;
-}
 
 /** The browser's own wish for less motion: `prefers-reduced-motion: reduce`, followed as it changes. */
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
@@ -38,21 +27,6 @@ function usePrefersReducedMotion(): boolean {
     return () => media.removeEventListener('change', follow);
   }, []);
   return reduce;
-}
-
-/** Whether the screen holding the carousel is the one shown; true outside a navigator. */
-function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const stops = [
-      navigation.addListener('focus', () => setFocused(true)),
-      navigation.addListener('blur', () => setFocused(false)),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [navigation]);
-  return focused;
 }
 
 /**

@@ -1,10 +1,11 @@
 /**
  * The phones' header carousel and the phone's own wish for less motion (Reduce Motion on iOS, Remove
  * animations on Android): one still picture while it is on or not yet known, the whole cycle otherwise, and
- * a change of the setting followed while the home is shown.
+ * a change of the setting followed while the home is shown; the cycle at rest while the home cannot be seen.
  */
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { HomeCarousel } from '@/screens/home/HomeCarousel';
 
@@ -104,5 +105,78 @@ describe('the phone carousel and reduce motion', () => {
     await setting.change(true);
     await act(async () => answer(false));
     expect(drawn()).toEqual(still);
+  });
+});
+
+describe('the phone carousel while the home cannot be seen', () => {
+  /** The cycle's runs: how many times it was started and stopped. */
+  function cycle() {
+    const started = jest.fn();
+    const stopped = jest.fn();
+    jest
+      .spyOn(Animated, 'parallel')
+      .mockImplementation(() => ({ start: started, stop: stopped, reset: jest.fn() }) as never);
+    return { started, stopped };
+  }
+
+  /** The app's state as the phone tells it, and the home screen's focus as the navigator tells it. */
+  function surroundings() {
+    let appListener: ((state: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_: string, handler: never) => {
+      appListener = handler;
+      return { remove: jest.fn() };
+    }) as never);
+    const focusListeners = new Map<string, () => void>();
+    const navigation = {
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        focusListeners.set(event, listener);
+        return () => focusListeners.delete(event);
+      },
+    };
+    return {
+      navigation,
+      app: (state: AppStateStatus) => act(async () => appListener?.(state)),
+      screen: (event: 'focus' | 'blur') => act(async () => focusListeners.get(event)?.()),
+    };
+  }
+
+  it.each([
+    {
+      why: 'the app in the background',
+      away: (s: ReturnType<typeof surroundings>) => s.app('background'),
+      back: (s: ReturnType<typeof surroundings>) => s.app('active'),
+    },
+    {
+      why: 'another screen shown',
+      away: (s: ReturnType<typeof surroundings>) => s.screen('blur'),
+      back: (s: ReturnType<typeof surroundings>) => s.screen('focus'),
+    },
+  ])('rests with $why, and cycles again when the home is back', async ({ away, back }) => {
+    phoneSetting(false);
+    const { started, stopped } = cycle();
+    const around = surroundings();
+    await render(
+      <NavigationContext.Provider value={around.navigation as never}>
+        <HomeCarousel width={400} height={300} pictures={pictures} title="Good morning" subtitle="Camille" />
+      </NavigationContext.Provider>,
+    );
+    await act(async () => {});
+    expect([started.mock.calls.length, stopped.mock.calls.length]).toEqual([1, 0]);
+
+    await away(around);
+    expect([started.mock.calls.length, stopped.mock.calls.length]).toEqual([1, 1]);
+
+    await back(around);
+    expect([started.mock.calls.length, stopped.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('goes on while iOS shows something over the app (inactive)', async () => {
+    phoneSetting(false);
+    const { stopped } = cycle();
+    const around = surroundings();
+    await renderCarousel();
+    await around.app('inactive');
+    expect(stopped).not.toHaveBeenCalled();
   });
 });

@@ -49,15 +49,15 @@ export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
     <SafeAreaProvider>
       <KeyboardProvider>
         <View style={styles.root} testID="root">
-          <ReadableColumn>
-            {store ? (
-              <Provider store={store}>
-                <Started app={app} />
-              </Provider>
-            ) : closed ? (
+          {store ? (
+            <Provider store={store}>
+              <Started app={app} />
+            </Provider>
+          ) : closed ? (
+            <ReadableColumn>
               <StorageUnavailable retry={app.retryRestore} drawn={drawn} />
-            ) : null}
-          </ReadableColumn>
+            </ReadableColumn>
+          ) : null}
           <AlertHost />
         </View>
       </KeyboardProvider>

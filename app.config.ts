@@ -61,7 +61,7 @@ export default function appConfig(): ExpoConfig {
     userInterfaceStyle: 'light',
     primaryColor: colors.primaryColor,
     ios: {
-      supportsTablet: false,
+      supportsTablet: true,
       bundleIdentifier: packageId,
     },
     android: {

@@ -146,6 +146,8 @@ export interface AndroidProject {
 export interface IosProject {
   info: Record<string, PlistValue>;
   bundleIds: string[];
+  /** The devices the app target is built for: 1 is the iPhone, 2 the iPad. */
+  deviceFamilies: number[];
   /** Files under the asset catalogue, as "set/file". */
   assets: string[];
 }
@@ -195,9 +197,16 @@ export function readIos(folder: string): IosProject {
   const bundleIds = [
     ...new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(([, id]) => id)),
   ];
+  const deviceFamilies = [
+    ...new Set(
+      [...project.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].flatMap(([, list]) =>
+        list.split(',').map(Number),
+      ),
+    ),
+  ].sort();
   const catalogue = join(ios, app, 'Images.xcassets');
   const assets = readdirSync(catalogue, { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
     .flatMap((set) => readdirSync(join(catalogue, set.name)).map((file) => `${set.name}/${file}`));
-  return { info, bundleIds, assets };
+  return { info, bundleIds, deviceFamilies, assets };
 }

@@ -27,6 +27,7 @@ import type { MainNavigation } from '@/engine/start/mainNavigation';
 
 import { useAnnouncer } from '@/ui/kit/announce/announce';
 import { useDocumentLanguage } from '@/ui/kit/documentLanguage';
+import { ReadableColumn } from '@/ui/kit/ReadableColumn';
 import { useAppSelector } from '@/ui/kit/store';
 
 import { LoginScreen, type LoginScreenServices } from '@/screens/login/LoginScreen';
@@ -73,30 +74,33 @@ export function AppNavigation({ engine, login, registry = screenRegistry }: AppN
   if (!root) return null;
 
   const key = String(starts);
+  // Every root, the login as the tabs, is drawn in the app's column: a phone's whole window, a tablet's centre.
   return (
-    <NavigationContainer
-      ref={ref}
-      theme={navigationTheme}
-      documentTitle={{ enabled: false }}
-      onReady={followStack}
-      onStateChange={followStack}
-    >
-      <Root.Navigator screenOptions={rootOptions}>
-        {root === 'login' ? (
-          <Root.Screen name="login" navigationKey={key}>
-            {() => <LoginScreen services={login} />}
-          </Root.Screen>
-        ) : root === 'perimeter' ? (
-          <Root.Screen name="perimeter" navigationKey={key}>
-            {() => <PerimeterStack screens={screens} />}
-          </Root.Screen>
-        ) : (
-          <Root.Screen name="main" navigationKey={key}>
-            {() => <MainTabs screens={screens} onDrawn={attachMain} />}
-          </Root.Screen>
-        )}
-      </Root.Navigator>
-    </NavigationContainer>
+    <ReadableColumn>
+      <NavigationContainer
+        ref={ref}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+        onReady={followStack}
+        onStateChange={followStack}
+      >
+        <Root.Navigator screenOptions={rootOptions}>
+          {root === 'login' ? (
+            <Root.Screen name="login" navigationKey={key}>
+              {() => <LoginScreen services={login} />}
+            </Root.Screen>
+          ) : root === 'perimeter' ? (
+            <Root.Screen name="perimeter" navigationKey={key}>
+              {() => <PerimeterStack screens={screens} />}
+            </Root.Screen>
+          ) : (
+            <Root.Screen name="main" navigationKey={key}>
+              {() => <MainTabs screens={screens} onDrawn={attachMain} />}
+            </Root.Screen>
+          )}
+        </Root.Navigator>
+      </NavigationContainer>
+    </ReadableColumn>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageKey } from '@/domain/i18n/engine';
@@ -12,6 +12,7 @@ import { homeEmitter } from '@/engine/sync/emitters';
 import { FittedText } from '@/ui/kit/FittedText';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { useColumnWidth } from '@/ui/kit/ReadableColumn';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
 import { keyboardEvents, tabBarBottomSpace, tabItemWidth } from './tabBarLayout';
@@ -47,7 +48,7 @@ export function TabBarAdapter({ state, navigation, routes }: TabBarProps) {
 export function TabBar({ screens, navigation }: { screens: readonly Route[]; navigation: TabNavigation }) {
   const shown = useShownWithoutKeyboard();
   const i18n = useI18n();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   if (!shown) return null;
 

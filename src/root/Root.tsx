@@ -16,6 +16,7 @@ import type { AppServices, RunningApp } from '@/engine/start/startApp';
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
 import { KeyboardProvider } from '@/ui/kit/keyboard/KeyboardProvider';
 import { LanguageProvider } from '@/ui/kit/language';
+import { ReadableColumn } from '@/ui/kit/ReadableColumn';
 import { ServicesProvider, type ScreenServices } from '@/ui/kit/services';
 import { useAppSelector } from '@/ui/kit/store';
 import { colors } from '@/ui/kit/theme';
@@ -53,7 +54,9 @@ export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
               <Started app={app} />
             </Provider>
           ) : closed ? (
-            <StorageUnavailable retry={app.retryRestore} drawn={drawn} />
+            <ReadableColumn>
+              <StorageUnavailable retry={app.retryRestore} drawn={drawn} />
+            </ReadableColumn>
           ) : null}
           <AlertHost />
         </View>

@@ -16,6 +16,9 @@ import {
 
 const appScheme = 'vivaravevezerodizo';
 
+const upright = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+const sideways = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+
 /** Each environment's build answers its own registration's sign-in redirect, and no other. */
 const builds = [
   { environment: 'dev', redirectScheme: `msauth.${packageId}.test` },
@@ -97,6 +100,16 @@ for (const { environment, redirectScheme } of builds) {
           schemes.filter((scheme) => scheme.startsWith('msauth')),
           [redirectScheme],
         );
+      });
+
+      it('runs on the iPhone held upright, and on the iPad in any orientation and beside another app', () => {
+        const { ios } = project(environment);
+        assert.deepEqual(ios.deviceFamilies, [1, 2]);
+        assert.deepEqual(ios.info.UISupportedInterfaceOrientations, upright);
+        // The iPad's split screen and slide-over take only apps that turn every way and do not ask for the
+        // whole screen; the app's column fits whatever width they leave it.
+        assert.deepEqual(ios.info['UISupportedInterfaceOrientations~ipad'], [...upright, ...sideways]);
+        assert.notEqual(ios.info.UIRequiresFullScreen, true);
       });
 
       it('explains the camera and the photo library in its own words, and asks for nothing else', () => {

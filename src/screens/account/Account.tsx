@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameId } from '@/domain/fields/catalogue';
 import { isSupportedLang } from '@/domain/i18n/engine';
@@ -23,6 +23,7 @@ import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { heading } from '@/ui/kit/heading';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { useColumnWidth } from '@/ui/kit/ReadableColumn';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
 import { colors, fonts } from '@/ui/kit/theme';
@@ -105,7 +106,7 @@ export function Account({ navigation }: ScreenProps) {
   const i18n = useI18n();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const user = useAppSelector((state) => state.user.user);
   const siteInfo = useAppSelector((state) => state.site.siteInfo);
   const preferredSites = useAppSelector((state) => state.site.preferredSites);

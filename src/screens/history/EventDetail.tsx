@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { datedAhead, serverNow } from '@/domain/records/clock';
 import { reportKind } from '@/domain/records/reportKind';
@@ -18,6 +18,7 @@ import { Button } from '@/ui/kit/Button';
 import { deliberateEllipsis } from '@/ui/kit/ellipsis';
 import { FittedText } from '@/ui/kit/FittedText';
 import { useI18n } from '@/ui/kit/language';
+import { useColumnWidth } from '@/ui/kit/ReadableColumn';
 import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
@@ -42,7 +43,7 @@ export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams
   const i18n = useI18n();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   // The status follows the store at every drawing: a synchronisation may send the report while it is shown.
   const status = useAppSelector((state) => currentStatus(state.events, event));
   // The stored entry itself: a copy made here would be a new value at every action.

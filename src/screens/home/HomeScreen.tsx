@@ -19,6 +19,7 @@ import { homeEmitter } from '@/engine/sync/emitters';
 
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { columnWidth } from '@/ui/kit/ReadableColumn';
 import { useAppSelector } from '@/ui/kit/store';
 import { colors } from '@/ui/kit/theme';
 
@@ -59,7 +60,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
   const [metrics] = useState(() =>
     headerMetrics(config.constants.HAS_NOTCH, statusBarAllowance(config.constants.HAS_NOTCH)),
   );
-  const [windowWidth] = useState(() => config.constants.width || window.width);
+  const [windowWidth] = useState(() => columnWidth(config.constants.width || window.width));
 
   const [container, setContainer] = useState({ width: 0, height: 0 });
   const [sizes, setSizes] = useState<FirstLayout>({ imageWidth: 0, imageHeight: 0, drawerOffset: 0 });

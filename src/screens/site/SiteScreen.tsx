@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/services/config/config';
 
@@ -7,6 +7,7 @@ import type { SiteScreenParams } from '@/engine/routes/params';
 import type { ScreenProps } from '@/engine/routes/routeTable';
 
 import { useI18n } from '@/ui/kit/language';
+import { useColumnWidth } from '@/ui/kit/ReadableColumn';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 import { useLatestCallback } from '@/ui/kit/useLatestCallback';
@@ -24,7 +25,7 @@ const listMargin = 16;
 /** Choosing the perimeter: an activity, a country of it, and a site of that country, on three pages. */
 export function SiteScreen({ navigation, title, fromAccount = false }: ScreenProps<SiteScreenParams>) {
   const i18n = useI18n();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const pager = useRef<PagerHandle>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(scrollTimer.current), []);

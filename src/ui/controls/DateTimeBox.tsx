@@ -6,6 +6,7 @@ import type { MessageKey } from '@/domain/i18n/engine';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
 import { Modal } from '@/ui/kit/Modal';
+import { inColumn } from '@/ui/kit/ReadableColumn';
 import { colors, fonts } from '@/ui/kit/theme';
 import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
@@ -136,7 +137,8 @@ export function ChooserModal({
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: colors.overlayBackground, justifyContent: 'flex-end' },
   above: { flex: 1 },
-  sheet: { backgroundColor: colors.light },
+  // On a wide screen the chooser stays under the column it was opened from.
+  sheet: { ...inColumn, backgroundColor: colors.light },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

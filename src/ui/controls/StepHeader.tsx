@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { I18n } from '@/domain/i18n/engine';
 
@@ -7,6 +7,7 @@ import { chosenState } from '@/ui/kit/chosenState';
 import { useFocusOnChange } from '@/ui/kit/focusOnChange';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { useColumnWidth } from '@/ui/kit/ReadableColumn';
 import { colors, fonts, lineHeightOn } from '@/ui/kit/theme';
 
 import { TouchableNoFeedback } from './Touchable';
@@ -50,7 +51,7 @@ export function markerName(i18n: I18n, step: number, currentStep: number): strin
 
 export function StepHeader({ currentStep, lastStep, label, title, onStep }: StepHeaderProps) {
   const i18n = useI18n();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const lineLength = Math.max(0, width - 2 * LINE_INSET);
   const steps = Array.from({ length: lastStep + 1 }, (_, index) => index);
   // The current step's marker, its heading, takes the focus the Next button loses as its step goes.

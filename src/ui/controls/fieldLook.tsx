@@ -3,21 +3,22 @@
  * value box that turns red when the field fails its rule, with what the rule says under it.
  */
 import { useId } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { useColumnWidth } from '@/ui/kit/ReadableColumn';
 import { targetArea } from '@/ui/kit/target';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
 import { errorTextAccessibility, fieldAccessibility, type FieldAccessibility } from './required';
 import { TouchableItemFeedback } from './Touchable';
 
-/** Fields span the screen less 12 points on each side. */
+/** Fields span the app's column less 12 points on each side. */
 export function useFieldWidth(): number {
-  return useWindowDimensions().width - 24;
+  return useColumnWidth() - 24;
 }
 
 /**

@@ -4,13 +4,13 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import type { GlyphName } from './icons/glyphs';
 import { Icon } from './icons/Icon';
+import { useColumnWidth } from './ReadableColumn';
 import { colors, constants, fonts } from './theme';
 
 export type ButtonProps = {
@@ -48,7 +48,7 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const mainColor = disabled ? primaryDisabled : primaryColor;
   const contentColor = light ? mainColor : accentColor;
   const labelStyle = light ? fonts.lightButton : fonts.button;

@@ -35,6 +35,7 @@ import { createEmitter, type Emitter } from '@/engine/sync/emitter';
 import { startSynchronisation, type SyncServer } from '@/engine/sync/synchronisation';
 
 import { showAlert } from '@/ui/kit/alert/showAlert';
+import { readableWidth } from '@/ui/kit/ReadableColumn';
 import { ServicesProvider } from '@/ui/kit/services';
 import { fakeScreenServices } from '@/ui/kit/testing/services';
 
@@ -324,8 +325,8 @@ describe('the charts', () => {
       StyleSheet.flatten(
         within(screen.getAllByTestId('statistic-bars')[month]).getByTestId(testID).props.style,
       ).width;
-    // bar room: the window width at start (750 in tests) less 140
-    expect(width('bar-employees', 0)).toBe(750 - 140);
+    // bar room: the app's column at start less 140; the tests' window (750 wide) is wider than the column
+    expect(width('bar-employees', 0)).toBe(readableWidth - 140);
     expect(width('bar-employees', 1)).toBe(1);
     expect(within(screen.getAllByTestId('statistic-bars')[1]).getByText('None')).toBeTruthy();
   });

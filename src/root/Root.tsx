@@ -14,7 +14,6 @@ import { i18nOf } from '@/domain/i18n/engine';
 import type { AppServices, RunningApp } from '@/engine/start/startApp';
 
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
-import { KeyboardProvider } from '@/ui/kit/keyboard/KeyboardProvider';
 import { LanguageProvider } from '@/ui/kit/language';
 import { ServicesProvider, type ScreenServices } from '@/ui/kit/services';
 import { useAppSelector } from '@/ui/kit/store';
@@ -46,18 +45,16 @@ export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
   const drawn = useCallback(() => app.rootDrawn(), [app]);
   return (
     <SafeAreaProvider>
-      <KeyboardProvider>
-        <View style={styles.root} testID="root">
-          {store ? (
-            <Provider store={store}>
-              <Started app={app} />
-            </Provider>
-          ) : closed ? (
-            <StorageUnavailable retry={app.retryRestore} drawn={drawn} />
-          ) : null}
-          <AlertHost />
-        </View>
-      </KeyboardProvider>
+      <View style={styles.root} testID="root">
+        {store ? (
+          <Provider store={store}>
+            <Started app={app} />
+          </Provider>
+        ) : closed ? (
+          <StorageUnavailable retry={app.retryRestore} drawn={drawn} />
+        ) : null}
+        <AlertHost />
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { FlatList, Keyboard, Platform, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type Insets,
+  type ViewStyle,
+} from 'react-native';
 
 import { KeyboardAwareScroll, keyboardAwareListScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll.native';
 
@@ -8,9 +17,6 @@ import { KeyboardAwareScroll, keyboardAwareListScroll } from '@/ui/kit/keyboard/
 const web: typeof import('@/ui/kit/keyboard/KeyboardAwareScroll') = jest.requireActual(
   '@/ui/kit/keyboard/KeyboardAwareScroll.tsx',
 );
-
-const describeOnIos = Platform.OS === 'ios' ? describe : describe.skip;
-const describeOnAndroid = Platform.OS === 'android' ? describe : describe.skip;
 
 /** The keyboard's listeners, to show and hide it as the platform would tell. */
 function fakeKeyboard() {
@@ -40,79 +46,84 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const marginBottom = (testID: string) =>
-  (StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle | undefined)?.marginBottom;
+/**
+ * The room an area makes for the keyboard: on Android it ends higher (a bottom margin), on iOS its content is
+ * inset; undefined when it makes none.
+ */
+const shrinks = Platform.OS === 'android';
+const room = (testID: string) => {
+  const { style, contentInset } = screen.getByTestId(testID).props;
+  return shrinks
+    ? (StyleSheet.flatten(style) as ViewStyle | undefined)?.marginBottom
+    : (contentInset as Insets | undefined)?.bottom;
+};
 
-/** The area grows or shrinks by its new bottom margin, as a layout pass would make it. */
-const relayout = (testID: string, height: number) =>
-  act(() => screen.getByTestId(testID).props.onLayout({ nativeEvent: { layout: { height } } }));
+/** A layout pass of the area, at the height it has in the window now. */
+const relayout = (testID: string) =>
+  act(() => screen.getByTestId(testID).props.onLayout({ nativeEvent: { layout: { height: frame.height } } }));
 
 describe('keyboard-aware scroll areas on the phones', () => {
   it('hand their scroll handle to the form and keep the props they are given', async () => {
     const page = createRef<ScrollView>();
     await render(
-      <KeyboardAwareScroll ref={page} testID="page" keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll ref={page} testID="page" keyboardShouldPersistTaps="handled" style={{ flex: 1 }}>
         <Text>field</Text>
       </KeyboardAwareScroll>,
     );
-    expect(screen.getByTestId('page').props.keyboardShouldPersistTaps).toBe('handled');
+    expect(screen.getByTestId('page').props).toMatchObject({
+      keyboardShouldPersistTaps: 'handled',
+      // iOS scrolls the focused field above the keyboard in the native scroll view.
+      automaticallyAdjustKeyboardInsets: true,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('page').props.style)).toMatchObject({ flex: 1 });
     expect(typeof page.current?.scrollTo).toBe('function');
     expect(screen.getByText('field')).toBeTruthy();
   });
 
-  describeOnIos('on iOS', () => {
-    it('let the native scroll view inset its content by the keyboard and scroll the focused field above it', async () => {
-      await render(<KeyboardAwareScroll testID="page" />);
-      expect(screen.getByTestId('page').props.automaticallyAdjustKeyboardInsets).toBe(true);
-    });
+  it('make room for the keyboard while it is shown, measured again when the area moves', async () => {
+    const keyboard = fakeKeyboard();
+    const onLayout = jest.fn();
+    await render(<KeyboardAwareScroll testID="page" onLayout={onLayout} style={{ flex: 1 }} />);
+    expect(room('page')).toBeUndefined();
+
+    // The area's bottom is at 700 and the keyboard's top at 450.
+    await keyboard.show(450);
+    expect(room('page')).toBe(250);
+    expect(StyleSheet.flatten(screen.getByTestId('page').props.style)).toMatchObject({ flex: 1 });
+
+    // Android's area ends higher; then the tab bar goes under the keyboard and the area grows by 56 points.
+    frame.height = 600 - (shrinks ? 250 : 0) + 56;
+    await relayout('page');
+    expect(room('page')).toBe(306);
+    expect(onLayout).toHaveBeenCalledTimes(1);
+
+    // A layout pass with nothing moved keeps the room as it is.
+    frame.height = 600 - (shrinks ? 306 : 0) + 56;
+    await relayout('page');
+    expect(room('page')).toBe(306);
+
+    await keyboard.hide();
+    expect(room('page')).toBeUndefined();
   });
 
-  describeOnAndroid('on Android, which draws under the keyboard', () => {
-    it('end where the keyboard begins while it is shown, measured again when the area moves', async () => {
-      const keyboard = fakeKeyboard();
-      const onLayout = jest.fn();
-      await render(<KeyboardAwareScroll testID="page" onLayout={onLayout} style={{ flex: 1 }} />);
-      expect(marginBottom('page')).toBeUndefined();
-
-      // The area's bottom is at 700 and the keyboard's top at 450.
-      await keyboard.show(450);
-      expect(marginBottom('page')).toBe(250);
-      expect(StyleSheet.flatten(screen.getByTestId('page').props.style)).toMatchObject({ flex: 1 });
-
-      // The tab bar goes under the keyboard: the screen below the area grows by 56 points.
-      frame.height = 600 - 250 + 56;
-      await relayout('page', frame.height);
-      expect(marginBottom('page')).toBe(306);
-      expect(onLayout).toHaveBeenCalledTimes(1);
-
-      // A layout pass with nothing moved leaves the margin as it is.
-      frame.height = 600 + 56 - 306;
-      await relayout('page', frame.height);
-      expect(marginBottom('page')).toBe(306);
-
-      await keyboard.hide();
-      expect(marginBottom('page')).toBeUndefined();
-    });
-
-    // A window that shrank above the keyboard by itself leaves nothing to make room for.
-    it.each([
-      ['under the keyboard', 600, 200],
-      ['above the keyboard', 350, undefined],
-    ])('make room in a list ending %s, with the list rows inside', async (_where, height, margin) => {
-      const keyboard = fakeKeyboard();
-      frame.height = height;
-      await render(
-        <FlatList
-          testID="list"
-          data={['a', 'b']}
-          renderItem={({ item }) => <Text>{item}</Text>}
-          renderScrollComponent={keyboardAwareListScroll}
-        />,
-      );
-      expect(screen.getByText('b')).toBeTruthy();
-      await keyboard.show(500);
-      expect(marginBottom('list')).toBe(margin);
-    });
+  // A window that shrank above the keyboard by itself leaves nothing to make room for.
+  it.each([
+    ['under the keyboard', 600, 200],
+    ['above the keyboard', 350, undefined],
+  ])('make room in a list ending %s, with the list rows inside', async (_where, height, expected) => {
+    const keyboard = fakeKeyboard();
+    frame.height = height;
+    await render(
+      <FlatList
+        testID="list"
+        data={['a', 'b']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        renderScrollComponent={keyboardAwareListScroll}
+      />,
+    );
+    expect(screen.getByText('b')).toBeTruthy();
+    await keyboard.show(500);
+    expect(room('list')).toBe(expected);
   });
 });
 

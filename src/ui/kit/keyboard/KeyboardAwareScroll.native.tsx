@@ -2,10 +2,13 @@
  * On the phones the scroll area keeps the focused text field above the keyboard, with React Native's own
  * parts: a keyboard library would bring an animation runtime of a megabyte into the bundle for it.
  *
- * iOS does it in the native scroll view (`automaticallyAdjustKeyboardInsets`): it insets the content by the
- * keyboard's overlap and scrolls the focused field above it. Android draws under the keyboard (edge to edge)
- * and nothing moves by itself, so the scroll area ends where the keyboard begins: Android's scroll view then
- * keeps the focused field inside its shorter height, and brings in each field focused afterwards.
+ * Both measure how far the area reaches into the keyboard, again whenever the area moves: the tab bar, which
+ * goes away under the keyboard, gives its room to the screen once the keyboard is up. iOS scrolls the focused
+ * field above the keyboard in the native scroll view (`automaticallyAdjustKeyboardInsets`), which insets the
+ * content by the overlap it saw as the keyboard came; the measured overlap keeps that inset right after the
+ * area has grown. Android draws under the keyboard (edge to edge) and nothing moves by itself, so the area
+ * ends where the keyboard begins: Android's scroll view then keeps the focused field inside its shorter
+ * height, and brings in each field focused afterwards.
  */
 import { forwardRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -18,11 +21,10 @@ import {
 } from 'react-native';
 
 /**
- * How far the bottom of the scroll area reaches into the keyboard while it is shown, and the area's layout
- * handler: the area is measured again whenever it moves (the tab bar, hidden under the keyboard, gives its
- * place to the screen after the keyboard is up).
+ * How far the bottom of the scroll area reaches into the keyboard while it is shown, and the measure to call
+ * when the area is laid out again. An area that `shrinks` by the overlap is measured as it was before.
  */
-function useKeyboardOverlap(area: RefObject<ScrollView | null>): [number, () => void] {
+function useKeyboardOverlap(area: RefObject<ScrollView | null>, shrinks: boolean): [number, () => void] {
   const [overlap, setOverlap] = useState(0);
   const shortenedBy = useRef(0);
   const keyboardTop = useRef<number | undefined>(undefined);
@@ -33,10 +35,10 @@ function useKeyboardOverlap(area: RefObject<ScrollView | null>): [number, () => 
       if (keyboardTop.current !== top) return;
       // The area's bottom before it was shortened, and the keyboard's top, in the same window coordinates.
       const next = Math.max(0, Math.round(y + height + shortenedBy.current - top));
-      shortenedBy.current = next;
+      if (shrinks) shortenedBy.current = next;
       setOverlap(next);
     });
-  }, [area]);
+  }, [area, shrinks]);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
       keyboardTop.current = event.endCoordinates.screenY;
@@ -55,45 +57,38 @@ function useKeyboardOverlap(area: RefObject<ScrollView | null>): [number, () => 
   return [overlap, measure];
 }
 
-const AndroidKeyboardAwareScroll = forwardRef<ScrollView, ScrollViewProps>(
-  function AndroidKeyboardAwareScroll({ style, onLayout, ...props }, ref) {
-    const area = useRef<ScrollView | null>(null);
-    const [overlap, measure] = useKeyboardOverlap(area);
-    const setRef = useCallback(
-      (node: ScrollView | null) => {
-        area.current = node;
-        if (typeof ref === 'function') ref(node);
-        else if (ref) ref.current = node;
-      },
-      [ref],
-    );
-    const laidOut = useCallback<NonNullable<ScrollViewProps['onLayout']>>(
-      (event) => {
-        onLayout?.(event);
-        measure();
-      },
-      [onLayout, measure],
-    );
-    return (
-      <ScrollView
-        {...props}
-        ref={setRef}
-        onLayout={laidOut}
-        style={overlap ? [style, { marginBottom: overlap }] : style}
-      />
-    );
-  },
-);
-
-export const KeyboardAwareScroll = forwardRef<ScrollView, ScrollViewProps>(
-  function KeyboardAwareScroll(props, ref) {
-    return Platform.OS === 'android' ? (
-      <AndroidKeyboardAwareScroll {...props} ref={ref} />
-    ) : (
-      <ScrollView automaticallyAdjustKeyboardInsets {...props} ref={ref} />
-    );
-  },
-);
+export const KeyboardAwareScroll = forwardRef<ScrollView, ScrollViewProps>(function KeyboardAwareScroll(
+  { style, onLayout, contentInset, ...props },
+  ref,
+) {
+  const area = useRef<ScrollView | null>(null);
+  const [overlap, measure] = useKeyboardOverlap(area, Platform.OS === 'android');
+  const setRef = useCallback(
+    (node: ScrollView | null) => {
+      area.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  const laidOut = useCallback<NonNullable<ScrollViewProps['onLayout']>>(
+    (event) => {
+      onLayout?.(event);
+      measure();
+    },
+    [onLayout, measure],
+  );
+  const inset = { ...contentInset, bottom: Math.max(contentInset?.bottom ?? 0, overlap) };
+  const room: ScrollViewProps =
+    Platform.OS === 'android'
+      ? { style: overlap ? [style, { marginBottom: overlap }] : style, contentInset }
+      : overlap
+        ? { style, contentInset: inset, scrollIndicatorInsets: inset }
+        : { style, contentInset };
+  return (
+    <ScrollView automaticallyAdjustKeyboardInsets {...props} {...room} ref={setRef} onLayout={laidOut} />
+  );
+});
 
 export const keyboardAwareListScroll: FlatListProps<unknown>['renderScrollComponent'] = (props) => (
   <KeyboardAwareScroll {...props} />

@@ -21,5 +21,3 @@ jest.mock('expo-constants', () => {
 jest.mock('@react-native-community/datetimepicker', () =>
   jest.requireActual('./src/ui/controls/testing/datePickerStandIn'),
 );
-// The keyboard library's own stand-in: its views draw as plain views and scroll views, with no native module.
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

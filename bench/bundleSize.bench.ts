@@ -4,12 +4,12 @@
  * packages of the app's first load from the source maps of its export. Both are exported afresh into a
  * temporary folder, so `dist/` is left as it is.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { allScripts, firstLoadPackages, firstLoadScripts, gzipBytes } from './bundleWeight';
+import { expoExport } from './expoExport';
 import type { Bench, Figure } from './figures';
 
 const GOAL = 2.5;
@@ -17,25 +17,8 @@ const TOP = 10;
 const projectRoot = path.resolve(__dirname, '..');
 const blankApp = path.join(__dirname, 'blankApp');
 
-/** `expo export` of the web platform with source maps, for the project in `projectDir`. */
-function exportWeb(projectDir: string, outputDir: string): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir];
-  if (projectDir !== projectRoot) args.push(projectDir);
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`export of ${projectDir} failed:\n${output}`)),
-    );
-  });
-}
+const exportWeb = (projectDir: string, outputDir: string) =>
+  expoExport(projectDir, 'web', outputDir, ['--source-maps']);
 
 const gzipOf = (exportDir: string, scripts: string[]) =>
   scripts.reduce((sum, script) => sum + gzipBytes(fs.readFileSync(path.join(exportDir, script))), 0);

@@ -14,7 +14,6 @@ import { i18nOf } from '@/domain/i18n/engine';
 import type { AppServices, RunningApp } from '@/engine/start/startApp';
 
 import { AlertHost } from '@/ui/kit/alert/AlertHost';
-import { KeyboardProvider } from '@/ui/kit/keyboard/KeyboardProvider';
 import { LanguageProvider } from '@/ui/kit/language';
 import { ReadableColumn } from '@/ui/kit/ReadableColumn';
 import { ServicesProvider, type ScreenServices } from '@/ui/kit/services';
@@ -47,20 +46,18 @@ export function AppRoot({ app }: { app: RunningApp<RootServices> }) {
   const drawn = useCallback(() => app.rootDrawn(), [app]);
   return (
     <SafeAreaProvider>
-      <KeyboardProvider>
-        <View style={styles.root} testID="root">
-          {store ? (
-            <Provider store={store}>
-              <Started app={app} />
-            </Provider>
-          ) : closed ? (
-            <ReadableColumn>
-              <StorageUnavailable retry={app.retryRestore} drawn={drawn} />
-            </ReadableColumn>
-          ) : null}
-          <AlertHost />
-        </View>
-      </KeyboardProvider>
+      <View style={styles.root} testID="root">
+        {store ? (
+          <Provider store={store}>
+            <Started app={app} />
+          </Provider>
+        ) : closed ? (
+          <ReadableColumn>
+            <StorageUnavailable retry={app.retryRestore} drawn={drawn} />
+          </ReadableColumn>
+        ) : null}
+        <AlertHost />
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -6,25 +6,26 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { EventRecord } from '../../src/domain/records/types';
-import { eventsSlice, nearMisses, readSavedState, titleOf } from '../support/queue';
+import { eventsSlice, nearMisses, titleOf } from '../support/queue';
 import { CAMILLE } from '../support/session';
 import {
   alertText,
   assertEachOnce,
+  correctRefusedNearMiss,
   failFirstPost,
   fileSuite,
   keepScreenshot,
   pendingTitles,
   pressAlertButton,
   pressSubmit,
+  refusedOf,
   repeatedPosts,
   reportControl,
   savedStateWhen,
   showHome,
   signedInAtHome,
+  visible,
   waitForIdle,
   withPhone,
 } from './harness';
@@ -32,13 +33,6 @@ import {
 const suite = fileSuite();
 
 const AHEAD_MS = 2 * 24 * 3_600_000;
-
-type Refused = { event: EventRecord; status?: number; message: string };
-const refusedOf = (state: Awaited<ReturnType<typeof readSavedState>>) =>
-  state.slice<{ refused?: Refused[] }>('events')?.refused ?? [];
-
-/** What is on screen and visible: the forms of the report tabs stay mounted under the pushed screens. */
-const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 
 /**
  * Every page of the phone reads a clock `ms` ahead; timers and the network keep the real one. Given as text:
@@ -108,28 +102,7 @@ test('on a phone two days ahead, a refused report tells to check the date, and c
     await keepScreenshot(phone, 'clock-ahead-detail');
 
     // Corrected as it is, the phone's clock still ahead, and sent.
-    await visible(page, 'event-edit').click();
-    await visible(page, 'near-miss-step-0').waitFor({ timeout: 30_000 });
-    await visible(page, 'information-ok').click();
-    await visible(page, 'information-overlay').waitFor({ state: 'detached', timeout: 30_000 });
-    await visible(page, 'near-miss-main').click();
-    const description = visible(page, 'near-miss-step-1');
-    await description.waitFor({ timeout: 30_000 });
-    if ((await description.getByTestId('title').inputValue()) === '') {
-      await description.getByTestId('title').fill('Cable across the corridor');
-    }
-    await visible(page, 'near-miss-main').click();
-    await visible(page, 'near-miss-step-2').waitFor({ timeout: 30_000 });
-    await visible(page, 'near-miss-main').click();
-    const confirmation = page.getByTestId('alert');
-    await confirmation.getByText('Are you sure?').waitFor({ timeout: 30_000 });
-    await confirmation.getByRole('button', { name: 'Send' }).click();
-
-    const requeued = await savedStateWhen(
-      page,
-      'the corrected report queued again',
-      (s) => pendingTitles(s).length === 1 && refusedOf(s).length === 0,
-    );
+    const requeued = await correctRefusedNearMiss(page);
     const [again] = requeued.slice<{ pending: EventRecord[] }>('events')!.pending;
     assert.notEqual(titleOf(again), refusedTitle, 'taken afresh, under a new identity');
 

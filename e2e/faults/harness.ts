@@ -408,6 +408,43 @@ export const sentTitles = (state: SavedState) =>
 export const pendingClosureIds = (state: SavedState) =>
   (state.slice<{ pending: ActionPlanRecord[] }>('actionPlans')?.pending ?? []).map((p) => String(p.id));
 
+/** A report the back-end refused, set aside with its reason. */
+export type RefusedReport = { event: EventRecord; status?: number; message: string; refusedAt?: unknown };
+export const refusedOf = (state: SavedState) =>
+  state.slice<{ refused?: RefusedReport[] }>('events')?.refused ?? [];
+
+/** What is on screen and visible: the forms of the report tabs stay mounted under the pushed screens. */
+export const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+
+/**
+ * From a refused near miss's detail, as a user new to the form corrects it: Edit, the explanation closed,
+ * through the three steps (the description replaced by `report` when given, a title given where none was
+ * kept), and Send. Resolves with the saved state once the report is queued again and nothing is left aside.
+ */
+export async function correctRefusedNearMiss(page: Page, report?: string): Promise<SavedState> {
+  await visible(page, 'event-edit').click();
+  await visible(page, 'near-miss-step-0').waitFor(patience);
+  await visible(page, 'information-ok').click();
+  await visible(page, 'information-overlay').waitFor({ state: 'detached', ...patience });
+  await visible(page, 'near-miss-main').click();
+  const description = visible(page, 'near-miss-step-1');
+  await description.waitFor(patience);
+  if (report !== undefined) await description.getByTestId('report').fill(report);
+  if ((await description.getByTestId('title').inputValue()) === '')
+    await description.getByTestId('title').fill('Cable across the corridor');
+  await visible(page, 'near-miss-main').click();
+  await visible(page, 'near-miss-step-2').waitFor(patience);
+  await visible(page, 'near-miss-main').click();
+  const confirmation = page.getByTestId('alert');
+  await confirmation.getByText('Are you sure?').waitFor(patience);
+  await confirmation.getByRole('button', { name: 'Send' }).click();
+  return savedStateWhen(
+    page,
+    'the corrected report queued again',
+    (state) => pendingTitles(state).length === 1 && refusedOf(state).length === 0,
+  );
+}
+
 /** Each id stored exactly once: the stand-in's rows counted by id, against what was queued. */
 export function assertEachOnce(what: string, queued: string[], stored: string[]): void {
   const counts = new Map<string, number>();

@@ -5,26 +5,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { EventRecord } from '../../src/domain/records/types';
 import type { ActionPlanRecord } from '../../src/domain/records/actionPlan';
 import { actionPlansSlice, closuresOf, eventsSlice, readSavedState, titleOf } from '../support/queue';
 import { ACTION_PLANS_PATH, addFault, NEAR_MISS_PATH, plansOf } from '../support/standIn';
 import {
-  closureControl,
-  pendingClosureIds,
-  relaunch,
-  writeSavedState,
   alertText,
   assertEachOnce,
+  closureControl,
+  correctRefusedNearMiss,
   failFirstPost,
   fileSuite,
   keepScreenshot,
+  pendingClosureIds,
   pendingTitles,
   pressAlertButton,
   pressSubmit,
   queuedReports,
+  refusedOf,
+  relaunch,
   repeatedPosts,
   reportControl,
   savedStateWhen,
@@ -32,8 +31,10 @@ import {
   showHome,
   signedInAtHome,
   until,
+  visible,
   waitForIdle,
   withPhone,
+  writeSavedState,
 } from './harness';
 
 const suite = fileSuite();
@@ -43,18 +44,11 @@ const RUN = 10;
 const REFUSED_AT = 5;
 const MESSAGE = 'Invalid body: site "1001" takes no reports for this profit centre';
 
-type Refused = { event: EventRecord; status?: number; message: string; refusedAt: unknown };
-const refusedOf = (state: Awaited<ReturnType<typeof readSavedState>>) =>
-  state.slice<{ refused?: Refused[] }>('events')?.refused ?? [];
-
 type RefusedClosure = { closure: ActionPlanRecord; status?: number; message: string };
 const refusedClosuresOf = (state: Awaited<ReturnType<typeof readSavedState>>) =>
   state.slice<{ refused?: RefusedClosure[] }>('actionPlans')?.refused ?? [];
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** What is on screen and visible: the forms of the report tabs stay mounted under the pushed screens. */
-const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 
 test('a report refused in the middle of ten goes aside, the nine others are sent, and it is sent again once corrected', () =>
   withPhone(suite, 'refused in the middle', async (phone) => {
@@ -139,31 +133,8 @@ test('a report refused in the middle of ten goes aside, the nine others are sent
     await visible(page, 'event-refusal').waitFor({ timeout: 30_000 });
     assert.equal(await visible(page, 'event-refusal').innerText(), reason);
     assert.equal(await visible(page, 'status-refused').count(), 1);
-    await visible(page, 'event-edit').click();
-    await visible(page, 'near-miss-step-0').waitFor({ timeout: 30_000 });
-    // A user new to the form is shown what a near miss is, first.
-    await visible(page, 'information-ok').click();
-    await visible(page, 'information-overlay').waitFor({ state: 'detached', timeout: 30_000 });
-    await visible(page, 'near-miss-main').click();
-    const description = visible(page, 'near-miss-step-1');
-    await description.waitFor({ timeout: 30_000 });
     const corrected = 'Cable across the corridor, profit centre corrected';
-    await description.getByTestId('report').fill(corrected);
-    if ((await description.getByTestId('title').inputValue()) === '') {
-      await description.getByTestId('title').fill('Cable across the corridor');
-    }
-    await visible(page, 'near-miss-main').click();
-    await visible(page, 'near-miss-step-2').waitFor({ timeout: 30_000 });
-    await visible(page, 'near-miss-main').click();
-    const confirmation = page.getByTestId('alert');
-    await confirmation.getByText('Are you sure?').waitFor({ timeout: 30_000 });
-    await confirmation.getByRole('button', { name: 'Send' }).click();
-
-    const requeued = await savedStateWhen(
-      page,
-      'the corrected report queued again',
-      (s) => pendingTitles(s).length === 1 && refusedOf(s).length === 0,
-    );
+    const requeued = await correctRefusedNearMiss(page, corrected);
     const [again] = requeued.slice<{ pending: EventRecord[] }>('events')!.pending;
     assert.equal(new Date(again.reportedDate).getTime(), new Date(kept.event.reportedDate).getTime());
     assert.equal(again.report, corrected);

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath } from './browser';
+import { chromiumPath } from '../e2e/support/browser';
 import { median, type Bench, type Figure } from './figures';
 
 const REPORTS = 500;

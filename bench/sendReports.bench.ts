@@ -23,9 +23,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page, type Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import type { SiteInfo } from '../src/domain/records/perimeter';
+import { launchBrowser } from '../e2e/support/browser';
 import { startDevServer } from '../e2e/support/devserver';
 import {
   eventsSlice,
@@ -38,7 +39,6 @@ import {
 import { choosePerimeter } from '../e2e/support/perimeter';
 import { appAddress, CAMILLE, signIn } from '../e2e/support/session';
 import { addFault, clearFaults, NEAR_MISS_PATH } from '../e2e/support/standIn';
-import { chromiumPath } from './browser';
 import { median, type Bench, type Figure } from './figures';
 
 const REPORTS = 200;
@@ -191,12 +191,7 @@ const p1: Bench = async () => {
   const server = await startDevServer({ DEVSERVER_WEB_ROOT: web.root, DEVSERVER_FAULTS: '1' });
   // Pop-ups only from a click, as in a user's browser: the sign-in start-up tries by itself on a first launch
   // then gives way to the login screen.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    ignoreDefaultArgs: ['--disable-popup-blocking'],
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchBrowser({ popupsFromClicksOnly: true });
   try {
     const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });
     const page = await context.newPage();

@@ -7,10 +7,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { audit, countByImpact, describeViolations, impacts, type Violation } from './support/axe';
-import { chromiumPath } from './support/browser';
+import { launchBrowser } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { patience } from './support/patience';
 import { screenWalk, showTab as showTabOf, walkToActionPlans } from './support/screenWalk';
@@ -54,12 +54,7 @@ describe('accessibility of every screen', () => {
   before(async () => {
     server = await startDevServer();
     // Pop-ups open only on a click, as in a user's browser: the user signs in from the login screen.
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      ignoreDefaultArgs: ['--disable-popup-blocking'],
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
+    browser = await launchBrowser({ popupsFromClicksOnly: true });
     const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });
     page = await context.newPage();
   });

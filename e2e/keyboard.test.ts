@@ -9,9 +9,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromiumPath, collectPageErrors, screenshot } from './support/browser';
+import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { type RunningDevServer, startDevServer } from './support/devserver';
 import { patience } from './support/patience';
 import { CAMILLE, openApp, pickAccount, untilLoginScreen } from './support/session';
@@ -22,12 +22,7 @@ let browser: Browser;
 before(async () => {
   server = await startDevServer();
   // Pop-ups open only on a user's gesture, as in a user's browser: here, the Enter pressed on the login button.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    ignoreDefaultArgs: ['--disable-popup-blocking'],
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  browser = await launchBrowser({ popupsFromClicksOnly: true });
 });
 
 after(async () => {

@@ -6,10 +6,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { EventRecord } from '../src/domain/records/types';
-import { chromiumPath, collectPageErrors, screenshot } from './support/browser';
+import { collectPageErrors, launchBrowser, screenshot } from './support/browser';
 import { type RunningDevServer, startDevServer } from './support/devserver';
 import { readSavedState } from './support/queue';
 import { CAMILLE, signIn } from './support/session';
@@ -26,12 +26,7 @@ before(async () => {
   server = await startDevServer();
   // Pop-ups open only on a click, as in a user's browser: the sign-in that a first launch tries by itself is
   // blocked there, and the user signs in from the login screen.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    ignoreDefaultArgs: ['--disable-popup-blocking'],
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  browser = await launchBrowser({ popupsFromClicksOnly: true });
 });
 
 after(async () => {

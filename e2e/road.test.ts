@@ -14,10 +14,10 @@ import path from 'node:path';
 import { after, before, describe } from 'node:test';
 
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import type { NearMissRecord } from '../src/domain/records/types';
-import { chromiumPath, screenshot } from './support/browser';
+import { launchBrowser, screenshot } from './support/browser';
 import { startDevServer, type RunningDevServer } from './support/devserver';
 import { readSavedState } from './support/queue';
 import { signIn } from './support/session';
@@ -63,12 +63,7 @@ describe('the road of a report', () => {
     server = await startDevServer();
     // Pop-ups only from a click, as in a user's browser: the sign-in start-up tries by itself on a first
     // launch then gives way to the login screen.
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      ignoreDefaultArgs: ['--disable-popup-blocking'],
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
+    browser = await launchBrowser({ popupsFromClicksOnly: true });
     context = await browser.newContext({ locale: 'en-GB', viewport: { width: 420, height: 860 } });
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(String(error)));

@@ -14,6 +14,7 @@ import {
   queueClosure,
   queueReport,
 } from '@/engine/store/queueing';
+import { selectPendingCount } from '@/engine/store/queueSelectors';
 import { actionPlan, closure, lyon, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
 import type { RootState } from '@/engine/store/types';
@@ -152,6 +153,48 @@ describe('a closure marked sent', () => {
   });
 });
 
+const acceptedAt = new Date('2024-03-05T20:00:00.250Z');
+const receipt = { acceptedAt, answer: 'stored' as const };
+
+describe('a report sent keeps its receipt', () => {
+  it.each([
+    { answer: 'stored' as const, engine: 'in one batch', batches: true },
+    { answer: 'alreadyStored' as const, engine: 'in one batch', batches: true },
+    { answer: 'accepted' as const, engine: 'step by step', batches: false },
+  ])(
+    'in the one write that takes it out of the queue, $answer, never pending, and a restart finds it (written $engine)',
+    async ({ answer, batches }) => {
+      const storage = instrumentedStorage(undefined, { batches });
+      const running = await open(storage);
+      const { store } = running;
+      await store.dispatch(queueReport(report(1, { picture: photo(1) })));
+      await store.dispatch(queueReport(report(2)));
+      await running.persister.idle();
+      const logged = storage.log.length;
+
+      await store.dispatch(markReportSent(store.getState().events.pending[0], { acceptedAt, answer }));
+      // The report's own entry, rewritten once in its new list with the receipt: no second write to lose.
+      const written = storage.log.slice(logged).filter((change) => change.startsWith('set item.events.'));
+      expect(written).toHaveLength(1);
+      const entry = JSON.parse(storage.entries.get(written[0].slice('set '.length))!) as {
+        list: string;
+        item: { receipt: unknown };
+      };
+      expect(entry).toMatchObject({ list: 'sent', item: { receipt: { answer } } });
+      expect(selectPendingCount(store.getState(), 'reports')).toBe(1);
+
+      running.stop();
+      const { store: restarted } = await open(storage);
+      const { events } = restarted.getState();
+      expect(events.pending.map((r) => r.eventTitle)).toEqual([report(2).eventTitle]);
+      expect(events.sent).toHaveLength(1);
+      expect(events.sent[0]).toMatchObject({ eventTitle: report(1).eventTitle, receipt: { answer } });
+      expect(new Date(events.sent[0].receipt!.acceptedAt).getTime()).toBe(acceptedAt.getTime());
+      expect(selectPendingCount(restarted.getState(), 'reports')).toBe(1);
+    },
+  );
+});
+
 describe('a move out of a queue that cannot be written', () => {
   const refusal = { status: 400, message: 'Bad date', refusedAt: new Date('2024-03-05T20:00:00Z') };
   // The whole slice: the queue the home counts, and the lists the item would have gone to.
@@ -162,7 +205,7 @@ describe('a move out of a queue that cannot be written', () => {
       move: 'a report sent',
       slice: 'events',
       lists: reports,
-      mark: (s: RootState) => markReportSent(s.events.pending[0]),
+      mark: (s: RootState) => markReportSent(s.events.pending[0], receipt),
     },
     {
       move: 'a report refused',

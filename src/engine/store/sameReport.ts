@@ -40,7 +40,7 @@ export function indexOfReport(list: EventRecord[], report: EventRecord): number 
   });
 }
 
-export function withoutReport<R extends EventRecord>(list: R[], report: EventRecord): R[] {
+export function withoutReport(list: EventRecord[], report: EventRecord): EventRecord[] {
   // The list without `report`, as `sameReport` tells, its time read once and not again for every entry.
   const y = recordMillis(report);
   if (Number.isNaN(y)) return list.filter((entry) => !sameReport(entry, report));

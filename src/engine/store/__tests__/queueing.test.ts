@@ -3,7 +3,7 @@
  * must be what a restart finds.
  */
 import { updateActionPlans } from '@/engine/store/actions/actionPlans';
-import { addEditingEvent } from '@/engine/store/actions/events';
+import { addEditingEvent, updateSentEvents } from '@/engine/store/actions/events';
 import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
 import {
   markClosureRefused,
@@ -15,6 +15,7 @@ import {
   queueReport,
 } from '@/engine/store/queueing';
 import { selectPendingCount } from '@/engine/store/queueSelectors';
+import { SENT_KEPT } from '@/engine/store/slices/events';
 import { actionPlan, closure, lyon, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
 import type { RootState } from '@/engine/store/types';
@@ -167,6 +168,12 @@ describe('a report sent keeps its receipt', () => {
       const storage = instrumentedStorage(undefined, { batches });
       const running = await open(storage);
       const { store } = running;
+      // The history full: 21 sent before, each with its receipt.
+      const earlier = Array.from({ length: SENT_KEPT }, (_, i) => ({
+        ...report(100 + i),
+        receipt: { acceptedAt: new Date(Date.UTC(2024, 2, 4, 8, i)), answer: 'stored' as const },
+      }));
+      store.dispatch(updateSentEvents(earlier));
       await store.dispatch(queueReport(report(1, { picture: photo(1) })));
       await store.dispatch(queueReport(report(2)));
       await running.persister.idle();
@@ -174,8 +181,12 @@ describe('a report sent keeps its receipt', () => {
 
       await store.dispatch(markReportSent(store.getState().events.pending[0], { acceptedAt, answer }));
       // The report's own entry, rewritten once in its new list with the receipt: no second write to lose.
+      // The oldest sent report's entry goes, and its receipt with it.
       const written = storage.log.slice(logged).filter((change) => change.startsWith('set item.events.'));
       expect(written).toHaveLength(1);
+      expect(
+        storage.log.slice(logged).filter((change) => change.startsWith('remove item.events.')),
+      ).toHaveLength(1);
       const entry = JSON.parse(storage.entries.get(written[0].slice('set '.length))!) as {
         list: string;
         item: { receipt: unknown };
@@ -187,9 +198,15 @@ describe('a report sent keeps its receipt', () => {
       const { store: restarted } = await open(storage);
       const { events } = restarted.getState();
       expect(events.pending.map((r) => r.eventTitle)).toEqual([report(2).eventTitle]);
-      expect(events.sent).toHaveLength(1);
-      expect(events.sent[0]).toMatchObject({ eventTitle: report(1).eventTitle, receipt: { answer } });
-      expect(new Date(events.sent[0].receipt!.acceptedAt).getTime()).toBe(acceptedAt.getTime());
+      // Bounded as the history is: the newest 21, each with its own receipt, the new one last.
+      expect(events.sent.map((r) => r.eventTitle)).toEqual(
+        [...earlier.slice(1), report(1)].map((r) => r.eventTitle),
+      );
+      expect(events.sent.map((r) => r.receipt?.answer)).toEqual([
+        ...earlier.slice(1).map(() => 'stored'),
+        answer,
+      ]);
+      expect(new Date(events.sent[SENT_KEPT - 1].receipt!.acceptedAt).getTime()).toBe(acceptedAt.getTime());
       expect(selectPendingCount(restarted.getState(), 'reports')).toBe(1);
     },
   );

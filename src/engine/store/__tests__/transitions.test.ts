@@ -90,26 +90,6 @@ describe('events', () => {
     expect(next.sent).toEqual([sent]);
   });
 
-  describe('receipts', () => {
-    const at = (minute: number) => new Date(Date.UTC(2024, 2, 5, 20, minute));
-    const sentWith = (n: number) => ({
-      ...report(n),
-      receipt: { acceptedAt: at(n % 60), answer: 'stored' as const },
-    });
-
-    it('go with their reports: the newest 21 are kept, the oldest receipt leaves with its report', () => {
-      const sent = Array.from({ length: 21 }, (_, i) => sentWith(100 + i));
-      const next = eventsReducer(events({ sent, pending: [report(1)] }), addSentEvent(sentWith(1)));
-      expect(next.pending).toEqual([]);
-      expect(next.sent).toHaveLength(21);
-      expect(next.sent.filter((entry) => entry.receipt)).toHaveLength(21);
-      expect(next.sent.map((entry) => entry.receipt!.acceptedAt)).toEqual([
-        ...sent.slice(1).map((entry) => entry.receipt.acceptedAt),
-        at(1),
-      ]);
-    });
-  });
-
   it('ADD_PENDING_EVENT appends; ADD_EDITING_EVENT moves a report from pending to the front of editing', () => {
     let state = eventsReducer(events({ editing: [report(9)] }), addPendingEvent(report(1)));
     state = eventsReducer(state, addPendingEvent(report(2)));

@@ -6,6 +6,7 @@ import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import type { MessageKey } from '@/domain/i18n/engine';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { DeliveryReceipt } from '@/domain/records/receipt';
 import type { RefusalRecord } from '@/domain/records/refusal';
 import type { EventRecord } from '@/domain/records/types';
 
@@ -136,9 +137,13 @@ const movedDurably =
     }
   };
 
-/** Marks a report sent, durably: the run posts the next one only once this has resolved. */
-export const markReportSent = (report: EventRecord): Thunk<Promise<void>> =>
-  movedDurably('events', addSentEvent(report), 'sent');
+/**
+ * Marks a report sent, with its receipt, durably: the receipt lies in the report's own entry, so the write that
+ * takes it out of the queue keeps the receipt too, or neither is kept (without the back-end's answer, none is
+ * kept). The run posts the next report only once this has resolved.
+ */
+export const markReportSent = (report: EventRecord, receipt?: DeliveryReceipt): Thunk<Promise<void>> =>
+  movedDurably('events', addSentEvent(receipt ? { ...report, receipt } : report), 'sent');
 
 /** Marks a closure sent (its plan closed), durably, before the next post. */
 export const markClosureSent = (closure: ActionPlanRecord): Thunk<Promise<void>> =>

@@ -1,6 +1,7 @@
 /** The two queues the app sends, as the runners see them in the store. */
 import { i18nOf } from '@/domain/i18n/engine';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { DeliveryAnswer } from '@/domain/records/receipt';
 import type { EventRecord } from '@/domain/records/types';
 
 import type { ServerClient } from '@/services/server/serverClient';
@@ -19,20 +20,28 @@ import type { AppStore } from '@/engine/store/types';
 
 import type { SyncQueue } from './runner';
 
-/** What the runners ask of the back-end client: a report's post, and a closure's. */
+/**
+ * What the runners ask of the back-end client: a report's post, and a closure's. A report's post that tells
+ * nothing of what became of it is a plain acceptance.
+ */
 export interface SyncServer {
-  events: Pick<ServerClient['events'], 'sendEvent'>;
+  events: {
+    sendEvent(...call: Parameters<ServerClient['events']['sendEvent']>): Promise<DeliveryAnswer | void>;
+  };
   actionPlans: Pick<ServerClient['actionPlans'], 'update'>;
 }
 
 /** Reports, in the language of the moment (the labels of their body are translated). */
-export function reportsQueue(store: AppStore, server: SyncServer): SyncQueue<EventRecord> {
+export function reportsQueue(store: AppStore, server: SyncServer): SyncQueue<EventRecord, DeliveryAnswer> {
   return {
     name: 'reports',
     pending: (state) => state.events.pending,
     keyOf: reportIdentity,
-    post: (report, how) => server.events.sendEvent(report, i18nOf(store.getState().i18n), how),
-    markSent: (report) => store.dispatch(markReportSent(report)),
+    post: (report, how) =>
+      server.events
+        .sendEvent(report, i18nOf(store.getState().i18n), how)
+        .then((answer) => answer ?? 'accepted'),
+    markSent: (report, answer, acceptedAt) => store.dispatch(markReportSent(report, { acceptedAt, answer })),
     markRefused: (report, refusal) => store.dispatch(markReportRefused(report, refusal)),
     updateLastSync: (runStart) => store.dispatch(updateLastSync(runStart)),
     prepare: () => store.dispatch(pullSaved('events')),

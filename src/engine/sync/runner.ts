@@ -42,8 +42,11 @@ export interface SyncNotifier<Item> {
   refused(items: readonly RefusedItem<Item>[]): void;
 }
 
-/** One queue as a runner sends it: where it lies in the store, how an item is posted and moved. */
-export interface SyncQueue<Item extends object> {
+/**
+ * One queue as a runner sends it: where it lies in the store, how an item is posted and moved. `Answer` is
+ * what the back-end said of an item it took, kept with the item as it leaves the queue.
+ */
+export interface SyncQueue<Item extends object, Answer = unknown> {
   readonly name: QueueName;
   /**
    * The queue, oldest first, as the store holds it now. Items are told apart by identity: one no longer in it
@@ -53,12 +56,12 @@ export interface SyncQueue<Item extends object> {
   /** What names the item in flight in the store. */
   keyOf(item: Item): string;
   /** Sends one item; a rejection counts as a failure. */
-  post(item: Item, how: PostOptions): Promise<unknown>;
+  post(item: Item, how: PostOptions): Promise<Answer>;
   /**
-   * Moves a sent item out of the queue, durably; the next post waits for it, and a rejection stops the run
-   * with the item left in the queue, as the disk holds it.
+   * Moves a sent item out of the queue, durably, with the back-end's answer and the moment it came; the next
+   * post waits for it, and a rejection stops the run with the item left in the queue, as the disk holds it.
    */
-  markSent(item: Item): Promise<unknown>;
+  markSent(item: Item, answer: Answer, acceptedAt: Date): Promise<unknown>;
   /** Sets an item the back-end refused for what it is aside, durably; awaited as `markSent` is. */
   markRefused(item: Item, refusal: ItemRefusal): Promise<unknown>;
   /** Records the start of a run that sent at least one item. */
@@ -98,9 +101,9 @@ const messageOf = (failure: unknown) => (failure instanceof Error ? failure.mess
  * says; the first transient failure ends a run, so an item never overtakes an older one and the rest stays
  * queued. An item the back-end refuses for what it is goes aside and the run goes on.
  */
-export function createSyncRunner<Item extends object>(
+export function createSyncRunner<Item extends object, Answer = unknown>(
   store: AppStore,
-  queue: SyncQueue<Item>,
+  queue: SyncQueue<Item, Answer>,
   notifier: SyncNotifier<Item>,
   now: () => Date = () => new Date(),
   takeoverGraceMs = TAKEOVER_GRACE_MS,
@@ -142,10 +145,11 @@ export function createSyncRunner<Item extends object>(
       dispatch(syncItemPosting({ queue: name, item: queue.keyOf(item) }));
       let failure: unknown;
       let failed = false;
+      let answer!: Answer;
       try {
         // A user's run joins no token request made before it: one the network swallowed would hold it.
         const how = { signal: giveUp.signal, freshToken: userInitiated && index === 0 };
-        await queue.post(item, how);
+        answer = await queue.post(item, how);
       } catch (error) {
         failed = true;
         failure = error;
@@ -176,7 +180,7 @@ export function createSyncRunner<Item extends object>(
       progress.sent += 1;
       // Recorded before the next post begins, so that a stop at any point never sends it again.
       try {
-        await queue.markSent(item);
+        await queue.markSent(item, answer, now());
       } catch (error) {
         // Sent, but its move is not kept: nothing after it is posted, and it is counted as the disk holds it.
         stop(error, 'Synchronisation stopped', unsentFrom(index), 'storage');

@@ -25,7 +25,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
 import { detailRows, type DetailRow, type DetailTab } from './detailRows';
-import { currentStatus, editionRoute } from './reports';
+import { currentStatus, editionRoute, receiptLine } from './reports';
 import { StatusBadge } from './StatusBadge';
 import { TabSwitcher } from './TabSwitcher';
 
@@ -51,6 +51,10 @@ export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams
     state.events.refused.find((entry) => sameReport(entry.event, event)),
   );
   const refusal = status === 'refused' ? refused : undefined;
+  const receipt = useAppSelector((state) =>
+    status === 'sent' ? state.events.sent.find((entry) => sameReport(entry, event))?.receipt : undefined,
+  );
+  const receiptText = receipt && receiptLine(i18n, receipt);
   const offsetMs = useAppSelector((state) => state.clock.offsetMs);
   // Read at each drawing: the offset measured since, or the phone's clock set, may tell it.
   const dateRefused = refusal !== undefined && datedAhead(refusal.event, serverNow(offsetMs));
@@ -118,6 +122,11 @@ export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams
           {dateLine(i18n, event.eventDate)}
         </Text>
         <StatusBadge status={status} />
+        {receiptText ? (
+          <Text style={[fonts.regular, styles.receipt]} testID="event-receipt">
+            {receiptText}
+          </Text>
+        ) : null}
         {refusal ? (
           <Text style={[fonts.regular, styles.refusal]} testID="event-refusal">
             {i18n.t('screens.history.refused.reason', { message: refusal.message })}
@@ -203,6 +212,7 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 10, marginBottom: constants.paddings.default },
   date: { textAlign: 'center', marginBottom: 10 },
   refusal: { textAlign: 'center', marginTop: 10, color: colors.warning },
+  receipt: { textAlign: 'center', marginTop: 10 },
   actions: { alignSelf: 'stretch', marginTop: constants.paddings.default },
   button: { marginTop: constants.paddings.small },
   shortRow: {

@@ -15,7 +15,7 @@ import { useAppSelector } from '@/ui/kit/store';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 import { useLatestCallback } from '@/ui/kit/useLatestCallback';
 
-import { entryKey, entryStatus, historyEntries, type HistoryEntry } from './reports';
+import { entryKey, entryStatus, historyEntries, receiptLine, type HistoryEntry } from './reports';
 import { StatusBadge } from './StatusBadge';
 
 /** The reports kept on the phone: in editing, waiting to be sent, and the last ones sent. */
@@ -72,6 +72,7 @@ type RowProps = { entry: HistoryEntry; index: number; onOpen: (entry: HistoryEnt
 const HistoryRow = memo(function HistoryRow({ entry, index, onOpen }: RowProps) {
   const i18n = useI18n();
   const background = index % 2 === 0 ? colors.headerBackground : colors.light;
+  const receipt = entry.receipt && receiptLine(i18n, entry.receipt);
   return (
     <Pressable
       accessibilityRole="button"
@@ -94,6 +95,16 @@ const HistoryRow = memo(function HistoryRow({ entry, index, onOpen }: RowProps) 
             {i18n.t('screens.history.refused.reason', { message: entry.refusal.message })}
           </Text>
         ) : null}
+        {receipt ? (
+          <Text
+            {...deliberateEllipsis}
+            style={[fonts.caption, styles.date]}
+            numberOfLines={3}
+            testID={`history-receipt-${index}`}
+          >
+            {receipt}
+          </Text>
+        ) : null}
       </View>
       <StatusBadge status={entryStatus(entry)} />
       <View style={styles.forward}>
@@ -112,7 +123,8 @@ function sameRow(before: RowProps, after: RowProps): boolean {
     before.entry.isPending === after.entry.isPending &&
     before.entry.isEditing === after.entry.isEditing &&
     !before.entry.refusal === !after.entry.refusal &&
-    before.entry.refusal?.message === after.entry.refusal?.message
+    before.entry.refusal?.message === after.entry.refusal?.message &&
+    before.entry.receipt === after.entry.receipt
   );
 }
 

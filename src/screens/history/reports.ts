@@ -2,8 +2,9 @@
  * What the history and the report detail tell about a report: its status in the events slice, and
  * the list of entries the history shows.
  */
-import type { MessageKey } from '@/domain/i18n/engine';
+import type { I18n, MessageKey } from '@/domain/i18n/engine';
 import { millisOrNaN } from '@/domain/records/instant';
+import type { DeliveryAnswer, DeliveryReceipt } from '@/domain/records/receipt';
 import type { RefusalRecord } from '@/domain/records/refusal';
 import type { ReportKind } from '@/domain/records/reportKind';
 import type { EventRecord } from '@/domain/records/types';
@@ -35,7 +36,23 @@ export type HistoryEntry = {
   isEditing: boolean;
   /** Why the back-end refused it, for a report set aside. */
   refusal?: RefusalRecord;
+  /** When and how the back-end took it, for a report sent since receipts are kept. */
+  receipt?: DeliveryReceipt;
 };
+
+/** What the history and the detail say of a receipt, by the back-end's answer. */
+export const receiptText: Record<DeliveryAnswer, MessageKey> = {
+  stored: 'screens.history.receipt.stored',
+  alreadyStored: 'screens.history.receipt.alreadyStored',
+  accepted: 'screens.history.receipt.accepted',
+};
+
+/** The receipt's line, or nothing when its moment cannot be read. */
+export function receiptLine(i18n: I18n, { acceptedAt, answer }: DeliveryReceipt): string | undefined {
+  const millis = millisOrNaN(acceptedAt);
+  if (Number.isNaN(millis)) return undefined;
+  return i18n.t(receiptText[answer] ?? receiptText.accepted, { date: new Date(millis) });
+}
 
 export function entryStatus({
   isPending,
@@ -64,7 +81,12 @@ export function historyEntries(
       isEditing: false,
       refusal,
     })),
-    ...events.sent.map((event) => ({ event, isPending: false, isEditing: false })),
+    ...events.sent.map((event) => ({
+      event,
+      isPending: false,
+      isEditing: false,
+      ...(event.receipt ? { receipt: event.receipt } : {}),
+    })),
   ];
   const seen = new Set<string>();
   const unique = all.filter(({ event }) => {

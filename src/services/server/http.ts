@@ -45,6 +45,11 @@ export interface JsonCall {
    * proof that the back-end took the request.
    */
   allowEmpty200?: boolean;
+  /**
+   * A post: the JSON body of a status of `emptyStatuses`, when one came, is returned (what the back-end made of
+   * the post); no body, or one that cannot be read, is nothing, never a failure, as the status said it took it.
+   */
+  readsPostAnswer?: boolean;
   fetch?: Fetch;
   timeoutMs?: number;
   /** Ends the wait at once when it aborts: the caller gave up on this exchange. */
@@ -248,7 +253,14 @@ async function readAnswer(response: Response, call: JsonCall): Promise<unknown> 
       throw new Error(`Unable to query ${call.path} : ${status} / answer is not JSON`);
     }
   }
-  if (call.emptyStatuses.includes(status)) return undefined;
+  if (call.emptyStatuses.includes(status)) {
+    if (!call.readsPostAnswer) return undefined;
+    try {
+      return JSON.parse(await response.text()) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
   throw new HttpError(
     `Unable to query ${call.path} : ${status} / ${response.statusText}`,
     status,

@@ -4,6 +4,7 @@
  */
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import type { ActivityRecord, CountryRecord, Identifier, SiteRecord } from '@/domain/records/perimeter';
+import type { DeliveryAnswer } from '@/domain/records/receipt';
 import { isObservation, isSafetyObservation } from '@/domain/records/reportKind';
 import type { EventRecord } from '@/domain/records/types';
 import { actionPlanToBody } from '@/domain/wire/actionPlans';
@@ -83,6 +84,15 @@ function unbuildable(failure: unknown): UnbuildableError {
   return new UnbuildableError(text, { cause: failure });
 }
 
+/**
+ * What the back-end made of a report, as the `status` of its answer tells: a report it had already (its
+ * identity, the title, seen before) is not stored twice. An answer that says neither is a plain acceptance.
+ */
+export function deliveryAnswerOf(answer: unknown): DeliveryAnswer {
+  const status = (answer as { status?: unknown } | null | undefined)?.status;
+  return status === 'stored' || status === 'alreadyStored' ? status : 'accepted';
+}
+
 /** Told how far the back-end's clock is ahead of the phone's, in milliseconds, as last measured. */
 export type ClockListener = (offsetMs: number) => void;
 
@@ -119,8 +129,9 @@ export function createServerClient(options: ServerClientOptions) {
         },
         body,
         emptyStatuses: [201, 202],
-        // The answer to a post is not used: an empty 200 is as good as a 201.
+        // A post's answer may say what became of it, but need not: an empty 200 is as good as a 201.
         allowEmpty200: body !== undefined,
+        readsPostAnswer: body !== undefined,
         fetch: fetchReportingRejections,
         signal,
         serverClock: clockMeasured,
@@ -131,22 +142,24 @@ export function createServerClient(options: ServerClientOptions) {
     }
   }
 
-  const post = (path: string, body: unknown, how: PostOptions = {}): Promise<void> =>
-    request<unknown>(path, { ...how, body }).then(() => undefined);
+  const post = (path: string, body: unknown, how: PostOptions = {}): Promise<unknown> =>
+    request<unknown>(path, { ...how, body });
+  const postReport = (path: string, body: unknown, how?: PostOptions): Promise<DeliveryAnswer> =>
+    post(path, body, how).then(deliveryAnswerOf);
 
   const events = {
     sendObservation: (body: ObservationBody, lang: string, how?: PostOptions) =>
-      post(`${BASE}/events/nearMiss?language=${q(lang)}`, body, how),
+      postReport(`${BASE}/events/nearMiss?language=${q(lang)}`, body, how),
     sendWalkObservation: (body: WalkObservationBody, lang: string, how?: PostOptions) =>
-      post(`${BASE}/events/safetyWalk?language=${q(lang)}`, body, how),
+      postReport(`${BASE}/events/safetyWalk?language=${q(lang)}`, body, how),
     sendSafetyObservation: (body: SafetyObservationBody, lang: string, how?: PostOptions) =>
-      post(`${BASE}/events/safetyObservation?language=${q(lang)}`, body, how),
+      postReport(`${BASE}/events/safetyObservation?language=${q(lang)}`, body, how),
     /**
      * Posts a queued report with the body and to the path of its kind. A report whose body cannot be built
      * rejects with an `UnbuildableError`, never throws: the caller sees every failure the same way.
      */
-    sendEvent(report: EventRecord, language: ReportLanguage, how?: PostOptions): Promise<void> {
-      let send: () => Promise<void>;
+    sendEvent(report: EventRecord, language: ReportLanguage, how?: PostOptions): Promise<DeliveryAnswer> {
+      let send: () => Promise<DeliveryAnswer>;
       try {
         if (isSafetyObservation(report)) {
           const body = safetyObservationToBody(report, language);
@@ -198,7 +211,7 @@ export function createServerClient(options: ServerClientOptions) {
         } catch (failure) {
           return Promise.reject(unbuildable(failure));
         }
-        return post(`${BASE}/actionPlans?siteId=${q(plan.siteId)}`, body, how);
+        return post(`${BASE}/actionPlans?siteId=${q(plan.siteId)}`, body, how).then(() => undefined);
       },
     },
     version: {

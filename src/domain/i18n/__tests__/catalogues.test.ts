@@ -38,6 +38,7 @@ screens.site: firstTitle title search validate error.title error.activity error.
   country.hint site.loading site.choose site.empty site.noMatch site.hint
 screens.history: title lastRequests pending sent date empty editing
 screens.history.refused: status reason dateAhead
+screens.history.receipt: stored alreadyStored accepted
 screens.eventDetail: title confirmTitle confirmMessage context description options alert
 screens.login: title login welcome application error disconnected noConnection
 screens.nearMiss: title loading error next previous finalize context description observation confirmTitle

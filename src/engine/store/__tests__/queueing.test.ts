@@ -3,7 +3,7 @@
  * must be what a restart finds.
  */
 import { updateActionPlans } from '@/engine/store/actions/actionPlans';
-import { addEditingEvent } from '@/engine/store/actions/events';
+import { addEditingEvent, updateSentEvents } from '@/engine/store/actions/events';
 import { restoreStore, type RestoredStore } from '@/engine/store/createStore';
 import {
   markClosureRefused,
@@ -14,6 +14,8 @@ import {
   queueClosure,
   queueReport,
 } from '@/engine/store/queueing';
+import { selectPendingCount } from '@/engine/store/queueSelectors';
+import { SENT_KEPT } from '@/engine/store/slices/events';
 import { actionPlan, closure, lyon, photo, report } from '@/engine/store/testing/records';
 import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
 import type { RootState } from '@/engine/store/types';
@@ -152,6 +154,64 @@ describe('a closure marked sent', () => {
   });
 });
 
+const acceptedAt = new Date('2024-03-05T20:00:00.250Z');
+const receipt = { acceptedAt, answer: 'stored' as const };
+
+describe('a report sent keeps its receipt', () => {
+  it.each([
+    { answer: 'stored' as const, engine: 'in one batch', batches: true },
+    { answer: 'alreadyStored' as const, engine: 'in one batch', batches: true },
+    { answer: 'accepted' as const, engine: 'step by step', batches: false },
+  ])(
+    'in the one write that takes it out of the queue, $answer, never pending, and a restart finds it (written $engine)',
+    async ({ answer, batches }) => {
+      const storage = instrumentedStorage(undefined, { batches });
+      const running = await open(storage);
+      const { store } = running;
+      // The history full: 21 sent before, each with its receipt.
+      const earlier = Array.from({ length: SENT_KEPT }, (_, i) => ({
+        ...report(100 + i),
+        receipt: { acceptedAt: new Date(Date.UTC(2024, 2, 4, 8, i)), answer: 'stored' as const },
+      }));
+      store.dispatch(updateSentEvents(earlier));
+      await store.dispatch(queueReport(report(1, { picture: photo(1) })));
+      await store.dispatch(queueReport(report(2)));
+      await running.persister.idle();
+      const logged = storage.log.length;
+
+      await store.dispatch(markReportSent(store.getState().events.pending[0], { acceptedAt, answer }));
+      // The report's own entry, rewritten once in its new list with the receipt: no second write to lose.
+      // The oldest sent report's entry goes, and its receipt with it.
+      const written = storage.log.slice(logged).filter((change) => change.startsWith('set item.events.'));
+      expect(written).toHaveLength(1);
+      expect(
+        storage.log.slice(logged).filter((change) => change.startsWith('remove item.events.')),
+      ).toHaveLength(1);
+      const entry = JSON.parse(storage.entries.get(written[0].slice('set '.length))!) as {
+        list: string;
+        item: { receipt: unknown };
+      };
+      expect(entry).toMatchObject({ list: 'sent', item: { receipt: { answer } } });
+      expect(selectPendingCount(store.getState(), 'reports')).toBe(1);
+
+      running.stop();
+      const { store: restarted } = await open(storage);
+      const { events } = restarted.getState();
+      expect(events.pending.map((r) => r.eventTitle)).toEqual([report(2).eventTitle]);
+      // Bounded as the history is: the newest 21, each with its own receipt, the new one last.
+      expect(events.sent.map((r) => r.eventTitle)).toEqual(
+        [...earlier.slice(1), report(1)].map((r) => r.eventTitle),
+      );
+      expect(events.sent.map((r) => r.receipt?.answer)).toEqual([
+        ...earlier.slice(1).map(() => 'stored'),
+        answer,
+      ]);
+      expect(new Date(events.sent[SENT_KEPT - 1].receipt!.acceptedAt).getTime()).toBe(acceptedAt.getTime());
+      expect(selectPendingCount(restarted.getState(), 'reports')).toBe(1);
+    },
+  );
+});
+
 describe('a move out of a queue that cannot be written', () => {
   const refusal = { status: 400, message: 'Bad date', refusedAt: new Date('2024-03-05T20:00:00Z') };
   // The whole slice: the queue the home counts, and the lists the item would have gone to.
@@ -162,7 +222,7 @@ describe('a move out of a queue that cannot be written', () => {
       move: 'a report sent',
       slice: 'events',
       lists: reports,
-      mark: (s: RootState) => markReportSent(s.events.pending[0]),
+      mark: (s: RootState) => markReportSent(s.events.pending[0], receipt),
     },
     {
       move: 'a report refused',

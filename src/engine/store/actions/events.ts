@@ -1,5 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { SentEvent } from '@/domain/records/receipt';
 import type { RefusedEvent } from '@/domain/records/refusal';
 import type { EventRecord } from '@/domain/records/types';
 
@@ -16,7 +17,8 @@ export const ADD_REFUSED_EVENT = 'ADD_REFUSED_EVENT';
 export const DELETE_REFUSED_EVENT = 'DELETE_REFUSED_EVENT';
 
 export const addPendingEvent = createAction<EventRecord, typeof ADD_PENDING_EVENT>(ADD_PENDING_EVENT);
-export const addSentEvent = createAction<EventRecord, typeof ADD_SENT_EVENT>(ADD_SENT_EVENT);
+/** A report the back-end took: out of the queue, into the sent list with its receipt. */
+export const addSentEvent = createAction<SentEvent, typeof ADD_SENT_EVENT>(ADD_SENT_EVENT);
 /** When the last synchronisation run that sent at least one report began. */
 export const updateLastSync = createAction<Date, typeof UPDATE_LAST_SYNC>(UPDATE_LAST_SYNC);
 export const addEditingEvent = createAction<EventRecord, typeof ADD_EDITING_EVENT>(ADD_EDITING_EVENT);
@@ -26,7 +28,7 @@ export const deleteEditingEvent = createAction<EventRecord, typeof DELETE_EDITIN
 export const updatePendingEvents = createAction<EventRecord[], typeof UPDATE_PENDING_EVENTS>(
   UPDATE_PENDING_EVENTS,
 );
-export const updateSentEvents = createAction<EventRecord[], typeof UPDATE_SENT_EVENTS>(UPDATE_SENT_EVENTS);
+export const updateSentEvents = createAction<SentEvent[], typeof UPDATE_SENT_EVENTS>(UPDATE_SENT_EVENTS);
 export const updateEditingEvents = createAction<EventRecord[], typeof UPDATE_EDITING_EVENTS>(
   UPDATE_EDITING_EVENTS,
 );

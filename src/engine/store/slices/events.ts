@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import type { SentEvent } from '@/domain/records/receipt';
 import type { RefusedEvent } from '@/domain/records/refusal';
 import type { EventRecord } from '@/domain/records/types';
 
@@ -28,8 +29,11 @@ import {
 export interface EventsState {
   /** Waiting to be sent, oldest first. */
   pending: EventRecord[];
-  /** Sent, oldest first; the newest 21 are kept. */
-  sent: EventRecord[];
+  /**
+   * Sent, oldest first, each with its receipt (when and how the back-end took it); the newest 21 are kept, and
+   * their receipts with them: a receipt lives in its report's entry and goes when the report does.
+   */
+  sent: SentEvent[];
   /** Being edited, newest first. */
   editing: EventRecord[];
   /** Refused by the back-end for what they are, oldest first; kept until edited or deleted. */

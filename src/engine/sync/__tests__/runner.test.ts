@@ -175,6 +175,24 @@ describe('a run', () => {
     else expect(errors).not.toHaveBeenCalled();
   });
 
+  it("keeps with each report sent the back-end's answer and the moment it came, a report it had already as such", async () => {
+    const app = setup({
+      pending: reports('a', 'b', 'c', 'd'),
+      script: { a: ['stored'], b: ['alreadyStored'], c: ['ok'], d: ['fail'] },
+    });
+    app.press();
+    await app.over();
+
+    const receipts = app.store.getState().events.sent.map(({ eventTitle, receipt }) => [eventTitle, receipt]);
+    expect(receipts).toEqual([
+      ['a', { acceptedAt: runStart, answer: 'stored' }],
+      ['b', { acceptedAt: runStart, answer: 'alreadyStored' }],
+      // An answer that says nothing of what became of it is a plain acceptance.
+      ['c', { acceptedAt: runStart, answer: 'accepted' }],
+    ]);
+    expect(app.pendingTitles()).toEqual(['d']);
+  });
+
   it('sends the rest at "Try again", the failed report first', async () => {
     const app = setup({ pending: reports('a', 'b', 'c'), script: { b: ['fail'] } });
     app.press();

@@ -1,5 +1,6 @@
 /** Stand-ins for the runners' tests: a scripted back-end, a notifier that records, and waits on the store. */
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
+import type { DeliveryAnswer } from '@/domain/records/receipt';
 import type { EventRecord } from '@/domain/records/types';
 
 import { HttpError } from '@/services/server/http';
@@ -10,10 +11,11 @@ import type { AppStore } from '@/engine/store/types';
 import type { StopReason, SyncNotifiers, SyncServer } from '@/engine/sync/synchronisation';
 
 /**
- * A scripted answer: success, a plain failure, a wait for release (or for the post to be given up, which
- * rejects as the server client does), or what a post can reject with.
+ * A scripted answer: success (saying nothing, or what the back-end made of a report), a plain failure, a wait
+ * for release (or for the post to be given up, which rejects as the server client does), or what a post can
+ * reject with.
  */
-export type Outcome = 'ok' | 'fail' | 'hold' | Error;
+export type Outcome = 'ok' | DeliveryAnswer | 'fail' | 'hold' | Error;
 
 /**
  * A back-end whose posts answer by the item's scripted outcomes, one per post, in turn (then success). Items
@@ -26,7 +28,7 @@ export function fakeSyncServer(script: Partial<Record<string, Outcome[]>> = {}) 
   /** Per post, whether it was to join no token request made before it. */
   const freshTokens: boolean[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
-  const answer = (name: string, how: PostOptions = {}): Promise<void> => {
+  const answer = (name: string, how: PostOptions = {}): Promise<DeliveryAnswer | void> => {
     posted.push(name);
     freshTokens.push(how.freshToken === true);
     waiters.filter((w) => posted.length >= w.count).forEach((w) => w.resolve());
@@ -38,7 +40,7 @@ export function fakeSyncServer(script: Partial<Record<string, Outcome[]>> = {}) 
         how.signal?.addEventListener('abort', () => reject(new Error(`Unable to query ${name} : cancelled`)));
       });
     if (outcome instanceof Error) return Promise.reject(outcome);
-    return Promise.resolve();
+    return Promise.resolve(outcome === 'ok' ? undefined : outcome);
   };
   const server: SyncServer = {
     events: {
@@ -47,7 +49,9 @@ export function fakeSyncServer(script: Partial<Record<string, Outcome[]>> = {}) 
         return answer(report.eventTitle, how);
       },
     },
-    actionPlans: { update: (plan: ActionPlanRecord, how) => answer(String(plan.id), how) },
+    actionPlans: {
+      update: (plan: ActionPlanRecord, how) => answer(String(plan.id), how).then(() => undefined),
+    },
   };
   return {
     server,

@@ -4,9 +4,12 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { loadCatalogue } from '@/domain/i18n/catalogues';
+import type { DeliveryAnswer } from '@/domain/records/receipt';
 import type { EventRecord } from '@/domain/records/types';
 
 import { addRefusedEvent, addSentEvent, updateSentEvents } from '@/engine/store/actions/events';
+import { updateLang } from '@/engine/store/actions/i18n';
 import type { AppStore } from '@/engine/store/types';
 
 import { EventDetail } from '@/screens/history/EventDetail';
@@ -146,6 +149,49 @@ describe('a refused report', () => {
     expect(screen.getByTestId('event-refusal')).toHaveTextContent(`Refused by the server: ${refusalMessage}`);
     expect(screen.getByTestId('event-edit')).toBeTruthy();
     expect(screen.getByTestId('event-delete')).toBeTruthy();
+  });
+});
+
+describe("a sent report's receipt", () => {
+  const acceptedAt = '2024-03-07T09:30:00.000Z';
+  const withReceipt = (answer: DeliveryAnswer) => ({ ...nearMissReport, receipt: { acceptedAt, answer } });
+
+  it.each<[string, EventRecord, string | undefined]>([
+    ['stored', withReceipt('stored'), 'Sent on Thu, Mar 7, 24 at 09:30, received by the server'],
+    [
+      'already stored',
+      withReceipt('alreadyStored'),
+      'Sent on Thu, Mar 7, 24 at 09:30: the server already had it',
+    ],
+    ['said nothing of', withReceipt('accepted'), 'Sent on Thu, Mar 7, 24 at 09:30, accepted by the server'],
+    ['sent before receipts were kept', nearMissReport, undefined],
+  ])('of a report the back-end %s is told in its row and its detail', async (_, sent, told) => {
+    await openHistory({ sent: [sent] });
+    const dated = 'Near miss | Friday, March 1, 2024 at 17:40';
+    expect(historyRows()).toEqual([[dated, told, 'Sent'].filter(Boolean).join(' | ')]);
+    await openRow(0);
+    if (told) expect(screen.getByTestId('event-receipt')).toHaveTextContent(told);
+    else expect(screen.queryByTestId('event-receipt')).toBeNull();
+  });
+
+  it('appears in the detail open when the report is sent, and in the language chosen', async () => {
+    const store = await openHistory({ pending: [nearMissReport] });
+    await openRow(0);
+    expect(screen.queryByTestId('event-receipt')).toBeNull();
+    await act(async () => {
+      store.dispatch(addSentEvent(withReceipt('alreadyStored')));
+    });
+    expect(within(screen.getByTestId(/^status-/)).getByText('Sent')).toBeTruthy();
+    expect(screen.getByTestId('event-receipt')).toHaveTextContent(
+      'Sent on Thu, Mar 7, 24 at 09:30: the server already had it',
+    );
+    await act(async () => {
+      await loadCatalogue('fr');
+      store.dispatch(updateLang('fr'));
+    });
+    expect(screen.getByTestId('event-receipt')).toHaveTextContent(
+      "Envoyé le jeu. 7 mars 24 à 09h30 : le serveur l'avait déjà",
+    );
   });
 });
 

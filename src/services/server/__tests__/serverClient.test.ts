@@ -24,15 +24,22 @@ describe('the request procedure', () => {
 
   type Outcome = { value: unknown } | { error: string };
 
-  // What a read (GET) and a report post (POST) make of each answer. A post's answer is never used, so an empty
-  // 200 is accepted there; content that is not JSON is not, since it does not show that the back-end took the
-  // report (the back-end recognises a report sent again by its title, so the retry cannot store it twice).
+  // What a read (GET) and a report post (POST) make of each answer. A post's answer need not say more than its
+  // status, so an empty 200 is accepted there; content that is not JSON is not, since it does not show that the
+  // back-end took the report (the back-end recognises a report sent again by its title, so the retry cannot
+  // store it twice). A report post resolves with what the back-end made of the report, when its answer says.
   it.each<[string, Scripted, Outcome, Outcome]>([
     [
       '200 with JSON',
       { status: 200, body: '{"results":[{"id":"A"}]}' },
       { value: { results: [{ id: 'A' }] } },
-      { value: undefined },
+      { value: 'accepted' },
+    ],
+    [
+      '200 saying the report was there already',
+      { status: 200, body: '{"status":"alreadyStored"}' },
+      { value: { status: 'alreadyStored' } },
+      { value: 'alreadyStored' },
     ],
     [
       '200 that is not JSON',
@@ -44,10 +51,18 @@ describe('the request procedure', () => {
       '200 with nothing',
       { status: 200, body: '' },
       { error: `Error: Unable to query ${GET_PATH} : 200 / answer is not JSON` },
-      { value: undefined },
+      { value: 'accepted' },
     ],
-    ['201', { status: 201, body: '{"id":9}' }, { value: undefined }, { value: undefined }],
-    ['202', { status: 202 }, { value: undefined }, { value: undefined }],
+    ['201', { status: 201, body: '{"id":9}' }, { value: undefined }, { value: 'accepted' }],
+    ['201 stored', { status: 201, body: '{"status":"stored"}' }, { value: undefined }, { value: 'stored' }],
+    [
+      '201 already stored',
+      { status: 201, body: '{"title":"NM-1","status":"alreadyStored"}' },
+      { value: undefined },
+      { value: 'alreadyStored' },
+    ],
+    ['201 that is not JSON', { status: 201, body: 'Created' }, { value: undefined }, { value: 'accepted' }],
+    ['202', { status: 202 }, { value: undefined }, { value: 'accepted' }],
     [
       '204',
       { status: 204, statusText: 'No Content' },
@@ -376,7 +391,7 @@ describe('sendEvent', () => {
     ],
   ])('posts a %s as its own body to its own path', async (_, report, kind, members) => {
     const { client, asked } = clientWith({ status: 201 });
-    await expect(client.events.sendEvent(report, language)).resolves.toBeUndefined();
+    await expect(client.events.sendEvent(report, language)).resolves.toBe('accepted');
     expect(asked[0].url).toBe(`${PREFIX}/services/mobile/v1/events/${kind}?language=fr`);
     const body = JSON.parse(asked[0].body ?? '');
     expect(body).toMatchObject({ siteId: '1207', title: 'LYO-240305-1930', specificArea: ' ', ...members });

@@ -1,0 +1,96 @@
+import type { EventRecord } from '@/domain/records/types';
+
+import { refusalOf } from '@/services/server/http';
+
+import { addPendingEvent, addSentEvent, updatePendingEvents } from '@/engine/store/actions/events';
+import { photoOf } from '@/engine/store/storedPhotos';
+import { launchesForEachTest, photoKeys } from '@/engine/store/testing/launches';
+import { report } from '@/engine/store/testing/records';
+import { instrumentedStorage } from '@/engine/store/testing/storage';
+import { reportsQueue, type SyncServer } from '@/engine/sync/queues';
+
+const app = launchesForEachTest();
+const { open } = app;
+
+const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
+const KEY = 'photo.a811ebbb490f7f1934cee5fbff6a57f937e5054faecdd398aad7b993282545c5';
+const ENTRY = 'item.events.1709667001123';
+
+/** One queued report with a photo, written as the phones in use store it today: the photo under its own key. */
+const storedToday = () =>
+  instrumentedStorage({
+    events: '{"pending":null,"sent":null,"editing":null,"refused":null}',
+    [ENTRY]:
+      '{"list":"pending","rank":1,"item":{"type":"Observation","eventTitle":"NM_P1042_20240305_193001",' +
+      '"eventDate":{"$date":1709663401123},"reportedDate":{"$date":1709667001123},"report":"Cable across the corridor",' +
+      `"alerts":[],"picture":{"$photo":"${KEY}"}}}`,
+    [KEY]: PHOTO,
+  });
+
+/** The server a runner posts to, keeping what it was given. */
+function recordingServer() {
+  const posted: EventRecord[] = [];
+  const server: SyncServer = {
+    events: { sendEvent: (record) => (posted.push(record), Promise.resolve()) },
+    actionPlans: { update: () => Promise.resolve() },
+  };
+  return { posted, server };
+}
+
+describe('photos of saved reports', () => {
+  it('come back from what is stored today as their keys, and are read from storage when shown', async () => {
+    const storage = storedToday();
+    const { store, persister } = await open(storage);
+    const [queued] = store.getState().events.pending;
+    expect(queued.picture).toBe(KEY);
+    await expect(store.dispatch(photoOf(KEY))).resolves.toBe(PHOTO);
+
+    // Written again around it, the report's entry and its photo stay as they are.
+    store.dispatch(addPendingEvent(report(2)));
+    await persister.idle();
+    expect(storage.log.filter((op) => op.includes(ENTRY) || op.includes(KEY))).toEqual([]);
+    expect(storage.entries.get(KEY)).toBe(PHOTO);
+  });
+
+  it.each<
+    [string, (pending: EventRecord[]) => Parameters<typeof updatePendingEvents>[0] | EventRecord, string[]]
+  >([
+    // moved to the history: its sent entry still refers to the photo
+    ['sent', (pending) => pending[0], [KEY]],
+    ['deleted', () => [], []],
+  ])('held by key, stay on storage while an entry refers to them: a report %s', async (how, change, kept) => {
+    const storage = storedToday();
+    const { store, persister } = await open(storage);
+    const pending = store.getState().events.pending;
+    const next = change(pending);
+    store.dispatch(
+      how === 'sent' ? addSentEvent(next as EventRecord) : updatePendingEvents(next as EventRecord[]),
+    );
+    await persister.idle();
+    expect(photoKeys(storage)).toEqual(kept);
+    // and a restart finds the same
+    const { store: restarted } = await open(storage);
+    expect(photoKeys(storage)).toEqual(kept);
+    expect(restarted.getState().events.sent.map((r) => r.picture)).toEqual(how === 'sent' ? [KEY] : []);
+  });
+
+  it('are read from storage when the report is posted', async () => {
+    const { store } = await open(storedToday());
+    const { posted, server } = recordingServer();
+    const queue = reportsQueue(store, server);
+    await queue.post(store.getState().events.pending[0], {});
+    expect(posted.map((r) => r.picture)).toEqual([PHOTO]);
+  });
+
+  it('missing at the post, make the report one that cannot be sent, and it is not posted without its photo', async () => {
+    const storage = storedToday();
+    const { store } = await open(storage);
+    storage.entries.delete(KEY); // gone since the start, as another tab or damage could leave it
+    const { posted, server } = recordingServer();
+    const failure = await reportsQueue(store, server)
+      .post(store.getState().events.pending[0], {})
+      .catch((error: unknown) => error);
+    expect(refusalOf(failure)).toEqual({ message: expect.stringContaining('photo') });
+    expect(posted).toEqual([]);
+  });
+});

@@ -1,8 +1,16 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import type { EventRecord } from '@/domain/records/types';
 
 import { refusalOf } from '@/services/server/http';
 
-import { addPendingEvent, addSentEvent, updatePendingEvents } from '@/engine/store/actions/events';
+import type { SharedState } from '@/engine/persistence/sharedState';
+import {
+  addPendingEvent,
+  addSentEvent,
+  updatePendingEvents,
+  updateSentEvents,
+} from '@/engine/store/actions/events';
 import { photoOf } from '@/engine/store/storedPhotos';
 import { launchesForEachTest, photoKeys } from '@/engine/store/testing/launches';
 import { report } from '@/engine/store/testing/records';
@@ -52,26 +60,20 @@ describe('photos of saved reports', () => {
     expect(storage.entries.get(KEY)).toBe(PHOTO);
   });
 
-  it.each<
-    [string, (pending: EventRecord[]) => Parameters<typeof updatePendingEvents>[0] | EventRecord, string[]]
-  >([
+  it.each<[string, (queued: EventRecord) => UnknownAction, string[]]>([
     // moved to the history: its sent entry still refers to the photo
-    ['sent', (pending) => pending[0], [KEY]],
-    ['deleted', () => [], []],
-  ])('held by key, stay on storage while an entry refers to them: a report %s', async (how, change, kept) => {
+    ['sent', (queued) => addSentEvent(queued), [KEY]],
+    ['deleted', () => updatePendingEvents([]), []],
+  ])('held by key, stay on storage while an entry refers to them: a report %s', async (_, change, kept) => {
     const storage = storedToday();
     const { store, persister } = await open(storage);
-    const pending = store.getState().events.pending;
-    const next = change(pending);
-    store.dispatch(
-      how === 'sent' ? addSentEvent(next as EventRecord) : updatePendingEvents(next as EventRecord[]),
-    );
+    store.dispatch(change(store.getState().events.pending[0]));
     await persister.idle();
     expect(photoKeys(storage)).toEqual(kept);
     // and a restart finds the same
     const { store: restarted } = await open(storage);
     expect(photoKeys(storage)).toEqual(kept);
-    expect(restarted.getState().events.sent.map((r) => r.picture)).toEqual(how === 'sent' ? [KEY] : []);
+    expect(restarted.getState().events.sent.map((r) => r.picture)).toEqual(kept);
   });
 
   it('are read from storage when the report is posted', async () => {
@@ -92,5 +94,42 @@ describe('photos of saved reports', () => {
       .catch((error: unknown) => error);
     expect(refusalOf(failure)).toEqual({ message: expect.stringContaining('photo') });
     expect(posted).toEqual([]);
+  });
+
+  it('held by key in two tabs, stay on storage while an entry of either refers to them', async () => {
+    // Two tabs over one storage: what one announces, the other pulls.
+    const listeners = new Set<(keys: string[]) => void>();
+    const tab = (): SharedState => {
+      let own: ((keys: string[]) => void) | undefined;
+      return {
+        others: true,
+        exclusive: (work) => work(),
+        announce: (keys) => listeners.forEach((listener) => listener !== own && listener(keys)),
+        listen(listener) {
+          own = listener;
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      };
+    };
+    const storage = storedToday();
+    const mine = await open(storage, { shared: tab() });
+    const theirs = await open(storage, { shared: tab() });
+    const queued = mine.store.getState().events.pending[0];
+
+    // Sent by this tab: the other tab's history holds it by key, and shows its photo from storage.
+    mine.store.dispatch(addSentEvent(queued));
+    await mine.persister.idle();
+    await theirs.persister.pull('events');
+    expect(theirs.store.getState().events.sent.map((r) => r.picture)).toEqual([KEY]);
+    await expect(theirs.store.dispatch(photoOf(KEY))).resolves.toBe(PHOTO);
+    expect(photoKeys(storage)).toEqual([KEY]);
+
+    // Dropped from the history by the other tab: no entry refers to the photo any more, and it goes.
+    theirs.store.dispatch(updateSentEvents([]));
+    await theirs.persister.idle();
+    await mine.persister.pull('events');
+    expect(mine.store.getState().events.sent).toEqual([]);
+    expect(photoKeys(storage)).toEqual([]);
   });
 });

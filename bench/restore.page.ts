@@ -13,6 +13,7 @@ import { eventsReducer, savedEventsSlice } from '../src/engine/store/slices/even
 import { savedFieldsSlice } from '../src/engine/store/slices/fields';
 import { savedSiteSlice } from '../src/engine/store/slices/site';
 import { photo, report } from '../src/engine/store/testing/records';
+import { isStoredPhoto } from '../src/domain/records/storedPhoto';
 
 // The user slice's module reads the phone's language, which needs the native shell; its saved form is small
 // and restored by the same code, so the five others stand for the six here.
@@ -45,7 +46,7 @@ async function restore(dbName: string): Promise<{ ms: number; reports: number; p
   return {
     ms,
     reports: pending.length,
-    photos: pending.filter((r) => r.picture?.startsWith('data:')).length,
+    photos: pending.filter((r) => r.picture?.startsWith('data:') || isStoredPhoto(r.picture)).length,
   };
 }
 

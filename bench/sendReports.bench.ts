@@ -53,7 +53,7 @@ const patience = { timeout: 120_000 };
 const projectRoot = path.resolve(__dirname, '..');
 
 /** The web build: `dist/` when it was exported, else one exported now into a folder of this run. */
-function webBuild(): { root: string; temporary: boolean } {
+export function webBuild(): { root: string; temporary: boolean } {
   const given = process.env.BENCH_WEB_ROOT;
   if (given) return { root: path.resolve(given), temporary: false };
   const dist = path.join(projectRoot, 'dist');

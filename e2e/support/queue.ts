@@ -18,6 +18,7 @@ import {
   revive,
 } from '../../src/engine/persistence/serialize';
 import { photo } from '../../src/engine/store/testing/records';
+import { photosRead } from '../../src/engine/store/testing/storage';
 import { createObservation } from '../../src/domain/records/nearMiss';
 import { PICTURE_PREFIX } from '../../src/domain/records/record';
 import { formValues } from '../../src/domain/records/testing/fixtures';
@@ -100,7 +101,7 @@ export interface SavedState {
   photoKeys: string[];
   /** The photos the stored slice texts refer to. */
   referencedPhotos: Set<string>;
-  /** A slice read back as the app would restore it (instants and photos in place). */
+  /** A slice read back as the app would restore it, instants in place and each photo read where it is held. */
   slice<T>(key: string): T | undefined;
 }
 
@@ -127,12 +128,13 @@ export async function readSavedState(page: Page): Promise<SavedState> {
         (k) => k.startsWith(prefix) && !k.includes(UNREADABLE_MARK),
       );
       if (typeof text !== 'string' && itemKeys.length === 0) return undefined;
-      const tree = typeof text === 'string' ? revive(decodeSlice(text), photos, onMissing(key)) : {};
+      const inPlace = <V>(value: V) => photosRead(value, { entries: photos });
+      const tree = typeof text === 'string' ? inPlace(revive(decodeSlice(text), photos, onMissing(key))) : {};
       // As the app restores it: the lists kept apart (null in the slice's text) filled from their items, in
       // rank order.
       const items = itemKeys.map((k) => ({
         key: k,
-        entry: reviveItem(decodeItem(entries[k] ?? ''), photos, onMissing(k)),
+        entry: inPlace(reviveItem(decodeItem(entries[k] ?? ''), photos, onMissing(k))),
       }));
       const record = tree as Record<string, unknown>;
       const lists = new Set(Object.keys(record).filter((field) => record[field] === null));

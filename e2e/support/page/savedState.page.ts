@@ -6,6 +6,7 @@
 import { createDefaultStorage } from '../../../src/engine/persistence/engine.web';
 import { createPersister } from '../../../src/engine/persistence/persister';
 import { decodeSlice, revive } from '../../../src/engine/persistence/serialize';
+import { photosRead } from '../../../src/engine/store/testing/storage';
 
 /** A slice as the app saves it: its text, and the photos kept apart under their own keys. */
 export interface EncodedEntry {
@@ -22,9 +23,12 @@ const logger = { debug() {}, info() {}, warn: console.warn, error: console.error
 async function save(entries: Record<string, EncodedEntry>): Promise<void> {
   const state: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(entries)) {
-    state[key] = revive(decodeSlice(entry.text), new Map(entry.photos), (photo) => {
+    const photos = new Map(entry.photos);
+    const value = revive(decodeSlice(entry.text), photos, (photo) => {
       throw new Error(`${key} refers to ${photo}, which was not given`);
     });
+    // The photos in the records, as a report just queued holds them: the persister stores them first.
+    state[key] = photosRead(value, { entries: photos });
   }
   const persister = createPersister({
     storage: createDefaultStorage(),

@@ -4,10 +4,18 @@
  */
 import { toDate } from './instant';
 import type { SiteInfo } from './perimeter';
+import { isStoredPhoto } from './storedPhoto';
 import { buildEventTitle, titleFromEventTitle } from './title';
 import { ALERT_SLOTS, type Clock, type EventRecord, type FieldOption, type ReportFormValues } from './types';
 
 export const PICTURE_PREFIX = 'data:image/jpeg;base64,';
+
+/**
+ * The record's picture for what a form holds: a new photo's Base64 text becomes its data address, and a photo
+ * still on the phone's storage keeps its key (it is read when the record is sent).
+ */
+export const pictureOfForm = (value: string): string =>
+  isStoredPhoto(value) ? value : `${PICTURE_PREFIX}${value}`;
 
 /** Members every kind carries, before the kind tag and the kind's own members are added. */
 export type CommonRecord = Omit<EventRecord, 'type' | 'partOf' | 'managerName' | 'safetyCategory'>;
@@ -43,7 +51,7 @@ export function buildCommonRecord(
   }
   const profitCenter = requireOption(values, 'profitCenter');
   const reportedDate = edited ? toDate(edited.reportedDate) : clock();
-  const picture = values.picture ? `${PICTURE_PREFIX}${values.picture}` : undefined;
+  const picture = values.picture ? pictureOfForm(values.picture) : undefined;
   return {
     site: siteInfo.site,
     activity: siteInfo.activity,

@@ -8,6 +8,7 @@ import { translateText } from '@/domain/i18n/engine';
 import { toIsoUtc } from '@/domain/records/instant';
 import type { Identifier } from '@/domain/records/perimeter';
 import { definedOnly } from '@/domain/records/record';
+import { pictureOnWire } from '@/domain/records/storedPhoto';
 import type {
   EventRecord,
   FieldOption,
@@ -57,7 +58,7 @@ function reportToBody(report: EventRecord, language: LabelTranslator, extra: Ext
     nearMissCause: idText(report.nearMissCause),
     partOfClientContract: extra.partOfClientContract,
     phone: report.phone || '0',
-    picture: report.picture,
+    picture: pictureOnWire(report.picture),
     preliminaryCause: idText(report.preliminaryCause),
     report: report.report,
     reportedBy: report.reportedBy,

@@ -5,7 +5,9 @@
 import type { KeyValueStore } from './KeyValueStore';
 import { createOtherTabs } from './otherTabs';
 import { createPhotos } from './photos';
+import { readWithRetry } from './reads';
 import { createRestore } from './restore';
+import { PHOTO_KEY_PREFIX } from './serialize';
 import { createSharedState, type SharedState } from './sharedState';
 import type { FollowedStore, PersisterLogger, SavedSlice, SetAside } from './types';
 import { createWorkQueue } from './workQueue';
@@ -81,6 +83,11 @@ export interface Persister {
   pull(key: string): Promise<void>;
   /** The saved texts this launch found unreadable and kept aside. */
   setAside(): SetAside[];
+  /**
+   * The photo a record holds by its key, read from storage (to send it, or to show it); undefined when none
+   * is stored under that key. Rejects when the storage cannot be read.
+   */
+  photo(key: string): Promise<string | undefined>;
 }
 
 export function createPersister(options: PersisterOptions): Persister {
@@ -140,5 +147,10 @@ export function createPersister(options: PersisterOptions): Persister {
     saved: (key) => writes.saved(key),
     pull: (key) => otherTabs.pull(key),
     setAside: () => restoring.setAside(),
+    async photo(key) {
+      if (!key.startsWith(PHOTO_KEY_PREFIX)) return undefined;
+      const [uri] = await readWithRetry(storage, [key], readAttempts);
+      return uri ?? undefined;
+    },
   };
 }

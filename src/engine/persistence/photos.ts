@@ -2,7 +2,7 @@
 // `serialize`). One is removed only once no text this instance knows of refers to it any more: a photo
 // removed too early is a report that comes back without its picture.
 import { readMany, type KeyValueStore } from './KeyValueStore';
-import { PHOTO_KEY_PREFIX, photoKeysInText } from './serialize';
+import { isPhotoOnStorage, PHOTO_KEY_PREFIX, photoKeysInText } from './serialize';
 import type { PersisterLogger } from './types';
 
 export interface Photos {
@@ -81,13 +81,15 @@ export function createPhotos({ storage, logger }: PhotosOptions): Photos {
       };
     },
     toStore(photos) {
-      return new Map([...photos].filter(([key]) => !stored.has(key)));
+      return new Map([...photos].filter(([key, uri]) => !stored.has(key) && !isPhotoOnStorage(key, uri)));
     },
     async store(photos) {
       const failures: string[] = [];
       await Promise.all(
         [...photos].map(async ([key, uri]) => {
           if (stored.has(key)) return;
+          // Held by its key only: it was read back from storage, and only its text is ever written there.
+          if (isPhotoOnStorage(key, uri)) return;
           try {
             await storage.set(key, uri);
             stored.add(key);

@@ -1,6 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { isStoredPhoto, STORED_PHOTO_PREFIX } from '@/domain/records/storedPhoto';
+
 // A saved slice is JSON with two kinds of tagged values: `{"$date": <ms>}` for an instant (JSON alone would
 // bring a Date back as text) and `{"$photo": <key>}` for a photo stored under a key of its own. A record of
 // the app that happens to look like a tag is wrapped in `{"$plain": ...}` so that it comes back as it was.
@@ -10,13 +12,21 @@ const PHOTO = '$photo';
 const PLAIN = '$plain';
 const TAGS = new Set([DATE, PHOTO, PLAIN]);
 
-/** Keys of the photos kept apart from the slices. */
-export const PHOTO_KEY_PREFIX = 'photo.';
+/** Keys of the photos kept apart from the slices: the key a record holds for a photo left on storage. */
+export const PHOTO_KEY_PREFIX = STORED_PHOTO_PREFIX;
 
-/** Photos are the `picture` data URIs of reports and action plans, wherever they sit in a slice. */
+/**
+ * Photos are the `picture` data URIs of reports and action plans, wherever they sit in a slice, and the keys
+ * that stand for them once they were stored.
+ */
 function isPhoto(property: string, value: unknown): value is string {
-  return property === 'picture' && typeof value === 'string' && value.startsWith('data:');
+  return (
+    property === 'picture' && typeof value === 'string' && (value.startsWith('data:') || isStoredPhoto(value))
+  );
 }
+
+/** In the photos of an encoded text, a photo the record holds by its key: stored already, nothing to write. */
+export const isPhotoOnStorage = (key: string, uri: string) => key === uri;
 
 /**
  * Photos are stored under the SHA-256 of their text, so that the same photo is stored once whichever slice
@@ -52,7 +62,7 @@ function looksLikeTag(value: Record<string, unknown>): boolean {
 
 export interface EncodedSlice {
   text: string;
-  /** The photos the text refers to, by key. */
+  /** The photos the text refers to, by key; one the record holds by its key maps to that key. */
   photos: Map<string, string>;
 }
 
@@ -72,7 +82,7 @@ export function encodeSlice(value: unknown): EncodedSlice {
       if (!Object.prototype.hasOwnProperty.call(source, key)) continue;
       const child = source[key];
       if (isPhoto(key, child)) {
-        const photoKey = photoKeyOf(source, child);
+        const photoKey = isStoredPhoto(child) ? child : photoKeyOf(source, child);
         photos.set(photoKey, child);
         out[key] = { [PHOTO]: photoKey };
       } else {
@@ -123,11 +133,12 @@ export function decodeSlice(text: string): DecodedSlice {
 
 /**
  * Turns the tags of a decoded slice back into instants and photos, in place (the tree is fresh from
- * `JSON.parse`). A photo missing from `photos` leaves its field absent and is reported to `onMissingPhoto`.
+ * `JSON.parse`). A photo comes back as its key, left on storage until it is sent or shown. One not among
+ * `photos` (those found stored) leaves its field absent and is reported to `onMissingPhoto`.
  */
 export function revive(
   decoded: DecodedSlice,
-  photos: Map<string, string>,
+  photos: { has(key: string): boolean },
   onMissingPhoto: (key: string) => void,
 ): unknown {
   const value = (node: unknown): unknown => {
@@ -148,14 +159,11 @@ export function revive(
       const child = node[key];
       if (isRecord(child) && looksLikeTag(child) && PHOTO in child) {
         const photoKey = child[PHOTO];
-        const uri = typeof photoKey === 'string' ? photos.get(photoKey) : undefined;
-        if (uri === undefined) {
+        if (typeof photoKey === 'string' && isStoredPhoto(photoKey) && photos.has(photoKey)) {
+          node[key] = photoKey;
+        } else {
           onMissingPhoto(String(photoKey));
           delete node[key];
-        } else {
-          node[key] = uri;
-          // Registered so that writing this record again does not hash its photo again.
-          photoKeys.set(node, { uri, key: photoKey as string });
         }
       } else {
         node[key] = value(child);

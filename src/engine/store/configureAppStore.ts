@@ -21,6 +21,8 @@ export interface StoreServices extends ThunkServices {
   saved(key: string): Promise<void>;
   /** Takes in what other tabs of the app saved of the slice. */
   pull(key: string): Promise<void>;
+  /** The photo a record holds by its key, read from storage; undefined when none is stored under it. */
+  photo(key: string): Promise<string | undefined>;
 }
 
 const noBackEnd = () => Promise.reject(new Error('This store was given no back-end'));
@@ -32,6 +34,7 @@ const noBackEnd = () => Promise.reject(new Error('This store was given no back-e
 const inMemory: StoreServices = {
   saved: () => Promise.resolve(),
   pull: () => Promise.resolve(),
+  photo: () => Promise.resolve(undefined),
   server: { translations: { all: noBackEnd }, fields: { all: noBackEnd } },
   identity: { logout: () => Promise.resolve() },
 };

@@ -53,7 +53,12 @@ export async function restoreStore(
   const restored = await persister.restore();
   const store = configureAppStore(
     { ...restored, savedState: { setAside: persister.setAside() } },
-    { ...services, saved: (key) => persister.saved(key), pull: (key) => persister.pull(key) },
+    {
+      ...services,
+      saved: (key) => persister.saved(key),
+      pull: (key) => persister.pull(key),
+      photo: (key) => persister.photo(key),
+    },
   );
   const unfollow = persister.follow({
     getState: store.getState,

@@ -16,6 +16,7 @@ import {
   pullSaved,
 } from '@/engine/store/queueing';
 import { reportIdentity } from '@/engine/store/sameReport';
+import { withPhoto } from '@/engine/store/storedPhotos';
 import type { AppStore } from '@/engine/store/types';
 
 import type { SyncQueue } from './runner';
@@ -37,10 +38,12 @@ export function reportsQueue(store: AppStore, server: SyncServer): SyncQueue<Eve
     name: 'reports',
     pending: (state) => state.events.pending,
     keyOf: reportIdentity,
-    post: (report, how) =>
-      server.events
-        .sendEvent(report, i18nOf(store.getState().i18n), how)
-        .then((answer) => answer ?? 'accepted'),
+    post: async (report, how) =>
+      (await server.events.sendEvent(
+        await store.dispatch(withPhoto(report)),
+        i18nOf(store.getState().i18n),
+        how,
+      )) ?? 'accepted',
     markSent: (report, answer, acceptedAt) => store.dispatch(markReportSent(report, { acceptedAt, answer })),
     markRefused: (report, refusal) => store.dispatch(markReportRefused(report, refusal)),
     updateLastSync: (runStart) => store.dispatch(updateLastSync(runStart)),
@@ -57,7 +60,7 @@ export function closuresQueue(store: AppStore, server: SyncServer): SyncQueue<Ac
     name: 'closures',
     pending: (state) => state.actionPlans.pending,
     keyOf: (plan) => String(plan.id),
-    post: (plan, how) => server.actionPlans.update(plan, how),
+    post: async (plan, how) => server.actionPlans.update(await store.dispatch(withPhoto(plan)), how),
     markSent: (plan) => store.dispatch(markClosureSent(plan)),
     markRefused: (plan, refusal) => store.dispatch(markClosureRefused(plan, refusal)),
     updateLastSync: (runStart) => store.dispatch(updateLastSyncActionPlans(runStart)),

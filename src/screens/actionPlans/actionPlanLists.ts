@@ -3,7 +3,7 @@ import { sameId } from '@/domain/fields/catalogue';
 import type { I18n } from '@/domain/i18n/engine';
 import type { ActionPlanRecord } from '@/domain/records/actionPlan';
 import { toDate } from '@/domain/records/instant';
-import { PICTURE_PREFIX } from '@/domain/records/record';
+import { PICTURE_PREFIX, pictureOfForm } from '@/domain/records/record';
 
 export type ActionPlanLists = { mine: ActionPlanRecord[]; last: ActionPlanRecord[] };
 
@@ -57,6 +57,6 @@ export function closureOf(
     ...rest,
     status: 'pending',
     action: description,
-    ...(picture ? { picture: `${PICTURE_PREFIX}${picture}` } : {}),
+    ...(picture ? { picture: pictureOfForm(picture) } : {}),
   };
 }

@@ -22,6 +22,7 @@ import { useColumnWidth } from '@/ui/kit/ReadableColumn';
 import { dateLine, kindTitle } from '@/ui/kit/reportTexts';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/ui/kit/store';
+import { useShownPhoto } from '@/ui/kit/storedPhoto';
 import { colors, constants, fonts } from '@/ui/kit/theme';
 
 import { detailRows, type DetailRow, type DetailTab } from './detailRows';
@@ -110,7 +111,9 @@ export function EventDetail({ navigation, event }: ScreenProps<EventDetailParams
     });
   };
 
-  const picture = typeof event.picture === 'string' && event.picture !== '' ? event.picture : undefined;
+  const picture = useShownPhoto(
+    typeof event.picture === 'string' && event.picture !== '' ? event.picture : undefined,
+  );
 
   return (
     <ScreenFrame headerTitle={i18n.t(kindTitle[kind])} scrollable>

@@ -3,11 +3,13 @@ import { ActivityIndicator, Image, Linking, StyleSheet, Text, View } from 'react
 
 import type { I18n, MessageKey } from '@/domain/i18n/engine';
 import { PICTURE_PREFIX } from '@/domain/records/record';
+import { isStoredPhoto } from '@/domain/records/storedPhoto';
 
 import { showAlert } from '@/ui/kit/alert/showAlert';
 import { Button } from '@/ui/kit/Button';
 import { Icon } from '@/ui/kit/icons/Icon';
 import { useI18n } from '@/ui/kit/language';
+import { useShownPhoto } from '@/ui/kit/storedPhoto';
 import { colors, fonts } from '@/ui/kit/theme';
 
 import { FieldError, FieldLabel, boxFill, fieldStyles, useFieldState, useFieldWidth } from './fieldLook';
@@ -18,7 +20,7 @@ export type PicturePickerProps = {
   label?: MessageKey;
   mandatory?: boolean;
   onInformation?: (labelKey: string) => void;
-  /** Base64 text of a JPEG image. */
+  /** Base64 text of a JPEG image, or the key of a photo left on the phone's storage. */
   picture?: string;
   /** Called with a new picture, or with undefined when the picture is deleted. */
   onChange: (picture: string | undefined) => void;
@@ -56,6 +58,7 @@ export function PicturePicker({
   const { accessibility, errorText, errorId } = useFieldState(mandatory, error);
 
   const [busy, setBusy] = useState(false);
+  const shown = useShownPhoto(picture && !isStoredPhoto(picture) ? `${PICTURE_PREFIX}${picture}` : picture);
 
   const take = async (source: PictureSource) => {
     setBusy(true);
@@ -86,7 +89,7 @@ export function PicturePicker({
         <View style={styles.preview}>
           <Image
             testID="picture-preview"
-            source={{ uri: `${PICTURE_PREFIX}${picture}` }}
+            source={shown ? { uri: shown } : undefined}
             style={styles.image}
             resizeMode="cover"
           />

@@ -163,6 +163,8 @@ describe.each(kinds)('$name record', ({ type, build, read }) => {
     { picture: undefined, stored: undefined },
     { picture: '', stored: undefined },
     { picture: '/9j/4AAQSkZJRg==', stored: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==' },
+    // a photo left on the phone's storage, as a queued report reopened for editing holds it
+    { picture: `photo.${'0f'.repeat(32)}`, stored: `photo.${'0f'.repeat(32)}` },
   ])('picture $picture is stored as $stored and survives a round trip', ({ picture, stored }) => {
     const record = build(valuesFor({ picture }), siteInfo, undefined, firstBuild);
     expect(record.picture).toBe(stored);

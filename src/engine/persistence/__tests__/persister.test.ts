@@ -8,7 +8,7 @@ import type { RestoredStore } from '@/engine/store/createStore';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { engineKinds, launchesForEachTest, photoKeys } from '@/engine/store/testing/launches';
 import { baseInstant, closure, photo, report } from '@/engine/store/testing/records';
-import { instrumentedStorage } from '@/engine/store/testing/storage';
+import { instrumentedStorage, photosRead } from '@/engine/store/testing/storage';
 
 const app = launchesForEachTest();
 const { open, session, logger } = app;
@@ -48,7 +48,9 @@ describe.each(engineKinds)('stored %s', (_, kind) => {
       const { store: next } = await open(storage);
       const { pending } = next.getState().events;
       expect(titles(pending)).toEqual(titles([report(1), report(2)]));
-      expect(pending.find((r) => r.eventTitle === report(1).eventTitle)?.picture).toBe(photo(1));
+      expect(photosRead(pending, storage).find((r) => r.eventTitle === report(1).eventTitle)?.picture).toBe(
+        photo(1),
+      );
     });
 
     it.each<[string, (restored: RestoredStore) => void, [string | undefined, string | undefined][]]>([
@@ -84,9 +86,8 @@ describe.each(engineKinds)('stored %s', (_, kind) => {
         expect(storage.log).toContain('remove item.actionPlans.1');
         expect(photoKeys(storage)).toEqual([photoKey]);
         const { store: next } = await open(storage);
-        const byTitle = next
-          .getState()
-          .events.pending.map((r): [string | undefined, string | undefined] => [r.eventTitle, r.picture])
+        const byTitle = photosRead(next.getState().events.pending, storage)
+          .map((r): [string | undefined, string | undefined] => [r.eventTitle, r.picture])
           .sort(([a], [b]) => String(a).localeCompare(String(b)));
         expect(byTitle).toEqual(pictures);
       },

@@ -11,7 +11,7 @@ import { initialEventsState } from '@/engine/store/slices/events';
 import { initialUserState } from '@/engine/store/slices/user';
 import { launchesForEachTest } from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
-import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
+import { instrumentedStorage, type InstrumentedStorage, photosRead } from '@/engine/store/testing/storage';
 
 const app = launchesForEachTest();
 const { open, session, logger } = app;
@@ -35,7 +35,7 @@ describe('restore round trip', () => {
     const after = store.getState();
     const { i18n: _a, ...savedBefore } = before;
     const { i18n: _b, ...savedAfter } = after;
-    expect(savedAfter).toEqual(savedBefore);
+    expect(photosRead(savedAfter, storage)).toEqual(savedBefore);
     const restoredReport = after.events.pending[0];
     expect(restoredReport.reportedDate).toBeInstanceOf(Date);
     expect((restoredReport.reportedDate as Date).getTime()).toBe(
@@ -190,7 +190,7 @@ describe('unreadable saved entries', () => {
 
     // Opened at the next try, it holds what it held.
     const { store } = await open(storage);
-    expect(store.getState().events.pending).toEqual([report(1, { picture: photo(1) })]);
+    expect(photosRead(store.getState().events.pending, storage)).toEqual([report(1, { picture: photo(1) })]);
   });
 
   it('a photo that cannot be read leaves its slice stored as it is until the slice changes', async () => {
@@ -270,7 +270,7 @@ describe('the start-up read on its own', () => {
       const restoring = start(storage, photos);
       const found = await restoring.restore();
       expect(found.get('notes')?.value).toEqual({ text: 'hello' });
-      expect(found.get('queue')?.value).toEqual({ pending: [{ id: 'a', picture }] });
+      expect(photosRead(found.get('queue')?.value, storage)).toEqual({ pending: [{ id: 'a', picture }] });
       expect(unverified(restoring)).toEqual([]);
       expect(photos.held()).toBe(0);
     });

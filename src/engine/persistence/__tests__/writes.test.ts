@@ -22,7 +22,7 @@ import {
   savedText,
 } from '@/engine/store/testing/launches';
 import { closure, photo, report } from '@/engine/store/testing/records';
-import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
+import { instrumentedStorage, type InstrumentedStorage, photosRead } from '@/engine/store/testing/storage';
 
 const app = launchesForEachTest();
 const { open, logger } = app;
@@ -235,7 +235,9 @@ describe('one write, one batch', () => {
     storage.fail = undefined;
     await restored.persister.saved('events');
     const { store } = await open(storage);
-    expect(store.getState().events).toEqual(restored.store.getState().events);
+    expect(photosRead(store.getState().events, storage)).toEqual(
+      photosRead(restored.store.getState().events, storage),
+    );
     expect(photoKeys(storage)).toHaveLength(21);
     expect(errors()).toEqual([expect.stringContaining('attempt 1')]);
   });

@@ -17,7 +17,7 @@ import {
 import { selectPendingCount } from '@/engine/store/queueSelectors';
 import { SENT_KEPT } from '@/engine/store/slices/events';
 import { actionPlan, closure, lyon, photo, report } from '@/engine/store/testing/records';
-import { instrumentedStorage, type InstrumentedStorage } from '@/engine/store/testing/storage';
+import { instrumentedStorage, type InstrumentedStorage, photosRead } from '@/engine/store/testing/storage';
 import type { RootState } from '@/engine/store/types';
 
 const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
@@ -67,7 +67,7 @@ describe('closing again a plan whose closure is queued', () => {
       }
       running.stop();
       const { store: restarted } = await open(storage);
-      expect(restarted.getState().actionPlans.pending).toEqual([first]);
+      expect(photosRead(restarted.getState().actionPlans.pending, storage)).toEqual([first]);
     },
   );
 });
@@ -261,6 +261,6 @@ describe('a move out of a queue that cannot be written', () => {
 
     running.stop();
     const { store: restarted } = await open(storage);
-    expect(lists(restarted.getState())).toEqual(shown);
+    expect(photosRead(lists(restarted.getState()), storage)).toEqual(photosRead(shown, storage));
   });
 });

@@ -1,3 +1,5 @@
+import { isStoredPhoto } from '@/domain/records/storedPhoto';
+
 import type { KeyValueStore, StorageChanges } from '@/engine/persistence/KeyValueStore';
 import { createMemoryStore } from '@/engine/persistence/memoryStore';
 
@@ -71,4 +73,22 @@ export function instrumentedStorage(
     };
   }
   return storage;
+}
+
+/**
+ * `value` with each photo that a record holds by its key replaced by the photo stored under that key (absent
+ * when none is): restored records compared with those that were saved, photos to the byte.
+ */
+export function photosRead<T>(value: T, storage: Pick<InstrumentedStorage, 'entries'>): T {
+  const walk = (node: unknown): unknown => {
+    if (node === null || typeof node !== 'object' || node instanceof Date) return node;
+    if (Array.isArray(node)) return node.map(walk);
+    return Object.fromEntries(
+      Object.entries(node).map(([key, child]) => [
+        key,
+        key === 'picture' && isStoredPhoto(child) ? storage.entries.get(child) : walk(child),
+      ]),
+    );
+  };
+  return walk(value) as T;
 }

@@ -47,13 +47,11 @@ type Lists = {
 const refusedAt = new Date('2024-03-07T09:00:00.000Z');
 const refusalMessage = 'Unknown site "1207"';
 
-async function openHistory({
-  editing = [],
-  pending = [],
-  refused = [],
-  sent = [],
-}: Lists): Promise<AppStore> {
-  const store = makeStore({ editing, pending });
+async function openHistory(
+  { editing = [], pending = [], refused = [], sent = [] }: Lists,
+  photos?: Record<string, string>,
+): Promise<AppStore> {
+  const store = makeStore({ editing, pending, photos });
   store.dispatch(updateSentEvents(sent));
   for (const event of refused) {
     store.dispatch(addRefusedEvent({ event, status: 400, message: refusalMessage, refusedAt }));
@@ -233,6 +231,17 @@ describe('report detail', () => {
     await goBack();
     await openRow(1);
     expect(screen.queryByTestId('event-picture')).toBeNull();
+  });
+
+  it('reads a photo left on the phone when the report is shown', async () => {
+    const key = `photo.${'a'.repeat(64)}`;
+    const photo = 'data:image/jpeg;base64,/9j/4AAQ';
+    await openHistory(
+      { pending: [nearMiss(5, '2024-03-02T08:00:00.000Z', { picture: key })] },
+      { [key]: photo },
+    );
+    await openRow(0);
+    expect((await screen.findByTestId('event-picture')).props.source).toEqual({ uri: photo });
   });
 });
 

@@ -95,6 +95,8 @@ export type StoreSetup = {
   saved?: (key: string) => Promise<void>;
   /** The back-end the store's thunks reach (a change of language); none by default. */
   server?: ThunkServices['server'];
+  /** The photos on the phone's storage, by key; none by default. */
+  photos?: Record<string, string>;
 };
 
 export function makeStore({
@@ -105,6 +107,7 @@ export function makeStore({
   site = lyon,
   saved = () => Promise.resolve(),
   server,
+  photos = {},
 }: StoreSetup = {}): AppStore {
   const store = configureAppStore(
     {
@@ -117,7 +120,12 @@ export function makeStore({
       site: { ...initialSiteState, siteInfo: site ?? undefined, defaultProfitCenter: unitP },
       events: { ...initialEventsState, pending, editing },
     },
-    { saved, pull: () => Promise.resolve(), ...(server && { server }) },
+    {
+      saved,
+      pull: () => Promise.resolve(),
+      photo: (key) => Promise.resolve(photos[key]),
+      ...(server && { server }),
+    },
   );
   store.dispatch(updateStaticFields(staticFields));
   if (withBackEndLists) store.dispatch(updateDynamicFields(listToDynamicFields(fieldsAnswer)));

@@ -8,7 +8,6 @@
  * asking for none). Median of runs, each in a new browser profile. `BENCH_WEB_ROOT` measures another export of
  * the app (with its `sw.js`) instead of a fresh one.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,30 +21,10 @@ import { openApp, untilLoginScreen } from '../e2e/support/session';
 import { buildOfflineShell } from '../scripts/buildOfflineShell.mjs';
 
 import { median, type Bench, type Figure } from './figures';
+import { blankApp, exportWeb, projectRoot } from './webExport';
 
 const GOAL = 5;
 const RUNS = 3;
-const projectRoot = path.resolve(__dirname, '..');
-const blankApp = path.join(__dirname, 'blankApp');
-
-function exportWeb(projectDir: string, outputDir: string): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
-  if (projectDir !== projectRoot) args.push(projectDir);
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`export of ${projectDir} failed:\n${output}`)),
-    );
-  });
-}
 
 interface Visit {
   bytes: number;

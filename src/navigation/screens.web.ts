@@ -1,0 +1,51 @@
+/**
+ * The screen of each route, on the web: the signed-in screens come in one chunk of their own, asked for when
+ * the first of them is drawn, so that a signed-out first load does not carry the forms, the photo picker,
+ * the history, the plans, the account and the directory. One chunk rather than one per screen: the screens
+ * share most of their code (the forms' above all), which the bundler would otherwise put in the first load.
+ * The offline shell precaches the chunk with the page, so a signed-in user opens offline as before.
+ */
+import { lazy, type ComponentType } from 'react';
+
+import type { SignedInRoute, signedInScreens } from './signedInScreens';
+import type { ScreenRegistry } from './types';
+
+type SignedInScreens = typeof signedInScreens;
+
+let loading: Promise<SignedInScreens> | undefined;
+
+/** The signed-in screens' chunk, asked for once; asked again after a failure (the network back). */
+export function loadSignedInScreens(): Promise<SignedInScreens> {
+  loading ??= import('./signedInScreens').then(
+    (module) => module.signedInScreens,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const routes: Record<SignedInRoute, true> = {
+  account: true,
+  home: true,
+  site: true,
+  nearMiss: true,
+  nearMissEdition: true,
+  safetyWalk: true,
+  safetyWalkEdition: true,
+  safetyObservation: true,
+  safetyObservationEdition: true,
+  directory: true,
+  history: true,
+  eventDetail: true,
+  actionPlans: true,
+  actionPlanDetail: true,
+};
+
+export const screenRegistry: ScreenRegistry = Object.fromEntries(
+  (Object.keys(routes) as SignedInRoute[]).map((name) => [
+    name,
+    lazy(() => loadSignedInScreens().then((screens) => ({ default: screens[name] as ComponentType<any> }))),
+  ]),
+);

@@ -1,5 +1,7 @@
-import { signedInScreens } from './signedInScreens';
+import { signedInRoots, signedInScreens } from './signedInScreens';
 import type { ScreenRegistry } from './types';
 
 /** The screen of each route: on the phones, loaded with the app. */
 export const screenRegistry: ScreenRegistry = signedInScreens;
+
+export const { MainTabs, PerimeterStack } = signedInRoots;

@@ -7,22 +7,19 @@
  */
 import { lazy, type ComponentType } from 'react';
 
-import type { SignedInRoute, signedInScreens } from './signedInScreens';
+import type { SignedInRoute } from './signedInScreens';
 import type { ScreenRegistry } from './types';
 
-type SignedInScreens = typeof signedInScreens;
+type SignedInChunk = typeof import('./signedInScreens');
 
-let loading: Promise<SignedInScreens> | undefined;
+let loading: Promise<SignedInChunk> | undefined;
 
 /** The signed-in screens' chunk, asked for once; asked again after a failure (the network back). */
-export function loadSignedInScreens(): Promise<SignedInScreens> {
-  loading ??= import('./signedInScreens').then(
-    (module) => module.signedInScreens,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+function loadSignedInScreens(): Promise<SignedInChunk> {
+  loading ??= import('./signedInScreens').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
   return loading;
 }
 
@@ -46,6 +43,15 @@ const routes: Record<SignedInRoute, true> = {
 export const screenRegistry: ScreenRegistry = Object.fromEntries(
   (Object.keys(routes) as SignedInRoute[]).map((name) => [
     name,
-    lazy(() => loadSignedInScreens().then((screens) => ({ default: screens[name] as ComponentType<any> }))),
+    lazy(() =>
+      loadSignedInScreens().then((chunk) => ({ default: chunk.signedInScreens[name] as ComponentType<any> })),
+    ),
   ]),
+);
+
+export const MainTabs = lazy(() =>
+  loadSignedInScreens().then((chunk) => ({ default: chunk.signedInRoots.MainTabs })),
+);
+export const PerimeterStack = lazy(() =>
+  loadSignedInScreens().then((chunk) => ({ default: chunk.signedInRoots.PerimeterStack })),
 );

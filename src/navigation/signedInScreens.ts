@@ -1,7 +1,7 @@
 /**
- * The screens of a signed-in user: every route's screen but the login's. On the web they come in a chunk of
- * their own, loaded once the user is signed in (screens.web.ts), so that the login's first load carries none
- * of them; the phones load them with the rest (screens.ts).
+ * The screens of a signed-in user, every route's screen but the login's, and the navigation that holds them.
+ * On the web they come in a chunk of their own, loaded once the user is signed in (screens.web.ts), so that
+ * the login's first load carries none of them; the phones load them with the rest (screens.ts).
  */
 import { Account } from '@/screens/account/Account';
 import { ActionPlanDetail, ActionPlanList } from '@/screens/actionPlans';
@@ -13,6 +13,7 @@ import { SafetyObservationScreen } from '@/screens/report/safetyObservation/Safe
 import { WalkObservationScreen } from '@/screens/report/walk/WalkObservationScreen';
 import { SiteScreen } from '@/screens/site/SiteScreen';
 
+import { MainTabs, PerimeterStack } from './MainTabs';
 import type { ScreenRegistry } from './types';
 
 /**
@@ -38,3 +39,6 @@ export const signedInScreens = {
 } satisfies ScreenRegistry;
 
 export type SignedInRoute = keyof typeof signedInScreens;
+
+/** The roots that show them: the main tabs, and the perimeter selection of a user with no site yet. */
+export const signedInRoots = { MainTabs, PerimeterStack };

@@ -15,3 +15,12 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it, or set CHROMIUM_PATH');
 }
+
+/** Chromium's switches for a benchmark's browser on a profile of its own: nothing of its own in the background. */
+export const profileArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

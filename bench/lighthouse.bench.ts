@@ -2,8 +2,8 @@
  * Lighthouse, as a phone on a slow network sees the web build: its default (mobile) settings, with the
  * simulated slow 4G and 4 × CPU slow-down, over the performance, accessibility and best practices
  * categories, in Debian's Chromium, headless, against the stand-in serving a fresh export (the offline shell
- * included). Three pages: the login of a first visit, the home of a signed-in user opening the app again,
- * and a blank app of the same SDK (`bench/blankApp/`) in the same run, for the floor. Medians of runs.
+ * included). Three pages: the login of a first visit, the start of a signed-in user opening the app again
+ * (the tabs open on the account, with the home drawn behind it), and a blank app of the same SDK (`bench/blankApp/`) in the same run, for the floor. Medians of runs.
  *
  * Lighthouse opens each page in a new tab of one Chromium profile; before it loads the page it drops the
  * worker, its caches and the HTTP cache, but not IndexedDB: the home's run keeps the state of a sign-in
@@ -11,22 +11,20 @@
  * the app (with its `sw.js`) instead of a fresh one.
  */
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import lighthouse from 'lighthouse/core/index.cjs';
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { startDevServer } from '../e2e/support/devserver';
+import { freePort, startDevServer } from '../e2e/support/devserver';
 import { patience } from '../e2e/support/patience';
 import { appAddress } from '../e2e/support/session';
 import { signInToLyonHome } from '../e2e/support/perimeter';
-import { buildOfflineShell } from '../scripts/buildOfflineShell.mjs';
 
-import { chromiumPath } from './browser';
+import { chromiumPath, profileArgs } from './browser';
 import { median, type Bench, type Figure } from './figures';
-import { blankApp, exportWeb, projectRoot } from './webExport';
+import { appAndBlank } from './webExport';
 
 const RUNS = 3;
 const PERFORMANCE_GOAL = 90;
@@ -44,18 +42,6 @@ interface Audit {
   blamed: string[];
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
 /** One Chromium on a profile of its own, listening on a debugging port that Lighthouse connects to. */
 async function withChromium<T>(run: (port: number, context: BrowserContext) => Promise<T>): Promise<T> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
@@ -63,14 +49,7 @@ async function withChromium<T>(run: (port: number, context: BrowserContext) => P
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      `--remote-debugging-port=${port}`,
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [`--remote-debugging-port=${port}`, ...profileArgs],
   });
   try {
     return await run(port, context);
@@ -186,7 +165,7 @@ async function auditApp(webRoot: string): Promise<Page[]> {
     });
     return [
       { name: 'login', runs: login },
-      { name: 'signed-in home', runs: home },
+      { name: 'signed-in start', runs: home },
     ];
   } finally {
     await server.stop();
@@ -246,17 +225,9 @@ function figuresOf({ name, runs }: Page, goals: boolean): Figure[] {
 const lighthouseBench: Bench = async () => {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-export-'));
   try {
-    const appDir = path.join(work, 'app');
-    const blankDir = path.join(work, 'blank');
-    const given = process.env.BENCH_WEB_ROOT;
-    if (!given) {
-      await exportWeb(projectRoot, appDir);
-      await buildOfflineShell(appDir);
-    }
-    await exportWeb(blankApp, blankDir);
-
-    const app = await auditApp(given ?? appDir);
-    const blank = await auditBlank(blankDir);
+    const exports = await appAndBlank(work);
+    const app = await auditApp(exports.app);
+    const blank = await auditBlank(exports.blank);
 
     for (const { name, runs } of [...app, blank]) {
       // The middle run's: the others differ in the figures, seldom in the audits.

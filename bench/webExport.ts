@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { buildOfflineShell } from '../scripts/buildOfflineShell.mjs';
+
 export const projectRoot = path.resolve(__dirname, '..');
 export const blankApp = path.join(__dirname, 'blankApp');
 
@@ -28,4 +30,19 @@ export function exportWeb(
       code === 0 ? resolve() : reject(new Error(`export of ${projectDir} failed:\n${output}`)),
     );
   });
+}
+
+/**
+ * The app's web build as `npm start` serves it (the export and its offline shell) and the blank app's, fresh
+ * in `work`; `BENCH_WEB_ROOT` names another build of the app to measure instead of a fresh one.
+ */
+export async function appAndBlank(work: string): Promise<{ app: string; blank: string }> {
+  const app = process.env.BENCH_WEB_ROOT ?? path.join(work, 'app');
+  const blank = path.join(work, 'blank');
+  if (!process.env.BENCH_WEB_ROOT) {
+    await exportWeb(projectRoot, app);
+    await buildOfflineShell(app);
+  }
+  await exportWeb(blankApp, blank);
+  return { app, blank };
 }

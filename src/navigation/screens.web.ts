@@ -7,21 +7,26 @@
  */
 import { lazy, type ComponentType } from 'react';
 
+import { logger } from '@/services/logger';
+
+import { retryingLoad } from './retryingLoad';
 import type { SignedInRoute } from './signedInScreens';
 import type { ScreenRegistry } from './types';
 
 type SignedInChunk = typeof import('./signedInScreens');
 
-let loading: Promise<SignedInChunk> | undefined;
-
-/** The signed-in screens' chunk, asked for once; asked again after a failure (the network back). */
-function loadSignedInScreens(): Promise<SignedInChunk> {
-  loading ??= import('./signedInScreens').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+/**
+ * The signed-in screens' chunk, asked for once. A load that fails (no network, and the chunk not yet in the
+ * offline shell's cache) is said in the log and tried again: the screens wait on their placeholder meanwhile.
+ */
+const loadSignedInScreens = retryingLoad(() => import('./signedInScreens') as Promise<SignedInChunk>, {
+  retryMs: 5_000,
+  onNetworkBack(listener) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
+  onFailure: (error) => logger.error('The signed-in screens cannot be loaded', error),
+});
 
 const routes: Record<SignedInRoute, true> = {
   account: true,

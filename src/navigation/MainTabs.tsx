@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RouteParamList } from '@/engine/routes/params';
 import { tabName } from '@/engine/routes/routeTable';
-import type { RouteName, TabName } from '@/engine/routes/routeTable';
+import type { TabName } from '@/engine/routes/routeTable';
 
 import { colors } from '@/ui/kit/theme';
 
@@ -15,14 +15,6 @@ import { TabBarAdapter } from './TabBar';
 type TabParamList = { [Name in keyof RouteParamList as TabName & `${Name}Tab`]: RouteParamList[Name] };
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-/**
- * The screens drawn with the tabs, before their tab is first shown: the account, which the tabs open on, and
- * the home, whose synchronisation controls must listen from the start, not from the first visit of the tab.
- * The report forms are drawn at their tab's first visit and kept from then on, with what was typed in them:
- * drawn at the start, they would hold up the first screen for nothing.
- */
-const drawnFromTheStart: ReadonlySet<RouteName> = new Set<RouteName>(['account', 'home']);
 
 export interface MainTabsProps {
   screens: RouteScreens;
@@ -53,7 +45,10 @@ export function MainTabs({ screens, onDrawn }: MainTabsProps) {
           key={route.name}
           name={tabName(route.name)}
           component={component}
-          options={{ lazy: !drawnFromTheStart.has(route.name) }}
+          // The tabs' first screens exist from the start: the home screen's synchronisation controls
+          // must listen from the start, not from the first visit of the tab, and the report forms fetch
+          // their lists when drawn, which a first visit of their tab without network could not.
+          options={{ lazy: route.position !== 'tab' }}
         />
       ))}
     </Tab.Navigator>

@@ -1,6 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Keyboard, Platform, Text } from 'react-native';
 
 import type { RouteName, ScreenNavigation, ScreenProps } from '@/engine/routes/routeTable';
@@ -20,17 +19,12 @@ const store = () => configureStore({ reducer: { i18n: i18nReducer } });
 /** The navigation each fake screen received, by route, as last rendered. */
 const navigations = new Map<string, ScreenNavigation>();
 const received = new Map<string, Record<string, unknown>>();
-/** How many times each fake screen was created. */
-const mounts = new Map<string, number>();
 
 function fakeScreen(name: RouteName, frame: { hideBack?: boolean } = {}) {
   return function FakeScreen({ navigation, ...props }: ScreenProps) {
     const { t } = useI18n();
     navigations.set(name, navigation);
     received.set(name, props);
-    useEffect(() => {
-      mounts.set(name, (mounts.get(name) ?? 0) + 1);
-    }, []);
     return (
       <ScreenFrame hideBack={frame.hideBack}>
         <Text>{`screen:${name}`}</Text>
@@ -49,7 +43,6 @@ const nav = (name: RouteName) => {
   if (!navigation) throw new Error(`${name} was not shown`);
   return navigation;
 };
-const tabRoutes: RouteName[] = ['account', 'home', 'safetyObservation', 'nearMiss', 'safetyWalk'];
 const run = (operation: () => void) => act(async () => operation());
 const shown = (name: string) => screen.queryByText(`screen:${name}`) !== null;
 const pressTab = (name: RouteName) => fireEvent.press(screen.getByTestId(`tab-${name}`));
@@ -58,7 +51,6 @@ let homeSend: jest.SpyInstance;
 beforeEach(() => {
   navigations.clear();
   received.clear();
-  mounts.clear();
   homeSend = jest.spyOn(homeEmitter, 'send');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -85,18 +77,6 @@ describe('the main navigation', () => {
     const tabs = bar.getAllByRole('tab');
     expect(tabs).toHaveLength(labels.length);
     labels.forEach((label, index) => expect(within(tabs[index]).getByText(label)).toBeTruthy());
-  });
-
-  it('draws the account and the home at the start, each report form at its first visit, kept from then on', async () => {
-    await renderApp();
-    const created = () => Object.fromEntries(tabRoutes.map((name) => [name, mounts.get(name) ?? 0]));
-    expect(created()).toEqual({ account: 1, home: 1, safetyObservation: 0, nearMiss: 0, safetyWalk: 0 });
-
-    await pressTab('nearMiss');
-    await pressTab('home');
-    await pressTab('nearMiss');
-
-    expect(created()).toEqual({ account: 1, home: 1, safetyObservation: 0, nearMiss: 1, safetyWalk: 0 });
   });
 
   it('hands every screen its parameters, and the language of the store through useI18n', async () => {

@@ -1,7 +1,8 @@
 /**
- * The screen of each route, on the web: the signed-in screens come in one chunk of their own, asked for when
- * the first of them is drawn, so that a signed-out first load does not carry the forms, the photo picker,
- * the history, the plans, the account and the directory. One chunk rather than one per screen: the screens
+ * The screen of each route, on the web: the signed-in screens and the navigation that holds them (the main
+ * tabs, the perimeter selection) come in one chunk of their own, asked for when the first of them is drawn,
+ * so that a signed-out first load does not carry the forms, the photo picker, the history, the plans, the
+ * account and the directory. One chunk rather than one per screen: the screens
  * share most of their code (the forms' above all), which the bundler would otherwise put in the first load.
  * The offline shell precaches the chunk with the page, so a signed-in user opens offline as before.
  */

@@ -35,7 +35,7 @@ import { LoginScreen, type LoginScreenServices } from '@/screens/login/LoginScre
 import { focusedStack, popFocusedStack } from './focusedStack';
 import { buildRoutes } from './routes';
 import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
-import { MainTabs, PerimeterStack, screenRegistry } from './screens';
+import { MainTabs, PerimeterStack, prefetchSignedInScreens, screenRegistry } from './screens';
 import type { RootParamList, ScreenRegistry } from './types';
 
 /** What shows while the signed-in navigation's code is on its way (on the web): the page's background. */
@@ -62,6 +62,10 @@ export function AppNavigation({ engine, login, registry = screenRegistry }: AppN
   useDocumentLanguage();
   useAnnouncer();
   const root = useAppSelector((state) => state.startup.root);
+  const signedIn = useAppSelector((state) => state.user.user !== undefined);
+  useEffect(() => {
+    if (signedIn) prefetchSignedInScreens();
+  }, [signedIn]);
   const starts = useAppSelector((state) => state.startup.starts);
   const ref = useNavigationContainerRef<RootParamList>();
   const screens = useMemo(

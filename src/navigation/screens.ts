@@ -5,3 +5,6 @@ import type { ScreenRegistry } from './types';
 export const screenRegistry: ScreenRegistry = signedInScreens;
 
 export const { MainTabs, PerimeterStack } = signedInRoots;
+
+/** Nothing to ask for ahead: the phones load the signed-in screens with the app. */
+export function prefetchSignedInScreens(): void {}

@@ -29,6 +29,14 @@ const loadSignedInScreens = retryingLoad(() => import('./signedInScreens') as Pr
   onFailure: (error) => logger.error('The signed-in screens cannot be loaded', error),
 });
 
+/**
+ * Asks for the chunk before its first screen is drawn: from the moment the restored store holds a user, the
+ * chunk comes while the start runs (behind the launch screen) rather than after it.
+ */
+export function prefetchSignedInScreens(): void {
+  void loadSignedInScreens();
+}
+
 const routes: Record<SignedInRoute, true> = {
   account: true,
   home: true,

@@ -8,12 +8,17 @@ import zlib from 'node:zlib';
 
 export const gzipBytes = (text: string | Buffer): number => zlib.gzipSync(text).length;
 
-/** The scripts the exported page loads by itself, as paths inside the export. */
-export function firstLoadScripts(exportDir: string): string[] {
+/** The file inside the export that a root-relative address (`/_expo/static/js/web/index-….js?x`) names. */
+export const exportPathOf = (address: string): string =>
+  decodeURIComponent(address.replace(/^\//, '').split(/[?#]/)[0]);
+
+/**
+ * The scripts the exported page names in its `<script>` tags, as paths inside the export: the least of
+ * its first load, before any chunk the code asks for as it starts.
+ */
+export function pageScripts(exportDir: string): string[] {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
-    decodeURIComponent(match[1].replace(/^\//, '').split('?')[0]),
-  );
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => exportPathOf(match[1]));
 }
 
 /** Every script of the export, those loaded later included. */
@@ -155,10 +160,10 @@ export function weighPackages(code: string, map: { sources: string[]; mappings: 
     .sort((a, b) => b.gzip - a.gzip);
 }
 
-/** The packages of the export's first-load scripts, heaviest first, from the maps written beside them. */
-export function firstLoadPackages(exportDir: string): PackageWeight[] {
+/** The packages of the given scripts of an export, heaviest first, from the maps written beside them. */
+export function packagesOf(exportDir: string, scripts: string[]): PackageWeight[] {
   const totals = new Map<string, PackageWeight>();
-  for (const script of firstLoadScripts(exportDir)) {
+  for (const script of scripts) {
     const file = path.join(exportDir, script);
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${script}`);

@@ -18,17 +18,12 @@ import { launchBrowser } from '../e2e/support/browser';
 import { startDevServer } from '../e2e/support/devserver';
 import { patience } from '../e2e/support/patience';
 import { openApp, untilLoginScreen } from '../e2e/support/session';
-import { buildOfflineShell } from '../scripts/buildOfflineShell.mjs';
 
-import { expoExport } from './expoExport';
 import { median, type Bench, type Figure } from './figures';
+import { appAndBlank } from './webExport';
 
 const GOAL = 5;
 const RUNS = 3;
-const projectRoot = path.resolve(__dirname, '..');
-const blankApp = path.join(__dirname, 'blankApp');
-
-const exportWeb = (projectDir: string, outputDir: string) => expoExport(projectDir, 'web', outputDir);
 
 interface Visit {
   bytes: number;
@@ -145,17 +140,9 @@ async function measure(webRoot: string, usable: (page: Page, origin: string) => 
 const firstVisit: Bench = async () => {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-first-visit-'));
   try {
-    const appDir = path.join(work, 'app');
-    const blankDir = path.join(work, 'blank');
-    const given = process.env.BENCH_WEB_ROOT;
-    if (!given) {
-      await exportWeb(projectRoot, appDir);
-      await buildOfflineShell(appDir);
-    }
-    await exportWeb(blankApp, blankDir);
-
-    const app = await measure(given ?? appDir, appUsable);
-    const blank = await measure(blankDir, blankUsable);
+    const exports = await appAndBlank(work);
+    const app = await measure(exports.app, appUsable);
+    const blank = await measure(exports.blank, blankUsable);
 
     console.log(`first visit of the app, compressed, by kind of file (KB):`);
     for (const [kind, bytes] of [...app.compressed.byKind].sort((a, b) => b[1] - a[1]))

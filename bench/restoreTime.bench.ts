@@ -12,7 +12,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/support/browser';
+import { browserArgs, chromiumPath } from '../e2e/support/browser';
 import { median, type Bench, type Figure } from './figures';
 
 const REPORTS = 500;
@@ -87,13 +87,7 @@ const p5: Bench = async () => {
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: browserArgs,
   });
   try {
     const seeding = await freshPage(browser, origin);

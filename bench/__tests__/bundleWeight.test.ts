@@ -1,4 +1,15 @@
-import { decodeMappings, packageOf, weighPackages } from '../bundleWeight';
+import { decodeMappings, exportPathOf, packageOf, weighPackages } from '../bundleWeight';
+
+describe('the file of the export that an address names', () => {
+  it.each([
+    ['/_expo/static/js/web/index-0123.js', '_expo/static/js/web/index-0123.js'],
+    // What follows the path names no other file.
+    ['/_expo/static/js/web/index-0123.js?platform=web', '_expo/static/js/web/index-0123.js'],
+    ['/_expo/static/js/web/index-0123.js#start', '_expo/static/js/web/index-0123.js'],
+    // The address is encoded, the file name is not.
+    ['/assets/node_modules/%40expo/vector-icons/font.ttf', 'assets/node_modules/@expo/vector-icons/font.ttf'],
+  ])('%s is %s', (address, file) => expect(exportPathOf(address)).toBe(file));
+});
 
 describe('the package of a bundled source', () => {
   it.each([

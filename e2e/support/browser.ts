@@ -21,7 +21,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it, or set CHROMIUM_PATH');
 }
 
-const browserArgs = [
+/** Chromium's switches for a test's or a benchmark's browser: nothing of its own in the background. */
+export const browserArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -19,7 +19,8 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { browserBack, type BackLayer } from '@/engine/links/browserBack';
 import type { OpenRoute, RouteName } from '@/engine/routes/routeTable';
@@ -33,11 +34,13 @@ import { useAppSelector } from '@/ui/kit/store';
 import { LoginScreen, type LoginScreenServices } from '@/screens/login/LoginScreen';
 
 import { focusedStack, popFocusedStack } from './focusedStack';
-import { MainTabs, PerimeterStack } from './MainTabs';
 import { buildRoutes } from './routes';
 import { buildRouteScreens, navigationTheme, stackOptions } from './routeScreens';
-import { screenRegistry } from './screens';
+import { MainTabs, PerimeterStack, prefetchSignedInScreens, screenRegistry } from './screens';
 import type { RootParamList, ScreenRegistry } from './types';
+
+/** What shows while the signed-in navigation's code is on its way (on the web): the page's background. */
+const placeholder = <View style={StyleSheet.absoluteFill} />;
 
 /** What the navigation tells the engine, and how the engine shows a screen in it. */
 export interface NavigationEngine {
@@ -60,6 +63,10 @@ export function AppNavigation({ engine, login, registry = screenRegistry }: AppN
   useDocumentLanguage();
   useAnnouncer();
   const root = useAppSelector((state) => state.startup.root);
+  const signedIn = useAppSelector((state) => state.user.user !== undefined);
+  useEffect(() => {
+    if (signedIn) prefetchSignedInScreens();
+  }, [signedIn]);
   const starts = useAppSelector((state) => state.startup.starts);
   const ref = useNavigationContainerRef<RootParamList>();
   const screens = useMemo(
@@ -91,11 +98,19 @@ export function AppNavigation({ engine, login, registry = screenRegistry }: AppN
             </Root.Screen>
           ) : root === 'perimeter' ? (
             <Root.Screen name="perimeter" navigationKey={key}>
-              {() => <PerimeterStack screens={screens} />}
+              {() => (
+                <Suspense fallback={placeholder}>
+                  <PerimeterStack screens={screens} />
+                </Suspense>
+              )}
             </Root.Screen>
           ) : (
             <Root.Screen name="main" navigationKey={key}>
-              {() => <MainTabs screens={screens} onDrawn={attachMain} />}
+              {() => (
+                <Suspense fallback={placeholder}>
+                  <MainTabs screens={screens} onDrawn={attachMain} />
+                </Suspense>
+              )}
             </Root.Screen>
           )}
         </Root.Navigator>

@@ -46,7 +46,8 @@ export function MainTabs({ screens, onDrawn }: MainTabsProps) {
           name={tabName(route.name)}
           component={component}
           // The tabs' first screens exist from the start: the home screen's synchronisation controls
-          // must listen from the start, not from the first visit of the tab.
+          // must listen from the start, not from the first visit of the tab, and the report forms fetch
+          // their lists when drawn, which a first visit of their tab without network could not.
           options={{ lazy: route.position !== 'tab' }}
         />
       ))}

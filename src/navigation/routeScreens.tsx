@@ -4,7 +4,8 @@
  */
 import { DefaultTheme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useMemo, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RouteParamList } from '@/engine/routes/params';
 import { tabName } from '@/engine/routes/routeTable';
@@ -48,7 +49,11 @@ function wrapScreen(route: Route, table: readonly Route[], onTabAsked?: (name: R
     const shown = useIsFocused();
     return (
       <Inert inert={!shown}>
-        <Screen {...(current.params ?? {})} navigation={operations} />
+        {/* A screen whose code is still on its way (the web's signed-in screens) shows the page's
+            background until it comes. */}
+        <Suspense fallback={<View style={styles.placeholder} />}>
+          <Screen {...(current.params ?? {})} navigation={operations} />
+        </Suspense>
       </Inert>
     );
   }
@@ -93,3 +98,7 @@ export function buildRouteScreens(
     stacks: table.map((route) => ({ route, component: stackOf(route.name, entries) })),
   };
 }
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, backgroundColor: colors.light },
+});

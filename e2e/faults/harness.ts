@@ -183,8 +183,11 @@ export interface Phone {
 }
 
 /** `options`: the browser's own settings of this phone (its media features, its locale...). */
+/** A phone held upright, as the app's users hold theirs. */
+const PHONE_VIEWPORT = { width: 412, height: 892 };
+
 export async function newPhone(suite: Suite, options: BrowserContextOptions = {}): Promise<Phone> {
-  const context = await suite.browser.newContext(options);
+  const context = await suite.browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
   await serveSavedStatePage(context, suite.server.origin);
   /** Per post, the end of its recording (the answer read or the failure seen), and the page that made it. */
   const outcomes = new Map<Request, Promise<void>>();

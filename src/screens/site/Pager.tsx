@@ -5,8 +5,13 @@ import { tabbable } from '@/ui/kit/domFocus';
 
 import type { PagerHandle, PagerProps } from './pagerTypes';
 
-/** How long the offset must stay still before a swipe counts as come to rest (the web has no momentum event). */
+/**
+ * Where the browser tells when a scroll has ended (`scrollend`), a swipe or a move comes to rest then; where
+ * it does not, once the offset has stayed still this long. A loaded browser may go longer between two
+ * scroll events of one move, which the delay would take for a rest on a page the move only passes.
+ */
 const restDelayMs = 120;
+const tellsScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
 /**
  * The web's pager: a horizontal scroll that snaps to whole pages. The pages beside the one shown are inert:
@@ -28,9 +33,18 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     settled.current = onPageSettled;
   });
 
+  /**
+   * The page an animated move is on its way to. A rest told meanwhile at another page is the move passing
+   * it (or an earlier scroll's end told late), not the user choosing it: it is not taken. A touch, a wheel
+   * or a key on the pager gives the pager back to the user.
+   */
+  const movingTo = useRef<number | undefined>(undefined);
+
   const moveTo = (index: number, animated: boolean) => {
     page.current = index;
     setShown(index);
+    movingTo.current = animated ? index : undefined;
+    clearTimeout(rest.current);
     scroll.current?.scrollTo({ x: index * pageWidth, y: 0, animated });
   };
 
@@ -52,6 +66,34 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   });
 
   useEffect(() => () => clearTimeout(rest.current), []);
+
+  const restAt = (offset: number) => {
+    const index = Math.round(offset / pageWidth);
+    if (movingTo.current !== undefined && movingTo.current !== index) return;
+    movingTo.current = undefined;
+    page.current = index;
+    setShown(index);
+    settled.current(index);
+  };
+  const restAtLatest = useRef(restAt);
+  useEffect(() => {
+    restAtLatest.current = restAt;
+  });
+  useEffect(() => {
+    const node = scroll.current?.getScrollableNode() as HTMLElement | undefined;
+    if (!node) return;
+    const ended = () => restAtLatest.current(node.scrollLeft);
+    const userMoves = () => {
+      movingTo.current = undefined;
+    };
+    const inputs = ['pointerdown', 'wheel', 'keydown'] as const;
+    inputs.forEach((input) => node.addEventListener(input, userMoves, { passive: true }));
+    if (tellsScrollEnd) node.addEventListener('scrollend', ended);
+    return () => {
+      inputs.forEach((input) => node.removeEventListener(input, userMoves));
+      node.removeEventListener('scrollend', ended);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const focused = document.activeElement;
@@ -79,16 +121,15 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         placed.current = true;
         moveTo(initialPage, false);
       }}
-      onScroll={(event) => {
-        const offset = event.nativeEvent.contentOffset.x;
-        clearTimeout(rest.current);
-        rest.current = setTimeout(() => {
-          const index = Math.round(offset / pageWidth);
-          page.current = index;
-          setShown(index);
-          settled.current(index);
-        }, restDelayMs);
-      }}
+      onScroll={
+        tellsScrollEnd
+          ? undefined
+          : (event) => {
+              const offset = event.nativeEvent.contentOffset.x;
+              clearTimeout(rest.current);
+              rest.current = setTimeout(() => restAt(offset), restDelayMs);
+            }
+      }
       testID="site-pager"
     >
       {children.map((child, index) => (

@@ -58,6 +58,11 @@ export interface SyncQueue<Item extends object, Answer = unknown> {
   /** Sends one item; a rejection counts as a failure. */
   post(item: Item, how: PostOptions): Promise<Answer>;
   /**
+   * Told the item to be posted next as the one before it goes out: what its post reads from the phone (its
+   * photo) can be read meanwhile, while the network answers. Nothing is sent by it.
+   */
+  readAhead?(item: Item): void;
+  /**
    * Moves a sent item out of the queue, durably, with the back-end's answer and the moment it came; the next
    * post waits for it, and a rejection stops the run with the item left in the queue, as the disk holds it.
    */
@@ -146,6 +151,8 @@ export function createSyncRunner<Item extends object, Answer = unknown>(
       let failure: unknown;
       let failed = false;
       let answer!: Answer;
+      const next = items.slice(index + 1).find(stillQueued);
+      if (next) queue.readAhead?.(next);
       try {
         // A user's run joins no token request made before it: one the network swallowed would hold it.
         const how = { signal: giveUp.signal, freshToken: userInitiated && index === 0 };

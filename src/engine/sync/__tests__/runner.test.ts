@@ -193,6 +193,45 @@ describe('a run', () => {
     expect(app.pendingTitles()).toEqual(['d']);
   });
 
+  describe('photos kept on the phone', () => {
+    const key = (n: number) => `photo.${String(n).repeat(64)}`;
+    /** Reports a, b and c with stored photos, read through a storage that notes each read. */
+    function withStoredPhotos(stored: (n: number) => boolean = () => true, script = {}) {
+      const reads: string[] = [];
+      const photo = jest.fn(async (wanted: string) => {
+        reads.push(wanted);
+        const n = [1, 2, 3].find((i) => key(i) === wanted)!;
+        return stored(n) ? `data:image/jpeg;base64,${n}` : undefined;
+      });
+      const pending = reports('a', 'b', 'c').map((r, i) => ({ ...r, picture: key(i + 1) }));
+      return { app: setup({ pending, script, services: { photo } }), reads };
+    }
+
+    it("reads the next report's photo while the one before it is posted, once each", async () => {
+      const { app, reads } = withStoredPhotos(undefined, { a: ['hold'] });
+      app.press();
+      await app.postsMade(1);
+      await new Promise((resolve) => setImmediate(resolve));
+      // b's read began with a's post, before its answer.
+      expect([...reads].sort()).toEqual([key(1), key(2)]);
+
+      app.releaseAll();
+      await app.over();
+      expect(app.posted).toEqual(['a', 'b', 'c']);
+      expect([...reads].sort()).toEqual([key(1), key(2), key(3)]);
+      // The sent reports keep the key, not the photo read for the post.
+      expect(app.store.getState().events.sent.map((r) => r.picture)).toEqual([key(1), key(2), key(3)]);
+    });
+
+    it('sets aside a report whose photo read ahead is gone, and sends the others', async () => {
+      const { app } = withStoredPhotos((n) => n !== 2);
+      app.press();
+      await app.over();
+      expect(app.posted).toEqual(['a', 'c']);
+      expect(app.refusedTitles()).toEqual(['b']);
+    });
+  });
+
   it('sends the rest at "Try again", the failed report first', async () => {
     const app = setup({ pending: reports('a', 'b', 'c'), script: { b: ['fail'] } });
     app.press();

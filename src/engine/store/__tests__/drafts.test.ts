@@ -5,6 +5,7 @@
 import { PICTURE_PREFIX } from '@/domain/records/record';
 
 import { dropDraft, keepDraft, type ReportDraft } from '@/engine/store/actions/drafts';
+import { refreshEvents } from '@/engine/store/actions/events';
 import { userLogout } from '@/engine/store/actions/user';
 import { restoreStore } from '@/engine/store/createStore';
 import { selectPendingCount } from '@/engine/store/queueSelectors';
@@ -84,7 +85,8 @@ describe('the drafts slice', () => {
     ],
     ['a drop takes only its form', holding(edit, near, walk), dropDraft(near.key), [edit, walk]],
     ['a drop of no draft changes nothing', holding(walk), dropDraft(near.key), [walk]],
-    ['signing out leaves none for the next person', holding(edit, near), userLogout(), []],
+    ['signing out leaves none for the next person', holding(edit, near), refreshEvents(), []],
+    ['a session that ended by itself keeps them', holding(edit, near), userLogout(), [edit, near]],
   ])('%s', (_, before, action, after) => {
     expect(draftsReducer(before, action).drafts).toEqual(after);
   });

@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { SavedSlice } from '@/engine/persistence/persister';
 import { dropDraft, keepDraft, type ReportDraft } from '@/engine/store/actions/drafts';
-import { userLogout } from '@/engine/store/actions/user';
+import { refreshEvents } from '@/engine/store/actions/events';
 
 export type { DraftSwitches, ReportDraft } from '@/engine/store/actions/drafts';
 
@@ -44,8 +44,9 @@ export function draftsReducer(state: DraftsState = initialDraftsState, action: U
     if (!state.drafts.some((entry) => entry.key === action.payload)) return state;
     return { drafts: state.drafts.filter((entry) => entry.key !== action.payload) };
   }
-  // What one person was writing is never shown to the next one who signs in.
-  if (userLogout.match(action)) return state.drafts.length === 0 ? state : initialDraftsState;
+  // A sign-out empties the reports kept on the phone: what one person was writing is never shown to the next
+  // one. A session that ended by itself keeps them, as it keeps the queue.
+  if (refreshEvents.match(action)) return state.drafts.length === 0 ? state : initialDraftsState;
   return state;
 }
 

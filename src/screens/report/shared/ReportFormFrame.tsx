@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   draft: {
     alignItems: 'center',
     paddingHorizontal: constants.paddings.default,
-    paddingTop: constants.paddings.small,
+    paddingVertical: constants.paddings.small,
     backgroundColor: colors.headerBackground,
   },
   draftText: { textAlign: 'center' },

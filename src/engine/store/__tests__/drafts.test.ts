@@ -9,7 +9,13 @@ import { refreshEvents } from '@/engine/store/actions/events';
 import { userLogout } from '@/engine/store/actions/user';
 import { restoreStore } from '@/engine/store/createStore';
 import { selectPendingCount } from '@/engine/store/queueSelectors';
-import { draftKey, draftsReducer, findDraft, initialDraftsState } from '@/engine/store/slices/drafts';
+import {
+  draftKey,
+  draftsReducer,
+  dropsDraft,
+  findDraft,
+  initialDraftsState,
+} from '@/engine/store/slices/drafts';
 import { instrumentedStorage } from '@/engine/store/testing/storage';
 
 const logger = () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
@@ -89,6 +95,15 @@ describe('the drafts slice', () => {
     ['a session that ended by itself keeps them', holding(edit, near), userLogout(), [edit, near]],
   ])('%s', (_, before, action, after) => {
     expect(draftsReducer(before, action).drafts).toEqual(after);
+  });
+
+  it.each([
+    ['a draft dropped is written at once', holding(edit, near), holding(near), true],
+    ['every draft dropped at sign-out is written at once', holding(edit, near), initialDraftsState, true],
+    ['a draft typed on waits for the interval', holding(near), holding({ ...near, step: 2 }), false],
+    ['a new draft waits for the interval', holding(near), holding(walk, near), false],
+  ])('%s', (_, written, current, atOnce) => {
+    expect(dropsDraft(written, current)).toBe(atOnce);
   });
 
   it('keys an edit by its report, apart from the new report of the same kind', () => {

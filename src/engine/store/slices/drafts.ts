@@ -50,8 +50,21 @@ export function draftsReducer(state: DraftsState = initialDraftsState, action: U
   return state;
 }
 
+/** True when a draft made durable is no longer in the current value. */
+export function dropsDraft(written: unknown, current: unknown): boolean {
+  const keys = (value: unknown) =>
+    new Set(((value as DraftsState | undefined)?.drafts ?? []).map((entry) => entry.key));
+  const now = keys(current);
+  return [...keys(written)].some((key) => !now.has(key));
+}
+
 /**
- * How the slice is saved: under its own name, in its text (a few drafts at most). No change is written at
- * once: typing is written at most once an interval, like any change after the first of a quiet spell.
+ * How the slice is saved: under its own name, in its text (a few drafts at most). Typing is written at most
+ * once an interval, like any change after the first of a quiet spell. A draft dropped is written at once: its
+ * report was just queued, and a draft that came back beside it would be filed a second time.
  */
-export const savedDraftsSlice: SavedSlice = { key: 'drafts', initial: initialDraftsState };
+export const savedDraftsSlice: SavedSlice = {
+  key: 'drafts',
+  initial: initialDraftsState,
+  writeAtOnce: dropsDraft,
+};

@@ -95,6 +95,21 @@ export function useDraft(route: string, edited: EventRecord | undefined) {
     dispatch(dropDraft(key));
   }, [dispatch, key]);
 
+  /**
+   * Lets the draft go with the report being queued, so that both are written in one go: a report queued must
+   * not come back as a draft after a restart. Returns what puts the draft back when the report is not saved.
+   */
+  const release = useCallback(() => {
+    const held = findDraft(store.getState().drafts, key);
+    const wasDrafting = drafting.current;
+    drafting.current = false;
+    dispatch(dropDraft(key));
+    return () => {
+      drafting.current = wasDrafting;
+      if (held) dispatch(keepDraft(held));
+    };
+  }, [dispatch, key, store]);
+
   // Leaving an edit gives it up: the report stays as it was queued, and opens as such the next time.
   const editing = edited !== undefined;
   useEffect(() => {
@@ -104,7 +119,7 @@ export function useDraft(route: string, edited: EventRecord | undefined) {
     };
   }, [editing, dispatch, key]);
 
-  return { opened, noticeShown, keep, drop };
+  return { opened, noticeShown, keep, drop, release };
 }
 
 export type Draft = ReturnType<typeof useDraft>;

@@ -204,9 +204,11 @@ export function useReportForm<Kind extends EventRecord>(
       showAlert(i18n, { title: 'common.error', message: 'error.tryAgain' });
       return false;
     }
+    const putBack = draft.release();
     try {
       await dispatch(queueReport(record, edited));
     } catch (failure) {
+      putBack();
       logger.error('The report cannot be saved', failure);
       const texts = queueFailureTexts(failure, 'error.notSaved.message');
       showAlert(i18n, { title: texts.title, message: texts.message });

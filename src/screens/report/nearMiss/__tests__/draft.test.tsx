@@ -48,8 +48,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The store of the app last opened. */
+let current: AppStore | undefined;
+
 async function open(setup: StoreSetup = {}): Promise<AppStore> {
   const store = makeStore({ ...setup, server: backEnd.server });
+  current = store;
   await renderApp(store, registry, 'nearMiss', { server: backEnd.server, directory: { search: jest.fn() } });
   await settle();
   return store;
@@ -126,6 +130,34 @@ describe('a report being written', () => {
     await reopen(store);
     expect(notice()).toBeNull();
     expect(shownStep()).toBe(0);
+  });
+});
+
+describe('queuing a restored report', () => {
+  async function queueRestored(saved: (key: string) => Promise<void>) {
+    const first = await open();
+    await writeDescription();
+    const store = await reopen(first, { saved });
+    await pressMain();
+    await pressMain();
+    await alerts(alertSpy).at(-1)!.press('Send');
+    return store;
+  }
+
+  it('lets the draft go in the same write as the report: a restart never finds both', async () => {
+    let draftsAtWrite: unknown[] | undefined;
+    const store = await queueRestored(async () => {
+      draftsAtWrite = current!.getState().drafts.drafts;
+    });
+    expect(draftsAtWrite).toEqual([]);
+    expect(store.getState().events.pending).toHaveLength(1);
+  });
+
+  it('puts the draft back when the report cannot be saved', async () => {
+    const store = await queueRestored(() => Promise.reject(new Error('disk full')));
+    expect(store.getState().events.pending).toEqual([]);
+    expect(store.getState().drafts.drafts.map((draft) => draft.key)).toEqual([draftKey('nearMiss')]);
+    expect(store.getState().drafts.drafts[0].values).toMatchObject({ report: 'Cable across the corridor' });
   });
 });
 

@@ -91,12 +91,17 @@ test(FULL, () =>
     await showHome(page);
     assert.equal(await caption(reportControl(page)), pendingCaption(0));
 
-    // Nothing was kept to come back after a reload.
+    // Nothing was queued to come back after a reload: what was written comes back as the form's draft only,
+    // kept while the user typed, before the storage filled.
     await context.setOffline(false);
     await openApp(page, origin);
     await showHome(page);
     await waitForIdle(reportControl(page), 0);
     assert.deepEqual(pendingTitles(await readSavedState(page)), []);
+    await page.getByTestId('tab-nearMiss').click(patience);
+    await page.getByTestId('near-miss-draft-notice').waitFor(patience);
+    await page.getByTestId('near-miss-draft-start-afresh').click(patience);
+    await page.getByTestId('near-miss-draft-notice').waitFor({ state: 'hidden', ...patience });
 
     // With room again, the same report queues.
     await context.setOffline(true);

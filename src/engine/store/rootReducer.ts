@@ -4,6 +4,7 @@ import { replaceSavedSlice } from './actions/savedState';
 import { actionPlansReducer } from './slices/actionPlans';
 import { chartsReducer } from './slices/charts';
 import { clockReducer } from './slices/clock';
+import { draftsReducer } from './slices/drafts';
 import { eventsReducer } from './slices/events';
 import { fieldsReducer } from './slices/fields';
 import { i18nReducer } from './slices/i18n';
@@ -21,6 +22,7 @@ const slicesReducer = combineReducers({
   fields: fieldsReducer,
   charts: chartsReducer,
   actionPlans: actionPlansReducer,
+  drafts: draftsReducer,
   savedState: savedStateReducer,
   startup: startupReducer,
   sync: syncReducer,

@@ -1,5 +1,6 @@
 import { savedActionPlansSlice } from './slices/actionPlans';
 import { savedChartsSlice } from './slices/charts';
+import { savedDraftsSlice } from './slices/drafts';
 import { savedEventsSlice } from './slices/events';
 import { savedFieldsSlice } from './slices/fields';
 import { savedSiteSlice } from './slices/site';
@@ -13,6 +14,7 @@ export const savedSlices = [
   savedFieldsSlice,
   savedChartsSlice,
   savedActionPlansSlice,
+  savedDraftsSlice,
 ];
 
 /**

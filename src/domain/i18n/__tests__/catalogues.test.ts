@@ -52,6 +52,7 @@ screens.actionPlans: title open closed pending lastActionPlans myActionPlans
 screens.actionPlans.refused: status reason drop dropConfirm unnamed
 screens.actionPlanDetail: title finalize confirmTitle confirmMessage
 screens.otherSiteClosures: title site
+screens.report.draft: restored startAfresh
 components.picker: displayDate displayTime today tomorrow minutes hours hoursminutes
 components.picturePicker: import change camera library delete permission.title permission.content
   permission.openSettings

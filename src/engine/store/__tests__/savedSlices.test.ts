@@ -6,6 +6,7 @@ import { staticFields } from '@/domain/fields/catalogue';
 
 import { updateActionPlans } from '@/engine/store/actions/actionPlans';
 import { updateCharts } from '@/engine/store/actions/charts';
+import { keepDraft } from '@/engine/store/actions/drafts';
 import { addPendingEvent } from '@/engine/store/actions/events';
 import { updateStaticFields } from '@/engine/store/actions/fields';
 import { updateLang, updateResourceBundle } from '@/engine/store/actions/i18n';
@@ -29,7 +30,7 @@ const sliceKeys = (storage: InstrumentedStorage) =>
   [...storage.entries.keys()].filter((key) => !key.includes('.')).sort();
 
 describe('the saved set', () => {
-  it('writes exactly six slices, each under its own name, and brings each back at the next start', async () => {
+  it('writes exactly seven slices, each under its own name, and brings each back at the next start', async () => {
     const storage = instrumentedStorage();
     const first = await open(storage);
     const { store } = first;
@@ -44,18 +45,34 @@ describe('the saved set', () => {
       ]),
     );
     store.dispatch(updateActionPlans([actionPlan(4)], lyon.site.id));
+    store.dispatch(
+      keepDraft({
+        key: 'nearMiss',
+        values: { title: 'Cable' },
+        step: 1,
+        switches: { showSafetyNets: false, showAlerts: false, numberOfMails: 0 },
+      }),
+    );
     store.dispatch(updateLang('fr'));
     store.dispatch(updateResourceBundle({ lang: 'fr', texts: { common: { ok: "D'accord" } } }));
     await first.persister.idle();
     first.stop();
     const before = store.getState();
 
-    expect(sliceKeys(storage)).toEqual(['actionPlans', 'charts', 'events', 'fields', 'site', 'user']);
+    expect(sliceKeys(storage)).toEqual([
+      'actionPlans',
+      'charts',
+      'drafts',
+      'events',
+      'fields',
+      'site',
+      'user',
+    ]);
 
     const { store: next, stop } = await open(storage);
     const after = next.getState();
     stop();
-    for (const key of ['user', 'site', 'events', 'fields', 'charts', 'actionPlans'] as const) {
+    for (const key of ['user', 'site', 'events', 'fields', 'charts', 'actionPlans', 'drafts'] as const) {
       expect([key, after[key]]).toEqual([key, before[key]]);
     }
     expect(after.i18n).toEqual(initialI18nState());

@@ -1,6 +1,6 @@
 /** The frame of a report form: header with its information button, overlay, step header, then the step. */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FormLoadingView } from '@/ui/controls/FormLoadingView';
 import { IconButton } from '@/ui/controls/IconButton';
@@ -10,6 +10,7 @@ import { Button } from '@/ui/kit/Button';
 import { KeyboardAwareScroll } from '@/ui/kit/keyboard/KeyboardAwareScroll';
 import { useI18n } from '@/ui/kit/language';
 import { ScreenFrame } from '@/ui/kit/ScreenFrame';
+import { colors, constants, fonts } from '@/ui/kit/theme';
 
 import { LAST_STEP } from './reportKind';
 import type { ReportForm } from './useReportForm';
@@ -58,6 +59,18 @@ export function ReportFormFrame({
           if (isPast) goToStep(target);
         }}
       />
+      {report.draftRestored ? (
+        <View style={styles.draft} testID={`${testID}-draft-notice`} accessibilityLiveRegion="polite">
+          <Text style={[fonts.regular, styles.draftText]}>{t('screens.report.draft.restored')}</Text>
+          <Button
+            testID={`${testID}-draft-start-afresh`}
+            light
+            label={t('screens.report.draft.startAfresh')}
+            disabled={submitting}
+            onPress={report.startAfresh}
+          />
+        </View>
+      ) : null}
       {text !== '' ? (
         <FormLoadingView
           state={text}
@@ -103,4 +116,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pageContent: { paddingBottom: 24 },
   buttons: { alignItems: 'center', marginTop: 16 },
+  draft: {
+    alignItems: 'center',
+    paddingHorizontal: constants.paddings.default,
+    paddingVertical: constants.paddings.small,
+    backgroundColor: colors.headerBackground,
+  },
+  draftText: { textAlign: 'center' },
 });

@@ -27,7 +27,7 @@ import { useBrowserBack } from '@/ui/kit/useBrowserBack';
 
 import { relabelledChoices } from './backEndChoices';
 import { firstInError } from './firstInError';
-import { choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';
+import { asksCriticality, choosePreliminaryCause, criticalityVisibleAtOpening } from './preliminaryCause';
 import {
   LAST_STEP,
   openingSwitches,
@@ -35,6 +35,7 @@ import {
   type NextReport,
   type ReportKind,
 } from './reportKind';
+import { useDraft } from './useDraft';
 import { useFieldLists } from './useFieldLists';
 import { useInformation } from './useInformation';
 import { sameDefault, useStartingValues } from './useStartingValues';
@@ -62,23 +63,32 @@ export function useReportForm<Kind extends EventRecord>(
 
   const starting = useStartingValues(kind, edited, afresh);
   const information = useInformation(kind);
-  const [step, setStep] = useState(0);
+  // A report left unfinished comes back as it was left: its values, step, switches and slots.
+  const draft = useDraft(kind.routes.report, edited);
+  const restored = draft.opened;
+  const [step, setStep] = useState(restored?.step ?? 0);
   const [opening] = useState(() => kind.switchesOf(edited));
-  const [showSafetyNets, setShowSafetyNets] = useState(opening.showSafetyNets);
-  const [showAlerts, setShowAlerts] = useState(opening.showAlerts);
-  const [numberOfMails, setNumberOfMails] = useState(opening.numberOfMails);
+  const [showSafetyNets, setShowSafetyNets] = useState(
+    restored?.switches.showSafetyNets ?? opening.showSafetyNets,
+  );
+  const [showAlerts, setShowAlerts] = useState(restored?.switches.showAlerts ?? opening.showAlerts);
+  const [numberOfMails, setNumberOfMails] = useState(
+    restored?.switches.numberOfMails ?? opening.numberOfMails,
+  );
   const [resolutionActionMandatory, setResolutionActionMandatory] = useState(
-    opening.resolutionActionMandatory,
+    restored ? restored.values.actionPlanOpened === true : opening.resolutionActionMandatory,
   );
   // Without the positive-cause rule the criticality and the potential risk are always asked for.
   const [criticalityVisible, setCriticalityVisible] = useState(
-    () => !kind.positiveCauseRule || criticalityVisibleAtOpening(edited),
+    () =>
+      !kind.positiveCauseRule ||
+      (restored ? asksCriticality(restored.values.preliminaryCause) : criticalityVisibleAtOpening(edited)),
   );
   const [observationIndex, setObservationIndex] = useState(1);
   const { text, fetchLists } = useFieldLists(i18n.lang, kind.listsPresent(fields));
 
   const form = useForm<ReportFormValues>({
-    defaultValues: starting.initialValues,
+    defaultValues: restored?.values ?? starting.initialValues,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     shouldFocusError: false,
@@ -99,8 +109,30 @@ export function useReportForm<Kind extends EventRecord>(
   useEffect(() => {
     if (started.current || text !== '') return;
     started.current = true;
-    reset(starting.initialValues);
-  }, [text, starting.initialValues, reset]);
+    reset(restored?.values ?? starting.initialValues);
+  }, [text, starting.initialValues, restored, reset]);
+
+  // The draft follows the form: each change of a value the user makes, and of the step, switches and slots
+  // once there is a draft. The persister writes it at most once an interval.
+  const shown = useRef({ step, switches: { showSafetyNets, showAlerts, numberOfMails } });
+  const { keep } = draft;
+  const { subscribe, getValues } = form;
+  useEffect(
+    () =>
+      subscribe({
+        formState: { values: true },
+        callback: ({ name, type }) => {
+          // A value the user typed or chose; past the first step, any value set (a recipient, a safety net).
+          const changed = type === 'change' || (name !== undefined && shown.current.step > 0);
+          keep(getValues(), shown.current.step, shown.current.switches, changed);
+        },
+      }),
+    [subscribe, getValues, keep],
+  );
+  useEffect(() => {
+    shown.current = { step, switches: { showSafetyNets, showAlerts, numberOfMails } };
+    keep(getValues(), step, shown.current.switches, false);
+  }, [getValues, keep, step, showSafetyNets, showAlerts, numberOfMails]);
 
   // A new default profit centre is also the one of the report under way while its first step is shown.
   const { defaultProfitCenter } = starting;
@@ -142,8 +174,10 @@ export function useReportForm<Kind extends EventRecord>(
   useBrowserBack(step, (steps) => goToStep(Math.max(0, step - steps)));
 
   const onPreliminaryCause = kind.positiveCauseRule
-    ? (cause: FieldOption) =>
-        setCriticalityVisible(choosePreliminaryCause(setValue, fields, cause, criticalityVisible))
+    ? (cause: FieldOption) => {
+        setCriticalityVisible(choosePreliminaryCause(setValue, fields, cause, criticalityVisible));
+        keep(getValues(), step, shown.current.switches, true);
+      }
     : undefined;
 
   const addRecipient = useCallback(
@@ -170,9 +204,11 @@ export function useReportForm<Kind extends EventRecord>(
       showAlert(i18n, { title: 'common.error', message: 'error.tryAgain' });
       return false;
     }
+    const putBack = draft.release();
     try {
       await dispatch(queueReport(record, edited));
     } catch (failure) {
+      putBack();
       logger.error('The report cannot be saved', failure);
       const texts = queueFailureTexts(failure, 'error.notSaved.message');
       showAlert(i18n, { title: texts.title, message: texts.message });
@@ -204,6 +240,22 @@ export function useReportForm<Kind extends EventRecord>(
     else navigation.navigateToTab('home');
   };
 
+  /**
+   * Gives up the draft brought back: the form is as it opens with none, a new report dated now or the edited
+   * one as it was queued.
+   */
+  const startAfresh = () => {
+    draft.drop();
+    reset(edited ? starting.initialValues : starting.renew());
+    goToStep(0, false);
+    const fresh = kind.switchesOf(edited);
+    setShowSafetyNets(fresh.showSafetyNets);
+    setShowAlerts(fresh.showAlerts);
+    setNumberOfMails(fresh.numberOfMails);
+    setResolutionActionMandatory(fresh.resolutionActionMandatory);
+    setCriticalityVisible(!kind.positiveCauseRule || criticalityVisibleAtOpening(edited));
+  };
+
   // The submission lasts while the confirmation is open, so the buttons stay disabled behind it, and then
   // until the report is on disk (or said not to be).
   const confirm = (values: ReportFormValues, choices: readonly ConfirmChoice[]) =>
@@ -217,7 +269,11 @@ export function useReportForm<Kind extends EventRecord>(
             text: label,
             onPress: () => {
               queue(values)
-                .then((queued) => queued && startNext(values, next))
+                .then((queued) => {
+                  if (!queued) return;
+                  draft.drop();
+                  startNext(values, next);
+                })
                 .catch((failure: unknown) => logger.error('The report cannot be queued', failure))
                 .finally(resolve);
             },
@@ -274,6 +330,8 @@ export function useReportForm<Kind extends EventRecord>(
     addRecipient,
     submit,
     submitting: form.formState.isSubmitting,
+    draftRestored: draft.noticeShown,
+    startAfresh,
   };
 }
 

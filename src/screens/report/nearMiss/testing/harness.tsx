@@ -20,6 +20,7 @@ import { fakeFetch, type Scripted } from '@/services/server/testing/fakeFetch';
 import type { ScreenNavigation, ScreenProps } from '@/engine/routes/routeTable';
 import { updateDynamicFields, updateStaticFields } from '@/engine/store/actions/fields';
 import { configureAppStore, type ThunkServices } from '@/engine/store/configureAppStore';
+import type { DraftsState } from '@/engine/store/slices/drafts';
 import { initialEventsState } from '@/engine/store/slices/events';
 import { initialSiteState } from '@/engine/store/slices/site';
 import { initialUserState } from '@/engine/store/slices/user';
@@ -89,6 +90,8 @@ export type StoreSetup = {
   withBackEndLists?: boolean;
   pending?: EventRecord[];
   editing?: EventRecord[];
+  /** The reports being written, as a former launch left them. */
+  drafts?: DraftsState;
   /** The perimeter; `null` for none. */
   site?: SiteInfo | null;
   /** How the phone keeps a slice on disk; at once by default. */
@@ -104,6 +107,7 @@ export function makeStore({
   withBackEndLists = true,
   pending = [],
   editing = [],
+  drafts,
   site = lyon,
   saved = () => Promise.resolve(),
   server,
@@ -119,6 +123,7 @@ export function makeStore({
       },
       site: { ...initialSiteState, siteInfo: site ?? undefined, defaultProfitCenter: unitP },
       events: { ...initialEventsState, pending, editing },
+      ...(drafts && { drafts }),
     },
     {
       saved,

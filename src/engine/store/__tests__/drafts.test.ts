@@ -50,8 +50,12 @@ describe('a draft on disk', () => {
 
     const next = await restoreStore({ storage, logger: logger(), flushWhenHidden: false });
     const state = next.store.getState();
+    // The photo stays on disk, the draft holding its key, read when the form shows it.
+    const [restored] = state.drafts.drafts;
+    expect(restored.values.picture).toBe(photoKeys[0]);
+    expect(await next.persister.photo(photoKeys[0])).toBe(photo);
     next.stop();
-    expect(state.drafts.drafts).toEqual([kept]);
+    expect(state.drafts.drafts).toEqual([{ ...kept, values: { ...kept.values, picture: photoKeys[0] } }]);
     expect(state.drafts.drafts[0].values.eventDate).toBeInstanceOf(Date);
     expect(state.events.pending).toEqual([]);
     expect(selectPendingCount(state, 'reports')).toBe(0);

@@ -192,10 +192,14 @@ test(TABS, () =>
 /** What is on screen and visible: the forms of the report tabs stay mounted under the pushed screens. */
 const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 
-/** From the home, through the history and the report's detail, into its form at the first step. */
+/**
+ * From the home, through the history and the report's detail, into its form at the first step. The history
+ * lists the report whether it waits in the queue or another tab has it open (the move may have reached this
+ * tab or not yet).
+ */
 async function openQueuedReport(page: Page): Promise<void> {
   await showHome(page);
-  await reportControl(page).getByText(pendingCaption(1), { exact: true }).click(patience);
+  await page.getByRole('button', { name: 'See history' }).click(patience);
   await page.getByTestId('history-row-0').click(patience);
   await visible(page, 'event-edit').click(patience);
   await visible(page, 'near-miss-step-0').waitFor(patience);

@@ -1,6 +1,7 @@
 /**
  * Every screen a user meets, checked by axe-core as it is shown: from the login screen through the site
- * selection, the home screen, each step of the three report forms with their explanation and an options list,
+ * selection, the home screen, each step of the three report forms with their explanation and an options list
+ * (and a step refused with its fields in error),
  * the directory, the history and a report's detail, the action plans and a plan's detail, to the account.
  * A screen fails on any critical or serious violation; every violation found is printed with its screen.
  */
@@ -132,6 +133,13 @@ describe('accessibility of every screen', () => {
       await page.getByTestId('information-overlay').waitFor({ state: 'hidden', ...patience });
       await page.getByTestId(`${of.testID}-step-0`).waitFor(patience);
     });
+
+    if (of.tab === 'nearMiss')
+      // Next pressed with the step empty: every field asked for shows its error, in red.
+      screen(`${of.tab}: step 1 refused`, async () => {
+        await page.getByTestId(`${of.testID}-main`).click(patience);
+        await form(of).locator('[aria-invalid="true"]').first().waitFor(patience);
+      });
 
     if (of.tab === 'nearMiss')
       screen(`${of.tab}: options list`, async () => {

@@ -35,8 +35,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
 
   /**
    * The page an animated move is on its way to. A rest told meanwhile at another page is the move passing
-   * it (or an earlier scroll's end told late), not the user choosing it: it is not taken. A touch, a wheel
-   * or a key on the pager gives the pager back to the user.
+   * it (or an earlier scroll's end told late), not the user choosing it: it is not taken. A touch or a
+   * wheel on the pager gives the pager back to the user.
    */
   const movingTo = useRef<number | undefined>(undefined);
 
@@ -86,7 +86,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     const userMoves = () => {
       movingTo.current = undefined;
     };
-    const inputs = ['pointerdown', 'wheel', 'keydown'] as const;
+    // Not the keys: Tab moving the focus onto the page a move goes to scrolls it too, and is no swipe.
+    const inputs = ['pointerdown', 'wheel'] as const;
     inputs.forEach((input) => node.addEventListener(input, userMoves, { passive: true }));
     if (tellsScrollEnd) node.addEventListener('scrollend', ended);
     return () => {

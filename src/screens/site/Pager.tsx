@@ -54,6 +54,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     willShow: (index) => {
       page.current = index;
       setShown(index);
+      // The move is on its way from now: the end of one before it, told late, is no choice of the user's.
+      movingTo.current = index;
+      clearTimeout(rest.current);
     },
   }));
 

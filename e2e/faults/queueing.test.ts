@@ -65,12 +65,18 @@ test(FULL, () =>
     await context.setOffline(true);
     const title = 'Loose cable, phone full';
     await fillNearMiss(page, title, true);
-    // Closing the explanation is written within the interval of ordinary changes; a form filled faster than
-    // that would leave it unwritten, and the explanation would open again after the reload below.
+    // Closing the explanation and the draft are written within the interval of ordinary changes; a form
+    // filled faster than that would leave them unwritten when the storage fills, and after the reload below
+    // the explanation would open again and no draft come back.
     await savedStateWhen(
       page,
-      'the explanation marked seen',
-      (s) => s.slice<{ tutorials: { nearMiss: boolean } }>('user')?.tutorials.nearMiss === true,
+      'the explanation marked seen and the draft kept',
+      (s) =>
+        s.slice<{ tutorials: { nearMiss: boolean } }>('user')?.tutorials.nearMiss === true &&
+        (s
+          .slice<{ drafts: { values: { title?: string } }[] }>('drafts')
+          ?.drafts.some((draft) => draft.values.title === title) ??
+          false),
     );
 
     // The storage engine refuses every write from here, as a browser does once the origin's quota is used up.
